@@ -1,0 +1,9 @@
+import { registry } from '../utils/registry/controller_registry';
+import type { Binding } from './binding';
+import { BlockedUsersController } from '../screens/blocked_users/controllers/blocked_users_controller';
+
+export const BlockedUsersBinding: Binding = {
+  dependencies() {
+    registry.lazyPut(BlockedUsersController, () => new BlockedUsersController());
+  },
+};

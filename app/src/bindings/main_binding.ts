@@ -1,0 +1,15 @@
+import { registry } from '../utils/registry/controller_registry';
+import type { Binding } from './binding';
+import { HomeController } from '../screens/home/controllers/home_controller';
+import { ForumChatController } from '../screens/chat_v2/controllers/forum_chat_controller';
+import { MainController } from '../screens/main/controllers/main_controller';
+import { ProfileSettingsController } from '../screens/profile_settings/controllers/profile_settings_controller';
+
+export const MainBinding: Binding = {
+  dependencies() {
+    registry.put(HomeController, new HomeController());
+    registry.put(ForumChatController, new ForumChatController());
+    registry.lazyPut(MainController, () => new MainController());
+    registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController());
+  },
+};

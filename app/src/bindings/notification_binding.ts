@@ -1,0 +1,9 @@
+import { registry } from '../utils/registry/controller_registry';
+import type { Binding } from './binding';
+import { NotificationsController } from '../screens/notifications/controllers/notifications_controller';
+
+export const NotificationBinding: Binding = {
+  dependencies() {
+    registry.lazyPut(NotificationsController, () => new NotificationsController());
+  },
+};

@@ -1,0 +1,9 @@
+import { registry } from '../utils/registry/controller_registry';
+import type { Binding } from './binding';
+import { ReportController } from '../screens/report/controllers/report_controller';
+
+export const ReportBinding: Binding = {
+  dependencies() {
+    registry.lazyPut(ReportController, () => new ReportController());
+  },
+};

@@ -1,0 +1,32 @@
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './utils/themes/theme';
+import { MyApp } from './my_app';
+import { currentPlatformFirebaseOptions } from './firebase_options';
+import { pushPlatform } from './utils/platform/push_platform';
+import { firebaseMessagingBackgroundHandler, setupNotifications } from './utils/firebase/notification';
+import { StorageService } from './utils/storage/storage';
+import { TranslationService } from './utils/translations/translation_service';
+import { logger } from './utils/logger';
+
+/** Start-up: platform, push, notifications, storage, language, then the window. */
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  await pushPlatform.get().initialize(currentPlatformFirebaseOptions());
+  pushPlatform.get().registerBackgroundHandler(firebaseMessagingBackgroundHandler);
+  await setupNotifications();
+  await StorageService.instance.open();
+  const language = StorageService.instance.read('lang');
+  TranslationService.setInitialLocale(typeof language === 'string' ? language : undefined);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no root element');
+  createRoot(root).render(<MyApp />);
+}
+
+main().catch((error: unknown) => {
+  logger.error(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+});

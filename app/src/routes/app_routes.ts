@@ -1,0 +1,78 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { Binding } from '../bindings/binding';
+import { SignUpBinding } from '../bindings/sign_up_binding';
+import { IntroBinding } from '../bindings/intro_binding';
+import { MainBinding } from '../bindings/main_binding';
+import { ProfileSettingsBinding } from '../bindings/profile_settings_binding';
+import { EditForumsBinding } from '../bindings/edit_forums_binding';
+import { ReportBinding } from '../bindings/report_binding';
+import { NotificationBinding } from '../bindings/notification_binding';
+import { SavedBinding } from '../bindings/saved_binding';
+import { UsersProfileBinding } from '../bindings/users_profile_binding';
+import { ChatV2V1Binding } from '../bindings/chat_v2_v1_binding';
+import { BlockedUsersBinding } from '../bindings/blocked_users_binding';
+import { AuthMiddleware } from '../middleware/auth_middleware';
+import SplashView from '../screens/splash/splash_view';
+import SignInView from '../screens/sign_in/sign_in_view';
+
+export type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+
+export interface AppRoute {
+  name: string;
+  screen: Screen;
+  binding?: Binding;
+  guards?: AuthMiddleware[];
+  /** A new instance of the screen each time the route is entered. */
+  freshInstance?: boolean;
+}
+
+// Screens after sign-in load on demand, so the first screen carries only what it shows.
+const SignUpView = lazy(() => import('../screens/sign_up/sign_up_view'));
+const TOSView = lazy(() => import('../screens/sign_up/tos_view'));
+const SelectForumsView = lazy(() => import('../screens/intro/select_forums_view'));
+const MainScreenView = lazy(() => import('../screens/main/main_screen_view'));
+const ProfileView = lazy(() => import('../screens/profile/profile_view'));
+const ProfileSettingsView = lazy(() => import('../screens/profile_settings/profile_settings_view'));
+const FeedBackView = lazy(() => import('../screens/profile_settings/feedback_view'));
+const EditForumsView = lazy(() => import('../screens/edit_forums/edit_forums_view'));
+const NeedHelpView = lazy(() => import('../screens/need_help/need_help_view'));
+const ReportView = lazy(() => import('../screens/report/report_view'));
+const NotificationsView = lazy(() => import('../screens/notifications/notifications_view'));
+const SavedView = lazy(() => import('../screens/saved/saved_view'));
+const UsersProfileView = lazy(() => import('../screens/users_profile/users_profile_view'));
+const ChatV2V1View = lazy(() => import('../screens/chat_v2_v1/chat_v2_v1_view'));
+const BlockedUsersView = lazy(() => import('../screens/blocked_users/blocked_users_view'));
+
+function buildRoutes(): AppRoute[] {
+  // Building the guard creates the session controller before any route exists.
+  const guard = new AuthMiddleware();
+  return [
+    { name: '/', screen: SplashView, guards: [guard] },
+    { name: '/signIn', screen: SignInView },
+    { name: '/signUp', screen: SignUpView, binding: SignUpBinding },
+    { name: '/tos', screen: TOSView },
+    { name: '/selectForums', screen: SelectForumsView, binding: IntroBinding },
+    { name: '/main', screen: MainScreenView, binding: MainBinding },
+    { name: '/profile', screen: ProfileView, binding: ProfileSettingsBinding },
+    { name: '/profileSettings', screen: ProfileSettingsView, binding: ProfileSettingsBinding },
+    { name: '/FeedBack', screen: FeedBackView, freshInstance: true },
+    { name: '/editForums', screen: EditForumsView, binding: EditForumsBinding },
+    { name: '/needHelp', screen: NeedHelpView },
+    { name: '/report', screen: ReportView, binding: ReportBinding },
+    { name: '/notification', screen: NotificationsView, binding: NotificationBinding },
+    { name: '/saved', screen: SavedView, binding: SavedBinding },
+    { name: '/usersProfile', screen: UsersProfileView, binding: UsersProfileBinding },
+    { name: '/chatV2V1View', screen: ChatV2V1View, binding: ChatV2V1Binding },
+    { name: '/blockedUsersView', screen: BlockedUsersView, binding: BlockedUsersBinding },
+  ];
+}
+
+let routes: AppRoute[] | undefined;
+
+export const AppRoutes = {
+  /** The route table, built at its first use. */
+  get routes(): AppRoute[] {
+    routes ??= buildRoutes();
+    return routes;
+  },
+};

@@ -1,0 +1,6 @@
+/** The controller of this screen; its behaviour arrives with the screen. */
+export class SavedController {
+  onInit(): void {}
+
+  onClose(): void {}
+}

@@ -1,0 +1,192 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { User } from '../../../models/user';
+import { Api } from '../../../utils/network/api_service';
+import { HttpService } from '../../../utils/network/http_service';
+import { RequestHandler } from '../../../utils/network/request_handler';
+import { setSessionToken } from '../../../utils/network/session_token';
+import { Navigator } from '../../../utils/navigation/navigator';
+import { pushPlatform } from '../../../utils/platform/push_platform';
+import { StorageService } from '../../../utils/storage/storage';
+import { changeLanguageItem, languageItems, selectedLanguageFromStore, tr } from '../../../utils/translations/translation_service';
+import { FormHandle, TextInputModel } from '../../../utils/ui/form';
+import type { ScreenContext } from '../../../utils/ui/screen_context';
+import { logger } from '../../../utils/logger';
+
+/**
+ * The session: who is signed in, the ids they blocked, the device's push token, and the state of
+ * the sign-in form. Lives for the whole run.
+ */
+export class AuthController {
+  httpService = new HttpService();
+  readonly storageService = StorageService.instance;
+  readonly formKey = new FormHandle();
+  readonly usernameController = new TextInputModel();
+  readonly passwordController = new TextInputModel();
+  currentUser: User | undefined = undefined;
+  googleGender: number | undefined = undefined;
+  googleBirthday: Date | undefined = undefined;
+  selectedLanguage: string = languageItems[0];
+  readonly languages: readonly string[] = languageItems;
+  blockedIds: number[] = [];
+  firebaseToken = '';
+  isLoading = false;
+  rememberMe = true;
+  showPassword = false;
+
+  constructor() {
+    makeObservable(this, {
+      currentUser: observable.ref,
+      selectedLanguage: observable,
+      blockedIds: observable.ref,
+      isLoading: observable,
+      rememberMe: observable,
+      showPassword: observable,
+      setLoading: action,
+      setRememberMe: action,
+      setHidePassword: action,
+      installSession: action,
+    });
+  }
+
+  onInit(): void {
+    void this.getFirebaseToken();
+    runInAction(() => {
+      this.selectedLanguage = selectedLanguageFromStore();
+    });
+  }
+
+  async getFirebaseToken(): Promise<void> {
+    try {
+      const push = pushPlatform.get();
+      const status = await push.requestPermission();
+      logger.info(`PERMISIONSSSSS ${status}`);
+      if (status !== 'granted') return;
+      const token = await push.getToken();
+      if (token) this.firebaseToken = token;
+    } catch (error) {
+      logger.warn(`Push token unavailable: ${describe(error)}`);
+    }
+  }
+
+  /** Signs in with the remembered credentials when remember-me is on; says whether signed in. */
+  async autoSignIn(): Promise<boolean> {
+    const username = asText(this.storageService.read('username'));
+    const password = asText(this.storageService.read('password'));
+    const rememberMe = this.storageService.read('rememberMe') === true;
+    if (rememberMe) {
+      await this.signInRequest(undefined, username, password);
+    } else if (username !== '') {
+      this.usernameController.setText(username);
+    }
+    return this.currentUser !== undefined;
+  }
+
+  async signIn(context: ScreenContext): Promise<void> {
+    if (!this.formKey.validate()) return;
+    this.setLoading();
+    const username = this.usernameController.text;
+    const password = this.passwordController.text;
+    try {
+      await this.signInRequest(context, username, password);
+    } finally {
+      this.setLoading();
+    }
+    const user = this.currentUser;
+    if (user === undefined) return;
+    this.storageService.write('username', username);
+    this.storageService.write('password', password);
+    this.storageService.write('rememberMe', this.rememberMe);
+    if (user.id !== 0) Navigator.offAll('/main');
+  }
+
+  async signInRequest(context: ScreenContext | undefined, userName: string, password: string): Promise<void> {
+    if (context) (document?.activeElement as HTMLElement | null)?.blur?.();
+    const response = await this.httpService.post(context, Api.signIn, {
+      Username: userName,
+      Password: password,
+      Token: this.firebaseToken,
+    });
+    if (response.statusCode === 200) {
+      let user: User;
+      try {
+        user = User.fromJson(JSON.parse(response.body));
+      } catch (error) {
+        logger.warn(`Sign-in answer unreadable: ${describe(error)}`);
+        if (context?.isShown) RequestHandler.errorRequest(context);
+        return;
+      }
+      this.installSession(user);
+      void this.getBlockedUsers();
+    } else if (response.statusCode === 401 || response.statusCode === 404) {
+      if (context?.isShown) RequestHandler.errorRequest(context, tr('WrongUsernameOrPassword'));
+    } else if (context?.isShown) {
+      RequestHandler.errorRequest(context);
+    }
+  }
+
+  /** Makes `user` the signed-in user and its token the session token. */
+  installSession(user: User): void {
+    this.currentUser = user;
+    setSessionToken(`Bearer ${user.accessToken ?? ''}`);
+    this.httpService = new HttpService();
+  }
+
+  async signOut(): Promise<void> {
+    runInAction(() => {
+      this.currentUser = undefined;
+    });
+    await this.storageService.clear();
+    this.usernameController.clear();
+    this.passwordController.clear();
+    Navigator.offAll('/signIn');
+    runInAction(() => {
+      this.isLoading = false;
+    });
+  }
+
+  async getBlockedUsers(): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    const response = await this.httpService.get(`${Api.getBlockedUser}/${user.id}`);
+    if (response.statusCode !== 200) return;
+    try {
+      const ids: unknown = JSON.parse(response.body);
+      if (Array.isArray(ids) && ids.every((id) => Number.isInteger(id))) {
+        runInAction(() => {
+          this.blockedIds = ids as number[];
+        });
+      }
+    } catch {
+      // an unreadable answer keeps the ids we had
+    }
+  }
+
+  async changeLanguage(item: string): Promise<void> {
+    await changeLanguageItem(this, item);
+  }
+
+  /** Google sign-in arrives with the sign-up work; until then it says so. */
+  async signInWithGoogle(context?: ScreenContext): Promise<void> {
+    if (context?.isShown) RequestHandler.errorRequest(context, 'Google sign-in is not configured');
+  }
+
+  setLoading(): void {
+    this.isLoading = !this.isLoading;
+  }
+
+  setRememberMe(): void {
+    this.rememberMe = !this.rememberMe;
+  }
+
+  setHidePassword(): void {
+    this.showPassword = !this.showPassword;
+  }
+}
+
+function asText(value: string | boolean | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
