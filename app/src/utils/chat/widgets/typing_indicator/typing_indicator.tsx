@@ -1,0 +1,91 @@
+import type { CSSProperties } from 'react';
+import { useAnimationFrames, useAnimationValue } from './animation_controller';
+import { type TypingAnimations, useTypingAnimations } from './typing_animations';
+
+// Interim look until the bubble configuration lands in the model.
+interface ChatBubbleLook {
+  color?: string;
+  borderRadius?: string;
+}
+
+export interface TypingIndicatorProps {
+  showIndicator: boolean;
+  chatBubbleConfig?: ChatBubbleLook;
+}
+
+const dotFrom = [0x93, 0x94, 0x97];
+const dotTo = [0xad, 0xac, 0xb0];
+
+function dotColour(flash: number): string {
+  const k = Math.sin(Math.PI * flash);
+  const [r, g, b] = dotFrom.map((from, i) => Math.round(from + (dotTo[i] - from) * k));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+// Three dots bouncing and flashing in turn, the leftmost driven by the last dot controller.
+function TypingDots({ animations }: { animations: TypingAnimations }) {
+  useAnimationFrames(animations.dotDrivers);
+  return (
+    <div style={{ display: 'flex', padding: '10px 0' }}>
+      {[0, 1, 2].map((position) => (
+        <span
+          key={position}
+          data-testid="typing-dot"
+          style={{
+            width: 10,
+            height: 10,
+            margin: '0 4px',
+            borderRadius: '50%',
+            background: dotColour(animations.flash(position)),
+            transform: `translateY(${animations.dotOffset(2 - position)}px)`,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+// The space that opens under the newest message while someone types, with a bubble of dots growing
+// out beside a picture. Collapsed, it takes no height and runs no animation.
+export function TypingIndicator({ showIndicator, chatBubbleConfig }: TypingIndicatorProps) {
+  const animations = useTypingAnimations(showIndicator);
+  useAnimationValue(animations.appearance);
+  const bubble: CSSProperties = {
+    background: chatBubbleConfig?.color ?? '#9E9E9E',
+    borderRadius: chatBubbleConfig?.borderRadius ?? 18,
+    padding: '0 12px 12px',
+    margin: '0 6px 2px 5px',
+  };
+  return (
+    <div
+      data-testid="typing-indicator"
+      style={{ position: 'relative', height: animations.indicatorSpace, overflow: 'hidden' }}
+    >
+      <div
+        data-testid="typing-bubble"
+        style={{
+          position: 'absolute',
+          left: 5,
+          bottom: 12,
+          display: 'flex',
+          alignItems: 'flex-end',
+          transform: `scale(${animations.largeBubbleScale})`,
+          transformOrigin: 'left center',
+        }}
+      >
+        <TypingAvatar />
+        <div style={bubble}>
+          <TypingDots animations={animations} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function TypingAvatar() {
+  return (
+    <span
+      style={{ width: 32, height: 32, margin: '0 4px 0 6px', borderRadius: '50%', background: '#E0E0E0' }}
+    />
+  );
+}
