@@ -1,0 +1,107 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { ChatUser } from './chat_user';
+import type { MessageStatus, ShowReceiptsIn } from './enums';
+import type { Message } from './message';
+
+/** The chat view's feature switches. */
+export interface FeatureActiveConfig {
+  /** Swiping a bubble sideways starts a reply to it. */
+  swipeToReply: boolean;
+  /** A long press opens the reaction popup over the bubble. */
+  reactionPopup: boolean;
+  /** A long press opens the bar with "Reply" and "Delete". */
+  replyPopup: boolean;
+  /** A double tap on a bubble reacts with a heart. */
+  doubleTapToLike: boolean;
+  /** The author's picture stands beside other users' messages. */
+  othersAvatars: boolean;
+  /** The user's picture stands beside the user's own messages. */
+  ownAvatars: boolean;
+  /** A horizontal drag over the list slides the bubbles aside and shows their times. */
+  dragToShowTimes: boolean;
+  /** A day header stands above each day's first message. */
+  daySeparators: boolean;
+  /** Reaching the oldest end asks for older messages. */
+  loadOlderMessages: boolean;
+  /** A receipt stands beside the user's own messages. */
+  receipts: boolean;
+}
+
+/** The switches the forum chat screens use. */
+export const forumFeatureActiveConfig: FeatureActiveConfig = Object.freeze({
+  swipeToReply: true,
+  reactionPopup: false,
+  replyPopup: true,
+  doubleTapToLike: false,
+  othersAvatars: true,
+  ownAvatars: false,
+  dragToShowTimes: true,
+  daySeparators: true,
+  loadOlderMessages: true,
+  receipts: true,
+});
+
+/** Radii of the four corners, in units. */
+export interface CornerRadii {
+  topLeft: number;
+  topRight: number;
+  bottomRight: number;
+  bottomLeft: number;
+}
+
+export function circularRadii(radius: number): CornerRadii {
+  return { topLeft: radius, topRight: radius, bottomRight: radius, bottomLeft: radius };
+}
+
+export function cornerRadiiCss(radii: CornerRadii): string {
+  return `${radii.topLeft}px ${radii.topRight}px ${radii.bottomRight}px ${radii.bottomLeft}px`;
+}
+
+export interface ReceiptsWidgetConfig {
+  /** What to show as the receipt of a status; without it, the send-status icon. */
+  receiptBuilder?: (status: MessageStatus) => ReactNode;
+  /** Beside every own message, or only beside the newest one (the default). */
+  showReceiptsIn?: ShowReceiptsIn;
+}
+
+/** The look of one side's bubbles. Colours are CSS colours. */
+export interface ChatBubble {
+  color?: string;
+  borderRadius?: CornerRadii;
+  /** Read from the outgoing bubble only. */
+  receiptsConfig?: ReceiptsWidgetConfig;
+}
+
+export interface ChatBubbleConfiguration {
+  incomingBubble?: ChatBubble;
+  outgoingBubble?: ChatBubble;
+}
+
+export interface ProfileCircleConfiguration {
+  onAvatarTap?: (user: ChatUser) => void;
+}
+
+/** Run after the component's own handling of the long-press bar's entries. */
+export interface ReplyPopupConfiguration {
+  onReplyTap?: (message: Message) => void;
+  onDeleteTap?: (message: Message) => void;
+}
+
+export interface TextFieldConfiguration {
+  hintText?: string;
+  textStyle?: CSSProperties;
+  /** Quiet time, in milliseconds, after which the typing status turns to typed (1 s unless told). */
+  typingStatusDelay?: number;
+}
+
+export interface SendMessageConfiguration {
+  textFieldConfig?: TextFieldConfiguration;
+}
+
+export interface ChatBackgroundConfiguration {
+  /** Background of the chat and of the strip under the compose bar. */
+  backgroundColor?: string;
+}
+
+export const defaultChatBackgroundColor = '#FAFAFA';
+export const defaultTypingStatusDelayMs = 1000;

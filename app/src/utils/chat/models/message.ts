@@ -1,0 +1,70 @@
+import { makeObservable, observable } from 'mobx';
+import { MessageStatus, MessageType } from './enums';
+import { Reaction } from './reaction';
+import { ReplyMessage } from './reply_message';
+
+export interface MessageInit {
+  id: string;
+  /** The text, or the picture's address for a picture message. */
+  message: string;
+  createdAt: Date;
+  /** Id of the author (a `ChatUser` id). */
+  sendBy: string;
+  isDeleted?: boolean;
+  messageType?: MessageType;
+  reaction?: Reaction;
+  replyMessage?: ReplyMessage;
+}
+
+// Every Message object gets its own sequence number: it keys the message's bubble, so a replaced
+// object gets a new bubble, and it gives the list stable places to cut its render segments.
+let nextSequence = 1;
+
+/** One chat message as the chat component knows it. */
+export class Message {
+  readonly id: string;
+  /** Identifies this object's bubble in the list; new for every Message object. */
+  readonly viewKey: string;
+  /** Creation order of this object, used to segment long lists. */
+  readonly sequence: number;
+  readonly message: string;
+  readonly createdAt: Date;
+  readonly sendBy: string;
+  readonly replyMessage: ReplyMessage;
+  readonly reaction: Reaction;
+  readonly messageType: MessageType;
+  /** Send status; observable so that receipts follow it. */
+  status: MessageStatus = MessageStatus.pending;
+  /** Length of a voice message in milliseconds, set once the player knows it. */
+  voiceMessageDuration: number | undefined = undefined;
+  readonly isDeleted: boolean;
+
+  constructor(init: MessageInit) {
+    this.id = init.id;
+    this.sequence = nextSequence++;
+    this.viewKey = `m${this.sequence}`;
+    this.message = init.message;
+    this.createdAt = init.createdAt;
+    this.sendBy = init.sendBy;
+    this.replyMessage = init.replyMessage ?? ReplyMessage.empty;
+    this.reaction = init.reaction ?? new Reaction();
+    this.messageType = init.messageType ?? MessageType.text;
+    this.isDeleted = init.isDeleted ?? false;
+    makeObservable(this, { status: observable });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      message: this.message,
+      createdAt: this.createdAt,
+      sendBy: this.sendBy,
+      isDeleted: this.isDeleted,
+      reply_message: this.replyMessage.toJson(),
+      reaction: this.reaction.toJson(),
+      message_type: this.messageType,
+      voice_message_duration: this.voiceMessageDuration ?? null,
+      status: this.status,
+    };
+  }
+}

@@ -1,0 +1,6 @@
+// The chat component's developer log. It records ids and addresses only, never message texts.
+export const chatLog = {
+  warn(message: string): void {
+    console.warn(`[chat] ${message}`);
+  },
+};

@@ -1,0 +1,63 @@
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
+
+/** How long a finger must rest before a press counts as a long press. */
+export const longPressDelayMs = 500;
+/** How far a finger may wander before a press turns into a drag. */
+export const touchSlop = 18;
+
+export interface PressPoint {
+  /** Screen (viewport) position of the press. */
+  x: number;
+  y: number;
+}
+
+export interface LongPressHandlers {
+  onPointerDown: (event: ReactPointerEvent) => void;
+  onPointerMove: (event: ReactPointerEvent) => void;
+  onPointerUp: () => void;
+  onPointerCancel: () => void;
+  onContextMenu: (event: { preventDefault(): void }) => void;
+}
+
+/**
+ * Calls `onLongPressStart` once a primary pointer has rested for 500 ms without moving more than
+ * the touch slop. Without a callback the handlers do nothing, so the element stays inert.
+ */
+export function useLongPress(onLongPressStart: ((point: PressPoint) => void) | undefined): LongPressHandlers {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
+  const callback = useRef(onLongPressStart);
+  useEffect(() => {
+    callback.current = onLongPressStart;
+  });
+  useEffect(() => () => cancel(press), []);
+
+  return {
+    onPointerDown(event) {
+      cancel(press);
+      if (!callback.current || !event.isPrimary || event.button > 0) return;
+      const x = event.clientX;
+      const y = event.clientY;
+      const timer = setTimeout(() => {
+        press.current = undefined;
+        callback.current?.({ x, y });
+      }, longPressDelayMs);
+      press.current = { timer, x, y };
+    },
+    onPointerMove(event) {
+      const current = press.current;
+      if (current && Math.hypot(event.clientX - current.x, event.clientY - current.y) > touchSlop)
+        cancel(press);
+    },
+    onPointerUp: () => cancel(press),
+    onPointerCancel: () => cancel(press),
+    // The browser's own long-press menu would cover ours.
+    onContextMenu(event) {
+      if (callback.current) event.preventDefault();
+    },
+  };
+}
+
+function cancel(press: { current: { timer: ReturnType<typeof setTimeout> } | undefined }): void {
+  if (press.current) clearTimeout(press.current.timer);
+  press.current = undefined;
+}
