@@ -1,0 +1,172 @@
+import type { ReactNode } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import type { ScreenContext } from './screen_context';
+
+// What the user is told about outcomes: snackbars, the floating card and the confirmation
+// dialog. This module holds the observable state and the timing; <PopUpsHost /> (popups_host.tsx)
+// renders it, so the logic runs and is testable without a DOM.
+
+/** How long a snackbar stays, as the platform's standard snackbar. */
+export const snackbarDurationMs = 4000;
+/** The floating card slides in over 1 s, stays 3 s and slides out over 1 s. */
+export const floatingCardSlideMs = 1000;
+export const floatingCardStayMs = 3000;
+const floatingCardTotalMs = 2 * floatingCardSlideMs + floatingCardStayMs;
+/** Only the most recent snackbars are kept in the log, so a long session does not grow it forever. */
+const snackbarLogLimit = 100;
+
+export interface Snackbar {
+  readonly id: number;
+  /** CSS colour of the background; the text is always white. */
+  readonly colour: string;
+  readonly text: string;
+}
+
+export interface FloatingCard {
+  readonly id: number;
+  /** Translation keys, or texts already translated (shown unchanged). */
+  readonly title: string;
+  readonly message: string;
+}
+
+export interface ConfirmationDialog {
+  readonly id: number;
+  readonly header: ReactNode;
+  readonly title: string;
+  readonly message: string;
+}
+
+interface PendingDialog extends ConfirmationDialog {
+  readonly resolve: (result: boolean | undefined) => void;
+}
+
+class PopUpsState {
+  /** The snackbar on screen, if any. */
+  currentSnackbar: Snackbar | undefined = undefined;
+  /** Snackbars waiting for the current one to go, oldest first. */
+  pendingSnackbars: Snackbar[] = [];
+  /** Every snackbar accepted for showing, oldest first (the last hundred). */
+  snackbarLog: Snackbar[] = [];
+  currentFloatingCard: FloatingCard | undefined = undefined;
+  pendingFloatingCards: FloatingCard[] = [];
+  currentDialog: ConfirmationDialog | undefined = undefined;
+
+  private nextId = 1;
+  private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
+  private floatingTimer: ReturnType<typeof setTimeout> | undefined;
+  private dialogs: PendingDialog[] = [];
+
+  constructor() {
+    makeObservable<PopUpsState, 'promoteSnackbar' | 'promoteFloatingCard' | 'promoteDialog'>(this, {
+      currentSnackbar: observable.ref,
+      pendingSnackbars: observable.shallow,
+      snackbarLog: observable.shallow,
+      currentFloatingCard: observable.ref,
+      pendingFloatingCards: observable.shallow,
+      currentDialog: observable.ref,
+      showSnackBar: action,
+      dismissSnackbar: action,
+      showSnackBarNew: action,
+      dismissFloatingCard: action,
+      answerDialog: action,
+      reset: action,
+      promoteSnackbar: action,
+      promoteFloatingCard: action,
+      promoteDialog: action,
+    });
+  }
+
+  /**
+   * Shows `text` in white on `colour` at the bottom of the screen for 4 s, after any snackbar
+   * already shown. Nothing is shown when the screen of `context` is no longer in view.
+   */
+  showSnackBar(context: ScreenContext | undefined, colour: string, text: string): void {
+    if (!context?.isShown) return;
+    const snackbar: Snackbar = { id: this.nextId++, colour, text };
+    this.snackbarLog.push(snackbar);
+    if (this.snackbarLog.length > snackbarLogLimit) this.snackbarLog.shift();
+    this.pendingSnackbars.push(snackbar);
+    if (!this.currentSnackbar) this.promoteSnackbar();
+  }
+
+  /** Removes the shown snackbar early (the user swiped it away) and lets the next one in. */
+  dismissSnackbar(): void {
+    clearTimeout(this.snackbarTimer);
+    this.snackbarTimer = undefined;
+    this.currentSnackbar = undefined;
+    this.promoteSnackbar();
+  }
+
+  /** The floating green card with a title over a message, independent of any screen. */
+  showSnackBarNew(title: string, message: string): void {
+    this.pendingFloatingCards.push({ id: this.nextId++, title, message });
+    if (!this.currentFloatingCard) this.promoteFloatingCard();
+  }
+
+  dismissFloatingCard(): void {
+    clearTimeout(this.floatingTimer);
+    this.floatingTimer = undefined;
+    this.currentFloatingCard = undefined;
+    this.promoteFloatingCard();
+  }
+
+  /**
+   * Opens the confirmation dialog (after any dialog already open) and resolves with true for
+   * "yes", false for "cancel", and undefined when it is dismissed any other way.
+   */
+  askDialog(header: ReactNode, title: string, message: string): Promise<boolean | undefined> {
+    return new Promise((resolve) => {
+      this.dialogs.push({ id: this.nextId++, header, title, message, resolve });
+      if (!this.currentDialog) this.promoteDialog();
+    });
+  }
+
+  /** Closes the open dialog with `result`; later answers for the same dialog are ignored. */
+  answerDialog(result: boolean | undefined, dialogId = this.currentDialog?.id): void {
+    const open = this.dialogs[0];
+    if (!open || open.id !== dialogId) return;
+    this.dialogs.shift();
+    this.currentDialog = undefined;
+    open.resolve(result);
+    this.promoteDialog();
+  }
+
+  /** Drops everything shown or waiting; open dialogs resolve with no result. */
+  reset(): void {
+    clearTimeout(this.snackbarTimer);
+    clearTimeout(this.floatingTimer);
+    this.snackbarTimer = this.floatingTimer = undefined;
+    this.currentSnackbar = undefined;
+    this.pendingSnackbars = [];
+    this.snackbarLog = [];
+    this.currentFloatingCard = undefined;
+    this.pendingFloatingCards = [];
+    const dialogs = this.dialogs;
+    this.dialogs = [];
+    this.currentDialog = undefined;
+    for (const dialog of dialogs) dialog.resolve(undefined);
+  }
+
+  private promoteSnackbar(): void {
+    const next = this.pendingSnackbars.shift();
+    if (!next) return;
+    this.currentSnackbar = next;
+    this.snackbarTimer = setTimeout(() => this.dismissSnackbar(), snackbarDurationMs);
+  }
+
+  private promoteFloatingCard(): void {
+    const next = this.pendingFloatingCards.shift();
+    if (!next) return;
+    this.currentFloatingCard = next;
+    this.floatingTimer = setTimeout(() => this.dismissFloatingCard(), floatingCardTotalMs);
+  }
+
+  private promoteDialog(): void {
+    const next = this.dialogs[0];
+    if (!next) return;
+    const { id, header, title, message } = next;
+    this.currentDialog = { id, header, title, message };
+  }
+}
+
+export const PopUps = new PopUpsState();

@@ -1,0 +1,123 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { checkmarkCircleOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { tr } from '../translations/translation_service';
+import { floatingCardSlideMs, floatingCardStayMs, PopUps, snackbarDurationMs } from './dialogs';
+
+// Renders what PopUps holds: the snackbar at the bottom edge, the floating card and the
+// confirmation dialog. Mounted once in the app window; the timing lives in PopUps.
+
+const totalFloatingMs = 2 * floatingCardSlideMs + floatingCardStayMs;
+const slideShare = (floatingCardSlideMs / totalFloatingMs) * 100;
+const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
+const nearBlack = '#1d1d1f';
+
+const styles = `
+.zv-snackbar {
+  position: fixed; inset-inline: 0; bottom: 0; z-index: 30000;
+  padding: 14px 16px calc(14px + env(safe-area-inset-bottom, 0px));
+  color: #fff; font-size: 14px; line-height: 20px; box-shadow: 0 -2px 6px rgba(0, 0, 0, 0.2);
+  animation: zv-snackbar-in 250ms ease-out;
+}
+@keyframes zv-snackbar-in { from { transform: translateY(100%); } to { transform: none; } }
+.zv-floating-card {
+  position: fixed; inset-inline: 10px; bottom: calc(24px + env(safe-area-inset-bottom, 0px)); z-index: 30001;
+  display: flex; align-items: center; gap: 12px; padding: 16px; border-radius: 15px;
+  background: #158754; color: #fff;
+  animation: zv-floating-card ${totalFloatingMs}ms ${easeOutCirc} both;
+}
+@keyframes zv-floating-card {
+  0% { transform: translateY(calc(100% + 48px)); }
+  ${slideShare}% { transform: none; }
+  ${100 - slideShare}% { transform: none; }
+  100% { transform: translateY(calc(100% + 48px)); }
+}
+.zv-floating-card ion-icon { font-size: 28px; flex: none; }
+.zv-floating-title { font-size: 16px; font-weight: 800; }
+.zv-floating-message { font-size: 14px; font-weight: 300; }
+ion-modal.zv-confirm-dialog { --width: fit-content; --min-width: 300px; --max-width: 90vw; --height: auto; --border-radius: 12px; }
+.zv-confirm-body {
+  min-width: 300px; min-height: 150px; display: flex; flex-direction: column; align-items: center;
+  justify-content: center; text-align: center; color: ${nearBlack}; font-size: 14px; padding-top: 16px;
+}
+.zv-confirm-body hr { align-self: stretch; margin: 5px 0 0; border: none; border-top: 1px solid #ddd; }
+.zv-confirm-text { padding: 8px 16px; }
+.zv-confirm-buttons { display: flex; justify-content: flex-end; gap: 8px; padding: 8px 12px 12px; }
+.zv-cancel { --background: #9e9e9e; --color: #fff; }
+.zv-yes { --background: #7960e2; --color: #fff; }
+`;
+
+const Snackbar = observer(function Snackbar() {
+  const snackbar = PopUps.currentSnackbar;
+  if (!snackbar) return null;
+  return (
+    <div
+      key={snackbar.id}
+      className="zv-snackbar"
+      role="status"
+      aria-live="polite"
+      data-duration={snackbarDurationMs}
+      style={{ background: snackbar.colour }}
+      onClick={() => PopUps.dismissSnackbar()}
+    >
+      {snackbar.text}
+    </div>
+  );
+});
+
+const FloatingCard = observer(function FloatingCard() {
+  const card = PopUps.currentFloatingCard;
+  if (!card) return null;
+  return (
+    <div key={card.id} className="zv-floating-card" role="status" aria-live="polite">
+      <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+      <div>
+        <div className="zv-floating-title">{tr(card.title)}</div>
+        <div className="zv-floating-message">{tr(card.message)}</div>
+      </div>
+    </div>
+  );
+});
+
+const ConfirmationDialog = observer(function ConfirmationDialog() {
+  const dialog = PopUps.currentDialog;
+  if (!dialog) return null;
+  const id = dialog.id;
+  return (
+    <IonModal
+      key={id}
+      isOpen
+      className="zv-confirm-dialog"
+      // Tapping outside or the system back action closes it with no result.
+      onDidDismiss={() => PopUps.answerDialog(undefined, id)}
+    >
+      <div role="dialog" aria-label={dialog.title}>
+        <div className="zv-confirm-body">
+          {dialog.header}
+          <hr />
+          <div className="zv-confirm-text">{dialog.title}</div>
+          <div className="zv-confirm-text">{dialog.message}</div>
+        </div>
+        <div className="zv-confirm-buttons">
+          <IonButton className="zv-cancel" onClick={() => PopUps.answerDialog(false, id)}>
+            {tr('cancel')}
+          </IonButton>
+          <IonButton className="zv-yes" onClick={() => PopUps.answerDialog(true, id)}>
+            {tr('yes')}
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+});
+
+export function PopUpsHost() {
+  return (
+    <>
+      <style>{styles}</style>
+      <Snackbar />
+      <FloatingCard />
+      <ConfirmationDialog />
+    </>
+  );
+}
