@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { User } from '../../../models/user';
 import { Api } from '../../../utils/network/api_service';
@@ -8,8 +9,10 @@ import { Navigator } from '../../../utils/navigation/navigator';
 import { pushPlatform } from '../../../utils/platform/push_platform';
 import { StorageService } from '../../../utils/storage/storage';
 import { changeLanguageItem, languageItems, selectedLanguageFromStore, tr } from '../../../utils/translations/translation_service';
+import { PopUps } from '../../../utils/ui/dialogs';
 import { FormHandle, TextInputModel } from '../../../utils/ui/form';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
+import { BlockSignIcon } from '../../../utils/ui/block_sign_icon';
 import { logger } from '../../../utils/logger';
 
 /**
@@ -32,6 +35,8 @@ export class AuthController {
   isLoading = false;
   rememberMe = true;
   showPassword = false;
+  /** Bumped when views that read the session should re-render. */
+  notificationsVersion = 0;
 
   constructor() {
     makeObservable(this, {
@@ -41,6 +46,7 @@ export class AuthController {
       isLoading: observable,
       rememberMe: observable,
       showPassword: observable,
+      notificationsVersion: observable,
       setLoading: action,
       setRememberMe: action,
       setHidePassword: action,
@@ -160,6 +166,38 @@ export class AuthController {
       // an unreadable answer keeps the ids we had
     }
   }
+
+  /**
+   * Asks to confirm, then toggles the block of `blockUserId` on the server. Says false when the
+   * member did not confirm; true otherwise, whatever the server answered.
+   */
+  async blockUser(context: ScreenContext, blockUserId: number): Promise<boolean> {
+    const user = this.currentUser;
+    const blocked = this.blockedIds.includes(blockUserId);
+    const answer = await PopUps.askDialog(
+      createElement(BlockSignIcon),
+      tr(blocked ? 'UnBlockUser' : 'BlockUser'),
+      '',
+    );
+    if (answer !== true) return false;
+    if (!user) return true;
+    const response = await this.httpService.post(context, Api.blockUser, { userId: user.id, blockUserId });
+    if (response.statusCode === 200) await this.getBlockedUsers();
+    return true;
+  }
+
+  /** Tells the server that every notification of the signed-in member has been seen. */
+  async setNotificationRead(): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    await this.httpService.post(undefined, `${Api.setNotificationRead}/${user.id}`, null);
+    runInAction(() => {
+      this.notificationsVersion++;
+    });
+  }
+
+  /** The title bar's unread flag: a stream that ends at once without a value. */
+  async *checkIfHasNotification(): AsyncGenerator<boolean, void, undefined> {}
 
   async changeLanguage(item: string): Promise<void> {
     await changeLanguageItem(this, item);

@@ -1,0 +1,103 @@
+import { IonCheckbox, IonContent } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../utils/registry/controller_registry';
+import { Navigator } from '../../utils/navigation/navigator';
+import { tr } from '../../utils/translations/translation_service';
+import { LanguageDropDown } from '../../utils/translations/language_drop_down';
+import { CustomButton } from '../../utils/ui/custom_button';
+import { CustomTextField } from '../../utils/ui/custom_text_field';
+import { LoadingWidget } from '../../utils/ui/loading_widget';
+import { useScreenContext } from '../../utils/ui/screen_context';
+import { AuthController } from './controllers/auth_controller';
+import { isGoogleSignInDay } from './google_sign_in_dates';
+import './sign_in_view.css';
+
+/** The sign-in form over the session controller. */
+const SignInView = observer(function SignInView() {
+  const controller = useController(AuthController);
+  const context = useScreenContext();
+
+  return (
+    <IonContent>
+      <main className="sign-in">
+        <header className="sign-in__header">
+          <img src="/assets/images/logo2.png" alt="" width={120} height={120} />
+          <h1 className="sign-in__brand">{tr('zorvena')}</h1>
+        </header>
+
+        <form
+          className="sign-in__form"
+          noValidate
+          onSubmit={(event) => {
+            event.preventDefault();
+            if (!controller.isLoading) void controller.signIn(context);
+          }}
+        >
+          <h2 className="sign-in__title">{tr('LOGIN')}</h2>
+          <CustomTextField
+            form={controller.formKey}
+            model={controller.usernameController}
+            hint={tr('username')}
+            leadingIcon={personOutline}
+            autocomplete="username"
+            validator={(text) => (text === '' ? tr('fill') + tr('username') : undefined)}
+          />
+          <CustomTextField
+            form={controller.formKey}
+            model={controller.passwordController}
+            hint={tr('password')}
+            leadingIcon={lockClosedOutline}
+            hideText={!controller.showPassword}
+            autocomplete="current-password"
+            trailingButton={{
+              icon: controller.showPassword ? eyeOutline : eyeOffOutline,
+              label: tr('password'),
+              pressed: controller.showPassword,
+              onPress: () => controller.setHidePassword(),
+            }}
+            validator={(text) => (text === '' ? tr('fill') + tr('password') : undefined)}
+          />
+          <div className="sign-in__remember">
+            <IonCheckbox
+              checked={controller.rememberMe}
+              aria-label={tr('rememberMe')}
+              onIonChange={() => controller.setRememberMe()}
+            />
+            <span aria-hidden="true">{tr('rememberMe')}</span>
+          </div>
+
+          <div className="sign-in__bottom">
+            {controller.isLoading ? (
+              <LoadingWidget />
+            ) : (
+              <CustomButton text={tr('Login')} type="submit" />
+            )}
+            {isGoogleSignInDay(new Date()) && (
+              <>
+                <p className="sign-in__or">{tr('orLoginWith')}</p>
+                <button
+                  type="button"
+                  className="sign-in__google"
+                  onClick={() => void controller.signInWithGoogle(context)}
+                >
+                  <img src="/assets/images/google.png" alt="" width={24} height={24} />
+                  <span>{tr('signInWithGoogle')}</span>
+                </button>
+              </>
+            )}
+            <p className="sign-in__sign-up">
+              <span>{tr('dontHaveAnAccount')}</span>{' '}
+              <button type="button" className="sign-in__link" onClick={() => Navigator.push('/signUp')}>
+                {tr('signUp')}
+              </button>
+            </p>
+            <LanguageDropDown controller={controller} />
+          </div>
+        </form>
+      </main>
+    </IonContent>
+  );
+});
+
+export default SignInView;
