@@ -1,0 +1,46 @@
+import './fonts.css';
+import './theme.css';
+
+// The app's one theme, used in light and dark system mode alike. The colours live here as
+// constants for code that needs a value (inline styles, canvas, status bar); theme.css gives the
+// same values to Ionic as CSS variables.
+
+const primary = '#493979';
+
+// The brand purple at ten opacities (#RRGGBBAA), keyed by shade.
+const primarySwatch = {
+  50: `${primary}19`,
+  100: `${primary}33`,
+  200: `${primary}4c`,
+  300: `${primary}66`,
+  400: `${primary}7f`,
+  500: `${primary}99`,
+  600: `${primary}b2`,
+  700: `${primary}cc`,
+  800: `${primary}e5`,
+  900: `${primary}ff`,
+} as const;
+
+/** The text faces: Poppins, with an Arabic face for the script Poppins lacks. */
+export const fontFamily = "'Poppins', 'Noto Sans Arabic', sans-serif";
+
+/**
+ * The face of the product name in the headers. The original display face is not available as an
+ * open package, so Amiri (a Naskh face with a matching serif Latin, SIL OFL) stands in for it.
+ */
+export const logoFontFamily = "'Amiri', 'Noto Sans Arabic', serif";
+
+export const AppTheme = {
+  basic: {
+    fontFamily,
+    brightness: 'light',
+    primary,
+    primarySwatch,
+    raisedButtonBackground: '#7960e2',
+    canvas: '#fafafa',
+    card: '#f5f5f5',
+    /** The text on the brand purple. */
+    onPrimary: '#ffffff',
+    error: '#b3261e',
+  },
+} as const;
