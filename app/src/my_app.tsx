@@ -27,9 +27,11 @@ export const MyApp = observer(function MyApp() {
   }, [language, direction]);
 
   return (
-    <IonApp onClick={closeKeyboardOnEmptyTap}>
-      <AppRouter />
-      <PopUpsHost />
+    <IonApp>
+      <div style={{ display: "contents" }} onClick={closeKeyboardOnEmptyTap}>
+        <AppRouter />
+        <PopUpsHost />
+      </div>
     </IonApp>
   );
 });

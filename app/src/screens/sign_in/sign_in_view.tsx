@@ -29,10 +29,7 @@ const SignInView = observer(function SignInView() {
         <form
           className="sign-in__form"
           noValidate
-          onSubmit={(event) => {
-            event.preventDefault();
-            if (!controller.isLoading) void controller.signIn(context);
-          }}
+          onSubmit={(event) => event.preventDefault()}
         >
           <h2 className="sign-in__title">{tr('LOGIN')}</h2>
           <CustomTextField
@@ -40,7 +37,7 @@ const SignInView = observer(function SignInView() {
             model={controller.usernameController}
             hint={tr('username')}
             leadingIcon={personOutline}
-            autocomplete="username"
+            autoComplete="username"
             validator={(text) => (text === '' ? tr('fill') + tr('username') : undefined)}
           />
           <CustomTextField
@@ -49,12 +46,11 @@ const SignInView = observer(function SignInView() {
             hint={tr('password')}
             leadingIcon={lockClosedOutline}
             hideText={!controller.showPassword}
-            autocomplete="current-password"
+            autoComplete="current-password"
             trailingButton={{
               icon: controller.showPassword ? eyeOutline : eyeOffOutline,
               label: tr('password'),
-              pressed: controller.showPassword,
-              onPress: () => controller.setHidePassword(),
+              onClick: () => controller.setHidePassword(),
             }}
             validator={(text) => (text === '' ? tr('fill') + tr('password') : undefined)}
           />
@@ -71,7 +67,7 @@ const SignInView = observer(function SignInView() {
             {controller.isLoading ? (
               <LoadingWidget />
             ) : (
-              <CustomButton text={tr('Login')} type="submit" />
+              <CustomButton text={tr('Login')} action={() => void controller.signIn(context)} />
             )}
             {isGoogleSignInDay(new Date()) && (
               <>
