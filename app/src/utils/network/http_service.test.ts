@@ -32,7 +32,11 @@ afterEach(() => {
 describe('HttpService requests', () => {
   it('sends a body of nothing as the JSON text null with the JSON content type and the bearer', async () => {
     const http = new HttpService(token);
-    const response = await http.post(undefined, `${server.url}/Notifications/setNotificationRead/7`, undefined);
+    const response = await http.post(
+      undefined,
+      `${server.url}/Notifications/setNotificationRead/7`,
+      undefined,
+    );
     expect(response.statusCode).toBe(200);
     const [sent] = server.requests;
     expect(sent.method).toBe('POST');
@@ -100,9 +104,17 @@ describe('HttpService decoding', () => {
     ['charset=utf-8', 'application/json; charset=utf-8', Buffer.from(`"${arabic}"`, 'utf8'), `"${arabic}"`],
     ['quoted charset', 'text/plain; charset="UTF-8"', Buffer.from(arabic, 'utf8'), arabic],
     ['charset=iso-8859-1', 'text/plain; charset=iso-8859-1', Buffer.from('café', 'latin1'), 'café'],
-    ['an unknown charset (UTF-8 used)', 'text/plain; charset=x-nonsense', Buffer.from(arabic, 'utf8'), arabic],
+    [
+      'an unknown charset (UTF-8 used)',
+      'text/plain; charset=x-nonsense',
+      Buffer.from(arabic, 'utf8'),
+      arabic,
+    ],
   ])('decodes a body with %s', async (_name, contentType, bytes, expected) => {
-    server.reply({ headers: contentType ? { 'Content-Type': contentType } : {}, body: new Uint8Array(bytes) });
+    server.reply({
+      headers: contentType ? { 'Content-Type': contentType } : {},
+      body: new Uint8Array(bytes),
+    });
     const response = await new HttpService(token).get(`${server.url}/text`);
     expect(response.body).toBe(expected);
   });
