@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { AnimationController, curvedValue } from './animation_controller';
-import { easeOut, easeOutSine, elasticOut, interval, linear } from './curves';
+import { FrameAnimation, curvedValue } from './frame_animation';
+import { easeOut, easeOutSine, elasticOut, interval, linear } from '../../utils/curves';
 
 export const indicatorSpaceHeight = 60;
 const showDuration = 750;
@@ -8,9 +8,9 @@ const hideDuration = 150;
 
 // Every animation of the typing indicator, and the values its drawing reads from them.
 export class TypingAnimations {
-  readonly appearance = new AnimationController(showDuration);
-  readonly repeating = new AnimationController(1500);
-  readonly dots = [0, 1, 2].map(() => new AnimationController(500));
+  readonly appearance = new FrameAnimation(showDuration);
+  readonly repeating = new FrameAnimation(1500);
+  readonly dots = [0, 1, 2].map(() => new FrameAnimation(500));
   // What the dots are drawn from: the loop that flashes them and the three that bounce them.
   readonly dotDrivers = [this.repeating, ...this.dots];
 

@@ -1,17 +1,9 @@
 import type { CSSProperties } from 'react';
-import { useAnimationFrames, useAnimationValue } from './animation_controller';
+import { cornerRadiiCss } from '../../models/config';
+import type { TypingIndicatorProps } from '../../models/widget_props';
+import { ProfileCircle } from '../profile_circle';
+import { useFrameAnimations, useFrameAnimationValue } from './frame_animation';
 import { type TypingAnimations, useTypingAnimations } from './typing_animations';
-
-// Interim look until the bubble configuration lands in the model.
-interface ChatBubbleLook {
-  color?: string;
-  borderRadius?: string;
-}
-
-export interface TypingIndicatorProps {
-  showIndicator: boolean;
-  chatBubbleConfig?: ChatBubbleLook;
-}
 
 const dotFrom = [0x93, 0x94, 0x97];
 const dotTo = [0xad, 0xac, 0xb0];
@@ -24,7 +16,7 @@ function dotColour(flash: number): string {
 
 // Three dots bouncing and flashing in turn, the leftmost driven by the last dot controller.
 function TypingDots({ animations }: { animations: TypingAnimations }) {
-  useAnimationFrames(animations.dotDrivers);
+  useFrameAnimations(animations.dotDrivers);
   return (
     <div style={{ display: 'flex', padding: '10px 0' }}>
       {[0, 1, 2].map((position) => (
@@ -49,10 +41,10 @@ function TypingDots({ animations }: { animations: TypingAnimations }) {
 // out beside a picture. Collapsed, it takes no height and runs no animation.
 export function TypingIndicator({ showIndicator, chatBubbleConfig }: TypingIndicatorProps) {
   const animations = useTypingAnimations(showIndicator);
-  useAnimationValue(animations.appearance);
+  useFrameAnimationValue(animations.appearance);
   const bubble: CSSProperties = {
     background: chatBubbleConfig?.color ?? '#9E9E9E',
-    borderRadius: chatBubbleConfig?.borderRadius ?? 18,
+    borderRadius: chatBubbleConfig?.borderRadius ? cornerRadiiCss(chatBubbleConfig.borderRadius) : 18,
     padding: '0 12px 12px',
     margin: '0 6px 2px 5px',
   };
@@ -73,19 +65,11 @@ export function TypingIndicator({ showIndicator, chatBubbleConfig }: TypingIndic
           transformOrigin: 'left center',
         }}
       >
-        <TypingAvatar />
+        <ProfileCircle bottomPadding={0} />
         <div style={bubble}>
           <TypingDots animations={animations} />
         </div>
       </div>
     </div>
-  );
-}
-
-function TypingAvatar() {
-  return (
-    <span
-      style={{ width: 32, height: 32, margin: '0 4px 0 6px', borderRadius: '50%', background: '#E0E0E0' }}
-    />
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Curve } from './curves';
+import type { Curve } from '../../utils/curves';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 type Direction = 'forward' | 'reverse';
@@ -8,9 +8,10 @@ type Run =
   | { kind: 'to'; from: number; target: number; startedAt: number; length: number }
   | { kind: 'repeat'; from: number; startedAt: number; pingPong: boolean };
 
-// A value running between 0 and 1 over `duration` milliseconds, advanced on animation frames. Runs
+// A value running between 0 and 1 over `duration` milliseconds, advanced on animation frames, that
+// can also loop (the typing dots) and remembers its run direction for curves with a reverse form. Runs
 // started part-way take the matching part of the duration, so a reversal never jumps.
-export class AnimationController {
+export class FrameAnimation {
   duration: number;
   private current = 0;
   // Counts value changes, so that views watching several controllers can tell a change apart.
@@ -128,20 +129,20 @@ export class AnimationController {
 }
 
 // The controller's value through `curve`, or through `reverseCurve` while it runs backward.
-export function curvedValue(controller: AnimationController, curve: Curve, reverseCurve?: Curve): number {
+export function curvedValue(controller: FrameAnimation, curve: Curve, reverseCurve?: Curve): number {
   const direction = controller.curveDirection ?? controller.status;
   const chosen = reverseCurve && direction === 'reverse' ? reverseCurve : curve;
   return chosen(controller.value);
 }
 
 // Re-renders the calling component on every change of the controller's value.
-export function useAnimationValue(controller: AnimationController): number {
+export function useFrameAnimationValue(controller: FrameAnimation): number {
   return useSyncExternalStore(controller.subscribe, () => controller.value);
 }
 
 // Re-renders the calling component on every change of any of the controllers' values. The list
 // must keep its identity between renders.
-export function useAnimationFrames(controllers: readonly AnimationController[]): void {
+export function useFrameAnimations(controllers: readonly FrameAnimation[]): void {
   const subscribe = useCallback(
     (listener: () => void) => {
       const unsubscribes = controllers.map((controller) => controller.subscribe(listener));

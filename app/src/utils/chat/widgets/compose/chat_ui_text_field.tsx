@@ -1,0 +1,84 @@
+import { IonIcon } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { type Ref, useLayoutEffect, useRef } from 'react';
+import type { SendMessageConfiguration } from '../../models/config';
+import type { ComposeModel } from './compose_model';
+import './compose_bar.css';
+
+const lineHeight = 22;
+const verticalPadding = 24;
+const maxLines = 5;
+
+export interface ChatUITextFieldProps {
+  model: ComposeModel;
+  sendMessageConfig?: SendMessageConfiguration;
+  inputRef: Ref<HTMLTextAreaElement>;
+  onPressed: () => void;
+}
+
+// The rounded field of the compose bar: it grows with its text up to five lines and then scrolls;
+// Enter inserts a line break, and the send button shows while there is typed text.
+export const ChatUITextField = observer(function ChatUITextField({
+  model,
+  sendMessageConfig,
+  inputRef,
+  onPressed,
+}: ChatUITextFieldProps) {
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const textFieldConfig = sendMessageConfig?.textFieldConfig;
+
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    const tallest = lineHeight * maxLines + verticalPadding;
+    element.style.height = `${Math.min(element.scrollHeight, tallest)}px`;
+    element.style.overflowY = element.scrollHeight > tallest ? 'auto' : 'hidden';
+  }, [model.text]);
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        background: '#FFFFFF',
+        borderRadius: 27,
+        padding: '0 6px',
+      }}
+    >
+      <textarea
+        ref={(element) => {
+          field.current = element;
+          if (typeof inputRef === 'function') inputRef(element);
+          else if (inputRef) inputRef.current = element;
+        }}
+        className="zc-compose-field"
+        rows={1}
+        value={model.text}
+        placeholder={textFieldConfig?.hintText}
+        autoCapitalize="sentences"
+        enterKeyHint="enter"
+        style={{ color: '#000000', ...textFieldConfig?.textStyle }}
+        onChange={(event) => model.onChanged(event.target.value)}
+      />
+      {model.typedText !== '' && (
+        <button
+          type="button"
+          className="zc-icon-button"
+          aria-label="Send"
+          data-testid="send-button"
+          style={{ width: 46, height: 46 }}
+          // Keeps the keyboard open: the field keeps the focus through the tap.
+          onPointerDown={(event) => event.preventDefault()}
+          onClick={() => {
+            onPressed();
+            model.setTypedText('');
+          }}
+        >
+          <IonIcon icon={send} style={{ color: '#4CAF50', fontSize: 24 }} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,88 @@
+import { IonIcon } from '@ionic/react';
+import { close, image, mic } from 'ionicons/icons';
+import { MessageType } from '../../models/enums';
+import { type ReplyMessage } from '../../models/reply_message';
+import { textAlignOf, textDirectionOf } from '../../utils/text_direction';
+import { formatVoiceDuration } from '../../utils/voice_duration';
+
+export interface ReplyPreviewProps {
+  reply: ReplyMessage;
+  /** "You", the replied user's name, or empty text. */
+  targetName: string;
+  onCloseTap: () => void;
+}
+
+function RepliedContent({ reply }: { reply: ReplyMessage }) {
+  if (reply.messageType === MessageType.voice) {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <IonIcon icon={mic} aria-hidden="true" />
+        {reply.voiceMessageDuration !== undefined && (
+          <span style={{ color: '#000000', fontSize: 12 }}>
+            {formatVoiceDuration(reply.voiceMessageDuration)}
+          </span>
+        )}
+      </div>
+    );
+  }
+  if (reply.messageType === MessageType.image) {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+        <IonIcon icon={image} style={{ fontSize: 20, color: '#616161' }} aria-hidden="true" />
+        <span style={{ color: '#000000' }}>Photo</span>
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="reply-preview-text"
+      dir={textDirectionOf(reply.message)}
+      style={{
+        color: '#000000',
+        fontSize: 12,
+        textAlign: textAlignOf(reply.message),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {reply.message}
+    </div>
+  );
+}
+
+// The message being answered, shown above the field while a reply is composed. It always reads
+// left to right; only the quoted text follows its own direction.
+export function ReplyPreview({ reply, targetName, onCloseTap }: ReplyPreviewProps) {
+  return (
+    <div
+      data-testid="reply-preview"
+      dir="ltr"
+      style={{
+        background: '#FFFFFF',
+        borderRadius: '14px 14px 0 0',
+        margin: '0 0.4px 17px',
+        padding: '9px 9px 30px',
+      }}
+    >
+      <div style={{ background: '#EEEEEE', borderRadius: 12, padding: '4px 6px', marginBottom: 2 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <span
+            style={{ color: '#673AB7', fontWeight: 700, letterSpacing: 0.25 }}
+          >{`Replying to ${targetName}`}</span>
+          <button
+            type="button"
+            className="zc-icon-button"
+            aria-label="Close"
+            data-testid="reply-close"
+            onPointerDown={(event) => event.preventDefault()}
+            onClick={onCloseTap}
+          >
+            <IonIcon icon={close} style={{ fontSize: 16, color: '#000000' }} aria-hidden="true" />
+          </button>
+        </div>
+        <RepliedContent reply={reply} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,153 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { defaultTypingStatusDelayMs } from '../../models/config';
+import { MessageType, type TypeWriterStatus } from '../../models/enums';
+import type { Message } from '../../models/message';
+import { ReplyMessage, hasReply } from '../../models/reply_message';
+import type { SendMessageHandle, SendMessageWidgetProps } from '../../models/widget_props';
+import { chatLog } from '../../utils/chat_log';
+import { useScreenSize } from '../../utils/screen_size';
+import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
+import { ChatUITextField } from './chat_ui_text_field';
+import { ComposeModel } from './compose_model';
+import { ReplyPreview } from './reply_preview';
+
+/** The compose bar's handle, with the typing status for whoever wants to watch it. */
+export interface SendMessageWidgetHandle extends SendMessageHandle {
+  readonly typingStatus: TypeWriterStatus;
+}
+
+// The compose bar over the bottom edge of the chat view: the field, its send button and, while a
+// reply is composed, the preview of the message answered. A send the screen reports as failed
+// puts the text and its reply back, so nothing the user wrote is lost.
+export const SendMessageWidget = observer(function SendMessageWidget({
+  onSendTap,
+  chatController,
+  sendMessageConfig,
+  backgroundColor,
+  onReplySet,
+  onReplyClosed,
+  ref,
+}: SendMessageWidgetProps) {
+  const currentUser = useChatViewInheritedWidget()?.currentUser;
+  const screen = useScreenSize();
+  const [model] = useState(
+    () =>
+      new ComposeModel(sendMessageConfig?.textFieldConfig?.typingStatusDelay ?? defaultTypingStatusDelayMs),
+  );
+  const input = useRef<HTMLTextAreaElement>(null);
+  const mounted = useRef(false);
+  const latest = useRef({ onSendTap, onReplySet, onReplyClosed });
+  useEffect(() => {
+    latest.current = { onSendTap, onReplySet, onReplyClosed };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      model.debouncer.dispose();
+    };
+  }, [model]);
+
+  useImperativeHandle(
+    ref,
+    (): SendMessageWidgetHandle => ({
+      assignReplyMessage(message: Message) {
+        if (currentUser) {
+          model.setReply(
+            new ReplyMessage({
+              id: message.id,
+              message: message.message,
+              replyTo: message.sendBy,
+              replyBy: currentUser.id,
+              messageType: message.messageType,
+              voiceMessageDuration: message.voiceMessageDuration,
+            }),
+          );
+        }
+        input.current?.focus();
+        latest.current.onReplySet(model.reply);
+      },
+      get typingStatus() {
+        return model.typingStatus;
+      },
+    }),
+    [currentUser, model],
+  );
+
+  const restore = (text: string, reply: ReplyMessage) => {
+    if (!mounted.current || model.text !== '') return;
+    model.setText(text);
+    model.setTypedText(text);
+    if (hasReply(reply) && !hasReply(model.reply)) {
+      model.setReply(reply);
+      latest.current.onReplySet(reply);
+    }
+  };
+
+  const onPressed = () => {
+    const text = model.text;
+    if (text === '' || text.startsWith('\n')) return;
+    const reply = model.reply;
+    let outcome: Promise<boolean>;
+    try {
+      outcome = latest.current.onSendTap(text.trim(), reply, MessageType.text);
+    } catch (error) {
+      outcome = Promise.reject(error);
+    }
+    if (hasReply(reply)) model.setReply(ReplyMessage.empty);
+    model.setText('');
+    void outcome.then(
+      (sent) => {
+        if (sent === false) restore(text, reply);
+      },
+      () => restore(text, reply),
+    );
+  };
+
+  const onCloseTap = () => {
+    model.setReply(ReplyMessage.empty);
+    latest.current.onReplyClosed();
+  };
+
+  const reply = model.reply;
+  let targetName = '';
+  if (reply.replyTo !== '') {
+    if (reply.replyTo === currentUser?.id) targetName = 'You';
+    else {
+      const repliedUser = chatController.findUserFromId(reply.replyTo);
+      if (repliedUser) targetName = repliedUser.name;
+      else chatLog.warn(`reply to unregistered participant ${reply.replyTo}`);
+    }
+  }
+
+  return (
+    <div data-testid="send-message-widget" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: screen.height / 28,
+          background: backgroundColor ?? '#FFFFFF',
+        }}
+      />
+      <div style={{ position: 'relative', display: 'grid', alignItems: 'end', margin: '6px 6px 12px' }}>
+        {hasReply(reply) && (
+          <div style={{ gridArea: '1 / 1' }}>
+            <ReplyPreview reply={reply} targetName={targetName} onCloseTap={onCloseTap} />
+          </div>
+        )}
+        <div style={{ gridArea: '1 / 1', position: 'relative' }}>
+          <ChatUITextField
+            model={model}
+            sendMessageConfig={sendMessageConfig}
+            inputRef={input}
+            onPressed={onPressed}
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
