@@ -1,6 +1,6 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 
 // Two projects: plain unit and integration tests in Node (*.test.ts), and component tests in a
@@ -8,6 +8,21 @@ import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    optimizeDeps: {
+      include: [
+        '@ionic/react',
+        '@ionic/react-router',
+        'react-router-dom',
+        'react',
+        'react-dom',
+        'react-dom/client',
+        'mobx',
+        'mobx-react-lite',
+        'ionicons/icons',
+        'vitest-browser-react',
+        'date-fns',
+      ],
+    },
     test: {
       projects: [
         {

@@ -1,12 +1,14 @@
-import { IonPage } from '@ionic/react';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { registry } from '../registry/controller_registry';
 import type { Binding } from '../../bindings/binding';
 
 /**
  * The page around every route's screen. It runs the route's binding before the screen first renders
- * and removes what the binding registered when the page leaves the navigation stack (Ionic keeps a
- * page mounted while it is on the stack and unmounts it when it is popped or the stack is replaced).
+ * and removes what the binding registered when the page leaves the navigation stack: when it is
+ * unmounted (the stack was replaced) or when it is left by going back. Ionic may keep a popped page
+ * mounted, hidden, in case the user goes forward again; such a page registers its controllers anew
+ * if it is shown again.
  */
 export function RoutePage({ binding, children }: { binding?: Binding; children: ReactNode }) {
   const [owner] = useState(() => {
@@ -15,15 +17,30 @@ export function RoutePage({ binding, children }: { binding?: Binding; children: 
     return id;
   });
   const [, setGeneration] = useState(0);
+  const router = useIonRouter();
+  const routerRef = useRef(router);
+  routerRef.current = router;
 
-  useEffect(() => {
-    // A remount (a development double mount) finds its controllers gone: register them again.
+  const registerAgain = () => {
     if (binding && !registry.ownsAny(owner)) {
       registry.withOwner(owner, () => binding.dependencies());
       setGeneration((n) => n + 1);
     }
+  };
+
+  useEffect(() => {
+    // A remount (a development double mount) finds its controllers gone: register them again.
+    registerAgain();
     return () => registry.deleteOwner(owner);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [binding, owner]);
+
+  useIonViewWillEnter(registerAgain);
+
+  useIonViewDidLeave(() => {
+    const { routeAction, routeDirection } = routerRef.current.routeInfo;
+    if (routeAction === 'pop' || routeDirection === 'back') registry.deleteOwner(owner);
+  });
 
   return (
     <IonPage>

@@ -1,0 +1,171 @@
+import { IonApp, IonContent, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { useEffect } from 'react';
+import { Route, Routes } from 'react-router-dom';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { registry } from '../utils/registry/controller_registry';
+import { RoutePage } from '../utils/ui/route_page';
+import type { Binding } from '../bindings/binding';
+import { AppRoutes } from './app_routes';
+import { AuthController } from '../screens/sign_in/controllers/auth_controller';
+import { MainBinding } from '../bindings/main_binding';
+import { HomeController } from '../screens/home/controllers/home_controller';
+import { ForumChatController } from '../screens/chat_v2/controllers/forum_chat_controller';
+import { MainController } from '../screens/main/controllers/main_controller';
+import { ProfileSettingsController } from '../screens/profile_settings/controllers/profile_settings_controller';
+
+beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
+
+describe('the route table', () => {
+  it('holds the 17 routes in order, with the guard on "/" only', () => {
+    const routes = AppRoutes.routes;
+    expect(routes.map((route) => route.name)).toEqual([
+      '/',
+      '/signIn',
+      '/signUp',
+      '/tos',
+      '/selectForums',
+      '/main',
+      '/profile',
+      '/profileSettings',
+      '/FeedBack',
+      '/editForums',
+      '/needHelp',
+      '/report',
+      '/notification',
+      '/saved',
+      '/usersProfile',
+      '/chatV2V1View',
+      '/blockedUsersView',
+    ]);
+    expect(routes.filter((route) => route.guards?.length).map((route) => route.name)).toEqual(['/']);
+    const unbound = routes.filter((route) => !route.binding).map((route) => route.name);
+    expect(unbound).toEqual(['/', '/signIn', '/tos', '/FeedBack', '/needHelp']);
+    expect(routes.find((r) => r.name === '/profile')?.binding).toBe(
+      routes.find((r) => r.name === '/profileSettings')?.binding,
+    );
+  });
+
+  it('creates the session controller when the table is built, for the whole run', () => {
+    expect(AppRoutes.routes.length).toBe(17);
+    expect(registry.isCreated(AuthController)).toBe(true);
+  });
+
+  it('the main binding creates the feed and forum chat controllers at once and the others lazily', () => {
+    const owner = Symbol('main');
+    registry.withOwner(owner, () => MainBinding.dependencies());
+    expect(registry.isCreated(HomeController)).toBe(true);
+    expect(registry.isCreated(ForumChatController)).toBe(true);
+    expect(registry.isRegistered(MainController) && !registry.isCreated(MainController)).toBe(true);
+    expect(registry.isRegistered(ProfileSettingsController) && !registry.isCreated(ProfileSettingsController)).toBe(
+      true,
+    );
+    registry.deleteOwner(owner);
+    expect(registry.isRegistered(HomeController)).toBe(false);
+    expect(registry.isRegistered(AuthController)).toBe(true);
+  });
+});
+
+class FirstPageController {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+class SecondPageController {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+const firstBinding: Binding = { dependencies: () => registry.put(FirstPageController, new FirstPageController()) };
+const secondBinding: Binding = {
+  dependencies: () => registry.lazyPut(SecondPageController, () => new SecondPageController()),
+};
+
+let router: ReturnType<typeof useIonRouter> | undefined;
+function RouterProbe() {
+  const ionRouter = useIonRouter();
+  useEffect(() => {
+    router = ionRouter;
+  }, [ionRouter]);
+  return null;
+}
+
+function Page({ label }: { label: string }) {
+  return <IonContent>{label}</IonContent>;
+}
+
+function TestApp() {
+  return (
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={['/first']}>
+        <RouterProbe />
+        <IonRouterOutlet>
+          <Routes>
+            <Route
+              path="/first"
+              element={
+                <RoutePage binding={firstBinding}>
+                  <Page label="first page" />
+                </RoutePage>
+              }
+            />
+            <Route
+              path="/second"
+              element={
+                <RoutePage binding={secondBinding}>
+                  <Page label="second page" />
+                </RoutePage>
+              }
+            />
+            <Route
+              path="/plain"
+              element={
+                <RoutePage>
+                  <Page label="plain page" />
+                </RoutePage>
+              }
+            />
+          </Routes>
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>
+  );
+}
+
+afterEach(() => {
+  registry.delete(FirstPageController);
+  registry.delete(SecondPageController);
+});
+
+describe('controllers bound to routes', () => {
+  it('live while their page is on the stack and go when it is popped or the stack is replaced', async () => {
+    const screen = await render(<TestApp />);
+    await expect.element(screen.getByText('first page')).toBeInTheDocument();
+    const first = registry.find(FirstPageController);
+
+    router!.push('/second', 'forward', 'push');
+    await expect.element(screen.getByText('second page')).toBeInTheDocument();
+    expect(registry.isRegistered(SecondPageController)).toBe(true);
+    expect(registry.isCreated(SecondPageController)).toBe(false);
+    const second = registry.find(SecondPageController);
+    // the page below stays on the stack, and so does its controller
+    expect(registry.find(FirstPageController)).toBe(first);
+
+    router!.goBack();
+    await expect.poll(() => registry.isRegistered(SecondPageController)).toBe(false);
+    expect(second.closed).toBe(true);
+    expect(first.closed).toBe(false);
+
+    router!.push('/second', 'forward', 'push');
+    await expect.poll(() => registry.isRegistered(SecondPageController)).toBe(true);
+    router!.navigateRoot('/plain');
+    await expect.element(screen.getByText('plain page')).toBeInTheDocument();
+    await expect.poll(() => registry.isRegistered(FirstPageController)).toBe(false);
+    await expect.poll(() => registry.isRegistered(SecondPageController)).toBe(false);
+    expect(first.closed).toBe(true);
+    expect(registry.isRegistered(AuthController)).toBe(true);
+  });
+});
