@@ -24,11 +24,8 @@ const primarySwatch = {
 /** The text faces: Poppins, with an Arabic face for the script Poppins lacks. */
 export const fontFamily = "'Poppins', 'Noto Sans Arabic', sans-serif";
 
-/**
- * The face of the product name in the headers. The original display face is not available as an
- * open package, so Amiri (a Naskh face with a matching serif Latin, SIL OFL) stands in for it.
- */
-export const logoFontFamily = "'Amiri', 'Noto Sans Arabic', serif";
+/** The face of the product name in the headers, for inline styles; theme.css names the face. */
+export const logoFontFamily = 'var(--zorvena-logo-font)';
 
 export const AppTheme = {
   basic: {
