@@ -1,0 +1,90 @@
+// Builds the Fastify instance: the API under /api, stored pictures under /files/, and the built client
+// at / with a fallback to its index.html for the client's own routes.
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { Store } from './db/store';
+import { LoggingPushSender, type PushSender } from './push/push_sender';
+import { registerAccessChecks } from './security/access';
+import { SignInLimiter } from './security/sign_in_limiter';
+import { apiRoutes } from './routes/api';
+import { clientRoutes } from './routes/client';
+import { fileRoutes } from './routes/files';
+import type { Services } from './routes/context';
+import { maxUploadBytes } from './files/images';
+
+export interface AppOptions {
+  store: Store;
+  /** Root of the stored files (holds Users/ and Attachments/). */
+  filesDir: string;
+  /** Folder of the built client; a missing folder makes / answer a short note. */
+  clientDir: string;
+  corsOrigins?: string[];
+  logger?: FastifyServerOptions['logger'];
+  push?: PushSender;
+}
+
+/** Structured logs never carry the Authorization value, passwords or tokens. */
+export const redactedLogPaths = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.Password',
+  '*.token',
+  '*.Token',
+  '*.accessToken',
+];
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const logger =
+    options.logger === undefined || options.logger === false
+      ? false
+      : options.logger === true
+        ? { redact: redactedLogPaths }
+        : { redact: redactedLogPaths, ...(options.logger as object) };
+  const app = Fastify({
+    logger,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const services: Services = {
+    store: options.store,
+    push: options.push ?? new LoggingPushSender(options.store, app.log),
+    signInLimiter: new SignInLimiter(),
+    filesDir: options.filesDir,
+  };
+
+  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).type('text/plain; charset=utf-8').send('Internal server error');
+    }
+    return reply.code(status).type('text/plain; charset=utf-8').send(error.message.slice(0, 200));
+  });
+
+  if (options.corsOrigins && options.corsOrigins.length > 0) {
+    await app.register(cors, {
+      origin: options.corsOrigins,
+      methods: ['GET', 'POST', 'PUT'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+    });
+  }
+  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 } });
+
+  await app.register(
+    async (api) => {
+      registerAccessChecks(api, services.store);
+      api.setNotFoundHandler((_request, reply) =>
+        reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
+      );
+      apiRoutes(api, services);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (files) => fileRoutes(files, services), { prefix: '/files' });
+  await clientRoutes(app, options.clientDir);
+  return app;
+}

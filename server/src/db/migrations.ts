@@ -1,0 +1,135 @@
+// Schema migrations, applied in order. The database's user_version records how many have run; a
+// migration is never edited once released, only followed by a new one.
+export const migrations: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    username_key TEXT NOT NULL,
+    name TEXT NOT NULL,
+    name_key TEXT NOT NULL,
+    email TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    profile_image TEXT,
+    date_of_birth TEXT NOT NULL,
+    country TEXT NOT NULL,
+    gender INTEGER NOT NULL,
+    is_admin INTEGER NOT NULL DEFAULT 0,
+    is_deleted INTEGER NOT NULL DEFAULT 0,
+    deleted_at TEXT,
+    last_seen TEXT NOT NULL,
+    signing_date TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE access_tokens (
+    token_hash BLOB PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX access_tokens_user ON access_tokens(user_id);
+
+  CREATE TABLE device_tokens (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    updated_at TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX device_tokens_user ON device_tokens(user_id);
+
+  CREATE TABLE forums (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name_en TEXT NOT NULL,
+    name_ar TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE user_forums (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    forum_id INTEGER NOT NULL REFERENCES forums(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (user_id, forum_id)
+  ) STRICT, WITHOUT ROWID;
+
+  CREATE TABLE chat_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    forum_id INTEGER NOT NULL REFERENCES forums(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    comment TEXT NOT NULL,
+    file TEXT,
+    reply_msg_id INTEGER REFERENCES chat_messages(id),
+    is_deleted INTEGER NOT NULL DEFAULT 0,
+    comment_date TEXT NOT NULL,
+    deleted_at TEXT
+  ) STRICT;
+  CREATE INDEX chat_messages_forum ON chat_messages(forum_id, id);
+
+  CREATE TABLE held_messages (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    forum_id INTEGER NOT NULL REFERENCES forums(id),
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    comment TEXT NOT NULL,
+    reply_msg_id INTEGER REFERENCES chat_messages(id),
+    held_at TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE posts (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    forum_id INTEGER NOT NULL REFERENCES forums(id),
+    title TEXT NOT NULL,
+    post_image TEXT,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_date TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX posts_created ON posts(created_date DESC, id DESC);
+  CREATE INDEX posts_user ON posts(user_id, created_date DESC);
+
+  CREATE TABLE blocks (
+    blocker_id INTEGER NOT NULL REFERENCES users(id),
+    blocked_id INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (blocker_id, blocked_id)
+  ) STRICT, WITHOUT ROWID;
+  CREATE INDEX blocks_blocked ON blocks(blocked_id, blocker_id);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    forum_id INTEGER REFERENCES forums(id),
+    date TEXT NOT NULL,
+    is_seen INTEGER NOT NULL DEFAULT 0
+  ) STRICT;
+  CREATE INDEX notifications_user ON notifications(user_id, id DESC);
+
+  CREATE TABLE files (
+    folder TEXT NOT NULL,
+    name TEXT NOT NULL,
+    owner_id INTEGER REFERENCES users(id),
+    content_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (folder, name)
+  ) STRICT, WITHOUT ROWID;
+
+  CREATE TABLE reports (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    reporter_id INTEGER NOT NULL REFERENCES users(id),
+    post_id INTEGER REFERENCES posts(id),
+    chat_id INTEGER REFERENCES chat_messages(id),
+    feedback TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  ) STRICT;
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  ) STRICT;
+  `,
+];

@@ -1,0 +1,24 @@
+// Stored pictures on disk: <filesDir>/<folder>/<name>, written atomically so a reader never sees half a file.
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Folder } from '../db/files';
+
+export const folders: Folder[] = ['Users', 'Attachments'];
+
+export function ensureFolders(filesDir: string): void {
+  for (const folder of folders) mkdirSync(join(filesDir, folder), { recursive: true });
+}
+
+/** The path of a stored file. Callers pass only names that passed `isSafeFileName`. */
+export function storedPath(filesDir: string, folder: Folder, name: string): string {
+  return join(filesDir, folder, name);
+}
+
+export function writeStoredFile(filesDir: string, folder: Folder, name: string, bytes: Uint8Array): void {
+  const target = storedPath(filesDir, folder, name);
+  // A dot-name can never be requested, so the half-written file stays invisible until the rename.
+  const temporary = join(filesDir, folder, `.upload-${randomBytes(8).toString('hex')}`);
+  writeFileSync(temporary, bytes);
+  renameSync(temporary, target);
+}

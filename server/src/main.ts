@@ -1,0 +1,37 @@
+// `npm start`: reads the settings, opens (and on first start seeds) the data folder, and listens.
+import { readSettings } from './settings';
+import { openServer } from './server';
+
+const settings = readSettings();
+const { app, seeded } = await openServer({
+  dataDir: settings.dataDir,
+  clientDir: settings.clientDir,
+  demoPassword: settings.demoPassword,
+  corsOrigins: settings.corsOrigins,
+  logger: { level: process.env.ZORVENA_LOG_LEVEL ?? 'info' },
+});
+
+if (seeded.length > 0) {
+  app.log.info(
+    { members: seeded.map((member) => member.username) },
+    'seeded a fresh database with demo members',
+  );
+}
+if (settings.fcmCredentials === null) app.log.info('no Firebase credentials: pushes are only logged');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
+
+await app.listen({ port: settings.port, host: settings.host });
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : settings.port;
+const shownHost = settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;
+app.log.info(
+  `Zorvena is running at http://${shownHost}:${port}/ (listening on ${settings.host}, data in ${settings.dataDir})`,
+);

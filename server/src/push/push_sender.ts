@@ -1,0 +1,27 @@
+// Push delivery to members' devices. Without Firebase credentials the server only logs that a push
+// would have gone out (never the device tokens themselves).
+import type { FastifyBaseLogger } from 'fastify';
+import type { Store } from '../db/store';
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  forumId: number | null;
+}
+
+export interface PushSender {
+  send(userId: number, message: PushMessage): void;
+}
+
+export class LoggingPushSender implements PushSender {
+  constructor(
+    private readonly store: Store,
+    private readonly log: Pick<FastifyBaseLogger, 'info'>,
+  ) {}
+
+  send(userId: number, message: PushMessage): void {
+    const devices = this.store.tokens.devicesOf(userId).length;
+    if (devices === 0) return;
+    this.log.info({ userId, devices, forumId: message.forumId }, 'push not sent: no Firebase credentials');
+  }
+}

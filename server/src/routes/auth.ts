@@ -1,0 +1,208 @@
+// Accounts: sign in, sign up, blocking, account deletion and the profile picture.
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
+import { newAccessToken } from '../security/tokens';
+import { userJson } from '../records';
+import { type Services, idSchema, sendText, uidInPath, uidParams } from './context';
+
+interface SignInBody {
+  Username: string;
+  Password: string;
+  Token?: string | null;
+}
+
+interface SignUpBody {
+  name: string;
+  username: string;
+  password: string;
+  email: string;
+  dateOfBirth: string;
+  country: string;
+  gender: number;
+  token?: string | null;
+}
+
+const deviceToken = { type: ['string', 'null'], maxLength: 4096 } as const;
+
+const signInSchema = {
+  body: {
+    type: 'object',
+    required: ['Username', 'Password'],
+    properties: {
+      Username: { type: 'string', maxLength: 254 },
+      Password: { type: 'string', maxLength: 1024 },
+      Token: deviceToken,
+    },
+  },
+};
+
+const signUpSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'username', 'password', 'email', 'dateOfBirth', 'country', 'gender'],
+    properties: {
+      name: { type: 'string', minLength: 1, maxLength: 100 },
+      username: { type: 'string', minLength: 3, maxLength: 254 },
+      password: { type: 'string', minLength: 6, maxLength: 1024 },
+      email: { type: 'string', maxLength: 254 },
+      dateOfBirth: { type: 'string', maxLength: 40 },
+      country: { type: 'string', minLength: 1, maxLength: 64 },
+      gender: { type: 'integer', enum: [0, 1, 2] },
+      token: deviceToken,
+    },
+  },
+};
+
+// The sign-up form allows a letter followed by letters and digits; a Google account signs up with its
+// e-mail address as its user name.
+const formUsername = /^[a-zA-Z][a-zA-Z0-9]+$/;
+const emailAddress = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function signUpProblem(body: SignUpBody): string | null {
+  const username = body.username.trim();
+  if (!formUsername.test(username) && !emailAddress.test(username)) {
+    return 'username must start with a letter and hold only letters and digits';
+  }
+  if (body.name.trim() === '') return 'name must not be empty';
+  if (!emailAddress.test(body.email.trim())) return 'email must be an e-mail address';
+  if (Number.isNaN(Date.parse(body.dateOfBirth))) return 'dateOfBirth must be an ISO 8601 date';
+  return null;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export function authRoutes(api: FastifyInstance, { store, signInLimiter }: Services): void {
+  const signedInAnswer = (userId: number, device: string | null | undefined) => {
+    const token = newAccessToken();
+    store.tokens.issue(userId, token.hash);
+    if (device) store.tokens.rememberDevice(userId, device);
+    store.users.touchLastSeen(userId);
+    const row = store.users.get(userId)!;
+    return userJson(row, { self: true, accessToken: token.raw, forums: store.forums.membershipsOf(userId) });
+  };
+
+  api.post<{ Body: SignInBody }>(
+    '/auth/signIn',
+    { schema: signInSchema, config: { access: { public: true } } },
+    async (request, reply) => {
+      const username = request.body.Username.trim();
+      const account = username.toLowerCase();
+      if (signInLimiter.isLimited(account, request.ip)) {
+        return sendText(reply, 429, 'Too many failed attempts; try again in a minute');
+      }
+      const row = store.users.findByUsername(username);
+      const valid =
+        row && row.is_deleted === 0
+          ? await verifyPassword(request.body.Password, row.password_hash)
+          : await verifyAgainstNothing(request.body.Password);
+      if (!row || !valid) {
+        signInLimiter.recordFailure(account, request.ip);
+        return sendText(reply, 401, 'WrongUsernameOrPassword');
+      }
+      signInLimiter.recordSuccess(account);
+      return signedInAnswer(row.id, request.body.Token);
+    },
+  );
+
+  api.post<{ Body: SignUpBody }>(
+    '/auth/signUp',
+    { schema: signUpSchema, config: { access: { public: true } } },
+    async (request, reply) => {
+      const body = request.body;
+      const problem = signUpProblem(body);
+      if (problem) return sendText(reply, 400, problem);
+      const username = body.username.trim();
+      if (store.users.findByUsername(username)) return sendText(reply, 400, 'UsernameExist');
+      const passwordHash = await hashPassword(body.password);
+      let id: number;
+      try {
+        id = store.users.create({
+          username,
+          name: body.name.trim(),
+          email: body.email.trim(),
+          passwordHash,
+          dateOfBirth: new Date(body.dateOfBirth).toISOString(),
+          country: body.country,
+          gender: body.gender,
+        });
+      } catch (error) {
+        // Two sign-ups with the same name may both pass the check while hashing.
+        if (isUniqueViolation(error)) return sendText(reply, 400, 'UsernameExist');
+        throw error;
+      }
+      return signedInAnswer(id, body.token);
+    },
+  );
+
+  api.get(
+    '/auth/getBlockedUser/:uid',
+    { schema: { params: uidParams }, config: { access: uidInPath } },
+    async (request) => store.blocks.blockedBy(request.member.id),
+  );
+
+  api.get(
+    '/auth/GetBlockedUsersList/:uid',
+    { schema: { params: uidParams }, config: { access: uidInPath } },
+    async (request) =>
+      store.users.listBlockedBy(request.member.id).map((row) => userJson(row, { self: false })),
+  );
+
+  api.post<{ Body: { userId: number; blockUserId: number } }>(
+    '/auth/blockUser',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['userId', 'blockUserId'],
+          properties: { userId: idSchema, blockUserId: idSchema },
+        },
+      },
+      config: { access: { uid: [{ in: 'body', key: 'userId' }] } },
+    },
+    async (request, reply) => {
+      const other = request.body.blockUserId;
+      if (other === request.member.id) return sendText(reply, 400, 'A member cannot block themself');
+      if (!store.users.get(other)) return sendText(reply, 404, 'No such member');
+      const blocked = store.blocks.toggle(request.member.id, other);
+      return { blocked };
+    },
+  );
+
+  api.post(
+    '/auth/DeleteMyAccount/:uid',
+    { schema: { params: uidParams }, config: { access: uidInPath } },
+    async (request, reply) => {
+      const id = request.member.id;
+      store.db.transaction(() => {
+        store.users.markDeleted(id);
+        store.tokens.revokeAll(id);
+        store.tokens.forgetDevices(id);
+      })();
+      return sendText(reply, 200);
+    },
+  );
+
+  api.put<{ Body: { ID: number; ProfileImage: string } }>(
+    '/auth/updateUserImage',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['ID', 'ProfileImage'],
+          properties: { ID: idSchema, ProfileImage: { type: 'string', minLength: 1, maxLength: 100 } },
+        },
+      },
+      config: { access: { uid: [{ in: 'body', key: 'ID' }] } },
+    },
+    async (request, reply) => {
+      const file = store.files.get('Users', request.body.ProfileImage);
+      if (!file || file.owner_id !== request.member.id) {
+        return sendText(reply, 400, 'ProfileImage must name a picture this member uploaded');
+      }
+      store.users.setProfileImage(request.member.id, file.name);
+      return sendText(reply, 200);
+    },
+  );
+}

@@ -1,0 +1,31 @@
+// Serves stored pictures with the content type found when they were stored, never guessed from the name.
+import { createReadStream, statSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import type { Folder } from '../db/files';
+import { folders, storedPath } from '../files/file_storage';
+import { isSafeFileName } from '../files/images';
+import { type Services, sendText } from './context';
+
+export function fileRoutes(files: FastifyInstance, { store, filesDir }: Services): void {
+  files.get<{ Params: { folder: string; name: string } }>('/:folder/:name', async (request, reply) => {
+    const { folder, name } = request.params;
+    if (!folders.includes(folder as Folder) || !isSafeFileName(name))
+      return sendText(reply, 404, 'Not found');
+    const file = store.files.get(folder as Folder, name);
+    if (!file) return sendText(reply, 404, 'Not found');
+    const path = storedPath(filesDir, file.folder, file.name);
+    let size: number;
+    try {
+      size = statSync(path).size;
+    } catch {
+      return sendText(reply, 404, 'Not found');
+    }
+    return reply
+      .header('Content-Type', file.content_type)
+      .header('Content-Length', size)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .header('Cache-Control', 'public, max-age=60')
+      .send(createReadStream(path));
+  });
+}

@@ -1,0 +1,56 @@
+// The server's settings, read from the environment. Every default lives here and is documented in
+// server/README.md.
+import { fileURLToPath } from 'node:url';
+import { isAbsolute, resolve } from 'node:path';
+
+/** The repository root: relative folders in settings are taken from here, so that `npm start` from the
+ * root and from server/ use the same data folder. */
+export const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+export const defaults = {
+  port: 7050,
+  host: '127.0.0.1',
+  dataDir: './data',
+  clientDir: 'app/dist',
+  /** Password of the seeded demo members. Documented in the README; change it for any shared deployment. */
+  demoPassword: 'zorvena-demo',
+} as const;
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  clientDir: string;
+  corsOrigins: string[];
+  demoPassword: string;
+  fcmCredentials: string | null;
+}
+
+function fromRoot(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path);
+}
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text.trim() === '') return defaults.port;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`ZORVENA_PORT must be a port number, not "${text}"`);
+  }
+  return port;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const nonEmpty = (value: string | undefined) => (value && value.trim() !== '' ? value.trim() : undefined);
+  return {
+    port: readPort(env.ZORVENA_PORT),
+    host: nonEmpty(env.ZORVENA_HOST) ?? defaults.host,
+    dataDir: fromRoot(nonEmpty(env.ZORVENA_DATA_DIR) ?? defaults.dataDir),
+    clientDir: fromRoot(nonEmpty(env.ZORVENA_CLIENT_DIR) ?? defaults.clientDir),
+    corsOrigins: (env.ZORVENA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== ''),
+    demoPassword: nonEmpty(env.ZORVENA_DEMO_PASSWORD) ?? defaults.demoPassword,
+    fcmCredentials: nonEmpty(env.ZORVENA_FCM_CREDENTIALS) ?? null,
+  };
+}
