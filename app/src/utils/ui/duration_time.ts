@@ -1,0 +1,78 @@
+import { createElement, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { DateTime } from '../../models/date_time';
+import { tr } from '../translations/translation_service';
+
+// "How long ago" texts for post cards and notifications. Ages are signed spans in microseconds;
+// each unit is truncated toward zero, so 59 min 59 s is still "59 minutes" and a time slightly in
+// the future (a server clock ahead of ours) comes out as a negative number of minutes.
+
+const microsPerMinute = 60_000_000;
+const microsPerHour = 3_600_000_000;
+const microsPerDay = 86_400_000_000;
+
+/** The age of `since` at `nowMs` (milliseconds since the epoch), in microseconds. */
+export function ageInMicros(since: DateTime, nowMs: number = Date.now()): number {
+  return (nowMs - since.epochMs) * 1000 - since.micros;
+}
+
+// Math.trunc of a small negative fraction is -0; `+ 0` turns it into a plain 0 for display.
+function whole(micros: number, unit: number): number {
+  return Math.trunc(micros / unit) + 0;
+}
+
+/** The translated text for an age of `duration` microseconds. */
+export function getText(duration: number): string {
+  const minutes = whole(duration, microsPerMinute);
+  if (minutes < 60) {
+    if (minutes === 1) return tr('minuteAgo');
+    if (minutes === 2) return tr('2minutesAgo');
+    return tr('minutesAgo', { num: minutes });
+  }
+  const hours = whole(duration, microsPerHour);
+  if (hours < 24) {
+    if (hours === 1) return tr('hourAgo');
+    if (hours === 2) return tr('2hoursAgo');
+    return tr('hoursAgo', { num: hours });
+  }
+  const days = whole(duration, microsPerDay);
+  if (days === 1) return tr('dayAgo');
+  if (days === 2) return tr('2daysAgo');
+  return tr('daysAgo', { num: days });
+}
+
+/** How often a shown age is worked out again, so "1 minute ago" does not stay forever. */
+export const ageRefreshMs = 30_000;
+
+/** The current time, renewed every `everyMs` while the calling view is shown. */
+export function useNow(everyMs: number = ageRefreshMs): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), everyMs);
+    return () => clearInterval(timer);
+  }, [everyMs]);
+  return now;
+}
+
+export type DurationTimeProps =
+  /** A fixed age in microseconds. */
+  | { duration: number; since?: undefined }
+  /** A moment in the past: the age is worked out again as time passes. */
+  | { since: DateTime; duration?: undefined };
+
+const textStyle = { color: '#000000', fontSize: 10, whiteSpace: 'nowrap' } as const;
+
+const LiveAge = observer(function LiveAge({ since }: { since: DateTime }) {
+  const now = useNow();
+  return createElement(
+    'span',
+    { className: 'duration-time', style: textStyle },
+    getText(ageInMicros(since, now)),
+  );
+});
+
+/** The small black "how long ago" text. */
+export const DurationTime = observer(function DurationTime(props: DurationTimeProps) {
+  if (props.since !== undefined) return createElement(LiveAge, { since: props.since });
+  return createElement('span', { className: 'duration-time', style: textStyle }, getText(props.duration));
+});
