@@ -91,7 +91,7 @@ export const ar: Record<TranslationKey | 'signIn', string> = {
   hoursAgo: 'قبل @num ساعات',
   dayAgo: 'قبل يوم',
   '2daysAgo': 'قبل يومين',
-  daysAgo: 'قبل @num أيام',
+  daysAgo: 'قبل @num ايام',
   Camera: 'الكاميرا',
   Gallery: 'معرض الصور',
   comment: 'تعليق',
