@@ -21,6 +21,9 @@ export default mergeConfig(
         'ionicons/icons',
         'vitest-browser-react',
         'date-fns',
+        '@capacitor/core',
+        '@capacitor/preferences',
+        '@aparajita/capacitor-secure-storage',
       ],
     },
     test: {

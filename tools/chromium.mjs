@@ -16,7 +16,9 @@ export function chromiumPath() {
       }
     }
   }
-  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set ZORVENA_CHROMIUM');
+  throw new Error(
+    'Chromium not found: install it (Debian: apt-get install chromium) or set ZORVENA_CHROMIUM',
+  );
 }
 
 // Flags that keep Chromium off the network on machines without one.

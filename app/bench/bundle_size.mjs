@@ -28,7 +28,9 @@ function staticClosure(key, seen = new Set()) {
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
 const first = staticClosure(entryKey);
 const firstKb = [...first].reduce((sum, key) => sum + gzipKb(manifest[key].file), 0);
-console.log(`first screen JavaScript (gzip): ${firstKb.toFixed(1)} KB  (budget ${firstScreenBudgetKb} KB) ${firstKb <= firstScreenBudgetKb ? 'ok' : 'OVER'}`);
+console.log(
+  `first screen JavaScript (gzip): ${firstKb.toFixed(1)} KB  (budget ${firstScreenBudgetKb} KB) ${firstKb <= firstScreenBudgetKb ? 'ok' : 'OVER'}`,
+);
 
 const rows = [];
 for (const [key, chunk] of Object.entries(manifest)) {
@@ -39,5 +41,7 @@ for (const [key, chunk] of Object.entries(manifest)) {
 }
 rows.sort((a, b) => b.kb - a.kb);
 for (const { key, kb } of rows) {
-  console.log(`  later chunk ${key}: ${kb.toFixed(1)} KB  (budget ${laterChunkBudgetKb} KB) ${kb <= laterChunkBudgetKb ? 'ok' : 'OVER'}`);
+  console.log(
+    `  later chunk ${key}: ${kb.toFixed(1)} KB  (budget ${laterChunkBudgetKb} KB) ${kb <= laterChunkBudgetKb ? 'ok' : 'OVER'}`,
+  );
 }

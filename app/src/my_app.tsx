@@ -5,7 +5,8 @@ import { AppRouter } from './routes/app_router';
 import { PopUpsHost } from './utils/ui/popups_host';
 import { TranslationService, isRtlLanguage } from './utils/translations/translation_service';
 
-const interactive = 'input, textarea, select, button, a, [role="button"], [contenteditable="true"], ion-input, ion-textarea, ion-button, ion-checkbox, ion-select, ion-radio, ion-item[button]';
+const interactive =
+  'input, textarea, select, button, a, [role="button"], [contenteditable="true"], ion-input, ion-textarea, ion-button, ion-checkbox, ion-select, ion-radio, ion-item[button]';
 
 /** A tap that no control takes closes the on-screen keyboard. */
 function closeKeyboardOnEmptyTap(event: MouseEvent) {
@@ -28,7 +29,7 @@ export const MyApp = observer(function MyApp() {
 
   return (
     <IonApp>
-      <div style={{ display: "contents" }} onClick={closeKeyboardOnEmptyTap}>
+      <div style={{ display: 'contents' }} onClick={closeKeyboardOnEmptyTap}>
         <AppRouter />
         <PopUpsHost />
       </div>

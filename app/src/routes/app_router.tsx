@@ -43,7 +43,12 @@ export function AppRouter() {
       <IonRouterOutlet>
         <Routes>
           {routes.map((route) => (
-            <Route key={route.name} path={route.name} caseSensitive element={<RouteElement route={route} />} />
+            <Route
+              key={route.name}
+              path={route.name}
+              caseSensitive
+              element={<RouteElement route={route} />}
+            />
           ))}
           {ChatGallery && <Route path="/dev/chat" element={<ChatGallery />} />}
           <Route path="*" element={<Navigate to="/" replace />} />

@@ -58,9 +58,9 @@ describe('the route table', () => {
     expect(registry.isCreated(HomeController)).toBe(true);
     expect(registry.isCreated(ForumChatController)).toBe(true);
     expect(registry.isRegistered(MainController) && !registry.isCreated(MainController)).toBe(true);
-    expect(registry.isRegistered(ProfileSettingsController) && !registry.isCreated(ProfileSettingsController)).toBe(
-      true,
-    );
+    expect(
+      registry.isRegistered(ProfileSettingsController) && !registry.isCreated(ProfileSettingsController),
+    ).toBe(true);
     registry.deleteOwner(owner);
     expect(registry.isRegistered(HomeController)).toBe(false);
     expect(registry.isRegistered(AuthController)).toBe(true);
@@ -79,7 +79,9 @@ class SecondPageController {
     this.closed = true;
   }
 }
-const firstBinding: Binding = { dependencies: () => registry.put(FirstPageController, new FirstPageController()) };
+const firstBinding: Binding = {
+  dependencies: () => registry.put(FirstPageController, new FirstPageController()),
+};
 const secondBinding: Binding = {
   dependencies: () => registry.lazyPut(SecondPageController, () => new SecondPageController()),
 };

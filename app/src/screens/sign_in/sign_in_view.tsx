@@ -26,11 +26,7 @@ const SignInView = observer(function SignInView() {
           <h1 className="sign-in__brand">{tr('zorvena')}</h1>
         </header>
 
-        <form
-          className="sign-in__form"
-          noValidate
-          onSubmit={(event) => event.preventDefault()}
-        >
+        <form className="sign-in__form" noValidate onSubmit={(event) => event.preventDefault()}>
           <h2 className="sign-in__title">{tr('LOGIN')}</h2>
           <CustomTextField
             form={controller.formKey}

@@ -8,7 +8,12 @@ import { setSessionToken } from '../../../utils/network/session_token';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { pushPlatform } from '../../../utils/platform/push_platform';
 import { StorageService } from '../../../utils/storage/storage';
-import { changeLanguageItem, languageItems, selectedLanguageFromStore, tr } from '../../../utils/translations/translation_service';
+import {
+  changeLanguageItem,
+  languageItems,
+  selectedLanguageFromStore,
+  tr,
+} from '../../../utils/translations/translation_service';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { FormHandle, TextInputModel } from '../../../utils/ui/form';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
@@ -106,7 +111,7 @@ export class AuthController {
   }
 
   async signInRequest(context: ScreenContext | undefined, userName: string, password: string): Promise<void> {
-    if (context) (document?.activeElement as HTMLElement | null)?.blur?.();
+    if (context) closeKeyboard();
     const response = await this.httpService.post(context, Api.signIn, {
       Username: userName,
       Password: password,
@@ -219,6 +224,11 @@ export class AuthController {
   setHidePassword(): void {
     this.showPassword = !this.showPassword;
   }
+}
+
+function closeKeyboard(): void {
+  if (typeof document === 'undefined') return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 function asText(value: string | boolean | undefined): string {
