@@ -24,6 +24,7 @@ export default mergeConfig(
         '@capacitor/core',
         '@capacitor/preferences',
         '@aparajita/capacitor-secure-storage',
+        'emoji-picker-react',
       ],
     },
     test: {
