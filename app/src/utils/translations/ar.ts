@@ -122,4 +122,6 @@ export const ar: Record<TranslationKey | 'signIn', string> = {
   'The message is already deleted': 'هذه الرسالة محذوفة بالفعل.',
   UsernameWarning: '*سيظهر هذا الاسم عند تعليقك. الرجاء استخدام اسم مستعار',
   signIn: 'تسجيل الدخول',
+  moreOptions: 'خيارات أخرى',
+  back: 'رجوع',
 };

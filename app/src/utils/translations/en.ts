@@ -119,6 +119,8 @@ export const en = {
   blocked: 'Blocked',
   'The message is already deleted': 'The message is already deleted.',
   UsernameWarning: '*This name will appear when you comment. Please use an alias',
+  moreOptions: 'More options',
+  back: 'Back',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;
