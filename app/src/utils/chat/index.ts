@@ -10,5 +10,13 @@ export { Reaction } from './models/reaction';
 export { ReplyMessage, hasReply, type ReplyMessageInit } from './models/reply_message';
 export type { ChatSendAction } from './models/widget_props';
 export { Emoji, EmojiConst, EmojiParser, EmojiUtil, isAllEmoji } from './utils/emoji_parser';
-export * from './utils/time_difference';
-export * from './utils/validate_string';
+export * from './extensions/time_difference';
+export * from './extensions/validate_string';
+export { ChatView, type ChatViewProps } from './widgets/chat_view';
+export type { ChatPlatform } from './widgets/chat_platform';
+export {
+  ChatViewInheritedWidget,
+  useChatViewInheritedWidget,
+  type ChatViewShared,
+} from './widgets/chat_view_inherited_widget';
+export { textDirectionOf } from './utils/text_direction';

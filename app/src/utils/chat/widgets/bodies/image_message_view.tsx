@@ -1,0 +1,115 @@
+import { Capacitor } from '@capacitor/core';
+import { useState } from 'react';
+import type { Message } from '../../models/message';
+import { hasReactions } from '../../utils/message_facts';
+import { fromMemory, isUrl } from '../../extensions/validate_string';
+import { ChatIcon } from '../icons';
+import { ProgressCircle } from '../progress_circle';
+import { useInlinePictureUrl } from './inline_picture';
+import { ReactionWidget } from './reaction_widget';
+
+function ShareIcon() {
+  return (
+    <button
+      type="button"
+      className="zc-share-icon"
+      aria-label="Share"
+      style={{
+        margin: 8,
+        padding: 4,
+        border: 'none',
+        borderRadius: '50%',
+        background: '#E0E0E0',
+        display: 'flex',
+      }}
+    >
+      <ChatIcon name="send" size={16} color="black" />
+    </button>
+  );
+}
+
+/** A picture sent in the chat: from the network, inline ("data:image"), or a file on the device. */
+export function ImageMessageView({
+  message,
+  isMessageBySender,
+}: {
+  message: Message;
+  isMessageBySender: boolean;
+}) {
+  const source = message.message;
+  const reacted = hasReactions(message);
+  const network = isUrl(source);
+  const inline = !network && fromMemory(source);
+  const inlineUrl = useInlinePictureUrl(inline ? source : undefined);
+  const [loaded, setLoaded] = useState<string>();
+  const [failed, setFailed] = useState<string>();
+
+  const src = network ? source : inline ? inlineUrl : Capacitor.convertFileSrc(source);
+  const picture = (
+    <div
+      className="zc-image-message"
+      style={{
+        position: 'relative',
+        marginTop: 6,
+        marginRight: isMessageBySender ? 6 : 0,
+        marginLeft: isMessageBySender ? 0 : 6,
+        marginBottom: reacted ? 15 : 0,
+      }}
+    >
+      <div
+        style={{
+          width: 150,
+          height: 200,
+          borderRadius: 14,
+          overflow: 'hidden',
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
+        {src && failed !== src && (
+          <img
+            src={src}
+            alt=""
+            draggable={false}
+            onLoad={() => setLoaded(src)}
+            onError={() => setFailed(src)}
+            // Network pictures keep their proportions at the box's height; others fill the box.
+            style={
+              network
+                ? { height: 200, width: 'auto', flex: 'none' }
+                : { width: 150, height: 200, objectFit: 'fill' }
+            }
+          />
+        )}
+        {network && loaded !== src && failed !== src && (
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <ProgressCircle />
+          </div>
+        )}
+      </div>
+      {reacted && <ReactionWidget reaction={message.reaction} isMessageBySender={isMessageBySender} />}
+    </div>
+  );
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: isMessageBySender ? 'flex-end' : 'flex-start',
+      }}
+    >
+      {isMessageBySender && <ShareIcon />}
+      {picture}
+      {!isMessageBySender && <ShareIcon />}
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import type { ChatBubble } from '../../models/config';
+import { MessageType } from '../../models/enums';
+import type { Message } from '../../models/message';
+import { AnimationController } from '../../utils/animation_controller';
+import { hasReactions, isEmojiOnlyMessage } from '../../utils/message_facts';
+import { textDirectionOf } from '../../utils/text_direction';
+import { useLongPress, type PressPoint } from '../gestures/use_long_press';
+import { ImageMessageView } from './image_message_view';
+import { ReactionWidget } from './reaction_widget';
+import { TextMessageView } from './text_message_view';
+import { VoiceMessageView } from './voice_message_view';
+
+export interface MessageViewProps {
+  message: Message;
+  isMessageBySender: boolean;
+  /** Called with the press point's vertical position (less 184) and horizontal position. */
+  onLongPress: (y: number, x: number) => void;
+  isLongPressEnable: boolean;
+  inComingChatBubbleConfig?: ChatBubble;
+  outgoingChatBubbleConfig?: ChatBubble;
+  onDoubleTap?: (message: Message) => void;
+  /** Reports a voice message's length in milliseconds. */
+  onMaxDuration?: (ms: number) => void;
+}
+
+const pressMs = 250;
+const pressDepth = 0.1;
+const doubleTapMs = 300;
+
+/** Picks the body for the message's type and handles the presses on it. */
+export function MessageView(props: MessageViewProps) {
+  const { message, isMessageBySender, isLongPressEnable, onDoubleTap } = props;
+  const body = useRef<HTMLDivElement>(null);
+  const [press] = useState(() => new AnimationController(pressMs));
+  const onLongPress = useRef(props.onLongPress);
+  useEffect(() => {
+    onLongPress.current = props.onLongPress;
+  });
+
+  useEffect(() => {
+    const remove = press.addListener((value) => {
+      if (body.current) body.current.style.transform = `scale(${1 - pressDepth * value})`;
+    });
+    return () => {
+      remove();
+      press.stop();
+    };
+  }, [press]);
+
+  // The body shrinks to 90 % and the popup opens when it is smallest, while it grows back.
+  const longPress = useLongPress(
+    isLongPressEnable
+      ? (point: PressPoint) => {
+          void press.forward().then((completed) => {
+            if (!completed) return;
+            void press.reverse();
+            onLongPress.current(point.y - 184, point.x);
+          });
+        }
+      : undefined,
+  );
+
+  const lastTap = useRef(0);
+  const onPointerUp = (event: ReactPointerEvent) => {
+    longPress.onPointerUp();
+    if (!onDoubleTap || !event.isPrimary) return;
+    const now = event.timeStamp;
+    if (now - lastTap.current < doubleTapMs) {
+      lastTap.current = 0;
+      onDoubleTap(message);
+    } else lastTap.current = now;
+  };
+
+  const reacted = hasReactions(message);
+  return (
+    <div
+      ref={body}
+      className="zc-message-view"
+      style={{ marginBottom: reacted ? 6 : 0, WebkitTouchCallout: 'none', userSelect: 'none' }}
+      {...longPress}
+      onPointerUp={onPointerUp}
+    >
+      {isEmojiOnlyMessage(message) ? (
+        <div style={{ position: 'relative' }}>
+          <div
+            className="zc-emoji-message"
+            dir={textDirectionOf(message.message)}
+            style={{ fontSize: 30, padding: `4px 5px ${reacted ? 14 : 0}px 5px`, whiteSpace: 'pre-wrap' }}
+          >
+            {message.message}
+          </div>
+          {reacted && <ReactionWidget reaction={message.reaction} isMessageBySender={isMessageBySender} />}
+        </div>
+      ) : message.messageType === MessageType.image ? (
+        <ImageMessageView message={message} isMessageBySender={isMessageBySender} />
+      ) : message.messageType === MessageType.voice ? (
+        <VoiceMessageView
+          message={message}
+          isMessageBySender={isMessageBySender}
+          inComingChatBubbleConfig={props.inComingChatBubbleConfig}
+          outgoingChatBubbleConfig={props.outgoingChatBubbleConfig}
+          onMaxDuration={props.onMaxDuration}
+        />
+      ) : (
+        <TextMessageView
+          message={message}
+          isMessageBySender={isMessageBySender}
+          inComingChatBubbleConfig={props.inComingChatBubbleConfig}
+          outgoingChatBubbleConfig={props.outgoingChatBubbleConfig}
+        />
+      )}
+    </div>
+  );
+}

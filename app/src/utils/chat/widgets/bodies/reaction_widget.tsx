@@ -1,0 +1,81 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { Reaction } from '../../models/reaction';
+import { useScreenSize } from '../../utils/screen_size';
+import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
+import { ReactionsBottomSheet } from './reactions_bottom_sheet';
+import { getUserProfilePicture } from './user_profile_picture';
+
+/** The chip of reactions on a body's bottom edge; a tap lists them in a sheet. */
+export function ReactionWidget({
+  reaction,
+  isMessageBySender,
+}: {
+  reaction: Reaction;
+  isMessageBySender: boolean;
+}) {
+  const shared = useChatViewInheritedWidget();
+  const { width: screenWidth } = useScreenSize();
+  const chip = useRef<HTMLDivElement>(null);
+  const measured = useRef<string>('');
+  const [reachesEdge, setReachesEdge] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  // After every frame: when the chip's size changed, note whether it reaches the screen's right edge.
+  useLayoutEffect(() => {
+    const element = chip.current;
+    if (!element) return;
+    const rect = element.getBoundingClientRect();
+    const size = `${rect.width}x${rect.height}`;
+    if (size === measured.current) return;
+    measured.current = size;
+    setReachesEdge(rect.left + rect.width >= screenWidth);
+  });
+
+  const distinct = [...new Set(reaction.reactions)];
+  const count = reaction.reactions.length;
+  const controller = shared?.chatController;
+  const several = (controller?.chatUsers.length ?? 0) > 1;
+  const lookup = (id: string) => controller?.findUserFromId(id);
+  const number = (text: string) => <span style={{ fontSize: 13, marginLeft: 2 }}>{text}</span>;
+
+  return (
+    <>
+      <div
+        ref={chip}
+        className="zc-reaction-chip"
+        onClick={(event) => {
+          event.stopPropagation();
+          setSheetOpen(true);
+        }}
+        style={{
+          position: 'absolute',
+          bottom: 0,
+          ...(isMessageBySender && reachesEdge ? { right: 0 } : { left: isMessageBySender ? 10 : 16 }),
+          marginRight: 10,
+          display: 'flex',
+          alignItems: 'center',
+          background: '#EEEEEE',
+          border: '1px solid white',
+          borderRadius: 16,
+          padding: '1.7px 6px',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        <span style={{ fontSize: 13 }}>{distinct.join(' ')}</span>
+        {several &&
+          (distinct.length <= 1
+            ? count < 8
+              ? reaction.reactedUserIds.map((id) => getUserProfilePicture(id, lookup))
+              : number(`+${count}`)
+            : number(String(count)))}
+      </div>
+      {sheetOpen && controller && (
+        <ReactionsBottomSheet
+          reaction={reaction}
+          chatController={controller}
+          onClose={() => setSheetOpen(false)}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,91 @@
+import { MessageType } from '../../models/enums';
+import type { Message } from '../../models/message';
+import { formatVoiceDuration } from '../../utils/voice_duration';
+import { textAlignOf, textDirectionOf } from '../../utils/text_direction';
+import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
+import { ChatIcon } from '../icons';
+import { textBubbleRadius } from './text_message_view';
+
+function VerticalLine() {
+  return (
+    <div
+      className="zc-vertical-line"
+      style={{ width: 2.5, background: '#E0E0E0', alignSelf: 'stretch', flex: 'none' }}
+    />
+  );
+}
+
+/** The quoted message above a reply: "Replied by …" and what was answered. */
+export function ReplyMessageWidget({ message, onTap }: { message: Message; onTap?: () => void }) {
+  const shared = useChatViewInheritedWidget();
+  const reply = message.replyMessage;
+  const byUser = reply.replyBy === shared?.currentUser.id;
+  const name = byUser ? 'You' : (shared?.chatController.findUserFromId(reply.replyBy)?.name ?? '');
+  const align = byUser ? 'flex-end' : 'flex-start';
+  return (
+    <div
+      className="zc-reply-message"
+      onClick={onTap}
+      style={{
+        maxWidth: 280,
+        margin: '0 6px 4px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: align,
+      }}
+    >
+      <div className="zc-reply-header" style={{ fontSize: 14, letterSpacing: 0.3 }}>
+        {`Replied by ${name}`}
+      </div>
+      <div style={{ height: 6 }} />
+      <div style={{ display: 'flex', alignItems: 'stretch', justifyContent: align }}>
+        {!byUser && <VerticalLine />}
+        {!byUser && <div style={{ width: 4 }} />}
+        <div style={{ opacity: 0.8, minWidth: 0 }}>
+          {reply.messageType === MessageType.image ? (
+            <img
+              src={reply.message}
+              alt=""
+              style={{ display: 'block', width: 80, height: 100, objectFit: 'fill', borderRadius: 14 }}
+            />
+          ) : (
+            <div
+              className="zc-reply-quote"
+              style={{
+                maxWidth: 280,
+                boxSizing: 'border-box',
+                padding: '8px 12px',
+                background: '#9E9E9E',
+                borderRadius: textBubbleRadius(reply.message, byUser),
+              }}
+            >
+              {reply.messageType === MessageType.voice ? (
+                <div style={{ display: 'flex', alignItems: 'center' }}>
+                  <ChatIcon name="mic" size={20} color="white" />
+                  <div style={{ width: 2 }} />
+                  {reply.voiceMessageDuration !== undefined && (
+                    <span>{formatVoiceDuration(reply.voiceMessageDuration)}</span>
+                  )}
+                </div>
+              ) : (
+                <div
+                  dir={textDirectionOf(reply.message)}
+                  style={{
+                    color: 'black',
+                    textAlign: textAlignOf(reply.message),
+                    whiteSpace: 'pre-wrap',
+                    overflowWrap: 'anywhere',
+                  }}
+                >
+                  {reply.message}
+                </div>
+              )}
+            </div>
+          )}
+        </div>
+        {byUser && <div style={{ width: 4 }} />}
+        {byUser && <VerticalLine />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import type { ChatUser } from '../../models/chat_user';
+import { defaultPictureUrl } from '../../values/defaults';
+
+/** A participant's small round picture (the reactions chip and sheet); the default picture without one. */
+export function getUserProfilePicture(
+  userId: string,
+  lookup: (id: string) => ChatUser | undefined,
+  radius = 8,
+  leftSpace = 4,
+) {
+  const photo = lookup(userId)?.profilePhoto || defaultPictureUrl;
+  return (
+    <img
+      key={userId}
+      src={photo}
+      alt=""
+      width={radius * 2}
+      height={radius * 2}
+      style={{ borderRadius: '50%', objectFit: 'cover', marginLeft: leftSpace, flex: 'none' }}
+    />
+  );
+}

@@ -1,0 +1,139 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { ChatController } from '../controller/chat_controller';
+import type { ChatUser } from '../models/chat_user';
+import {
+  type ChatBackgroundConfiguration,
+  type ChatBubbleConfiguration,
+  defaultChatBackgroundColor,
+  type FeatureActiveConfig,
+  forumFeatureActiveConfig,
+  type ProfileCircleConfiguration,
+  type ReplyPopupConfiguration,
+  type SendMessageConfiguration,
+} from '../models/config';
+import { ChatViewState, type MessageType } from '../models/enums';
+import type { Message } from '../models/message';
+import { hasReply, ReplyMessage } from '../models/reply_message';
+import type { SendMessageHandle } from '../models/widget_props';
+import { TranslationService } from '../../translations/translation_service';
+import { useStableConfigs } from './stable_configs';
+import { type ChatPlatform, ChatPlatformContext, defaultChatPlatform } from './chat_platform';
+import { ChatViewInheritedWidget, type ChatViewShared } from './chat_view_inherited_widget';
+import { SendMessageWidget } from './compose/send_message_widget';
+import { ChatListWidget } from './list/chat_list_widget';
+import './chat_view.css';
+
+export interface ChatViewProps {
+  chatController: ChatController;
+  currentUser: ChatUser;
+  /**
+   * Called when the user sends. It may answer false (or a promise of false) to report that the
+   * send failed; the compose bar then gives the text back.
+   */
+  onSendTap: (text: string, replyMessage: ReplyMessage, messageType: MessageType) => unknown;
+  /** Called at the oldest end of the list; resolves once the older page is in the controller. */
+  onLoadMore?: () => Promise<unknown> | unknown;
+  chatViewState?: ChatViewState;
+  featureActiveConfig?: FeatureActiveConfig;
+  chatBubbleConfig?: ChatBubbleConfiguration;
+  profileCircleConfig?: ProfileCircleConfiguration;
+  replyPopupConfig?: ReplyPopupConfiguration;
+  sendMessageConfig?: SendMessageConfiguration;
+  chatBackgroundConfig?: ChatBackgroundConfiguration;
+  /** Language of the times beside the messages; the app's language unless told. */
+  locale?: string;
+  /** Link previews and the address launcher; the platform's own unless told (tests). */
+  platform?: ChatPlatform;
+}
+
+/** The chat component: the message list with the compose bar over its bottom edge. */
+export const ChatView = observer(function ChatView(props: ChatViewProps) {
+  const {
+    chatController,
+    currentUser,
+    featureActiveConfig = forumFeatureActiveConfig,
+    sendMessageConfig,
+    chatBackgroundConfig,
+    platform = defaultChatPlatform,
+  } = props;
+  const locale = props.locale ?? TranslationService.locale;
+  const [composingReply, setComposingReply] = useState<ReplyMessage>(ReplyMessage.empty);
+  const composeBar = useRef<SendMessageHandle>(null);
+  // Registered once per chat view, so the current user can be looked up like any author.
+  useState(() => chatController.chatUsers.push(currentUser));
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  const typing = chatController.showTypingIndicator;
+  useEffect(() => {
+    if (typing) chatController.scrollToLastMessage();
+  });
+
+  const onSendTap = useCallback(
+    (text: string, reply: ReplyMessage, messageType: MessageType): Promise<boolean> => {
+      let outcome: unknown;
+      try {
+        // Not waited for: the reply is cleared and the scroll scheduled before the server answers.
+        outcome = latest.current.onSendTap(text, reply, messageType);
+      } catch (error) {
+        outcome = Promise.reject(error);
+      }
+      setComposingReply((current) => (hasReply(current) ? ReplyMessage.empty : current));
+      chatController.scrollToLastMessage();
+      return Promise.resolve(outcome).then(
+        (result) => result !== false,
+        () => false,
+      );
+    },
+    [chatController],
+  );
+
+  const assignReplyMessage = useCallback(
+    (message: Message) => composeBar.current?.assignReplyMessage(message),
+    [],
+  );
+  const onReplyClosed = useCallback(() => setComposingReply(ReplyMessage.empty), []);
+
+  const shared = useMemo<ChatViewShared>(
+    () => ({ featureActiveConfig, chatController, currentUser }),
+    [featureActiveConfig, chatController, currentUser],
+  );
+  const configs = useStableConfigs(props.chatBubbleConfig, props.profileCircleConfig, props.replyPopupConfig);
+  const background = chatBackgroundConfig?.backgroundColor ?? defaultChatBackgroundColor;
+
+  return (
+    <ChatViewInheritedWidget value={shared}>
+      <ChatPlatformContext.Provider value={platform}>
+        <div
+          className="zc-chat-view"
+          // Sides are fixed (own messages on the right); each text sets its own direction.
+          dir="ltr"
+          style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background }}
+        >
+          <ChatListWidget
+            chatController={chatController}
+            isReplying={hasReply(composingReply)}
+            chatBubbleConfig={configs.chatBubbleConfig}
+            profileCircleConfig={configs.profileCircleConfig}
+            replyPopupConfig={configs.replyPopupConfig}
+            onLoadMore={props.onLoadMore}
+            assignReplyMessage={assignReplyMessage}
+            locale={locale}
+          />
+          <SendMessageWidget
+            ref={composeBar}
+            onSendTap={onSendTap}
+            chatController={chatController}
+            sendMessageConfig={sendMessageConfig}
+            backgroundColor={background}
+            onReplySet={setComposingReply}
+            onReplyClosed={onReplyClosed}
+          />
+        </div>
+      </ChatPlatformContext.Provider>
+    </ChatViewInheritedWidget>
+  );
+});

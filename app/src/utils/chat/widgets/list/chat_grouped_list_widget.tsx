@@ -1,0 +1,111 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { ChatController } from '../../controller/chat_controller';
+import type { ChatBubble } from '../../models/config';
+import { AnimationController } from '../../utils/animation_controller';
+import { decelerate } from '../../utils/curves';
+import { useScreenSize } from '../../utils/screen_size';
+import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
+import { DragArena, DragArenaContext } from '../gestures/drag_arena';
+import { useMessageAreaDrag } from '../gestures/use_message_area_drag';
+import { TypingIndicator } from '../typing_indicator/typing_indicator';
+import { MessageArea } from './message_area';
+
+const revealMs = 250;
+const revealFraction = 0.2;
+
+export interface ChatGroupedListWidgetProps {
+  showPopUp: boolean;
+  chatController: ChatController;
+  /** A reply is being composed: the bottom spacer grows to clear the compose bar's preview. */
+  isReplying: boolean;
+  incomingBubble?: ChatBubble;
+  onChatListTap: () => void;
+}
+
+const TypingIndicatorSlot = observer(function TypingIndicatorSlot({
+  chatController,
+  incomingBubble,
+}: {
+  chatController: ChatController;
+  incomingBubble?: ChatBubble;
+}) {
+  return <TypingIndicator showIndicator={chatController.typingIndicator} chatBubbleConfig={incomingBubble} />;
+});
+
+/**
+ * The scrolling list, anchored at its bottom: offset 0 shows the newest messages. Horizontal drags
+ * slide every bubble aside by a fifth of its width to show the times.
+ */
+export function ChatGroupedListWidget({
+  showPopUp,
+  chatController,
+  isReplying,
+  incomingBubble,
+  onChatListTap,
+}: ChatGroupedListWidgetProps) {
+  const shared = useChatViewInheritedWidget();
+  const features = shared?.featureActiveConfig;
+  const { width } = useScreenSize();
+  const scroller = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLDivElement>(null);
+  const [arena] = useState(() => new DragArena());
+  const [reveal] = useState(() => new AnimationController(revealMs));
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const scrollController = chatController.scrollController;
+    scrollController.attach(element);
+    return () => scrollController.detach(element);
+  }, [chatController]);
+
+  // The slide is written to one CSS variable that every bubble row reads, so a frame of the
+  // animation re-renders nothing.
+  useLayoutEffect(() => {
+    const remove = reveal.addListener((value) => {
+      const element = area.current;
+      if (!element) return;
+      element.style.setProperty('--zc-slide', String(-revealFraction * decelerate(value)));
+      element.toggleAttribute('data-revealing', value > 0);
+    });
+    return () => {
+      remove();
+      reveal.stop();
+    };
+  }, [reveal]);
+
+  const drag = useMessageAreaDrag({
+    arena,
+    enabled: !showPopUp,
+    onRevealUpdate: (dx) => void (dx > 1 ? reveal.reverse() : reveal.forward()),
+    onRevealEnd: () => void reveal.reverse(),
+  });
+
+  return (
+    <div
+      ref={scroller}
+      className="zc-scroller"
+      data-popup-shown={showPopUp}
+      onClick={onChatListTap}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column-reverse',
+        overflowY: showPopUp ? 'hidden' : 'auto',
+        overflowX: 'hidden',
+        overflowAnchor: 'none',
+      }}
+    >
+      <div className="zc-content" style={{ flex: 'none' }}>
+        <DragArenaContext.Provider value={arena}>
+          <div ref={area} className="zc-message-area" style={{ touchAction: 'pan-y' }} {...drag}>
+            <MessageArea chatController={chatController} daySeparators={features?.daySeparators ?? true} />
+          </div>
+        </DragArenaContext.Provider>
+        <TypingIndicatorSlot chatController={chatController} incomingBubble={incomingBubble} />
+        <div className="zc-bottom-spacer" style={{ height: width * (isReplying ? 0.3 : 0.14) }} />
+      </div>
+    </div>
+  );
+}

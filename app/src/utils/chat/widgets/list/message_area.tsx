@@ -1,0 +1,100 @@
+import { Fragment, memo, useEffect, useMemo, useState } from 'react';
+import type { ChatController } from '../../controller/chat_controller';
+import { MessageStream } from '../../controller/message_stream';
+import type { Message } from '../../models/message';
+import { dayKeyOf } from '../../utils/message_facts';
+import { ChatBubbleWidget } from '../bubble/chat_bubble_widget';
+import { ProgressCircle } from '../progress_circle';
+import { ChatGroupHeader } from './chat_group_header';
+import { type MessageSegment, sameSegment, segmentMessages } from './message_segments';
+
+interface SegmentViewProps {
+  segment: MessageSegment;
+  daySeparators: boolean;
+  showNames: boolean;
+}
+
+const SegmentView = memo(
+  function SegmentView({ segment, daySeparators, showNames }: SegmentViewProps) {
+    let previousKey = segment.previousDayKey;
+    return (
+      <>
+        {segment.messages.map((message) => {
+          const key = dayKeyOf(message);
+          // Headers follow the list's order: a list out of time order can show a day twice.
+          const header = daySeparators && key !== previousKey;
+          previousKey = key;
+          return (
+            <Fragment key={message.viewKey}>
+              {header && <ChatGroupHeader dayKey={key} />}
+              <ChatBubbleWidget
+                message={message}
+                isLast={segment.lastId !== undefined && message.id === segment.lastId}
+                showNames={showNames}
+              />
+            </Fragment>
+          );
+        })}
+      </>
+    );
+  },
+  (a, b) =>
+    a.daySeparators === b.daySeparators && a.showNames === b.showNames && sameSegment(a.segment, b.segment),
+);
+
+interface Published {
+  list: Message[];
+  version: number;
+}
+
+/**
+ * The messages with their day headers. It gives the controller a fresh message stream, listens
+ * to it while shown, and closes it when it goes; until the first list arrives it shows a spinner.
+ */
+export function MessageArea({
+  chatController,
+  daySeparators,
+}: {
+  chatController: ChatController;
+  daySeparators: boolean;
+}) {
+  const [published, setPublished] = useState<Published>();
+
+  useEffect(() => {
+    const stream = new MessageStream();
+    chatController.messageStream = stream;
+    // The same list object arrives every time, so a counter tells React it changed.
+    stream.listen((list) => setPublished((previous) => ({ list, version: (previous?.version ?? 0) + 1 })));
+    stream.add(chatController.messageList);
+    return () => stream.close();
+  }, [chatController]);
+
+  const version = published?.version;
+  const segments = useMemo(
+    () => (published ? segmentMessages(chatController, published.list) : []),
+    // The list is mutated in place; its publication counter is what changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [chatController, version],
+  );
+
+  if (!published) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+        <ProgressCircle />
+      </div>
+    );
+  }
+  const showNames = chatController.chatUsers.length > 1;
+  return (
+    <>
+      {segments.map((segment) => (
+        <SegmentView
+          key={segment.key}
+          segment={segment}
+          daySeparators={daySeparators}
+          showNames={showNames}
+        />
+      ))}
+    </>
+  );
+}
