@@ -25,6 +25,7 @@ export default mergeConfig(
         '@capacitor/preferences',
         '@aparajita/capacitor-secure-storage',
         'emoji-picker-react',
+        'wavesurfer.js',
       ],
     },
     test: {
