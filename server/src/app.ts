@@ -1,11 +1,11 @@
 // Builds the Fastify instance: the API under /api, stored pictures under /files/, and the built client
 // at / with a fallback to its index.html for the client's own routes.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Store } from './db/store';
 import { LoggingPushSender, type PushSender } from './push/push_sender';
-import { registerAccessChecks } from './security/access';
+import { type Access, registerAccessChecks } from './security/access';
 import { SignInLimiter } from './security/sign_in_limiter';
 import { apiRoutes } from './routes/api';
 import { clientRoutes } from './routes/client';
@@ -35,6 +35,20 @@ export const redactedLogPaths = [
   '*.accessToken',
 ];
 
+/** One registered route, as the access test reads the route table. */
+export interface RouteEntry {
+  method: string;
+  url: string;
+  access: Access | undefined;
+  schema: RouteOptions['schema'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    routeTable: RouteEntry[];
+  }
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logger =
     options.logger === undefined || options.logger === false
@@ -47,6 +61,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const routeTable: RouteEntry[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      routeTable.push({ method, url: route.url, access: route.config?.access, schema: route.schema });
+    }
   });
 
   const services: Services = {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defaults } from './settings';
 import { openServer } from './server';
+import type { FastifyInstance } from 'fastify';
 import type { Store } from './db/store';
 import { seedMembers } from './seed/seed_content';
 
@@ -33,6 +34,7 @@ export interface TestServerOptions {
 /** The server's own store, for server tests that need to look behind the API. */
 export interface InternalTestServer extends TestServer {
   store: Store;
+  app: FastifyInstance;
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -66,6 +68,7 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
             return row ? [{ id: row.id, username: row.username, password: defaults.demoPassword }] : [];
           }),
     store,
+    app,
     async close() {
       await app.close();
       if (temporary) rmSync(dataDir, { recursive: true, force: true });

@@ -9,12 +9,20 @@ export const maxUploadBytes = 10 * 1024 * 1024;
 export type ImageType = 'image/png' | 'image/jpeg' | 'image/gif' | 'image/webp';
 
 // Letters, digits, blanks, ".", "_" and "-"; at most 100 characters; no leading dot and no "..", so a
-// name can never leave its folder or hide as a dot-file.
-const safeName = /^[\p{L}\p{Nd} ._-]{1,100}$/u;
+// name can never leave its folder or hide as a dot-file. The name also ends in its one extension, a
+// picture's, so that no web server down the line mistakes "x.php.png" for a script.
+const safeName = /^[\p{L}\p{Nd} _-][\p{L}\p{Nd} _-]{0,94}\.(png|jpe?g|gif|webp)$/iu;
 
 export function isSafeFileName(name: string): boolean {
-  return safeName.test(name) && !name.startsWith('.') && !name.includes('..');
+  return name.length <= 100 && safeName.test(name);
 }
+
+export const extensionOf: Record<ImageType, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
 
 // Markup that has no business inside a picture's metadata.
 const markup = /<\s*(script|html|svg|iframe|object|embed|body)\b|<\?php|javascript:/i;

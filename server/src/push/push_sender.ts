@@ -1,6 +1,5 @@
 // Push delivery to members' devices. Without Firebase credentials the server only logs that a push
 // would have gone out (never the device tokens themselves).
-import type { FastifyBaseLogger } from 'fastify';
 import type { Store } from '../db/store';
 
 export interface PushMessage {
@@ -13,10 +12,14 @@ export interface PushSender {
   send(userId: number, message: PushMessage): void;
 }
 
+export interface PushLog {
+  info(details: object, message: string): void;
+}
+
 export class LoggingPushSender implements PushSender {
   constructor(
     private readonly store: Store,
-    private readonly log: Pick<FastifyBaseLogger, 'info'>,
+    private readonly log: PushLog,
   ) {}
 
   send(userId: number, message: PushMessage): void {

@@ -1,10 +1,22 @@
 // Every endpoint the client calls, under /api.
 import type { FastifyInstance } from 'fastify';
 import { authRoutes } from './auth';
+import { chatRoutes } from './chat';
 import type { Services } from './context';
 import { forumRoutes } from './forums';
+import { notificationRoutes } from './notifications';
+import { postRoutes } from './posts';
+import { reportRoutes } from './reports';
+import { searchRoutes } from './search';
+import { uploadRoutes } from './upload';
 
 export function apiRoutes(api: FastifyInstance, services: Services): void {
   authRoutes(api, services);
+  chatRoutes(api, services);
   forumRoutes(api, services);
+  postRoutes(api, services);
+  notificationRoutes(api, services);
+  uploadRoutes(api, services);
+  reportRoutes(api, services);
+  searchRoutes(api, services);
 }

@@ -1,0 +1,60 @@
+// `npm run admin -- ...`: the operators' command-line tool. See admin/commands.ts for the commands.
+import { parseArgs } from 'node:util';
+import { resolve } from 'node:path';
+import { AdminError, runCommand, usage } from './admin/commands';
+import { LoggingPushSender } from './push/push_sender';
+import { openStore } from './server';
+import { readSettings } from './settings';
+
+export function runAdmin(argv: string[], print: (line: string) => void = console.log): number {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: {
+        data: { type: 'string' },
+        en: { type: 'string' },
+        ar: { type: 'string' },
+        author: { type: 'string' },
+        forum: { type: 'string' },
+        title: { type: 'string' },
+        body: { type: 'string' },
+        image: { type: 'string' },
+        user: { type: 'string' },
+        help: { type: 'boolean' },
+      },
+    });
+  } catch (error) {
+    print(`${(error as Error).message}\n\n${usage}`);
+    return 2;
+  }
+  if (parsed.values.help || parsed.positionals.length === 0) {
+    print(usage);
+    return parsed.values.help ? 0 : 2;
+  }
+  const dataDir = parsed.values.data ? resolve(parsed.values.data) : readSettings().dataDir;
+  const store = openStore(dataDir);
+  try {
+    const log = {
+      info: (details: object, message: string) => print(`${message} ${JSON.stringify(details)}`),
+    };
+    const { help: _help, ...options } = parsed.values;
+    runCommand(
+      { store, dataDir, print, push: new LoggingPushSender(store, log) },
+      parsed.positionals,
+      options,
+    );
+    return 0;
+  } catch (error) {
+    if (!(error instanceof AdminError)) throw error;
+    print(error.message);
+    return 1;
+  } finally {
+    store.db.close();
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+  process.exitCode = runAdmin(process.argv.slice(2));
+}

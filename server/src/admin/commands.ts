@@ -1,0 +1,134 @@
+// The operators' commands, run against a data folder (safe beside a running server: SQLite in WAL mode).
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import type { Store } from '../db/store';
+import { writeStoredFile } from '../files/file_storage';
+import { extensionOf, inspectImage, maxUploadBytes } from '../files/images';
+import { dataPaths } from '../server';
+import type { PushSender } from '../push/push_sender';
+
+export const usage = `Usage: npm run admin -- <command> [options]   (in server/; --data <folder> picks the data folder)
+
+  forum list
+  forum create --en <English name> --ar <Arabic name>
+  post create --author <user name> --forum <forum id> --title <text> [--image <picture file>]
+  notification create --user <user name> --title <text> --body <text> [--forum <forum id>]
+  held list                      messages held by the profanity filter
+  held approve <held id>         publish a held message
+  held reject <held id>          discard a held message
+  reports list`;
+
+export class AdminError extends Error {}
+
+export interface AdminContext {
+  store: Store;
+  dataDir: string;
+  push: PushSender;
+  print: (line: string) => void;
+}
+
+export type Options = Record<string, string | undefined>;
+
+function required(options: Options, name: string): string {
+  const value = options[name];
+  if (value === undefined || value.trim() === '') throw new AdminError(`--${name} is required`);
+  return value.trim();
+}
+
+function positiveId(text: string | undefined, what: string): number {
+  const id = Number(text);
+  if (!text || !Number.isSafeInteger(id) || id <= 0)
+    throw new AdminError(`${what} must be a positive whole number`);
+  return id;
+}
+
+function memberId(store: Store, username: string): number {
+  const row = store.users.findByUsername(username);
+  if (!row || row.is_deleted) throw new AdminError(`No member named "${username}"`);
+  return row.id;
+}
+
+function forumId(store: Store, text: string | undefined): number {
+  const id = positiveId(text, '--forum');
+  if (!store.forums.exists(id)) throw new AdminError(`No forum with id ${id}`);
+  return id;
+}
+
+/** Copies a picture into Attachments/ under a fresh name; refuses anything that is not a real picture. */
+function storeAttachment(context: AdminContext, path: string): string {
+  const bytes = readFileSync(path);
+  if (bytes.length > maxUploadBytes) throw new AdminError('The picture is larger than 10 MB');
+  const type = inspectImage(bytes);
+  if (!type) throw new AdminError('Only PNG, JPEG, GIF or WebP pictures are accepted');
+  const name = `post-${Date.now()}-${randomBytes(4).toString('hex')}.${extensionOf[type]}`;
+  writeStoredFile(dataPaths(context.dataDir).filesDir, 'Attachments', name, bytes);
+  context.store.files.record({
+    folder: 'Attachments',
+    name,
+    ownerId: null,
+    contentType: type,
+    size: bytes.length,
+  });
+  return name;
+}
+
+export function runCommand(context: AdminContext, words: string[], options: Options): void {
+  const { store, print } = context;
+  const [group, action, argument] = words;
+  switch (`${group ?? ''} ${action ?? ''}`) {
+    case 'forum list':
+      for (const forum of store.forums.list()) print(`${forum.id}\t${forum.name_en}\t${forum.name_ar}`);
+      return;
+    case 'forum create': {
+      const id = store.forums.create(required(options, 'en'), required(options, 'ar'));
+      print(`Created forum ${id}`);
+      return;
+    }
+    case 'post create': {
+      const userId = memberId(store, required(options, 'author'));
+      const forum = forumId(store, options.forum);
+      const title = required(options, 'title');
+      const postImage = options.image ? storeAttachment(context, options.image) : null;
+      const id = store.posts.create({ userId, forumId: forum, title, postImage });
+      print(`Created post ${id}${postImage ? ` with picture ${postImage}` : ''}`);
+      return;
+    }
+    case 'notification create': {
+      const userId = memberId(store, required(options, 'user'));
+      const note = {
+        userId,
+        title: required(options, 'title'),
+        body: required(options, 'body'),
+        forumId: options.forum ? forumId(store, options.forum) : null,
+      };
+      const id = store.notifications.create(note);
+      context.push.send(userId, note);
+      print(`Created notification ${id}`);
+      return;
+    }
+    case 'held list':
+      for (const held of store.chat.listHeld()) {
+        print(`${held.id}\tforum ${held.forum_id}\t${held.username}\t${held.held_at}\t${held.comment}`);
+      }
+      return;
+    case 'held approve': {
+      const messageId = store.chat.approveHeld(positiveId(argument, 'The held id'));
+      if (messageId === undefined) throw new AdminError(`No held message ${argument}`);
+      print(`Published as message ${messageId}`);
+      return;
+    }
+    case 'held reject':
+      if (!store.chat.rejectHeld(positiveId(argument, 'The held id')))
+        throw new AdminError(`No held message ${argument}`);
+      print(`Rejected held message ${argument}`);
+      return;
+    case 'reports list':
+      for (const report of store.reports.list()) {
+        const about = report.post_id !== null ? `post ${report.post_id}` : `chat message ${report.chat_id}`;
+        print(`${report.id}\t${report.created_at}\t${report.reporter}\t${about}\t${report.feedback}`);
+      }
+      return;
+    default:
+      throw new AdminError(usage);
+  }
+}

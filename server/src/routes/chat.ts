@@ -1,0 +1,144 @@
+// Forum chat: pages of messages, the poll, sending (with the profanity hold) and deletion.
+import type { FastifyInstance } from 'fastify';
+import { chatJson } from '../records';
+import { hasProfanity } from '../moderation/profanity';
+import { noticeReply } from '../notices';
+import { type Services, idSchema, sendText } from './context';
+
+export const newestPageSize = 30;
+export const olderPageSize = 30;
+export const pollLimit = 200;
+export const maxCommentLength = 4000;
+
+interface ReadBody {
+  CurrentUserID: number;
+  ID: number;
+  forumId: number;
+}
+
+interface SendBody {
+  forumId: number;
+  userID: number;
+  comment: string;
+  file?: null;
+  username?: string;
+  replyMsgID?: number | null;
+}
+
+interface DeleteBody {
+  id: string | number;
+  forumId: number;
+  userID: number;
+  isDeleted: boolean;
+}
+
+const readSchema = {
+  body: {
+    type: 'object',
+    required: ['CurrentUserID', 'ID', 'forumId'],
+    properties: { CurrentUserID: idSchema, ID: idSchema, forumId: idSchema },
+  },
+};
+
+const readAccess = { uid: [{ in: 'body', key: 'CurrentUserID' }] } as const;
+
+const sendSchema = {
+  body: {
+    type: 'object',
+    required: ['forumId', 'userID', 'comment'],
+    properties: {
+      forumId: idSchema,
+      userID: idSchema,
+      comment: { type: 'string', maxLength: maxCommentLength },
+      // This client sends only text; pictures in chat come from the operators.
+      file: { type: 'null' },
+      username: { type: 'string', maxLength: 254 },
+      replyMsgID: { anyOf: [idSchema, { type: 'null' }] },
+    },
+  },
+};
+
+const deleteSchema = {
+  body: {
+    type: 'object',
+    required: ['id', 'forumId', 'userID', 'isDeleted'],
+    properties: {
+      // The client sends the id as a JSON string of its digits.
+      id: { anyOf: [{ type: 'string', pattern: '^[0-9]{1,15}$' }, idSchema] },
+      forumId: idSchema,
+      userID: idSchema,
+      isDeleted: { type: 'boolean' },
+    },
+  },
+};
+
+export function chatRoutes(api: FastifyInstance, { store, push }: Services): void {
+  const read = (
+    url: string,
+    load: (body: ReadBody, viewer: number) => ReturnType<typeof store.chat.newest>,
+  ) =>
+    api.post<{ Body: ReadBody }>(
+      url,
+      { schema: readSchema, config: { access: readAccess } },
+      async (request, reply) => {
+        if (!store.forums.exists(request.body.forumId)) return sendText(reply, 404, 'No such forum');
+        return load(request.body, request.member.id).map(chatJson);
+      },
+    );
+
+  read('/Chat/Get', (body, viewer) => store.chat.newest(body.forumId, viewer, newestPageSize));
+  read('/Chat/GetAfterID', (body, viewer) => store.chat.after(body.forumId, viewer, body.ID, pollLimit));
+  read('/Chat/GetBeforeID', (body, viewer) =>
+    store.chat.before(body.forumId, viewer, body.ID, olderPageSize),
+  );
+
+  api.post<{ Body: SendBody }>(
+    '/Chat',
+    { schema: sendSchema, config: { access: { uid: [{ in: 'body', key: 'userID' }] } } },
+    async (request, reply) => {
+      const { forumId, comment } = request.body;
+      const replyMsgId = request.body.replyMsgID ?? null;
+      if (comment.trim() === '') return sendText(reply, 400, 'comment must not be empty');
+      if (!store.forums.exists(forumId)) return sendText(reply, 404, 'No such forum');
+      const repliedTo = replyMsgId === null ? undefined : store.chat.find(replyMsgId);
+      if (replyMsgId !== null && (!repliedTo || repliedTo.forum_id !== forumId)) {
+        return sendText(reply, 400, 'replyMsgID does not name a message of this forum');
+      }
+      // The sender is always the token's member, whatever user name the body carries.
+      const sender = request.member;
+      if (hasProfanity(comment)) {
+        store.chat.hold({ forumId, userId: sender.id, comment, replyMsgId });
+        return sendText(reply, 201, 'has profanity');
+      }
+      store.db.transaction(() => {
+        store.chat.publish({ forumId, userId: sender.id, comment, replyMsgId });
+        if (repliedTo) {
+          noticeReply(store, push, {
+            forumId,
+            replierId: sender.id,
+            replierName: sender.username,
+            comment,
+            repliedToUserId: repliedTo.user_id,
+          });
+        }
+      })();
+      return sendText(reply, 201);
+    },
+  );
+
+  api.post<{ Body: DeleteBody }>(
+    '/Chat/EditMessage',
+    { schema: deleteSchema, config: { access: { uid: [{ in: 'body', key: 'userID' }] } } },
+    async (request, reply) => {
+      if (request.body.isDeleted !== true)
+        return sendText(reply, 400, 'Only deleting a message is supported');
+      const message = store.chat.find(Number(request.body.id));
+      if (!message || message.forum_id !== request.body.forumId)
+        return sendText(reply, 404, 'No such message');
+      if (message.user_id !== request.member.id)
+        return sendText(reply, 403, 'Only the author may delete a message');
+      if (message.is_deleted === 0) store.chat.markDeleted(message.id);
+      return sendText(reply, 201);
+    },
+  );
+}

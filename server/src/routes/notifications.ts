@@ -1,0 +1,21 @@
+// A member's notifications and marking them all read.
+import type { FastifyInstance } from 'fastify';
+import { notificationJson } from '../records';
+import { type Services, sendText, uidInPath, uidParams } from './context';
+
+export function notificationRoutes(api: FastifyInstance, { store }: Services): void {
+  api.get(
+    '/Notifications/getUserNotifications/:uid',
+    { schema: { params: uidParams }, config: { access: uidInPath } },
+    async (request) => store.notifications.listFor(request.member.id).map(notificationJson),
+  );
+
+  api.post(
+    '/Notifications/setNotificationRead/:uid',
+    { schema: { params: uidParams }, config: { access: uidInPath } },
+    async (request, reply) => {
+      store.notifications.markAllSeen(request.member.id);
+      return sendText(reply, 200);
+    },
+  );
+}

@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+import { hashAccessToken } from '../src/security/tokens';
+import { call, isoZ, newMember, signIn } from './helpers';
+
+let server: InternalTestServer;
+
+beforeAll(async () => {
+  server = await startInternalTestServer();
+});
+afterAll(() => server.close());
+
+describe('sign in', () => {
+  it('answers the member with a fresh token, both forum names and an empty password', async () => {
+    const answer = await call(server, 'POST', '/auth/signIn', {
+      body: { Username: 'mona', Password: 'zorvena-demo', Token: 'fcm-mona-1' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.type).toBe('application/json; charset=utf-8');
+    const user = answer.json;
+    expect(user).toMatchObject({ username: 'mona', password: '', email: 'mona@example.org' });
+    expect(user.lastSeen).toMatch(isoZ);
+    expect(user.signingDate).toMatch(isoZ);
+    expect(user.forums.length).toBeGreaterThan(0);
+    for (const forum of user.forums) {
+      expect(forum).toEqual({
+        userID: user.id,
+        forumID: expect.any(Number),
+        nameEn: expect.any(String),
+        nameAr: expect.any(String),
+      });
+    }
+    // Only the token's hash is stored, and the push token is kept for the member.
+    const stored = server.store.db.prepare('SELECT token_hash FROM access_tokens').all() as {
+      token_hash: Buffer;
+    }[];
+    expect(stored.some((row) => row.token_hash.equals(hashAccessToken(user.accessToken)))).toBe(true);
+    expect(JSON.stringify(server.store.db.prepare('SELECT * FROM access_tokens').all())).not.toContain(
+      user.accessToken,
+    );
+    expect(server.store.tokens.devicesOf(user.id)).toEqual(['fcm-mona-1']);
+  });
+
+  it('ignores whatever Authorization the client sends before it has a token', async () => {
+    const answer = await call(server, 'POST', '/auth/signIn', {
+      token: 'null',
+      body: { Username: 'omar', Password: 'zorvena-demo', Token: '' },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', 'mona', 'not-the-password'],
+    ['an unknown member', 'nobody', 'zorvena-demo'],
+  ])('refuses %s with 401', async (_case, username, password) => {
+    const answer = await call(server, 'POST', '/auth/signIn', {
+      body: { Username: username, Password: password },
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.type).toBe('text/plain; charset=utf-8');
+  });
+
+  it('finds the member whatever the letter case and surrounding blanks of the user name', async () => {
+    const answer = await call(server, 'POST', '/auth/signIn', {
+      body: { Username: ' Sara ', Password: 'zorvena-demo' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json.username).toBe('sara');
+  });
+});
+
+describe('sign up', () => {
+  it('creates the account, signs it in and keeps its device token', async () => {
+    const answer = await call(server, 'POST', '/auth/signUp', { body: newMember('hana7') });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({
+      username: 'hana7',
+      password: '',
+      country: 'UnKnown',
+      gender: 0,
+      forums: [],
+    });
+    expect(answer.json.id).toBeGreaterThan(0);
+    expect(answer.json.dateOfBirth).toMatch(isoZ);
+    expect(server.store.tokens.devicesOf(answer.json.id)).toEqual(['device-token-1']);
+    const blocked = await call(server, 'GET', `/auth/getBlockedUser/${answer.json.id}`, {
+      token: answer.json.accessToken,
+    });
+    expect(blocked.status).toBe(200);
+    expect((await signIn(server, 'hana7', 'secret123')).id).toBe(answer.json.id);
+  });
+
+  it('answers 400 "UsernameExist" for a taken user name in any letter case', async () => {
+    for (const username of ['mona', 'MONA']) {
+      const answer = await call(server, 'POST', '/auth/signUp', { body: newMember(username) });
+      expect(answer.status).toBe(400);
+      expect(answer.text).toBe('UsernameExist');
+      expect(answer.type).toBe('text/plain; charset=utf-8');
+    }
+  });
+
+  it('lets a Google account sign up and in with its e-mail address and account id', async () => {
+    const google = newMember('hind.k@gmail.com', {
+      email: 'hind.k@gmail.com',
+      password: '104877310952716623591',
+      country: 'zz',
+      gender: 2,
+    });
+    expect((await call(server, 'POST', '/auth/signUp', { body: google })).status).toBe(200);
+    const again = await call(server, 'POST', '/auth/signUp', { body: google });
+    expect(again.text).toBe('UsernameExist');
+    expect((await signIn(server, 'hind.k@gmail.com', '104877310952716623591')).id).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a user name starting with a digit', { username: '1abc' }],
+    ['a user name with a blank inside', { username: 'ab cd' }],
+    ['a short password', { password: '12345' }],
+    ['a missing e-mail', { email: undefined }],
+    ['an unreadable birth date', { dateOfBirth: 'yesterday' }],
+    ['a gender outside 0, 1, 2', { gender: 7 }],
+    ['a gender sent as text', { gender: '1' }],
+  ])('refuses %s with 400 and a short reason', async (_case, change) => {
+    const body = { ...newMember('valid1'), ...change };
+    const answer = await call(server, 'POST', '/auth/signUp', { body });
+    expect(answer.status).toBe(400);
+    expect(answer.text.length).toBeGreaterThan(0);
+    expect(answer.text.length).toBeLessThanOrEqual(200);
+    expect(server.store.users.findByUsername(String(body.username))).toBeUndefined();
+  });
+
+  it('never takes the administrator flag from the body', async () => {
+    const answer = await call(server, 'POST', '/auth/signUp', {
+      body: newMember('sneaky', { isAdmin: true }),
+    });
+    expect(server.store.users.get(answer.json.id)?.is_admin).toBe(0);
+  });
+});
+
+describe('blocking', () => {
+  it('toggles a block and reports it in both lists', async () => {
+    const mona = await signIn(server, 'mona');
+    const omar = server.demo.find((member) => member.username === 'omar')!;
+    expect(
+      (
+        await call(server, 'POST', '/auth/blockUser', {
+          session: mona,
+          body: { userId: mona.id, blockUserId: omar.id },
+        })
+      ).status,
+    ).toBe(200);
+    expect((await call(server, 'GET', `/auth/getBlockedUser/${mona.id}`, { session: mona })).json).toEqual([
+      omar.id,
+    ]);
+    const users = (await call(server, 'GET', `/auth/GetBlockedUsersList/${mona.id}`, { session: mona })).json;
+    expect(users).toHaveLength(1);
+    expect(users[0]).toMatchObject({ id: omar.id, username: 'omar', password: '', email: '' });
+    expect(users[0].lastSeen).toMatch(isoZ);
+
+    await call(server, 'POST', '/auth/blockUser', {
+      session: mona,
+      body: { userId: mona.id, blockUserId: omar.id },
+    });
+    expect((await call(server, 'GET', `/auth/getBlockedUser/${mona.id}`, { session: mona })).json).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    ['oneself', 'self', 400],
+    ['a member who does not exist', 999999, 404],
+  ])('refuses blocking %s', async (_case, target, status) => {
+    const mona = await signIn(server, 'mona');
+    const blockUserId = target === 'self' ? mona.id : target;
+    const answer = await call(server, 'POST', '/auth/blockUser', {
+      session: mona,
+      body: { userId: mona.id, blockUserId },
+    });
+    expect(answer.status).toBe(status);
+  });
+});
+
+describe('account deletion', () => {
+  it('ends the tokens, forgets the devices and stops signing in', async () => {
+    const created = await call(server, 'POST', '/auth/signUp', { body: newMember('leaving1') });
+    const session = { id: created.json.id, username: 'leaving1', token: created.json.accessToken };
+    const answer = await call(server, 'POST', `/auth/DeleteMyAccount/${session.id}`, { session, body: null });
+    expect(answer.status).toBe(200);
+    expect((await call(server, 'GET', `/auth/getBlockedUser/${session.id}`, { session })).status).toBe(401);
+    const again = await call(server, 'POST', '/auth/signIn', {
+      body: { Username: 'leaving1', Password: 'secret123' },
+    });
+    expect(again.status).toBe(401);
+    expect(server.store.tokens.devicesOf(session.id)).toEqual([]);
+    // The name stays taken.
+    expect((await call(server, 'POST', '/auth/signUp', { body: newMember('leaving1') })).text).toBe(
+      'UsernameExist',
+    );
+  });
+});
