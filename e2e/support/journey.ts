@@ -9,7 +9,11 @@ export const test = base.extend<{ page: Page }>({
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+      // Chromium logs every 4xx answer as a console error; the app handles those answers itself.
+      const answered4xx = /^Failed to load resource: the server responded with a status of 4\d\d/;
+      if (message.type() === 'error' && !answered4xx.test(message.text())) {
+        problems.push(`console error: ${message.text()}`);
+      }
     });
     await use(page);
     expect(problems, 'the page reported errors').toEqual([]);
@@ -25,7 +29,7 @@ export async function openSignIn(page: Page): Promise<void> {
 }
 
 export async function signIn(page: Page, username: string, password = demoPassword): Promise<void> {
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('textbox', { name: 'Username' }).fill(username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
 }

@@ -26,7 +26,7 @@ test.describe('signing in', () => {
     await openSignIn(page);
     await signIn(page, demoMembers[1], 'not the password');
     await expect(page.getByText('Wrong User name Or Password')).toBeVisible();
-    await expect(page.getByLabel('Username')).toHaveValue(demoMembers[1]);
+    await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue(demoMembers[1]);
     await expect(page).toHaveURL(/\/signIn$/);
   });
 
@@ -47,14 +47,13 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByLabel('Username')).toHaveValue(demoMembers[2]);
-    await expect(page.getByLabel('Password', { exact: true })).toHaveValue('');
+    await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue(demoMembers[2]);
+    await expect(page.getByRole('textbox', { name: 'Password' })).toHaveValue('');
   });
 
   test('choosing Arabic turns the app right to left at once, and it survives a reload', async ({ page }) => {
     await openSignIn(page);
-    await page.getByRole('combobox', { name: 'Language' }).click();
-    await page.getByRole('option', { name: 'عربي 🇯🇴' }).click();
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('عربي 🇯🇴');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.getByRole('heading', { name: 'زورفينا' })).toBeVisible();
