@@ -1,5 +1,33 @@
-import { PlaceholderView } from '../../utils/ui/placeholder_view';
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { useController } from '../../utils/registry/controller_registry';
+import { tr } from '../../utils/translations/translation_service';
+import { BackTitleBar } from '../../utils/ui/back_title_bar';
+import { useScreenContext } from '../../utils/ui/screen_context';
+import { BlockedUsersController } from './controllers/blocked_users_controller';
+import { UserCard } from './components/user_card';
+import '../../utils/ui/post_card.css';
 
-export default function BlockedUsersView() {
-  return <PlaceholderView titleKey="blocked" />;
-}
+/** The members the signed-in member blocked; nothing else, neither while loading nor when empty. */
+const BlockedUsersView = observer(function BlockedUsersView() {
+  const controller = useController(BlockedUsersController);
+  const context = useScreenContext();
+  return (
+    <>
+      <BackTitleBar title={tr('blocked')} />
+      <IonContent>
+        <div style={{ padding: 8 }}>
+          {controller.blockedUsers.map((user, index) => (
+            <Fragment key={user.id}>
+              {index > 0 && <hr className="post-list-divider" />}
+              <UserCard user={user} context={context} onChanged={controller.getData} />
+            </Fragment>
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+});
+
+export default BlockedUsersView;

@@ -1,5 +1,76 @@
-import { PlaceholderView } from '../../utils/ui/placeholder_view';
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../utils/registry/controller_registry';
+import { tr } from '../../utils/translations/translation_service';
+import { BackTitleBar } from '../../utils/ui/back_title_bar';
+import { CustomButton } from '../../utils/ui/custom_button';
+import { LoadingWidget } from '../../utils/ui/loading_widget';
+import { useScreenContext } from '../../utils/ui/screen_context';
+import { ReportController } from './controllers/report_controller';
 
-export default function ReportView() {
-  return <PlaceholderView titleKey="report" />;
-}
+const reasonBox = {
+  borderRadius: 10,
+  background: '#eeeeee',
+  padding: '8px 12px',
+} as const;
+
+const reasonInput = {
+  display: 'block',
+  width: '100%',
+  // At least 6 lines, at most 10, then it scrolls.
+  minHeight: '9em',
+  maxHeight: '15em',
+  lineHeight: 1.5,
+  border: 'none',
+  outline: 'none',
+  resize: 'none',
+  background: 'transparent',
+  color: '#000000',
+  font: 'inherit',
+  fontSize: 15,
+} as const;
+
+/** Reporting a post: a heading, the reason box and the submit button at the bottom. */
+const ReportView = observer(function ReportView() {
+  const controller = useController(ReportController);
+  const context = useScreenContext();
+  return (
+    <>
+      <BackTitleBar title={tr('report')} />
+      <IonContent>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: '100%',
+            padding: 16,
+            boxSizing: 'border-box',
+          }}
+        >
+          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: '#000000' }}>{tr('reportAPost')}</h2>
+          <div style={{ height: 15 }} />
+          <div style={reasonBox}>
+            <textarea
+              style={reasonInput}
+              rows={6}
+              value={controller.reason.text}
+              placeholder={tr('reasonOfReporting')}
+              aria-label={tr('reasonOfReporting')}
+              onChange={(event) => controller.reason.setText(event.target.value)}
+            />
+          </div>
+          <div style={{ flex: 1 }} />
+          <div style={{ display: 'flex', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}>
+            {controller.isLoading ? (
+              <LoadingWidget />
+            ) : (
+              <CustomButton text={tr('Submit')} action={() => void controller.report(context)} />
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+});
+
+export default ReportView;

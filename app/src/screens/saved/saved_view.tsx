@@ -1,5 +1,29 @@
-import { PlaceholderView } from '../../utils/ui/placeholder_view';
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { useController } from '../../utils/registry/controller_registry';
+import { tr } from '../../utils/translations/translation_service';
+import { BackTitleBar } from '../../utils/ui/back_title_bar';
+import { PostCard } from '../../utils/ui/post_card';
+import { SavedController } from './controllers/saved_controller';
 
-export default function SavedView() {
-  return <PlaceholderView titleKey="saved" />;
-}
+/** The posts the member saved; nothing else, not even while loading or when there are none. */
+const SavedView = observer(function SavedView() {
+  const controller = useController(SavedController);
+  const posts = controller.posts;
+  return (
+    <>
+      <BackTitleBar title={tr('saved')} />
+      <IonContent>
+        {posts.map((post, index) => (
+          <Fragment key={`${post.id}-${index}`}>
+            {index > 0 && <hr className="post-list-divider" />}
+            <PostCard post={post} isLast={index === posts.length - 1} onChanged={controller.getData} />
+          </Fragment>
+        ))}
+      </IonContent>
+    </>
+  );
+});
+
+export default SavedView;

@@ -1,5 +1,63 @@
-import { PlaceholderView } from '../../utils/ui/placeholder_view';
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { userPictureUrl } from '../../utils/network/api_service';
+import { useController } from '../../utils/registry/controller_registry';
+import { tr } from '../../utils/translations/translation_service';
+import { BackTitleBar } from '../../utils/ui/back_title_bar';
+import { UsersProfileController } from './controllers/users_profile_controller';
 
-export default function UsersProfileView() {
-  return <PlaceholderView titleKey="profile" />;
+function ProfilePicture({ fileName }: { fileName: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div
+      style={{
+        width: 96,
+        height: 96,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: '#e0e0e0',
+        flex: 'none',
+      }}
+    >
+      {fileName && !failed && (
+        <img
+          src={userPictureUrl(fileName)}
+          alt=""
+          loading="lazy"
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </div>
+  );
 }
+
+/** Another member's profile: their picture, user name and name. */
+const UsersProfileView = observer(function UsersProfileView() {
+  const { user } = useController(UsersProfileController);
+  return (
+    <>
+      <BackTitleBar title={tr('profile')} />
+      <IonContent>
+        {user && (
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 8,
+              padding: '32px 16px',
+            }}
+          >
+            <ProfilePicture fileName={user.profileImage} />
+            <div style={{ fontSize: 20, fontWeight: 600, color: '#000000' }}>{user.username}</div>
+            <div style={{ fontSize: 15, color: 'rgba(0, 0, 0, 0.6)' }}>{user.name}</div>
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+});
+
+export default UsersProfileView;

@@ -1,6 +1,122 @@
-/** The controller of this screen; its behaviour arrives with the screen. */
-export class HomeController {
-  onInit(): void {}
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Post } from '../../../models/post';
+import { Api } from '../../../utils/network/api_service';
+import { HttpService } from '../../../utils/network/http_service';
+import { registry } from '../../../utils/registry/controller_registry';
+import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { readPosts } from './post_pages';
+import { RefresherState } from './refresher_state';
 
-  onClose(): void {}
+/**
+ * The home feed: pages of posts asked for by index ("rows" carries the page index, the page size
+ * is the server's), appended as they come; a pull-down starts again from page 0. Which posts make
+ * up the feed is the server's choice; the client sends fixed filter values.
+ */
+export class HomeController {
+  readonly session: AuthController = registry.find(AuthController);
+  readonly httpService = new HttpService();
+  readonly refresher = new RefresherState();
+  isLoading = false;
+  /** The index of the last page asked for. */
+  page = 0;
+  posts: Post[] = [];
+  /**
+   * Bumped by every pull-down. A load-more answer that arrives after a newer pull-down began
+   * belongs to the feed that was replaced, and is dropped rather than appended to the new one.
+   */
+  private generation = 0;
+
+  constructor() {
+    makeObservable<HomeController, 'appendPage'>(this, {
+      isLoading: observable,
+      page: observable,
+      posts: observable.shallow,
+      setLoading: action,
+      reload: action,
+      appendPage: action,
+    });
+  }
+
+  onInit(): void {
+    void this.getData();
+  }
+
+  /** The first load, with the loading indicator in place of the list. */
+  async getData(): Promise<void> {
+    await this.getAllPost(true);
+  }
+
+  /** Asks for page `page` and appends what comes back. */
+  async getAllPost(withLoading: boolean): Promise<void> {
+    if (withLoading) this.setLoading();
+    try {
+      const generation = this.generation;
+      const posts = await this.fetchPage(this.page);
+      if (posts && generation === this.generation) this.appendPage(posts);
+    } finally {
+      if (withLoading) this.setLoading();
+    }
+  }
+
+  /** Pull-down, and every card's follow-up after a block: the feed becomes page 0 alone. */
+  onRefresh = async (): Promise<void> => {
+    const generation = ++this.generation;
+    runInAction(() => {
+      this.page = 0;
+    });
+    try {
+      const posts = await this.fetchPage(0);
+      // An older pull-down answering late must not replace a newer one's page.
+      if (generation === this.generation) {
+        runInAction(() => {
+          this.posts = posts ?? [];
+        });
+      }
+    } finally {
+      this.refresher.refreshCompleted();
+    }
+  };
+
+  /** Pull-up at the end: the next page index, every time (the client cannot tell the last page). */
+  onLoading = async (): Promise<void> => {
+    runInAction(() => {
+      this.page += 1;
+    });
+    try {
+      await this.getAllPost(false);
+    } finally {
+      this.refresher.loadComplete();
+    }
+  };
+
+  /** Empties the feed and loads page 0 with the loading indicator (after a new profile picture). */
+  reload(): Promise<void> {
+    this.generation++;
+    this.page = 0;
+    this.posts = [];
+    return this.getData();
+  }
+
+  setLoading(): void {
+    this.isLoading = !this.isLoading;
+  }
+
+  private appendPage(posts: Post[]): void {
+    if (posts.length) this.posts = [...this.posts, ...posts];
+  }
+
+  private async fetchPage(page: number): Promise<Post[] | undefined> {
+    const user = this.session.currentUser;
+    if (!user) return undefined;
+    // No screen context: a feed load that fails is only logged.
+    const response = await this.httpService.post(undefined, Api.getAllPost, {
+      CurrentUserID: user.id,
+      rows: page,
+      userID: 0,
+      forumID: 0,
+      status: 0,
+      ByAdmin: true,
+    });
+    return readPosts(response, 'feed page');
+  }
 }

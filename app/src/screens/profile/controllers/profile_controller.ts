@@ -1,6 +1,55 @@
-/** The controller of this screen; its behaviour arrives with the screen. */
-export class ProfileController {
-  onInit(): void {}
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Post } from '../../../models/post';
+import { Api } from '../../../utils/network/api_service';
+import { HttpService } from '../../../utils/network/http_service';
+import { registry } from '../../../utils/registry/controller_registry';
+import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { readPosts } from '../../home/controllers/post_pages';
 
-  onClose(): void {}
+/** The signed-in member's own posts, one page. */
+export class ProfileController {
+  readonly session: AuthController = registry.find(AuthController);
+  readonly httpService = new HttpService();
+  isLoading = false;
+  readonly page = 0;
+  posts: Post[] = [];
+
+  constructor() {
+    makeObservable(this, { isLoading: observable, posts: observable.shallow, setLoading: action });
+  }
+
+  onInit(): void {
+    void this.getData();
+  }
+
+  getData(): Promise<void> {
+    return this.getAllPost();
+  }
+
+  async getAllPost(): Promise<void> {
+    const user = this.session.currentUser;
+    if (!user) return;
+    this.setLoading();
+    try {
+      // Unlike the feed, the viewer is not named and the author filter is the member themself.
+      const response = await this.httpService.post(undefined, Api.getAllPost, {
+        rows: this.page,
+        userID: user.id,
+        forumID: 0,
+        status: 0,
+      });
+      const posts = readPosts(response, 'own posts');
+      if (posts?.length) {
+        runInAction(() => {
+          this.posts = [...this.posts, ...posts];
+        });
+      }
+    } finally {
+      this.setLoading();
+    }
+  }
+
+  setLoading(): void {
+    this.isLoading = !this.isLoading;
+  }
 }

@@ -1,6 +1,53 @@
-/** The controller of this screen; its behaviour arrives with the screen. */
-export class SavedController {
-  onInit(): void {}
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { Post } from '../../../models/post';
+import { Api } from '../../../utils/network/api_service';
+import { HttpService } from '../../../utils/network/http_service';
+import { registry } from '../../../utils/registry/controller_registry';
+import { StorageService } from '../../../utils/storage/storage';
+import { readSavedIds } from '../../../utils/ui/saved_post_ids';
+import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { readPosts } from '../../home/controllers/post_pages';
 
-  onClose(): void {}
+/** The saved posts: the ids live on the device; the server sends the posts for them. */
+export class SavedController {
+  readonly session: AuthController = registry.find(AuthController);
+  readonly httpService = new HttpService();
+  readonly store = StorageService.instance;
+  isLoading = false;
+  posts: Post[] = [];
+
+  constructor() {
+    makeObservable(this, { isLoading: observable, posts: observable.shallow, setLoading: action });
+  }
+
+  onInit(): void {
+    void this.getData();
+  }
+
+  /** Also each card's follow-up after a block or unblock. */
+  getData = async (): Promise<void> => {
+    this.setLoading();
+    try {
+      await this.getSaved();
+    } finally {
+      this.setLoading();
+    }
+  };
+
+  async getSaved(): Promise<void> {
+    const user = this.session.currentUser;
+    if (!user) return;
+    const postsIds = readSavedIds(this.store);
+    const response = await this.httpService.post(undefined, `${Api.getSavedPosts}/${user.id}`, { postsIds });
+    const posts = readPosts(response, 'saved posts');
+    if (posts) {
+      runInAction(() => {
+        this.posts = posts;
+      });
+    }
+  }
+
+  setLoading(): void {
+    this.isLoading = !this.isLoading;
+  }
 }

@@ -1,6 +1,24 @@
-/** The controller of this screen; its behaviour arrives with the screen. */
-export class UsersProfileController {
-  onInit(): void {}
+import { action, makeObservable, observable } from 'mobx';
+import type { Post } from '../../../models/post';
+import { User } from '../../../models/user';
+import { HttpService } from '../../../utils/network/http_service';
+import { Navigator } from '../../../utils/navigation/navigator';
 
-  onClose(): void {}
+/** Another member's profile, for the member given as the route argument. */
+export class UsersProfileController {
+  /** Undefined when the route was opened without a member (for example by its address alone). */
+  readonly user: User | undefined;
+  readonly httpService = new HttpService();
+  isLoading = false;
+  readonly page = 0;
+  posts: Post[] = [];
+
+  constructor(argument: unknown = Navigator.arguments) {
+    this.user = argument instanceof User ? argument : undefined;
+    makeObservable(this, { isLoading: observable, posts: observable.shallow, setLoading: action });
+  }
+
+  setLoading(): void {
+    this.isLoading = !this.isLoading;
+  }
 }

@@ -1,0 +1,55 @@
+import {
+  IonInfiniteScroll,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
+import { PostCard } from '../../../utils/ui/post_card';
+import type { HomeController } from '../controllers/home_controller';
+
+/** The small spinning indicator of the refresh header and the load-more footer (radius 10). */
+const smallSpinner = { width: 20, height: 20 } as const;
+
+/**
+ * The feed's list: pull-to-refresh at the top, load-more at the end, both bound to the
+ * controller's refresher state. Put it inside the screen's IonContent.
+ */
+export const Posts = observer(function Posts({ controller }: { controller: HomeController }) {
+  const { posts, refresher } = controller;
+  const refresh = (event: RefresherCustomEvent) => {
+    refresher.refreshStarted(() => void event.detail.complete());
+    void controller.onRefresh();
+  };
+  const loadMore = (event: InfiniteScrollCustomEvent) => {
+    refresher.loadStarted(() => void event.target.complete());
+    void controller.onLoading();
+  };
+  return (
+    <>
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent pullingIcon="crescent" refreshingSpinner="crescent" />
+      </IonRefresher>
+      {/* At least a little taller than the screen, so a short list can still be pulled up. */}
+      <div className="home-posts" style={{ minHeight: 'calc(100% + 1px)' }}>
+        {posts.map((post, index) => (
+          <Fragment key={`${post.id}-${index}`}>
+            {index > 0 && <hr className="post-list-divider" />}
+            <PostCard post={post} isLast={index === posts.length - 1} onChanged={controller.onRefresh} />
+          </Fragment>
+        ))}
+        <IonInfiniteScroll threshold="10px" onIonInfinite={loadMore}>
+          <div
+            className="home-posts-footer"
+            style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            {refresher.isLoadingMore && <IonSpinner name="crescent" style={smallSpinner} />}
+          </div>
+        </IonInfiniteScroll>
+      </div>
+    </>
+  );
+});

@@ -1,0 +1,20 @@
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../utils/registry/controller_registry';
+import { LoadingWidget } from '../../utils/ui/loading_widget';
+import { ZorvenaAppBar } from '../../utils/ui/zorvena_app_bar';
+import { HomeController } from './controllers/home_controller';
+import { Posts } from './components/posts';
+
+/** The home tab: the title bar over the feed, or the busy indicator during the first load. */
+const HomeView = observer(function HomeView() {
+  const controller = useController(HomeController);
+  return (
+    <>
+      <ZorvenaAppBar />
+      <IonContent>{controller.isLoading ? <LoadingWidget /> : <Posts controller={controller} />}</IonContent>
+    </>
+  );
+});
+
+export default HomeView;

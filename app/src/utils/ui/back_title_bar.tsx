@@ -1,0 +1,33 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { Navigator } from '../navigation/navigator';
+import { TranslationService, tr } from '../translations/translation_service';
+
+/**
+ * A title bar with a back button: the arrow points left in English and right otherwise. Opened
+ * without a page under it (a reload on this address), back goes to the main screen instead.
+ */
+export const BackTitleBar = observer(function BackTitleBar({
+  title,
+  centerTitle = false,
+}: {
+  /** Already translated. */
+  title: string;
+  centerTitle?: boolean;
+}) {
+  const english = TranslationService.locale === 'en';
+  const goBack = () => (Navigator.canGoBack() ? Navigator.back() : Navigator.offAll('/main'));
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton aria-label={tr('back')} onClick={goBack}>
+            <IonIcon slot="icon-only" icon={english ? arrowBack : arrowForward} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle style={centerTitle ? { textAlign: 'center' } : undefined}>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+});

@@ -1,0 +1,165 @@
+import { IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { flag, heart, heartOutline, removeCircle, removeCircleOutline } from 'ionicons/icons';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createRoot, type Root } from 'react-dom/client';
+import { tr } from '../translations/translation_service';
+import { PostReportSheetModel, type PostReportSheetArgs } from './post_report_sheet_model';
+import { ControlledScreenContext, type ScreenContext } from './screen_context';
+import './post_report_sheet.css';
+
+// The actions sheet about a post and its author, or about a member alone: save or unsave, report,
+// block or unblock. It is opened from code (post cards, chat avatars, user cards), so it renders
+// through a small host of its own that is created on first use.
+
+const red = '#DC3545';
+
+interface OpenSheet {
+  readonly id: number;
+  readonly model: PostReportSheetModel;
+  readonly context: ControlledScreenContext;
+}
+
+class SheetHostState {
+  sheet: OpenSheet | undefined = undefined;
+  /** False once the open sheet was asked to close; Ionic then slides it away. */
+  isOpen = false;
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  open(args: PostReportSheetArgs): void {
+    const id = this.nextId++;
+    const context = new ControlledScreenContext(true);
+    const model = new PostReportSheetModel(args, context, () => this.close(id));
+    this.sheet = { id, model, context };
+    this.isOpen = true;
+  }
+
+  close(id: number): void {
+    if (this.sheet?.id === id) this.isOpen = false;
+  }
+
+  /** The sheet has gone from the screen, by an entry, a swipe, the backdrop or the back action. */
+  dismissed(id: number): void {
+    if (this.sheet?.id !== id) return;
+    this.sheet.context.setShown(false);
+    this.sheet = undefined;
+    this.isOpen = false;
+  }
+}
+
+const host = new SheetHostState();
+let hostRoot: Root | undefined;
+
+function ensureHost(): void {
+  if (hostRoot || typeof document === 'undefined') return;
+  const container = document.createElement('div');
+  container.className = 'post-report-sheet-host';
+  document.body.appendChild(container);
+  hostRoot = createRoot(container);
+  hostRoot.render(<SheetHost />);
+}
+
+/**
+ * Opens the actions sheet and returns at once. `context` is the screen the sheet slides over;
+ * the sheet's requests carry its own context, shown while it is open.
+ */
+export function postReportSheet(
+  _context: ScreenContext,
+  postId: number | undefined,
+  showSave: boolean,
+  userId: number,
+  onChanged?: () => void,
+): void {
+  // A card tapped while typing: the keyboard goes before the sheet comes.
+  (document.activeElement as HTMLElement | null)?.blur?.();
+  ensureHost();
+  host.open({ postId, showSave, userId, onChanged });
+}
+
+const SheetHost = observer(function SheetHost() {
+  const sheet = host.sheet;
+  if (!sheet) return null;
+  const id = sheet.id;
+  return (
+    <IonModal
+      key={id}
+      isOpen={host.isOpen}
+      className="post-report-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      onDidDismiss={() => host.dismissed(id)}
+    >
+      <SheetBody model={sheet.model} />
+    </IonModal>
+  );
+});
+
+const SheetBody = observer(function SheetBody({ model }: { model: PostReportSheetModel }) {
+  const busy = model.isBlocking;
+  return (
+    <div className="post-report-sheet-body" role="menu" aria-label={tr('report')}>
+      <div className="post-report-sheet-grabber" aria-hidden="true" />
+      <div className="post-report-sheet-box">
+        {model.showsSave && (
+          <>
+            <IonItem
+              button
+              detail={false}
+              lines="none"
+              role="menuitem"
+              disabled={busy}
+              onClick={() => model.toggleSave()}
+            >
+              <IonIcon
+                slot="start"
+                icon={model.isSaved ? heart : heartOutline}
+                style={model.isSaved ? { color: red } : undefined}
+                aria-hidden="true"
+                data-saved={model.isSaved}
+              />
+              <IonLabel>{tr('save')}</IonLabel>
+            </IonItem>
+            <hr className="post-report-sheet-divider" />
+          </>
+        )}
+        {model.showsReport && (
+          <>
+            <IonItem
+              button
+              detail={false}
+              lines="none"
+              role="menuitem"
+              disabled={busy}
+              onClick={() => model.report()}
+            >
+              <IonIcon slot="start" icon={flag} style={{ color: red }} aria-hidden="true" />
+              <IonLabel style={{ color: red }}>{tr('report')}</IonLabel>
+            </IonItem>
+            <hr className="post-report-sheet-divider" />
+          </>
+        )}
+        <IonItem
+          button
+          detail={false}
+          lines="none"
+          role="menuitem"
+          disabled={busy}
+          onClick={() => void model.block()}
+        >
+          <IonIcon
+            slot="start"
+            icon={model.isBlocked ? removeCircleOutline : removeCircle}
+            style={model.isBlocked ? { color: red } : undefined}
+            aria-hidden="true"
+          />
+          <IonLabel>{model.isBlocked ? tr('UnBlockUser') : tr('BlockUser')}</IonLabel>
+        </IonItem>
+      </div>
+    </div>
+  );
+});
