@@ -25,7 +25,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/**/*.{ts,tsx}'],
+    // Components live in .tsx files. Plain modules have methods such as Api.useBaseUrl that are
+    // not hooks, which the hooks rule would take for ones.
+    files: ['app/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
