@@ -24,11 +24,11 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  { files: ['app/**/*.{ts,tsx}'], plugins: { 'react-hooks': reactHooks } },
   {
     // Components live in .tsx files. Plain modules have methods such as Api.useBaseUrl that are
     // not hooks, which the hooks rule would take for ones.
     files: ['app/**/*.tsx'],
-    plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
