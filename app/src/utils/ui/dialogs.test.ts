@@ -91,4 +91,20 @@ describe('askDialog', () => {
     await expect(first).resolves.toBe(true);
     await expect(second).resolves.toBe(false);
   });
+
+  it('with a host, opens the next dialog only after the host saw the first close', async () => {
+    const detach = PopUps.attachDialogHost();
+    const first = PopUps.askDialog(null, 'first', '');
+    const second = PopUps.askDialog(null, 'second', '');
+    // The user taps outside: the host reports the close without an answer.
+    PopUps.dialogDidClose();
+    await expect(first).resolves.toBeUndefined();
+    expect(PopUps.currentDialog).toBeUndefined();
+    vi.advanceTimersByTime(0);
+    expect(PopUps.currentDialog?.title).toBe('second');
+    PopUps.answerDialog(true);
+    expect(PopUps.displayedDialog?.title).toBe('second');
+    detach();
+    await expect(second).resolves.toBe(true);
+  });
 });

@@ -50,11 +50,14 @@ class PopUpsState {
   currentFloatingCard: FloatingCard | undefined = undefined;
   pendingFloatingCards: FloatingCard[] = [];
   currentDialog: ConfirmationDialog | undefined = undefined;
+  /** The dialog whose content is on screen: it stays while the dialog animates closed. */
+  displayedDialog: ConfirmationDialog | undefined = undefined;
 
   private nextId = 1;
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
   private floatingTimer: ReturnType<typeof setTimeout> | undefined;
   private dialogs: PendingDialog[] = [];
+  private dialogHosts = 0;
 
   constructor() {
     makeObservable<PopUpsState, 'promoteSnackbar' | 'promoteFloatingCard' | 'promoteDialog'>(this, {
@@ -64,11 +67,13 @@ class PopUpsState {
       currentFloatingCard: observable.ref,
       pendingFloatingCards: observable.shallow,
       currentDialog: observable.ref,
+      displayedDialog: observable.ref,
       showSnackBar: action,
       dismissSnackbar: action,
       showSnackBarNew: action,
       dismissFloatingCard: action,
       answerDialog: action,
+      dialogDidClose: action,
       reset: action,
       promoteSnackbar: action,
       promoteFloatingCard: action,
@@ -128,7 +133,27 @@ class PopUpsState {
     this.dialogs.shift();
     this.currentDialog = undefined;
     open.resolve(result);
-    this.promoteDialog();
+    // A rendered dialog animates closed first; the host reports when (dialogDidClose).
+    if (this.dialogHosts === 0) this.promoteDialog();
+  }
+
+  /**
+   * Called by the host once its dialog has closed, whether by a button or by the user tapping
+   * outside it or going back; in the latter case the dialog is answered with no result.
+   */
+  dialogDidClose(): void {
+    if (this.currentDialog) this.answerDialog(undefined, this.currentDialog.id);
+    // On a later turn, so the host sees the closed state before the next dialog opens.
+    setTimeout(() => this.promoteDialog(), 0);
+  }
+
+  /** A host that renders dialogs registers itself; returns the function that unregisters it. */
+  attachDialogHost(): () => void {
+    this.dialogHosts++;
+    return () => {
+      this.dialogHosts--;
+      if (this.dialogHosts === 0) this.promoteDialog();
+    };
   }
 
   /** Drops everything shown or waiting; open dialogs resolve with no result. */
@@ -144,6 +169,7 @@ class PopUpsState {
     const dialogs = this.dialogs;
     this.dialogs = [];
     this.currentDialog = undefined;
+    this.displayedDialog = undefined;
     for (const dialog of dialogs) dialog.resolve(undefined);
   }
 
@@ -163,9 +189,9 @@ class PopUpsState {
 
   private promoteDialog(): void {
     const next = this.dialogs[0];
-    if (!next) return;
+    if (!next || this.currentDialog) return;
     const { id, header, title, message } = next;
-    this.currentDialog = { id, header, title, message };
+    this.currentDialog = this.displayedDialog = { id, header, title, message };
   }
 }
 

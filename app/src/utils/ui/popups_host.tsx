@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { tr } from '../translations/translation_service';
 import { floatingCardSlideMs, floatingCardStayMs, PopUps, snackbarDurationMs } from './dialogs';
 
@@ -43,6 +44,7 @@ ion-modal.zv-confirm-dialog { --width: fit-content; --min-width: 300px; --max-wi
 .zv-confirm-body hr { align-self: stretch; margin: 5px 0 0; border: none; border-top: 1px solid #ddd; }
 .zv-confirm-text { padding: 8px 16px; }
 .zv-confirm-buttons { display: flex; justify-content: flex-end; gap: 8px; padding: 8px 12px 12px; }
+.zv-confirm-buttons ion-button { text-transform: none; }
 .zv-cancel { --background: #9e9e9e; --color: #fff; }
 .zv-yes { --background: #7960e2; --color: #fff; }
 `;
@@ -79,34 +81,38 @@ const FloatingCard = observer(function FloatingCard() {
   );
 });
 
+// The modal stays mounted and opens or closes with the state: Ionic moves an open modal's
+// element, so unmounting it while open would pull the node from under React.
 const ConfirmationDialog = observer(function ConfirmationDialog() {
-  const dialog = PopUps.currentDialog;
-  if (!dialog) return null;
-  const id = dialog.id;
+  const open = PopUps.currentDialog;
+  const dialog = PopUps.displayedDialog;
+  const id = dialog?.id;
+  useEffect(() => PopUps.attachDialogHost(), []);
   return (
     <IonModal
-      key={id}
-      isOpen
+      isOpen={open !== undefined}
       className="zv-confirm-dialog"
       // Tapping outside or the system back action closes it with no result.
-      onDidDismiss={() => PopUps.answerDialog(undefined, id)}
+      onDidDismiss={() => PopUps.dialogDidClose()}
     >
-      <div role="dialog" aria-label={dialog.title}>
-        <div className="zv-confirm-body">
-          {dialog.header}
-          <hr />
-          <div className="zv-confirm-text">{dialog.title}</div>
-          <div className="zv-confirm-text">{dialog.message}</div>
+      {dialog && (
+        <div role="dialog" aria-label={dialog.title}>
+          <div className="zv-confirm-body">
+            {dialog.header}
+            <hr />
+            <div className="zv-confirm-text">{dialog.title}</div>
+            <div className="zv-confirm-text">{dialog.message}</div>
+          </div>
+          <div className="zv-confirm-buttons">
+            <IonButton className="zv-cancel" onClick={() => PopUps.answerDialog(false, id)}>
+              {tr('cancel')}
+            </IonButton>
+            <IonButton className="zv-yes" onClick={() => PopUps.answerDialog(true, id)}>
+              {tr('yes')}
+            </IonButton>
+          </div>
         </div>
-        <div className="zv-confirm-buttons">
-          <IonButton className="zv-cancel" onClick={() => PopUps.answerDialog(false, id)}>
-            {tr('cancel')}
-          </IonButton>
-          <IonButton className="zv-yes" onClick={() => PopUps.answerDialog(true, id)}>
-            {tr('yes')}
-          </IonButton>
-        </div>
-      </div>
+      )}
     </IonModal>
   );
 });
