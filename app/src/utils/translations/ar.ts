@@ -124,4 +124,5 @@ export const ar: Record<TranslationKey | 'signIn', string> = {
   signIn: 'تسجيل الدخول',
   moreOptions: 'خيارات أخرى',
   back: 'رجوع',
+  googleSignInNotConfigured: 'تسجيل الدخول عبر Google غير متاح في هذه النسخة من التطبيق',
 };

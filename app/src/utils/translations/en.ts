@@ -1,6 +1,6 @@
 // The English table. Its keys are the full set the app knows; the Arabic table is typed against
 // them. Some keys are identifiers, some are whole English sentences that are their own text.
-export const en = {
+export const listedEn = {
   zorvena: 'Zorvena',
   signOut: 'Sign Out',
   language: 'Language',
@@ -119,8 +119,16 @@ export const en = {
   blocked: 'Blocked',
   'The message is already deleted': 'The message is already deleted.',
   UsernameWarning: '*This name will appear when you comment. Please use an alias',
+} satisfies Record<string, string>;
+
+// Names of controls that show an icon and no text, read out by screen readers. They are the app's
+// own additions to the listed texts above; add such names here, in both tables.
+const controlNamesEn = {
   moreOptions: 'More options',
   back: 'Back',
+  googleSignInNotConfigured: 'Google sign-in is not available in this version of the app',
 } satisfies Record<string, string>;
+
+export const en = { ...listedEn, ...controlNamesEn };
 
 export type TranslationKey = keyof typeof en;

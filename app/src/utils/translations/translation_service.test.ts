@@ -4,7 +4,7 @@ import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { MemorySecureStore } from '../platform/secure_store';
 import { StorageService } from '../storage/storage';
 import { ar } from './ar';
-import { en } from './en';
+import { en, listedEn } from './en';
 import {
   TranslationService,
   changeLanguageItem,
@@ -26,7 +26,9 @@ beforeEach(async () => {
 
 describe('the tables', () => {
   it('hold 118 English keys and the same keys plus "signIn" in Arabic', () => {
-    expect(Object.keys(en)).toHaveLength(118);
+    expect(Object.keys(listedEn)).toHaveLength(118);
+    // beyond the listed texts, only names of icon-only controls
+    expect(Object.keys(en).slice(0, 118)).toEqual(Object.keys(listedEn));
     expect(Object.keys(ar).sort()).toEqual([...Object.keys(en), 'signIn'].sort());
     expect(TranslationService.keys).toEqual({ en, ar });
   });
