@@ -12,9 +12,11 @@ import { firebaseMessagingBackgroundHandler, setupNotifications } from './utils/
 import { StorageService } from './utils/storage/storage';
 import { TranslationService } from './utils/translations/translation_service';
 import { logger } from './utils/logger';
+import { registerPlatformServices } from './utils/platform/platform_services';
 
 /** Start-up: platform, push, notifications, storage, language, then the window. */
 export async function main(): Promise<void> {
+  registerPlatformServices();
   setupIonicReact({ mode: 'md' });
   await pushPlatform.get().initialize(currentPlatformFirebaseOptions());
   pushPlatform.get().registerBackgroundHandler(firebaseMessagingBackgroundHandler);
