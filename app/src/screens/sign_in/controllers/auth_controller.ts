@@ -7,6 +7,7 @@ import { RequestHandler } from '../../../utils/network/request_handler';
 import { setSessionToken } from '../../../utils/network/session_token';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { pushPlatform } from '../../../utils/platform/push_platform';
+import { googlePlatform, type GoogleAccount } from '../../../utils/platform/google_sign_in';
 import { StorageService } from '../../../utils/storage/storage';
 import {
   changeLanguageItem,
@@ -19,6 +20,7 @@ import { FormHandle, TextInputModel } from '../../../utils/ui/form';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
 import { BlockSignIcon } from '../../../utils/ui/block_sign_icon';
 import { logger } from '../../../utils/logger';
+import * as googleFlow from './google_flow';
 
 /**
  * The session: who is signed in, the ids they blocked, the device's push token, and the state of
@@ -27,6 +29,7 @@ import { logger } from '../../../utils/logger';
 export class AuthController {
   httpService = new HttpService();
   readonly storageService = StorageService.instance;
+  readonly googleSignIn = googlePlatform.get();
   readonly formKey = new FormHandle();
   readonly usernameController = new TextInputModel();
   readonly passwordController = new TextInputModel();
@@ -40,6 +43,7 @@ export class AuthController {
   isLoading = false;
   rememberMe = true;
   showPassword = false;
+  googleAccount: GoogleAccount | undefined = undefined;
   /** Bumped when views that read the session should re-render. */
   notificationsVersion = 0;
 
@@ -51,6 +55,7 @@ export class AuthController {
       isLoading: observable,
       rememberMe: observable,
       showPassword: observable,
+      googleAccount: observable.ref,
       notificationsVersion: observable,
       setLoading: action,
       setRememberMe: action,
@@ -63,6 +68,10 @@ export class AuthController {
     void this.getFirebaseToken();
     runInAction(() => {
       this.selectedLanguage = selectedLanguageFromStore();
+    });
+    // For the whole run: a newly chosen Google account carries the Google flow on.
+    this.googleSignIn.onCurrentUserChanged((account) => {
+      if (account) void this._handleGetContact(account);
     });
   }
 
@@ -208,9 +217,19 @@ export class AuthController {
     await changeLanguageItem(this, item);
   }
 
-  /** Google sign-in arrives with the sign-up work; until then it says so. */
-  async signInWithGoogle(context?: ScreenContext): Promise<void> {
-    if (context?.isShown) RequestHandler.errorRequest(context, 'Google sign-in is not configured');
+  /** The Google buttons: asks Google for an account (see google_flow.ts). */
+  signInWithGoogle(context?: ScreenContext): Promise<void> {
+    return googleFlow.signInWithGoogle(this, context);
+  }
+
+  /** Reads the account's gender and birthday from Google, then signs it up or in. */
+  _handleGetContact(account: GoogleAccount): Promise<void> {
+    return googleFlow.handleGetContact(this, account);
+  }
+
+  /** Signs the chosen Google account up, or in when it exists already. */
+  handleGoogleSignInRequest(context: ScreenContext): Promise<void> {
+    return googleFlow.handleGoogleSignInRequest(this, context);
   }
 
   setLoading(): void {
