@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import {
+  closedPortUrl,
+  json,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../../../../test/scripted_server';
+import { Api } from '../../../utils/network/api_service';
+import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import { HomeController } from './home_controller';
+import { postJson, recordPosts, signInFresh } from './test_session';
+
+let server: TestServer;
+let faults: ScriptedServer;
+let auth: AuthController;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  faults = await startScriptedServer();
+});
+afterAll(async () => {
+  await faults.close();
+  await server.close();
+});
+beforeEach(async () => {
+  auth = await signInFresh(server);
+});
+
+const rowsSent = (sent: { body: unknown }[]) =>
+  sent.map((request) => (request.body as { rows: number }).rows);
+const ids = (controller: HomeController) => controller.posts.map((post) => post.id);
+
+describe('the home feed', () => {
+  it('asks for page indices, appends pages, and a pull-down gives page 0 alone', async () => {
+    const controller = new HomeController();
+    const sent = recordPosts(controller.httpService);
+    const firstLoad = controller.getData();
+    expect(controller.isLoading).toBe(true);
+    await firstLoad;
+    expect(controller.isLoading).toBe(false);
+    expect(sent[0]).toEqual({
+      url: Api.getAllPost,
+      body: { CurrentUserID: auth.currentUser?.id, rows: 0, userID: 0, forumID: 0, status: 0, ByAdmin: true },
+    });
+    const firstPage = ids(controller);
+    expect(firstPage).toHaveLength(10);
+
+    await controller.onLoading();
+    const afterSecond = ids(controller);
+    expect(afterSecond.slice(0, 10)).toEqual(firstPage);
+    expect(afterSecond.length).toBeGreaterThan(10);
+
+    // Past the last page: the next index every time, nothing added.
+    await controller.onLoading();
+    await controller.onLoading();
+    expect(ids(controller)).toEqual(afterSecond);
+    expect(controller.page).toBe(3);
+
+    await controller.onRefresh();
+    expect(rowsSent(sent)).toEqual([0, 1, 2, 3, 0]);
+    expect(controller.page).toBe(0);
+    expect(ids(controller)).toEqual(firstPage);
+  });
+
+  it('tells the refresher when each pull is complete, failed or not', async () => {
+    const controller = new HomeController();
+    const stopped: string[] = [];
+    controller.refresher.refreshStarted(() => stopped.push('refresh'));
+    expect(controller.refresher.isRefreshing).toBe(true);
+    Api.useBaseUrl(await closedPortUrl());
+    await controller.onRefresh();
+    controller.refresher.loadStarted(() => stopped.push('load'));
+    await controller.onLoading();
+    expect(stopped).toEqual(['refresh', 'load']);
+    expect(controller.refresher.isRefreshing).toBe(false);
+    expect(controller.refresher.isLoadingMore).toBe(false);
+  });
+
+  it('a failed pull-down leaves the feed empty until the next good one; a failed pull-up adds nothing', async () => {
+    const controller = new HomeController();
+    await controller.getData();
+    const firstPage = ids(controller);
+
+    Api.useBaseUrl(faults.url);
+    faults.reply({ status: 500, body: 'down' }, json({ not: 'an array' }), { fault: 'reset' });
+    await controller.onRefresh();
+    expect(controller.posts).toEqual([]);
+    await controller.onLoading();
+    await controller.onLoading();
+    expect(controller.posts).toEqual([]);
+
+    Api.useBaseUrl(server.apiBase);
+    await controller.onRefresh();
+    expect(ids(controller)).toEqual(firstPage);
+  });
+
+  it('drops a pull-up answer that arrives after a newer pull-down began', async () => {
+    const controller = new HomeController();
+    Api.useBaseUrl(faults.url);
+    faults.reply({ ...json([postJson(31)]), delayMs: 150 }, json([postJson(1), postJson(2)]));
+    const late = controller.onLoading();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await controller.onRefresh();
+    await late;
+    expect(ids(controller)).toEqual([1, 2]);
+  });
+
+  it('reload empties the feed and loads page 0 with the loading indicator', async () => {
+    const controller = new HomeController();
+    await controller.getData();
+    await controller.onLoading();
+    const reloading = controller.reload();
+    expect(controller.posts).toEqual([]);
+    expect(controller.isLoading).toBe(true);
+    await reloading;
+    expect(controller.page).toBe(0);
+    expect(controller.posts).toHaveLength(10);
+  });
+});

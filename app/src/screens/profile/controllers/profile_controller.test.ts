@@ -1,0 +1,28 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import { Api } from '../../../utils/network/api_service';
+import { recordPosts, signInFresh } from '../../home/controllers/test_session';
+import { ProfileController } from './profile_controller';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+describe('own posts', () => {
+  it('asks by author without naming the viewer, and holds only the member’s posts', async () => {
+    const auth = await signInFresh(server, 'mona');
+    const uid = auth.currentUser!.id;
+    const controller = new ProfileController();
+    const sent = recordPosts(controller.httpService);
+    await controller.getAllPost();
+    expect(sent).toEqual([{ url: Api.getAllPost, body: { rows: 0, userID: uid, forumID: 0, status: 0 } }]);
+    expect(controller.posts.length).toBeGreaterThan(0);
+    expect(controller.posts.every((post) => post.userID === uid)).toBe(true);
+    expect(controller.isLoading).toBe(false);
+  });
+});

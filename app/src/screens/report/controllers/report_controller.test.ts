@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import {
+  closedPortUrl,
+  json,
+  startScriptedServer,
+  type ScriptedServer,
+} from '../../../../test/scripted_server';
+import { Api } from '../../../utils/network/api_service';
+import { Navigator } from '../../../utils/navigation/navigator';
+import { PopUps } from '../../../utils/ui/dialogs';
+import { ControlledScreenContext } from '../../../utils/ui/screen_context';
+import { HomeController } from '../../home/controllers/home_controller';
+import { recordPosts, signInFresh } from '../../home/controllers/test_session';
+import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import { ReportController } from './report_controller';
+
+let server: TestServer;
+let faults: ScriptedServer;
+let auth: AuthController;
+let postId: number;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  faults = await startScriptedServer();
+});
+afterAll(async () => {
+  await faults.close();
+  await server.close();
+});
+beforeEach(async () => {
+  auth = await signInFresh(server);
+  const feed = new HomeController();
+  await feed.getData();
+  postId = feed.posts[0].id;
+});
+
+/** The report screen as the actions sheet opens it. */
+function openReport(): ReportController {
+  Navigator.push('/report', [postId, undefined]);
+  const controller = new ReportController();
+  controller.onInit();
+  return controller;
+}
+
+const shown = () => new ControlledScreenContext(true);
+
+describe('reporting a post', () => {
+  it.each([
+    ['a reason with blanks around it', '  I am worried about this post \n', 'I am worried about this post'],
+    ['only blanks', '   \n\t', ''],
+    ['nothing', '', ''],
+  ])('sends %s trimmed, with no chat id; "created" thanks and closes', async (_name, typed, sentText) => {
+    const controller = openReport();
+    expect(controller.postId).toBe(postId);
+    controller.reason.setText(typed);
+    const sent = recordPosts(controller.httpService);
+    await controller.report(shown());
+    expect(sent).toEqual([
+      {
+        url: Api.report,
+        body: { PostID: postId, ChatID: null, UserID: auth.currentUser?.id, Feedback: sentText },
+      },
+    ]);
+    expect(PopUps.currentFloatingCard).toMatchObject({
+      title: 'ThankYouForReporting',
+      message: 'YourReportSuccessfullySubmitted',
+    });
+    expect(Navigator.history.at(-1)).toEqual({ kind: 'back' });
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['answered 200', () => json('ok', 200)],
+    ['answered 500', () => ({ status: 500, body: 'down' })],
+  ])('%s, keeps the screen and the reason, and shows nothing', async (_name, answer) => {
+    const controller = openReport();
+    controller.reason.setText('please look');
+    Api.useBaseUrl(faults.url);
+    faults.reply(answer());
+    await controller.report(shown());
+    expect(PopUps.currentFloatingCard).toBeUndefined();
+    expect(PopUps.snackbarLog).toEqual([]);
+    expect(Navigator.history.at(-1)).toEqual({ kind: 'push', path: '/report' });
+    expect(controller.reason.text).toBe('please look');
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('a transport failure shows the error snackbar and keeps the screen', async () => {
+    const controller = openReport();
+    Api.useBaseUrl(await closedPortUrl());
+    await controller.report(shown());
+    expect(PopUps.snackbarLog).toHaveLength(1);
+    expect(Navigator.history.at(-1)).toEqual({ kind: 'push', path: '/report' });
+  });
+});

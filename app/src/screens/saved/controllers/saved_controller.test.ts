@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import { json, startScriptedServer, type ScriptedServer } from '../../../../test/scripted_server';
+import { Api } from '../../../utils/network/api_service';
+import { StorageService } from '../../../utils/storage/storage';
+import { writeSavedIds } from '../../../utils/ui/saved_post_ids';
+import { HomeController } from '../../home/controllers/home_controller';
+import { recordPosts, signInFresh } from '../../home/controllers/test_session';
+import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import { SavedController } from './saved_controller';
+
+let server: TestServer;
+let faults: ScriptedServer;
+let auth: AuthController;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  faults = await startScriptedServer();
+});
+afterAll(async () => {
+  await faults.close();
+  await server.close();
+});
+beforeEach(async () => {
+  auth = await signInFresh(server);
+});
+
+describe('saved posts', () => {
+  it('with nothing saved asks with {"postsIds": []} and shows nothing', async () => {
+    const controller = new SavedController();
+    const sent = recordPosts(controller.httpService);
+    await controller.getData();
+    expect(sent).toEqual([{ url: `${Api.getSavedPosts}/${auth.currentUser?.id}`, body: { postsIds: [] } }]);
+    expect(controller.posts).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('shows the saved posts in the order saved, and a post unsaved is gone on the next opening', async () => {
+    const feed = new HomeController();
+    await feed.getData();
+    const [a, b, c] = feed.posts.map((post) => post.id);
+    writeSavedIds([c, a, b]);
+
+    const first = new SavedController();
+    await first.getData();
+    expect(first.posts.map((post) => post.id)).toEqual([c, a, b]);
+
+    writeSavedIds([c, b]);
+    const reopened = new SavedController();
+    await reopened.getData();
+    expect(reopened.posts.map((post) => post.id)).toEqual([c, b]);
+  });
+
+  it('a failed load leaves the list as it was', async () => {
+    StorageService.instance.write('saved', '[1]');
+    const controller = new SavedController();
+    Api.useBaseUrl(faults.url);
+    faults.reply({ status: 500 }, json({ posts: [] }));
+    await controller.getData();
+    await controller.getData();
+    expect(controller.posts).toEqual([]);
+  });
+});
