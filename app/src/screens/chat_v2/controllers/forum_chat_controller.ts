@@ -1,6 +1,93 @@
-/** The controller of this screen; its behaviour arrives with the screen. */
-export class ForumChatController {
-  onInit(): void {}
+import { action, makeObservable, observable } from 'mobx';
+import type { UserForum } from '../../../models/user_forum';
+import type { Message, ReplyMessage } from '../../../utils/chat';
+import { Api } from '../../../utils/network/api_service';
+import { RequestHandler } from '../../../utils/network/request_handler';
+import { tr } from '../../../utils/translations/translation_service';
+import type { ScreenContext } from '../../../utils/ui/screen_context';
+import { replyIdOf } from './chat_records';
+import { ForumChatBase, profanityAnswer } from './forum_chat_base';
 
-  onClose(): void {}
+/**
+ * The forums tab's chat: one forum of the member's list at a time, refreshed every few seconds
+ * while a forum is selected. Lives as long as the main screen; forum editing, joining and leaving
+ * steer it through `selectForums`, `setNoData` and `setHasData`.
+ */
+export class ForumChatController extends ForumChatBase {
+  selectedForum: UserForum | undefined = undefined;
+
+  constructor() {
+    super(true);
+    makeObservable<ForumChatController, 'choose'>(this, {
+      selectedForum: observable.ref,
+      selectForums: action,
+      setNoData: action,
+      choose: action,
+    });
+  }
+
+  protected get activeForumId(): number | undefined {
+    return this.selectedForum?.forumID;
+  }
+
+  onInit(): void {
+    const first = this.session.currentUser?.forums[0];
+    if (!first) return;
+    this.selectedForum = first;
+    void this.getData();
+  }
+
+  /** Shows another forum: the chat empties now and fills with that forum's messages. */
+  selectForums(forum: UserForum): void {
+    this.choose(forum);
+    void this.getChat();
+  }
+
+  /** The member has no forum left: nothing is shown and the poll loop ends at its next check. */
+  setNoData(): void {
+    this.clearLists();
+    this.selectedForum = undefined;
+    this.forumChanged();
+    this.notify();
+  }
+
+  /** After joining a forum: when it is now the member's only one, select and load it. */
+  async setHasData(): Promise<void> {
+    const forums = this.session.currentUser?.forums ?? [];
+    if (forums.length !== 1) return;
+    this.choose(forums[0]);
+    await this.getChat();
+  }
+
+  private choose(forum: UserForum): void {
+    this.selectedForum = forum;
+    this.forumChanged();
+    this.notify();
+    // After the last forum was left the loop had ended; a newly chosen forum is kept fresh too.
+    this.startPolling();
+  }
+
+  /** Asks the server to mark `message` deleted, then reloads the forum's messages. */
+  async editChat(context: ScreenContext, message: Message, replyMessage?: ReplyMessage): Promise<void> {
+    const user = this.session.currentUser;
+    const forumId = this.activeForumId;
+    if (!user || forumId === undefined || !context.isShown) return;
+    const response = await this.httpService.post(context, Api.editChat, {
+      id: message.id,
+      forumId,
+      userID: user.id,
+      comment: this.commentController.text,
+      file: null,
+      username: user.username,
+      replyMsgID: replyIdOf(replyMessage),
+      isDeleted: true,
+    });
+    if (response.statusCode !== 201) return;
+    if (response.body === profanityAnswer) {
+      RequestHandler.warningRequest(context, tr('Your comment will be reviewed by the admin'));
+    }
+    this.reset();
+    void this.getChat();
+    this.notify();
+  }
 }
