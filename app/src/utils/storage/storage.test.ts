@@ -10,8 +10,6 @@ let log: string[];
 
 // A fresh start of the app over the same device storage.
 async function restart(): Promise<StorageService> {
-  // Not a React hook despite its name: it swaps the storage backends.
-  // eslint-disable-next-line react-hooks/rules-of-hooks
   StorageService.useBackends(kv, secure);
   await StorageService.instance.open();
   return StorageService.instance;
