@@ -7,7 +7,7 @@ import type { AddressInfo, Socket } from 'node:net';
 //   const server = await startScriptedServer();
 //   server.reply(json([{ id: 1 }]), { status: 503 }, { fault: 'reset' });  // one per request, in order
 //   await fetch(`${server.url}/anything`);
-//   server.requests[0].body.toString();   // what the client sent
+//   server.requests[0].text;   // what the client sent (`.body` holds the raw bytes)
 //   await server.close();
 //
 // Without a queued reply it answers `server.defaultReply` (200 with "[]" as JSON).
@@ -33,6 +33,8 @@ export interface RecordedRequest {
   url: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** The body decoded as UTF-8. */
+  text: string;
 }
 
 export interface ScriptedServer {
@@ -69,6 +71,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         url: request.url ?? '',
         headers: request.headers,
         body: Buffer.concat(chunks),
+        text: Buffer.concat(chunks).toString('utf8'),
       });
       const reply = queue.shift() ?? state.defaultReply;
       setTimeout(() => answer(reply), reply.delayMs ?? 0);
