@@ -1,5 +1,7 @@
 import { type Curve, linear } from '../utils/curves';
 
+const userScrollEvents = ['pointerdown', 'wheel', 'touchstart'] as const;
+
 /**
  * The scroll position of the message list. The list scrolls a `column-reverse` container, so
  * offset 0 is the bottom (newest) end and `maxScrollExtent` the top (oldest) end. A list view
@@ -12,6 +14,8 @@ export class ScrollController {
   private readonly onScroll = () => {
     for (const listener of [...this.listeners]) listener();
   };
+  // A finger or wheel on the list takes over from a running animation.
+  private readonly onUserScroll = () => this.stopAnimation();
 
   get hasClients(): boolean {
     return this.element !== undefined;
@@ -28,19 +32,21 @@ export class ScrollController {
 
   /** True at the top end; allows for the sub-unit rounding of device pixels. */
   get atMaxScrollExtent(): boolean {
-    return this.hasClients && this.maxScrollExtent > 0 && this.maxScrollExtent - this.offset < 1;
+    return this.hasClients && this.maxScrollExtent > 0 && this.maxScrollExtent - this.offset <= 1;
   }
 
   attach(element: HTMLElement): void {
     this.detach();
     this.element = element;
     element.addEventListener('scroll', this.onScroll, { passive: true });
+    for (const type of userScrollEvents) element.addEventListener(type, this.onUserScroll, { passive: true });
   }
 
   detach(element?: HTMLElement): void {
     if (!this.element || (element && element !== this.element)) return;
     this.stopAnimation();
     this.element.removeEventListener('scroll', this.onScroll);
+    for (const type of userScrollEvents) this.element.removeEventListener(type, this.onUserScroll);
     this.element = undefined;
   }
 
@@ -62,6 +68,7 @@ export class ScrollController {
     if (!element) return;
     this.stopAnimation();
     const from = this.offset;
+    if (Math.abs(from - offset) < 0.5) return;
     const start = performance.now();
     const step = (now: number) => {
       if (this.element !== element) return;

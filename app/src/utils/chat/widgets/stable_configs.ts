@@ -78,6 +78,5 @@ export function useStableConfigs(
       },
     };
     // `key` captures everything the copies depend on; the callbacks read the latest records.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
 }

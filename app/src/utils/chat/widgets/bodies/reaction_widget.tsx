@@ -20,16 +20,23 @@ export function ReactionWidget({
   const [reachesEdge, setReachesEdge] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  // After every frame: when the chip's size changed, note whether it reaches the screen's right edge.
+  // Whenever the chip's size changes, note whether it reaches the screen's right edge.
   useLayoutEffect(() => {
     const element = chip.current;
     if (!element) return;
-    const rect = element.getBoundingClientRect();
-    const size = `${rect.width}x${rect.height}`;
-    if (size === measured.current) return;
-    measured.current = size;
-    setReachesEdge(rect.left + rect.width >= screenWidth);
-  });
+    const check = () => {
+      const rect = element.getBoundingClientRect();
+      const size = `${rect.width}x${rect.height}`;
+      if (size === measured.current) return;
+      measured.current = size;
+      setReachesEdge(rect.left + rect.width >= screenWidth);
+    };
+    measured.current = '';
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [screenWidth]);
 
   const distinct = [...new Set(reaction.reactions)];
   const count = reaction.reactions.length;

@@ -65,8 +65,16 @@ export function useMessageAreaDrag(options: MessageAreaDragOptions) {
           current.target = target?.claims(dx) ? target : undefined;
           current.mode = current.target ? 'swipe' : 'reveal';
           suppressClick.current = true;
-          (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
-        } else return;
+          try {
+            (event.currentTarget as Element).setPointerCapture(event.pointerId);
+          } catch {
+            // The pointer is already gone; the drag ends with its next event.
+          }
+        }
+        // Like a drag recognizer that starts where the slop was crossed, the movement up to that
+        // point is not reported.
+        current.lastX = event.clientX;
+        return;
       }
       const dx = event.clientX - current.lastX;
       current.lastX = event.clientX;

@@ -114,12 +114,18 @@ export function ChatListWidget(props: ChatListWidgetProps) {
       className="zc-chat-list"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
+      {/* The strip lies over the list's top instead of pushing it down: resizing the list would
+          move its scroll position and could itself count as another arrival at the top. */}
       {pageLoading && features.loadOlderMessages && (
         <div
           className="zc-loading-strip"
           style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            right: 0,
+            zIndex: 5,
             height: loadingStripHeight,
-            flex: 'none',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
