@@ -123,7 +123,7 @@ describe('answers other than success', () => {
     await controller.signIn(shown());
     const request = scripted.requests.at(-1);
     expect(request?.url).toBe('/auth/signIn');
-    expect(JSON.parse(request?.body ?? '')).toEqual({
+    expect(JSON.parse(request?.text ?? '')).toEqual({
       Username: 'omar ',
       Password: ' pass word ',
       Token: '',
