@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
 import { flag, heart, heartOutline, removeCircle, removeCircleOutline } from 'ionicons/icons';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -99,66 +99,69 @@ const SheetHost = observer(function SheetHost() {
   );
 });
 
+interface EntryProps {
+  icon: string;
+  iconColour?: string;
+  text: string;
+  textColour?: string;
+  disabled: boolean;
+  onTap: () => void;
+}
+
+function Entry({ icon, iconColour, text, textColour, disabled, onTap }: EntryProps) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className="post-report-sheet-entry ion-activatable"
+      disabled={disabled}
+      onClick={onTap}
+    >
+      <IonIcon icon={icon} style={iconColour ? { color: iconColour } : undefined} aria-hidden="true" />
+      <span style={textColour ? { color: textColour } : undefined}>{text}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
 const SheetBody = observer(function SheetBody({ model }: { model: PostReportSheetModel }) {
   const busy = model.isBlocking;
   return (
-    <div className="post-report-sheet-body" role="menu" aria-label={tr('report')}>
+    <div className="post-report-sheet-body" role="menu">
       <div className="post-report-sheet-grabber" aria-hidden="true" />
       <div className="post-report-sheet-box">
         {model.showsSave && (
           <>
-            <IonItem
-              button
-              detail={false}
-              lines="none"
-              role="menuitem"
+            <Entry
+              icon={model.isSaved ? heart : heartOutline}
+              iconColour={model.isSaved ? red : undefined}
+              text={tr('save')}
               disabled={busy}
-              onClick={() => model.toggleSave()}
-            >
-              <IonIcon
-                slot="start"
-                icon={model.isSaved ? heart : heartOutline}
-                style={model.isSaved ? { color: red } : undefined}
-                aria-hidden="true"
-                data-saved={model.isSaved}
-              />
-              <IonLabel>{tr('save')}</IonLabel>
-            </IonItem>
+              onTap={() => model.toggleSave()}
+            />
             <hr className="post-report-sheet-divider" />
           </>
         )}
         {model.showsReport && (
           <>
-            <IonItem
-              button
-              detail={false}
-              lines="none"
-              role="menuitem"
+            <Entry
+              icon={flag}
+              iconColour={red}
+              text={tr('report')}
+              textColour={red}
               disabled={busy}
-              onClick={() => model.report()}
-            >
-              <IonIcon slot="start" icon={flag} style={{ color: red }} aria-hidden="true" />
-              <IonLabel style={{ color: red }}>{tr('report')}</IonLabel>
-            </IonItem>
+              onTap={() => model.report()}
+            />
             <hr className="post-report-sheet-divider" />
           </>
         )}
-        <IonItem
-          button
-          detail={false}
-          lines="none"
-          role="menuitem"
+        <Entry
+          icon={model.isBlocked ? removeCircleOutline : removeCircle}
+          iconColour={model.isBlocked ? red : undefined}
+          text={model.isBlocked ? tr('UnBlockUser') : tr('BlockUser')}
           disabled={busy}
-          onClick={() => void model.block()}
-        >
-          <IonIcon
-            slot="start"
-            icon={model.isBlocked ? removeCircleOutline : removeCircle}
-            style={model.isBlocked ? { color: red } : undefined}
-            aria-hidden="true"
-          />
-          <IonLabel>{model.isBlocked ? tr('UnBlockUser') : tr('BlockUser')}</IonLabel>
-        </IonItem>
+          onTap={() => void model.block()}
+        />
       </div>
     </div>
   );

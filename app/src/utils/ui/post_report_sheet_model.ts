@@ -101,9 +101,9 @@ export class PostReportSheetModel {
 /** The forums chat shows what the server now sends for the member just (un)blocked. */
 function reloadForumChat(): void {
   if (!registry.isRegistered(ForumChatController)) return;
-  const chat = registry.find(ForumChatController) as { getChat?: () => unknown };
-  Promise.resolve()
-    .then(() => chat.getChat?.())
+  registry
+    .find(ForumChatController)
+    .getChat()
     .catch((error: unknown) =>
       logger.warn(`forum chat reload failed: ${error instanceof Error ? error.message : 'unknown'}`),
     );
