@@ -9,6 +9,7 @@ import { ReplyMessageWidget } from '../bodies/reply_message_widget';
 import { useChatListEnvironment } from '../list/chat_list_context';
 import { ProfileCircle } from '../profile_circle';
 import { MessageTimeWidget } from './message_time_widget';
+import { bubbleRenderProbe } from './render_probe';
 import { Receipt } from './receipt';
 import { SwipeToReply } from './swipe_to_reply';
 
@@ -28,6 +29,7 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
   isLast,
   showNames,
 }: ChatBubbleWidgetProps) {
+  bubbleRenderProbe.onRender?.(message);
   const shared = useChatViewInheritedWidget();
   const environment = useChatListEnvironment();
   const voiceLength = useRef<number | undefined>(undefined);

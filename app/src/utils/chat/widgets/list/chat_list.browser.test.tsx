@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { bubbleRenderProbe } from '../bubble/render_probe';
 import {
   all,
   drag,
@@ -203,5 +204,44 @@ describe('paging at the oldest end', () => {
     await toBottom();
     await toTop();
     expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a growing list', () => {
+  const many = (count: number, from = 0) =>
+    Array.from({ length: count }, (_, i) =>
+      message(i % 3 ? sara : me, `message ${from + i}`, new Date(2024, 2, 5, 10)),
+    );
+
+  it('re-renders only the new bubble and the one that was last when a message arrives', async () => {
+    const { chatController } = await renderChat({ messages: many(300) });
+    const rendered: string[] = [];
+    bubbleRenderProbe.onRender = (m) => rendered.push(m.message);
+    try {
+      chatController.addMessage(message(me, 'new one'));
+      await frames(2);
+      expect(rendered.length).toBeLessThanOrEqual(3);
+      expect(rendered).toContain('new one');
+      expect(all('.zc-text').at(-1)?.textContent).toBe('new one');
+    } finally {
+      bubbleRenderProbe.onRender = undefined;
+    }
+  });
+
+  it('keeps the bubbles on screen in place when an older page is put in front', async () => {
+    const { chatController } = await renderChat({ messages: many(60, 100) });
+    const scroller = one('.zc-scroller');
+    scroller.scrollTop = -400;
+    await wait(50);
+    const watched = all('.zc-bubble').find((b) => {
+      const rect = b.getBoundingClientRect();
+      return rect.top > 100 && rect.bottom < 600;
+    })!;
+    const before = watched.getBoundingClientRect().top;
+    chatController.loadMoreData(many(30));
+    await frames(3);
+    expect(all('.zc-text')[0].textContent).toBe('message 0');
+    expect(Math.abs(watched.getBoundingClientRect().top - before)).toBeLessThanOrEqual(1);
+    expect(watched.isConnected).toBe(true);
   });
 });
