@@ -4,12 +4,16 @@ import { HomeController } from '../screens/home/controllers/home_controller';
 import { ForumChatController } from '../screens/chat_v2/controllers/forum_chat_controller';
 import { MainController } from '../screens/main/controllers/main_controller';
 import { ProfileSettingsController } from '../screens/profile_settings/controllers/profile_settings_controller';
+import { SearchUserController } from '../screens/search/controllers/search_user_controller';
 
 export const MainBinding: Binding = {
   dependencies() {
+    // The feed and the first forum's chat start loading as soon as the main screen is entered.
     registry.put(HomeController, new HomeController());
     registry.put(ForumChatController, new ForumChatController());
     registry.lazyPut(MainController, () => new MainController());
     registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController());
+    // The search tab's controller belongs to the main screen too, so it goes with it at sign-out.
+    registry.lazyPut(SearchUserController, () => new SearchUserController());
   },
 };

@@ -1,0 +1,131 @@
+import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState, type CSSProperties } from 'react';
+import {
+  ChatView,
+  ChatViewState,
+  forumFeatureActiveConfig,
+  type Message,
+  type ProfileCircleConfiguration,
+  type ReplyMessage,
+  type ReplyPopupConfiguration,
+} from '../../utils/chat';
+import { registry, useController } from '../../utils/registry/controller_registry';
+import { TranslationService, tr } from '../../utils/translations/translation_service';
+import { PopUps } from '../../utils/ui/dialogs';
+import { LoadingWidget } from '../../utils/ui/loading_widget';
+import { postReportSheet } from '../../utils/ui/post_report_sheet';
+import { useScreenContext, type ScreenContext } from '../../utils/ui/screen_context';
+import { AuthController } from '../sign_in/controllers/auth_controller';
+import {
+  chatUserOf,
+  forumBubbleConfig,
+  forumChatBackground,
+  forumSendMessageConfig,
+} from './components/forum_chat_inputs';
+import { ForumsMenu } from './components/forums_menu';
+import { applicationContext } from './controllers/forum_chat_base';
+import { ForumChatController } from './controllers/forum_chat_controller';
+
+const toolbarStyle = { '--background': '#FAFAFA' } as CSSProperties;
+const alreadyDeletedColour = '#EF9A9A';
+
+/**
+ * Sends the composed text to the selected forum, then polls at once so the message shows soon.
+ * Resolves false when nothing was accepted, so the compose bar gives the text back.
+ */
+async function sendToForum(text: string, reply: ReplyMessage): Promise<boolean> {
+  const controller = registry.find(ForumChatController);
+  if (!controller.selectedForum) return false;
+  controller.commentController.setText(text);
+  const sent = await controller.comment(applicationContext, reply);
+  void controller.getChatAfter();
+  return sent;
+}
+
+function alreadyDeleted(context: ScreenContext): void {
+  PopUps.showSnackBar(context, alreadyDeletedColour, tr('The message is already deleted'));
+}
+
+/** The forums tab: a menu of the member's forums over the selected forum's chat. */
+const ChatV2View = observer(function ChatV2View() {
+  useState(() => {
+    if (!registry.isRegistered(ForumChatController))
+      registry.put(ForumChatController, new ForumChatController());
+  });
+  const controller = useController(ForumChatController);
+  const session = useController(AuthController);
+  const context = useScreenContext();
+  void controller.version;
+  const user = session.currentUser;
+  const forums = user?.forums ?? [];
+  const english = TranslationService.locale === 'en';
+
+  const currentUser = useMemo(() => chatUserOf(user), [user]);
+  const bubbles = useMemo(() => forumBubbleConfig(english), [english]);
+  // The hint follows the language.
+  const sendConfig = useMemo(() => forumSendMessageConfig(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
+  const profileCircle = useMemo<ProfileCircleConfiguration>(
+    () => ({ onAvatarTap: (member) => postReportSheet(context, undefined, false, Number(member.id)) }),
+    [context],
+  );
+  const replyPopup = useMemo<ReplyPopupConfiguration>(
+    () => ({
+      onReplyTap: (message: Message) => {
+        if (message.isDeleted) alreadyDeleted(context);
+      },
+      onDeleteTap: (message: Message) => {
+        if (message.isDeleted) alreadyDeleted(context);
+        else void registry.find(ForumChatController).editChat(context, message, message.replyMessage);
+      },
+    }),
+    [context],
+  );
+  const loadMore = useMemo(
+    () => () => {
+      void registry.find(ForumChatController).getChatBefore();
+    },
+    [],
+  );
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={toolbarStyle}>
+          {forums.length === 0 ? (
+            <div style={{ paddingInline: 16, fontSize: 20, fontWeight: 600, color: '#493979' }}>
+              {tr('NoForumsAdded')}
+            </div>
+          ) : (
+            <ForumsMenu
+              forums={forums}
+              selected={controller.selectedForum}
+              onSelect={(f) => controller.selectForums(f)}
+            />
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} style={{ '--background': '#FAFAFA' } as CSSProperties}>
+        {controller.isLoading ? (
+          <LoadingWidget />
+        ) : (
+          <ChatView
+            chatController={controller.chatController}
+            currentUser={currentUser}
+            onSendTap={sendToForum}
+            onLoadMore={loadMore}
+            chatViewState={ChatViewState.hasMessages}
+            featureActiveConfig={forumFeatureActiveConfig}
+            chatBubbleConfig={bubbles}
+            profileCircleConfig={profileCircle}
+            replyPopupConfig={replyPopup}
+            sendMessageConfig={sendConfig}
+            chatBackgroundConfig={forumChatBackground}
+          />
+        )}
+      </IonContent>
+    </>
+  );
+});
+
+export default ChatV2View;

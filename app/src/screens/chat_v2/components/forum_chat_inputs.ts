@@ -1,0 +1,46 @@
+import type { User } from '../../../models/user';
+import {
+  type ChatBackgroundConfiguration,
+  type ChatBubbleConfiguration,
+  ChatUser,
+  ShowReceiptsIn,
+  type SendMessageConfiguration,
+} from '../../../utils/chat';
+import { tr } from '../../../utils/translations/translation_service';
+import { profilePictureUrl } from '../controllers/chat_records';
+
+// The chat view's inputs that both forum chats pass alike.
+
+/** The signed-in member as the chat view's current user (by display name). */
+export function chatUserOf(user: User | undefined): ChatUser {
+  if (!user) return new ChatUser('', '');
+  return new ChatUser(String(user.id), user.name, profilePictureUrl(user.profileImage));
+}
+
+export function forumSendMessageConfig(): SendMessageConfiguration {
+  return {
+    textFieldConfig: { hintText: tr('comment'), textStyle: { color: '#000000' }, typingStatusDelay: 1000 },
+  };
+}
+
+export const forumChatBackground: ChatBackgroundConfiguration = Object.freeze({ backgroundColor: '#FAFAFA' });
+
+const noReceipt = () => null;
+
+/**
+ * Others' bubbles in dark grey with the square corner at the bottom towards the author's side
+ * (left in English, right otherwise); no receipt beside one's own messages.
+ */
+export function forumBubbleConfig(english: boolean): ChatBubbleConfiguration {
+  return {
+    incomingBubble: {
+      color: '#616161',
+      borderRadius: english
+        ? { topLeft: 12, topRight: 12, bottomLeft: 0, bottomRight: 12 }
+        : { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 0 },
+    },
+    outgoingBubble: {
+      receiptsConfig: { receiptBuilder: noReceipt, showReceiptsIn: ShowReceiptsIn.lastMessage },
+    },
+  };
+}

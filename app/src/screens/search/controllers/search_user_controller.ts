@@ -1,0 +1,133 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Forums } from '../../../models/forums';
+import { User } from '../../../models/user';
+import { UserForum } from '../../../models/user_forum';
+import { logger } from '../../../utils/logger';
+import { Api } from '../../../utils/network/api_service';
+import { HttpService } from '../../../utils/network/http_service';
+import { Navigator } from '../../../utils/navigation/navigator';
+import { registry } from '../../../utils/registry/controller_registry';
+import { TextInputModel } from '../../../utils/ui/form';
+import { AuthController } from '../../sign_in/controllers/auth_controller';
+
+/** How long typing must pause before the search is sent. */
+export const searchDebounceMs = 500;
+
+/** Reads a JSON list of records; throws when the body is not one. */
+function readList<T>(body: string, read: (json: unknown) => T): T[] {
+  const json: unknown = JSON.parse(body);
+  if (!Array.isArray(json)) throw new TypeError('expected a list');
+  return json.map(read);
+}
+
+/**
+ * The search tab: members found by a part of their name, and every forum, each opening that
+ * forum's own chat. Lives as long as the main screen, so results stay between visits to the tab.
+ */
+export class SearchUserController {
+  private readonly session = registry.find(AuthController);
+  readonly httpService = new HttpService();
+  readonly searchInput = new TextInputModel();
+  isLoading = false;
+  debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  users: User[] = [];
+  forums: Forums[] = [];
+  showForums = false;
+  /** Numbers the searches, so only the answer to the latest one is shown. */
+  private searchNumber = 0;
+
+  constructor() {
+    makeObservable<SearchUserController, 'showResults' | 'appendForums'>(this, {
+      isLoading: observable,
+      users: observable.ref,
+      forums: observable.ref,
+      showForums: observable,
+      setLoading: action,
+      setShowForum: action,
+      showResults: action,
+      appendForums: action,
+    });
+  }
+
+  onInit(): void {
+    void this.getData();
+  }
+
+  onClose(): void {
+    clearTimeout(this.debounceTimer);
+    this.debounceTimer = undefined;
+    this.searchNumber++;
+  }
+
+  async getData(): Promise<void> {
+    this.setLoading();
+    try {
+      await this.getForums();
+    } finally {
+      this.setLoading();
+    }
+  }
+
+  async getForums(): Promise<void> {
+    const user = this.session.currentUser;
+    if (!user) return;
+    const response = await this.httpService.get(`${Api.forums}/${user.id}`);
+    if (response.statusCode !== 200) return;
+    try {
+      this.appendForums(readList(response.body, Forums.fromJson));
+    } catch (error) {
+      logger.warn(`Forum list unreadable: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  /** Runs on every change of the search text: the search goes out once typing pauses. */
+  search(): void {
+    clearTimeout(this.debounceTimer);
+    this.debounceTimer = setTimeout(() => {
+      this.debounceTimer = undefined;
+      this.showResults([]);
+      void this.searchForUser();
+    }, searchDebounceMs);
+  }
+
+  async searchForUser(): Promise<void> {
+    const number = ++this.searchNumber;
+    const filter = encodeURIComponent(this.searchInput.text);
+    const response = await this.httpService.post(undefined, `${Api.searchUser}?filter=${filter}`, null);
+    // An earlier search answering late must not replace (or mix into) the latest one's results.
+    if (number !== this.searchNumber) return;
+    let found: User[] = [];
+    if (response.statusCode === 200) {
+      try {
+        found = readList(response.body, User.fromJson);
+      } catch (error) {
+        logger.warn(`Search answer unreadable: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    this.showResults([...this.users, ...found]);
+  }
+
+  setShowForum(): void {
+    this.showForums = !this.showForums;
+  }
+
+  /** Opens the forum's own chat, where the member may join or leave it. */
+  selectForums(forum: Forums): void {
+    Navigator.push(
+      '/chatV2V1View',
+      new UserForum({ userID: 0, forumID: forum.id, nameEn: forum.nameEn, nameAr: forum.nameAr }),
+    );
+  }
+
+  setLoading(): void {
+    this.isLoading = !this.isLoading;
+  }
+
+  private showResults(users: User[]): void {
+    this.users = users;
+  }
+
+  private appendForums(forums: Forums[]): void {
+    this.forums = [...this.forums, ...forums];
+  }
+}

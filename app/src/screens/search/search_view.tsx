@@ -1,0 +1,110 @@
+import { IonContent, IonHeader, IonIcon, IonSearchbar, IonToolbar } from '@ionic/react';
+import { chatbubbles, chevronDown, chevronUp, people } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { registry, useController } from '../../utils/registry/controller_registry';
+import { tr } from '../../utils/translations/translation_service';
+import { LoadingWidget } from '../../utils/ui/loading_widget';
+import { useScreenContext } from '../../utils/ui/screen_context';
+import { forumName } from '../chat_v2/components/forums_menu';
+import { UserCard } from './components/user_card';
+import { SearchUserController } from './controllers/search_user_controller';
+
+const violet = '#7960E2';
+
+const chipStyle = {
+  border: 'none',
+  borderRadius: 12,
+  padding: '8px 14px',
+  background: '#493979',
+  color: '#ffffff',
+  fontSize: 15,
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  fontFamily: 'inherit',
+  cursor: 'pointer',
+} as const;
+
+const divider = <hr style={{ border: 'none', borderTop: '1px solid #e0e0e0', margin: '8px 0' }} />;
+
+/** The search tab: members found by name, then the list of every forum, folded by default. */
+const SearchView = observer(function SearchView() {
+  // Registered once for the main screen; a registration made by its binding is kept.
+  useState(() => registry.lazyPut(SearchUserController, () => new SearchUserController()));
+  const controller = useController(SearchUserController);
+  const context = useScreenContext();
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ minHeight: 56 }}>
+          <IonSearchbar
+            value={controller.searchInput.text}
+            placeholder={tr('search')}
+            style={{ paddingInline: 15, paddingBottom: 0 }}
+            onIonInput={(event) => {
+              controller.searchInput.setText(event.detail.value ?? '');
+              controller.search();
+            }}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {controller.isLoading ? (
+          <LoadingWidget />
+        ) : (
+          <div style={{ padding: '25px 15px 15px' }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+              <IonIcon icon={people} aria-hidden="true" style={{ color: violet, fontSize: 20 }} />
+              <span>{tr('Users')}</span>
+            </div>
+            {divider}
+            {controller.users.length > 0 ? (
+              controller.users.map((user) => <UserCard key={user.id} user={user} context={context} />)
+            ) : (
+              <p style={{ textAlign: 'center' }}>{tr('NoResult')}</p>
+            )}
+            <div style={{ height: 10 }} />
+            <button
+              type="button"
+              aria-expanded={controller.showForums}
+              onClick={() => controller.setShowForum()}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 10,
+                width: '100%',
+                padding: 0,
+                border: 'none',
+                background: 'transparent',
+                font: 'inherit',
+                color: 'inherit',
+                cursor: 'pointer',
+              }}
+            >
+              <IonIcon icon={chatbubbles} aria-hidden="true" style={{ color: violet, fontSize: 20 }} />
+              <span style={{ flex: 1, textAlign: 'start' }}>{tr('forums')}</span>
+              <IonIcon icon={controller.showForums ? chevronUp : chevronDown} aria-hidden="true" />
+            </button>
+            {divider}
+            {controller.showForums && (
+              <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10 }}>
+                {controller.forums.map((forum) => (
+                  <button
+                    key={forum.id}
+                    type="button"
+                    style={chipStyle}
+                    onClick={() => controller.selectForums(forum)}
+                  >
+                    {forumName(forum)}
+                  </button>
+                ))}
+              </div>
+            )}
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
+});
+
+export default SearchView;
