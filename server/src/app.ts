@@ -94,7 +94,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       allowedHeaders: ['Authorization', 'Content-Type'],
     });
   }
-  await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 } });
+  // preservePath keeps the name as sent, so that a name with a path in it is refused rather than shortened.
+  await app.register(multipart, {
+    preservePath: true,
+    limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 },
+  });
 
   await app.register(
     async (api) => {

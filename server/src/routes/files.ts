@@ -1,5 +1,5 @@
 // Serves stored pictures with the content type found when they were stored, never guessed from the name.
-import { createReadStream, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Folder } from '../db/files';
 import { folders, storedPath } from '../files/file_storage';
@@ -14,18 +14,18 @@ export function fileRoutes(files: FastifyInstance, { store, filesDir }: Services
     const file = store.files.get(folder as Folder, name);
     if (!file) return sendText(reply, 404, 'Not found');
     const path = storedPath(filesDir, file.folder, file.name);
-    let size: number;
+    // Pictures are at most 10 MB, so reading one whole is simpler than streaming it.
+    let bytes: Buffer;
     try {
-      size = statSync(path).size;
+      bytes = await readFile(path);
     } catch {
       return sendText(reply, 404, 'Not found');
     }
     return reply
       .header('Content-Type', file.content_type)
-      .header('Content-Length', size)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .header('Cache-Control', 'public, max-age=60')
-      .send(createReadStream(path));
+      .send(bytes);
   });
 }

@@ -1,0 +1,133 @@
+// The operators' tool, run against the data folder of a live test server.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/admin';
+import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+import { call, signIn, type Session } from './helpers';
+import { hostileContent, png } from './pictures';
+
+let server: InternalTestServer;
+let mona: Session;
+
+beforeAll(async () => {
+  server = await startInternalTestServer();
+  mona = await signIn(server, 'mona');
+});
+afterAll(() => server.close());
+
+function admin(...words: string[]): { code: number; output: string } {
+  const lines: string[] = [];
+  const code = runAdmin(['--data', server.dataDir, ...words], (line) => lines.push(line));
+  return { code, output: lines.join('\n') };
+}
+
+const feed = () =>
+  call(server, 'POST', '/Posts/GetPosts', {
+    session: mona,
+    body: { CurrentUserID: mona.id, rows: 0, userID: 0, forumID: 0, status: 0, ByAdmin: true },
+  });
+
+describe('operators', () => {
+  it('create a forum members can choose', async () => {
+    const result = admin('forum', 'create', '--en', 'Parenting', '--ar', 'تربية الأبناء');
+    expect(result.code).toBe(0);
+    const forums = (await call(server, 'GET', `/forums/${mona.id}`, { session: mona })).json;
+    expect(forums.at(-1)).toMatchObject({ nameEn: 'Parenting', nameAr: 'تربية الأبناء' });
+  });
+
+  it('create a post with a picture that the feed shows first', async () => {
+    const picture = join(server.dataDir, 'upload-me.png');
+    writeFileSync(picture, png);
+    const result = admin(
+      'post',
+      'create',
+      '--author',
+      'omar',
+      '--forum',
+      '2',
+      '--title',
+      'Weekly check-in',
+      '--image',
+      picture,
+    );
+    expect(result.code).toBe(0);
+    const [post] = (await feed()).json;
+    expect(post).toMatchObject({ title: 'Weekly check-in', username: 'omar', forumID: 2 });
+    const served = await fetch(`${server.fileBase}Attachments/${post.postImage}`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+  });
+
+  it('refuse a post picture that is not a real picture', () => {
+    const fake = join(server.dataDir, 'fake.png');
+    writeFileSync(fake, hostileContent[0][1]);
+    expect(
+      admin('post', 'create', '--author', 'omar', '--forum', '2', '--title', 'x', '--image', fake).code,
+    ).toBe(1);
+  });
+
+  it('create a notification for a member', async () => {
+    expect(
+      admin(
+        'notification',
+        'create',
+        '--user',
+        'mona',
+        '--title',
+        'Hello',
+        '--body',
+        'Welcome back',
+        '--forum',
+        '1',
+      ).code,
+    ).toBe(0);
+    const [note] = (
+      await call(server, 'GET', `/Notifications/getUserNotifications/${mona.id}`, { session: mona })
+    ).json;
+    expect(note).toMatchObject({ title: 'Hello', body: 'Welcome back', fourmID: 1, isSeen: false });
+  });
+
+  it('list, approve and reject held messages', async () => {
+    const send = (comment: string) =>
+      call(server, 'POST', '/Chat', {
+        session: mona,
+        body: { forumId: 1, userID: mona.id, comment, file: null, replyMsgID: null },
+      });
+    await send('what the shit');
+    await send('you bastard');
+    const listed = admin('held', 'list').output.split('\n');
+    expect(listed).toHaveLength(2);
+    const [first, second] = listed.map((line) => line.split('\t')[0]);
+    expect(admin('held', 'approve', first).output).toMatch(/^Published as message \d+$/);
+    expect(admin('held', 'reject', second).code).toBe(0);
+    expect(admin('held', 'list').output).toBe('');
+    const newest = (
+      await call(server, 'POST', '/Chat/Get', {
+        session: mona,
+        body: { CurrentUserID: mona.id, ID: 0, forumId: 1 },
+      })
+    ).json;
+    expect(newest.at(-1).comment).toBe('what the shit');
+    expect(admin('held', 'approve', first).code).toBe(1);
+  });
+
+  it('list reports', async () => {
+    await call(server, 'POST', '/Reports', {
+      session: mona,
+      body: { PostID: 1, ChatID: null, UserID: mona.id, Feedback: 'please look' },
+    });
+    expect(admin('reports', 'list').output).toMatch(/\tmona\tpost 1\tplease look$/);
+  });
+
+  it.each([
+    [['post', 'create', '--author', 'nobody', '--forum', '1', '--title', 'x']],
+    [['post', 'create', '--author', 'mona', '--forum', '999', '--title', 'x']],
+    [['notification', 'create', '--user', 'mona', '--title', 'x']],
+    [['held', 'approve', 'abc']],
+    [['launch', 'rockets']],
+  ])('refuse %j with a reason and a failure code', (words) => {
+    const result = admin(...words);
+    expect(result.code).not.toBe(0);
+    expect(result.output.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,286 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+import { newestPageSize, pollLimit } from '../src/routes/chat';
+import { call, isoZ, signIn, type Session } from './helpers';
+
+let server: InternalTestServer;
+let mona: Session;
+let omar: Session;
+let sara: Session;
+let forum: number;
+
+beforeAll(async () => {
+  server = await startInternalTestServer();
+  [mona, omar, sara] = await Promise.all([
+    signIn(server, 'mona'),
+    signIn(server, 'omar'),
+    signIn(server, 'sara'),
+  ]);
+  forum = server.store.forums.create('Test forum', 'منتدى تجريبي');
+});
+afterAll(() => server.close());
+
+const read = (session: Session, endpoint: string, id: number, forumId = forum) =>
+  call(server, 'POST', `/Chat/${endpoint}`, {
+    session,
+    body: { CurrentUserID: session.id, ID: id, forumId },
+  });
+
+const send = (session: Session, comment: string, replyMsgID: number | null = null, forumId = forum) =>
+  call(server, 'POST', '/Chat', {
+    session,
+    body: { forumId, userID: session.id, comment, file: null, username: session.username, replyMsgID },
+  });
+
+const remove = (session: Session, id: number, forumId = forum) =>
+  call(server, 'POST', '/Chat/EditMessage', {
+    session,
+    body: {
+      id: String(id),
+      forumId,
+      userID: session.id,
+      comment: '',
+      file: null,
+      username: session.username,
+      replyMsgID: null,
+      isDeleted: true,
+    },
+  });
+
+async function newestIds(session: Session): Promise<number[]> {
+  return (await read(session, 'Get', 0)).json.map((message: { id: number }) => message.id);
+}
+
+describe('sending', () => {
+  it('publishes with 201 and an empty plain-text body, and the next poll carries the message', async () => {
+    const before = await newestIds(mona);
+    const answer = await send(mona, 'Hello from a test \\n second line');
+    expect(answer.status).toBe(201);
+    expect(answer.text).toBe('');
+    expect(answer.type).toBe('text/plain; charset=utf-8');
+    const poll = await read(omar, 'GetAfterID', before.at(-1) ?? 0);
+    expect(poll.json).toHaveLength(1);
+    expect(poll.json[0]).toEqual({
+      id: expect.any(Number),
+      forumId: forum,
+      userID: mona.id,
+      username: 'mona',
+      profileImage: 'mona - avatar.png',
+      comment: 'Hello from a test \\n second line',
+      replyToComment: null,
+      replyMsgID: null,
+      replyToUserID: null,
+      commentDate: expect.stringMatching(isoZ),
+      file: null,
+      isRepliedMessageTypeIsImg: false,
+      isDeleted: false,
+    });
+  });
+
+  it('always names the token member as sender, whatever user name the body carries', async () => {
+    await call(server, 'POST', '/Chat', {
+      session: sara,
+      body: {
+        forumId: forum,
+        userID: sara.id,
+        comment: 'who am I',
+        file: null,
+        username: 'omar',
+        replyMsgID: null,
+      },
+    });
+    const last = (await read(sara, 'Get', 0)).json.at(-1);
+    expect(last).toMatchObject({ comment: 'who am I', userID: sara.id, username: 'sara' });
+  });
+
+  it('fills the reply fields from replyMsgID and tells the replied-to member', async () => {
+    await send(omar, 'Original from omar');
+    const original = (await read(omar, 'Get', 0)).json.at(-1);
+    const notesBefore = server.store.notifications.listFor(omar.id).length;
+    expect((await send(mona, 'A reply from mona', original.id)).status).toBe(201);
+    const reply = (await read(omar, 'Get', 0)).json.at(-1);
+    expect(reply).toMatchObject({
+      replyMsgID: original.id,
+      replyToComment: 'Original from omar',
+      replyToUserID: omar.id,
+      isRepliedMessageTypeIsImg: false,
+    });
+    const notes = server.store.notifications.listFor(omar.id);
+    expect(notes).toHaveLength(notesBefore + 1);
+    expect(notes[0]).toMatchObject({
+      title: 'mona replied to your message',
+      body: 'A reply from mona',
+      forum_id: forum,
+    });
+  });
+
+  it('marks a reply to a picture message as such', async () => {
+    const picture = server.store.chat.publish({
+      forumId: forum,
+      userId: sara.id,
+      comment: 'sunrise-balcony.png',
+      file: 'image',
+      replyMsgId: null,
+    });
+    await send(mona, 'Lovely picture', picture);
+    const reply = (await read(mona, 'Get', 0)).json.at(-1);
+    expect(reply).toMatchObject({
+      replyMsgID: picture,
+      replyToComment: 'sunrise-balcony.png',
+      isRepliedMessageTypeIsImg: true,
+    });
+  });
+
+  it.each([
+    ['an empty comment', { comment: '   ' }, 400],
+    ['a reply to a message of another forum', { replyMsgID: 1 }, 400],
+    ['a reply to a message that does not exist', { replyMsgID: 999999 }, 400],
+    ['a forum that does not exist', { forumId: 999999 }, 404],
+    ['a picture file from this client', { file: 'x.png' }, 400],
+    ['a comment that is not text', { comment: 42 }, 400],
+    ['a fractional forum id', { forumId: 1.5 }, 400],
+  ])('refuses %s and stores nothing', async (_case, change, status) => {
+    const count = () =>
+      server.store.db.prepare('SELECT count(*) AS n FROM chat_messages').get() as { n: number };
+    const before = count().n;
+    const body = {
+      forumId: forum,
+      userID: mona.id,
+      comment: 'fine text',
+      file: null,
+      username: 'mona',
+      replyMsgID: null,
+      ...change,
+    };
+    const answer = await call(server, 'POST', '/Chat', { session: mona, body });
+    expect(answer.status).toBe(status);
+    expect(count().n).toBe(before);
+  });
+});
+
+describe('the profanity hold', () => {
+  it('answers 201 "has profanity", shows the message to no one, and an approval publishes it as new', async () => {
+    const lastBefore = (await newestIds(mona)).at(-1)!;
+    const answer = await send(mona, 'This is fucking hard');
+    expect(answer.status).toBe(201);
+    expect(answer.text).toBe('has profanity');
+    for (const viewer of [mona, omar])
+      expect((await read(viewer, 'GetAfterID', lastBefore)).json).toEqual([]);
+
+    const [held] = server.store.chat.listHeld();
+    expect(held).toMatchObject({ comment: 'This is fucking hard', user_id: mona.id });
+    const published = server.store.chat.approveHeld(held.id)!;
+    const poll = (await read(omar, 'GetAfterID', lastBefore)).json;
+    expect(poll.map((message: { id: number }) => message.id)).toEqual([published]);
+    expect(server.store.chat.listHeld()).toEqual([]);
+  });
+
+  it.each(['Has Profanity is fine', 'Scunthorpe and class assignments', 'عكس الاتجاه'])(
+    'publishes ordinary text such as "%s"',
+    async (text) => {
+      expect((await send(omar, text)).text).toBe('');
+    },
+  );
+});
+
+describe('deleting', () => {
+  it('keeps the message in place with a tombstone, for the author only', async () => {
+    await send(omar, 'Soon deleted');
+    const message = (await read(omar, 'Get', 0)).json.at(-1);
+    await send(mona, 'Replying to it', message.id);
+
+    expect((await remove(mona, message.id)).status).toBe(403);
+    expect((await remove(omar, message.id, forum + 1000)).status).toBe(404);
+    const answer = await remove(omar, message.id);
+    expect(answer.status).toBe(201);
+    expect(answer.text).toBe('');
+
+    const list = (await read(mona, 'Get', 0)).json;
+    const deleted = list.find((entry: { id: number }) => entry.id === message.id);
+    expect(deleted).toMatchObject({ isDeleted: true, comment: 'This message was deleted', file: null });
+    expect(list.at(-1)).toMatchObject({ replyMsgID: message.id, replyToComment: 'This message was deleted' });
+    expect((await remove(omar, message.id)).status).toBe(201);
+  });
+
+  it('refuses anything but a deletion', async () => {
+    await send(omar, 'Keep me');
+    const message = (await read(omar, 'Get', 0)).json.at(-1);
+    const answer = await call(server, 'POST', '/Chat/EditMessage', {
+      session: omar,
+      body: { id: String(message.id), forumId: forum, userID: omar.id, comment: 'edited', isDeleted: false },
+    });
+    expect(answer.status).toBe(400);
+    expect((await read(omar, 'Get', 0)).json.at(-1).comment).toBe('Keep me');
+  });
+});
+
+describe('pages and polls', () => {
+  let pageForum: number;
+  let ids: number[];
+
+  beforeAll(() => {
+    pageForum = server.store.forums.create('Busy forum', 'منتدى مزدحم');
+    ids = [];
+    for (let i = 0; i < 250; i++) {
+      ids.push(
+        server.store.chat.publish({
+          forumId: pageForum,
+          userId: i % 2 ? mona.id : omar.id,
+          comment: `m${i}`,
+          replyMsgId: null,
+        }),
+      );
+    }
+  });
+
+  const idsOf = (answer: { json: { id: number }[] }) => answer.json.map((message) => message.id);
+
+  it('answers the newest page in ascending order', async () => {
+    expect(idsOf(await read(mona, 'Get', 0, pageForum))).toEqual(ids.slice(-newestPageSize));
+  });
+
+  it('answers the page before an id in ascending order, and nothing before the first', async () => {
+    const firstShown = ids.at(-newestPageSize)!;
+    expect(idsOf(await read(mona, 'GetBeforeID', firstShown, pageForum))).toEqual(
+      ids.slice(-2 * newestPageSize, -newestPageSize),
+    );
+    expect((await read(mona, 'GetBeforeID', ids[0], pageForum)).json).toEqual([]);
+  });
+
+  it('answers at most the capped number of newer messages, oldest first', async () => {
+    expect(idsOf(await read(mona, 'GetAfterID', 0, pageForum))).toEqual(ids.slice(0, pollLimit));
+    expect(idsOf(await read(mona, 'GetAfterID', ids[247], pageForum))).toEqual(ids.slice(248));
+    expect((await read(mona, 'GetAfterID', ids.at(-1)!, pageForum)).json).toEqual([]);
+  });
+
+  it('answers 404 for a forum that does not exist', async () => {
+    expect((await read(mona, 'Get', 0, 999999)).status).toBe(404);
+  });
+});
+
+describe('blocking', () => {
+  it("hides each member's messages from the other, in both directions", async () => {
+    const blockForum = server.store.forums.create('Quiet forum', 'منتدى هادئ');
+    const layla = await signIn(server, 'layla');
+    await send(sara, 'from sara', null, blockForum);
+    await send(layla, 'from layla', null, blockForum);
+    const authors = async (viewer: Session) =>
+      (await read(viewer, 'Get', 0, blockForum)).json.map(
+        (message: { username: string }) => message.username,
+      );
+
+    await call(server, 'POST', '/auth/blockUser', {
+      session: sara,
+      body: { userId: sara.id, blockUserId: layla.id },
+    });
+    expect(await authors(sara)).toEqual(['sara']);
+    expect(await authors(layla)).toEqual(['layla']);
+    expect(await authors(mona)).toEqual(['sara', 'layla']);
+
+    await call(server, 'POST', '/auth/blockUser', {
+      session: sara,
+      body: { userId: sara.id, blockUserId: layla.id },
+    });
+    expect(await authors(sara)).toEqual(['sara', 'layla']);
+  });
+});
