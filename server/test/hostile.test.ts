@@ -60,7 +60,11 @@ describe('bodies of the wrong shape', () => {
     ['a 5000-character message', '/Chat', { forumId: 1, userID: 1, comment: 'x'.repeat(5000) }],
     ['a page index beyond reason', '/Posts/GetPosts', { CurrentUserID: 1, rows: 1e300 }],
     ['an object for a text', '/Reports', { PostID: 1, UserID: 1, Feedback: { text: 'nested' } }],
-    ['an id beyond exact JSON integers', '/auth/blockUser', { userId: 1, blockUserId: 9007199254740993 }],
+    [
+      'an id beyond exact JSON integers',
+      '/auth/blockUser',
+      { userId: 1, blockUserId: Number.MAX_SAFE_INTEGER + 1 },
+    ],
   ])('refuse %s with 400', async (_case, path, body) => {
     const before = snapshot();
     const answer = await call(server, 'POST', path, { session: mona, body });
