@@ -80,6 +80,21 @@ describe('SendMessageWidget: sending', () => {
     await expect.element(field).toHaveValue('\nhello');
   });
 
+  it('grows with its text up to five lines, then scrolls', async () => {
+    const { field } = await renderBar();
+    const height = () => field.element().getBoundingClientRect().height;
+    const oneLine = height();
+    await userEvent.fill(field, 'one\ntwo\nthree');
+    const threeLines = height();
+    expect(threeLines).toBeGreaterThan(oneLine * 1.5);
+    await userEvent.fill(field, 'one\ntwo\nthree\nfour\nfive');
+    const fiveLines = height();
+    expect(fiveLines).toBeGreaterThan(threeLines);
+    await userEvent.fill(field, 'one\ntwo\nthree\nfour\nfive\nsix\nseven');
+    expect(height()).toBe(fiveLines);
+    expect(field.element().scrollHeight).toBeGreaterThan(fiveLines);
+  });
+
   it('lets Enter insert a line break instead of sending', async () => {
     const { onSendTap, field } = await renderBar();
     await userEvent.type(field, 'one{Enter}two');
