@@ -60,7 +60,7 @@ export function TypingIndicator({ showIndicator, chatBubbleConfig }: TypingIndic
           left: 5,
           bottom: 12,
           display: 'flex',
-          alignItems: 'flex-end',
+          alignItems: 'center',
           transform: `scale(${animations.largeBubbleScale})`,
           transformOrigin: 'left center',
         }}
