@@ -71,8 +71,13 @@ const LiveAge = observer(function LiveAge({ since }: { since: DateTime }) {
   );
 });
 
-/** The small black "how long ago" text. */
-export const DurationTime = observer(function DurationTime(props: DurationTimeProps) {
-  if (props.since !== undefined) return createElement(LiveAge, { since: props.since });
-  return createElement('span', { className: 'duration-time', style: textStyle }, getText(props.duration));
+const FixedAge = observer(function FixedAge({ duration }: { duration: number }) {
+  return createElement('span', { className: 'duration-time', style: textStyle }, getText(duration));
 });
+
+/** The small black "how long ago" text. */
+export function DurationTime(props: DurationTimeProps) {
+  return props.since !== undefined
+    ? createElement(LiveAge, { since: props.since })
+    : createElement(FixedAge, { duration: props.duration });
+}

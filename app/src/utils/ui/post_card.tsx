@@ -1,5 +1,3 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { Post } from '../../models/post';
@@ -9,6 +7,7 @@ import { DurationTime } from './duration_time';
 import { postReportSheet } from './post_report_sheet';
 import type { ScreenContext } from './screen_context';
 import { cardAlignment, titleLayout } from './title_script';
+import { startRipple } from './touch_ripple';
 import './post_card.css';
 
 export interface PostCardProps {
@@ -43,6 +42,17 @@ function authorPicture(post: Post): string | undefined {
 // The sheet carries its own context for what it shows, so a card need not track its screen.
 const sheetOrigin: ScreenContext = { isShown: true };
 
+/** Three horizontal dots, 17 units; a plain SVG, as a long list holds one per card. */
+function ThreeDots() {
+  return (
+    <svg width={17} height={17} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="currentColor">
+      <circle cx="4.5" cy="12" r="2.5" />
+      <circle cx="12" cy="12" r="2.5" />
+      <circle cx="19.5" cy="12" r="2.5" />
+    </svg>
+  );
+}
+
 /** One post in a list: author, age, the actions button, the text and the picture. */
 export const PostCard = observer(function PostCard({ post, isLast, onChanged }: PostCardProps) {
   const language = TranslationService.locale;
@@ -52,27 +62,31 @@ export const PostCard = observer(function PostCard({ post, isLast, onChanged }: 
   return (
     <>
       <article
-        className="post-card ion-activatable"
+        className="post-card touch-ripple-host"
         style={{ alignItems: alignment === 'end' ? 'flex-end' : 'flex-start' }}
         data-post-id={post.id}
         data-align={alignment}
+        onPointerDown={(event) => startRipple(event)}
       >
-        <IonRippleEffect />
         <div className="post-card-header">
           <div className="post-card-avatar">{picture && <HidingImage src={picture} />}</div>
           <div className="post-card-author">{post.username}</div>
           <DurationTime since={post.createdDate} />
           <button
             type="button"
-            className="post-card-options ion-activatable"
+            className="post-card-options touch-ripple-host"
             aria-label={tr('moreOptions')}
+            onPointerDown={(event) => {
+              // The button's own round ripple, not the card's as well.
+              event.stopPropagation();
+              startRipple(event, true);
+            }}
             onClick={(event) => {
               event.stopPropagation();
               postReportSheet(sheetOrigin, post.id, true, post.userID, onChanged);
             }}
           >
-            <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
-            <IonRippleEffect type="unbounded" />
+            <ThreeDots />
           </button>
         </div>
         <div className="post-card-title" dir={layout.dir} style={{ textAlign: layout.textAlign }}>

@@ -10,16 +10,40 @@ import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 import { PostCard } from '../../../utils/ui/post_card';
 import type { HomeController } from '../controllers/home_controller';
+import type { RefresherState } from '../controllers/refresher_state';
 
 /** The small spinning indicator of the refresh header and the load-more footer (radius 10). */
 const smallSpinner = { width: 20, height: 20 } as const;
 
+const PostList = observer(function PostList({ controller }: { controller: HomeController }) {
+  const posts = controller.posts;
+  return posts.map((post, index) => (
+    <Fragment key={`${post.id}-${index}`}>
+      {index > 0 && <hr className="post-list-divider" />}
+      <PostCard post={post} isLast={index === posts.length - 1} onChanged={controller.onRefresh} />
+    </Fragment>
+  ));
+});
+
+/** Always there, 55 units high; the indicator shows while a page is loading. */
+const LoadMoreFooter = observer(function LoadMoreFooter({ refresher }: { refresher: RefresherState }) {
+  return (
+    <div
+      className="home-posts-footer"
+      style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {refresher.isLoadingMore && <IonSpinner name="crescent" style={smallSpinner} />}
+    </div>
+  );
+});
+
 /**
  * The feed's list: pull-to-refresh at the top, load-more at the end, both bound to the
- * controller's refresher state. Put it inside the screen's IonContent.
+ * controller's refresher state. Put it inside the screen's IonContent. The cards and the footer
+ * are their own observers, so a new page re-renders the list and not the two controls.
  */
-export const Posts = observer(function Posts({ controller }: { controller: HomeController }) {
-  const { posts, refresher } = controller;
+export function Posts({ controller }: { controller: HomeController }) {
+  const { refresher } = controller;
   const refresh = (event: RefresherCustomEvent) => {
     refresher.refreshStarted(() => void event.detail.complete());
     void controller.onRefresh();
@@ -35,21 +59,11 @@ export const Posts = observer(function Posts({ controller }: { controller: HomeC
       </IonRefresher>
       {/* At least a little taller than the screen, so a short list can still be pulled up. */}
       <div className="home-posts" style={{ minHeight: 'calc(100% + 1px)' }}>
-        {posts.map((post, index) => (
-          <Fragment key={`${post.id}-${index}`}>
-            {index > 0 && <hr className="post-list-divider" />}
-            <PostCard post={post} isLast={index === posts.length - 1} onChanged={controller.onRefresh} />
-          </Fragment>
-        ))}
+        <PostList controller={controller} />
         <IonInfiniteScroll threshold="10px" onIonInfinite={loadMore}>
-          <div
-            className="home-posts-footer"
-            style={{ height: 55, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            {refresher.isLoadingMore && <IonSpinner name="crescent" style={smallSpinner} />}
-          </div>
+          <LoadMoreFooter refresher={refresher} />
         </IonInfiniteScroll>
       </div>
     </>
   );
-});
+}

@@ -1,0 +1,119 @@
+// The home feed's benchmark: builds a page with the feed list, opens it in Chromium at a phone's
+// size with the CPU slowed 4x, and prints how soon a feed of 50 posts is on screen and what
+// appending one page of 10 costs in script.
+import { createReadStream } from 'node:fs';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const appDir = join(benchDir, '..');
+const cpuSlowdown = 4;
+const budgets = { appendScriptMs: 16 };
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function buildPage(outDir) {
+  await build({
+    configFile: join(appDir, 'vite.config.ts'),
+    root: join(benchDir, 'feed_page'),
+    base: './',
+    publicDir: join(appDir, 'public'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: false },
+  });
+}
+
+const contentTypes = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+};
+
+async function serve(dir) {
+  const server = createServer(async (request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
+      /^([/\\])+/,
+      '',
+    );
+    const file = join(dir, path === '' ? 'index.html' : path);
+    if (!file.startsWith(dir) || !(await stat(file).catch(() => null))?.isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${server.address().port}/` };
+}
+
+async function run() {
+  const outDir = await mkdtemp(join(tmpdir(), 'zorvena-feed-bench-'));
+  let browser;
+  let server;
+  try {
+    await buildPage(outDir);
+    const served = await serve(outDir);
+    server = served.server;
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    await page.goto(served.url);
+    await page.waitForFunction(() => 'feedBench' in window);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Performance.enable');
+    const scriptSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'ScriptDuration').value;
+    };
+    const scriptMsOf = async (action) => {
+      const before = await scriptSeconds();
+      await action();
+      return ((await scriptSeconds()) - before) * 1000;
+    };
+
+    // The first mount warms the code up and is not counted.
+    await page.evaluate(() => window.feedBench.mount(50));
+    const firstRenders = [];
+    for (let i = 0; i < 9; i++) firstRenders.push(await page.evaluate(() => window.feedBench.mount(50)));
+
+    // Appending a page of 10 to the feed of 50, less what waiting for the frames costs by itself.
+    const idle = [];
+    const appends = [];
+    for (let i = 0; i < 15; i++) {
+      await page.evaluate(() => window.feedBench.mount(50));
+      idle.push(await scriptMsOf(() => page.evaluate(() => window.feedBench.settle())));
+      appends.push(await scriptMsOf(() => page.evaluate(() => window.feedBench.append(10))));
+    }
+    const appendMs = Math.max(0, median(appends) - median(idle));
+    const ok = appendMs <= budgets.appendScriptMs;
+
+    console.log(`home feed in Chromium at 390 × 844, CPU slowed ${cpuSlowdown}x`);
+    console.log(
+      `  first render of 50 posts: ${median(firstRenders).toFixed(0)} ms (median of ${firstRenders.length})`,
+    );
+    console.log(
+      `  append a page of 10 posts to 50: scripting ${appendMs.toFixed(1)} ms (median of ${appends.length}; ` +
+        `budget ${budgets.appendScriptMs} ms, ${ok ? 'within budget' : 'OVER BUDGET'})`,
+    );
+  } finally {
+    await browser?.close();
+    server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await run();
