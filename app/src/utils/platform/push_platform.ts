@@ -1,43 +1,164 @@
 import type { FirebaseOptions } from '../../firebase_options';
 import { logger } from '../logger';
 
-/**
- * Push messaging as the app uses it. Without Firebase settings every operation is a quiet no-op,
- * so the app runs (and tests run) without any outside service.
- */
-export interface PushPlatform {
-  initialize(options: FirebaseOptions | undefined): Promise<void>;
-  registerBackgroundHandler(handler: (message: unknown) => Promise<void>): void;
-  requestPermission(): Promise<'granted' | 'denied' | 'prompt'>;
-  getToken(): Promise<string | undefined>;
+// Push messaging as the app uses it: permission, the device's registration token, the messages
+// that arrive while the app is in the foreground, and the background handler. Firebase Cloud
+// Messaging does the work (push_platform_firebase.ts, loaded only when the build has Firebase
+// settings); without them every operation is a quiet no-op, so the app and its tests run without
+// any outside service.
+
+/** A received push: its data entries and, when it has one, its notification part. */
+export interface PushMessage {
+  readonly data: Readonly<Record<string, string>>;
+  readonly notification?: PushNotificationPart;
 }
 
-class QuietPushPlatform implements PushPlatform {
-  private enabled = false;
+export interface PushNotificationPart {
+  readonly title?: string;
+  readonly body?: string;
+  /**
+   * Present when the app itself must display the push while in the foreground: on Android (whose
+   * system shows nothing then) and in a browser page (likewise). Absent on iOS, whose system
+   * presents foreground pushes by the presentation options.
+   */
+  readonly android?: Readonly<Record<string, string>>;
+}
 
-  async initialize(options: FirebaseOptions | undefined): Promise<void> {
-    this.enabled = options !== undefined;
-    if (!this.enabled) logger.info('Push messaging is off: no Firebase settings in this build');
+export type PermissionStatus = 'granted' | 'denied' | 'prompt';
+
+export interface PresentationOptions {
+  readonly alert: boolean;
+  readonly badge: boolean;
+  readonly sound: boolean;
+}
+
+export type PushListener = (message: PushMessage) => void;
+
+export interface PushPlatform {
+  initialize(options: FirebaseOptions | undefined): Promise<void>;
+  /** The handler for pushes that arrive while the app is in the background or not running. */
+  registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  requestPermission(): Promise<PermissionStatus>;
+  getToken(): Promise<string | undefined>;
+  /** How the system presents a push that arrives while the app is in the foreground (iOS). */
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
+  /** Calls `listener` with every push received in the foreground; returns the unsubscribe. */
+  onForegroundMessage(listener: PushListener): () => void;
+}
+
+/** The foreground listeners, shared by every platform so a subscription survives `initialize`. */
+class ForegroundListeners {
+  private readonly listeners = new Set<PushListener>();
+
+  add(listener: PushListener): () => void {
+    // A wrapper per subscription, so the same function subscribed twice is called twice.
+    const entry: PushListener = (message) => listener(message);
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
   }
 
-  registerBackgroundHandler(): void {}
+  emit(message: PushMessage): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(message);
+      } catch (error) {
+        logger.error(`A push listener failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  }
 
-  async requestPermission(): Promise<'granted' | 'denied' | 'prompt'> {
-    return this.enabled ? 'prompt' : 'denied';
+  get size(): number {
+    return this.listeners.size;
+  }
+}
+
+export const foregroundListeners = new ForegroundListeners();
+
+/** Firebase settings absent, or Firebase not usable here: nothing is asked, nothing arrives. */
+export class QuietPushPlatform implements PushPlatform {
+  async initialize(_options: FirebaseOptions | undefined): Promise<void> {}
+
+  registerBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {}
+
+  async requestPermission(): Promise<PermissionStatus> {
+    return 'denied';
   }
 
   async getToken(): Promise<string | undefined> {
     return undefined;
   }
+
+  async setForegroundPresentationOptions(_options: PresentationOptions): Promise<void> {}
+
+  onForegroundMessage(listener: PushListener): () => void {
+    return foregroundListeners.add(listener);
+  }
 }
 
-let current: PushPlatform = new QuietPushPlatform();
+/**
+ * The app's platform: quiet until `initialize` is given Firebase settings, then Firebase Cloud
+ * Messaging. A failure to start Firebase is logged and leaves push off.
+ */
+class DefaultPushPlatform implements PushPlatform {
+  private delegate: PushPlatform = new QuietPushPlatform();
+  private backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+
+  async initialize(options: FirebaseOptions | undefined): Promise<void> {
+    if (options === undefined) {
+      logger.info('Push messaging is off: no Firebase settings in this build');
+      return;
+    }
+    try {
+      const { FirebasePushPlatform } = await import('./push_platform_firebase');
+      const firebase = new FirebasePushPlatform();
+      await firebase.initialize(options);
+      if (this.backgroundHandler) firebase.registerBackgroundHandler(this.backgroundHandler);
+      this.delegate = firebase;
+    } catch (error) {
+      logger.warn(`Push messaging is off: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+    this.delegate.registerBackgroundHandler(handler);
+  }
+
+  requestPermission(): Promise<PermissionStatus> {
+    return this.delegate.requestPermission();
+  }
+
+  getToken(): Promise<string | undefined> {
+    return this.delegate.getToken();
+  }
+
+  setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
+    return this.delegate.setForegroundPresentationOptions(options);
+  }
+
+  onForegroundMessage(listener: PushListener): () => void {
+    return foregroundListeners.add(listener);
+  }
+}
+
+let current: PushPlatform = new DefaultPushPlatform();
 
 export const pushPlatform = {
   get(): PushPlatform {
     return current;
   },
-  use(platform: PushPlatform): void {
-    current = platform;
+  /** Replaces the platform (tests); undefined restores the app's own. */
+  use(platform: PushPlatform | undefined): void {
+    current = platform ?? new DefaultPushPlatform();
   },
 };
+
+/**
+ * Subscribes `listener` to the pushes received while the app is in the foreground; the returned
+ * function ends the subscription. The main screen's controller hands them to `showNotification`.
+ */
+export function subscribeToForegroundMessages(listener: PushListener): () => void {
+  return pushPlatform.get().onForegroundMessage(listener);
+}

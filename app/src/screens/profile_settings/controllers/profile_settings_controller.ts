@@ -1,6 +1,171 @@
-/** The controller of this screen; its behaviour arrives with the screen. */
-export class ProfileSettingsController {
-  onInit(): void {}
+import { createElement } from 'react';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { logger } from '../../../utils/logger';
+import { Api } from '../../../utils/network/api_service';
+import { HttpService } from '../../../utils/network/http_service';
+import { RequestHandler } from '../../../utils/network/request_handler';
+import { imagePickerPlatform, type ImageSource } from '../../../utils/platform/image_picker';
+import { registry } from '../../../utils/registry/controller_registry';
+import { StorageService } from '../../../utils/storage/storage';
+import {
+  changeLanguageItem,
+  languageItems,
+  selectedLanguageFromStore,
+  tr,
+} from '../../../utils/translations/translation_service';
+import { PopUps } from '../../../utils/ui/dialogs';
+import type { ScreenContext } from '../../../utils/ui/screen_context';
+import { ForumChatController } from '../../chat_v2/controllers/forum_chat_controller';
+import { HomeController } from '../../home/controllers/home_controller';
+import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { RemoveUserIcon } from '../components/remove_user_icon';
+import { ImageSourceSheet } from './image_source_sheet';
+import { profilePictureFileName } from './profile_dates';
 
-  onClose(): void {}
+export { formattedBirthDayDate, formattedJoinedAtDate } from './profile_dates';
+
+/**
+ * The settings tab: the member's picture (change), account deletion, feedback and the language.
+ * Lives as long as the main screen; the feedback screen uses the instance registered then.
+ */
+export class ProfileSettingsController {
+  readonly session: AuthController = registry.find(AuthController);
+  readonly httpService = new HttpService();
+  readonly store = StorageService.instance;
+  readonly imagePicker = imagePickerPlatform.create();
+  readonly imageSourceSheet = new ImageSourceSheet();
+  isLoading = false;
+  selectedLanguage: string = languageItems[0];
+  readonly languages: readonly string[] = languageItems;
+  /** Bumped to re-render the settings views (a new picture). */
+  version = 0;
+  /** Where the clock is read for the picture's name (tests set a fixed moment). */
+  now: () => Date = () => new Date();
+
+  constructor() {
+    makeObservable<ProfileSettingsController, 'notify'>(this, {
+      isLoading: observable,
+      selectedLanguage: observable,
+      version: observable,
+      setLoading: action,
+      notify: action,
+    });
+  }
+
+  onInit(): void {
+    runInAction(() => {
+      this.selectedLanguage = selectedLanguageFromStore();
+    });
+  }
+
+  setLoading(): void {
+    this.isLoading = !this.isLoading;
+  }
+
+  /** Offers the camera or the gallery; a choice made while the screen is still shown is picked. */
+  async openImagePickerBottomSheet(context: ScreenContext): Promise<void> {
+    const source = await this.imageSourceSheet.ask();
+    if (source !== undefined && context.isShown) await this.pickImg(context, source);
+  }
+
+  /** Picks a picture, uploads it under a name of its moment, and points the member's record at it. */
+  async pickImg(context: ScreenContext, source: ImageSource): Promise<void> {
+    let picture: Blob | undefined;
+    try {
+      picture = await this.imagePicker.pickImage(source);
+    } catch (error) {
+      logger.warn(`No picture picked: ${describe(error)}`);
+      return;
+    }
+    if (!picture) return;
+    this.setLoading();
+    try {
+      await this.uploadPicture(context, picture);
+    } finally {
+      this.setLoading();
+    }
+  }
+
+  private async uploadPicture(context: ScreenContext, picture: Blob): Promise<void> {
+    const user = this.session.currentUser;
+    if (!user) return;
+    const fileName = profilePictureFileName(user.id, this.now());
+    let upload;
+    try {
+      upload = await this.httpService.uploadFile(picture, fileName);
+    } catch (error) {
+      logger.warn(`Picture upload failed: ${describe(error)}`);
+      return;
+    }
+    if (upload.statusCode !== 200) return;
+    const update = await this.httpService.put(context, Api.updateUserImage, {
+      ID: user.id,
+      ProfileImage: fileName,
+    });
+    if (update.statusCode !== 200) return;
+    runInAction(() => {
+      user.profileImage = fileName;
+      this.session.notificationsVersion++;
+    });
+    // Every picture of the member is fetched again: the feed's authors, the chat's, this header.
+    if (registry.isRegistered(HomeController)) void registry.find(HomeController).reload();
+    if (registry.isRegistered(ForumChatController)) {
+      const chat = registry.find(ForumChatController);
+      runInAction(() => {
+        chat.version++;
+      });
+    }
+    this.notify();
+  }
+
+  /** Asks to confirm, then asks the server to delete the account; on success signs out. */
+  async deleteMyAccount(context: ScreenContext): Promise<void> {
+    try {
+      const answer = await PopUps.askDialog(
+        createElement(RemoveUserIcon),
+        tr('DeleteMyAccount'),
+        tr('ThisWillPermanentlyDeleteYourDataWithin30days'),
+      );
+      if (answer !== true) return;
+      const user = this.session.currentUser;
+      if (!user) throw new Error('no member is signed in');
+      const response = await this.httpService.post(undefined, `${Api.deleteMyAccount}/${user.id}`, null);
+      if (response.statusCode === 200) {
+        // Shown while the settings screen still is; the snackbar stays over the sign-in screen.
+        void this.session.signOut();
+        RequestHandler.successRequest(context, tr('You account has been deleted successfully.'));
+      } else {
+        RequestHandler.errorRequest(context);
+      }
+    } catch (error) {
+      logger.warn(`Account deletion stopped: ${describe(error)}`);
+    }
+  }
+
+  /** Sends the feedback as typed; when the server takes it, signs out. */
+  async submitFeedback(context: ScreenContext, title: string, body: string): Promise<void> {
+    try {
+      const user = this.session.currentUser;
+      if (!user) throw new Error('no member is signed in');
+      const feedback = { userID: user.id, title, body };
+      if (!context.isShown) return;
+      const response = await this.httpService.post(undefined, Api.feedbackSubmitNotification, feedback);
+      if (response.statusCode === 200) await this.session.signOut();
+      else RequestHandler.errorRequest(context);
+    } catch (error) {
+      logger.warn(`Feedback not sent: ${describe(error)}`);
+    }
+  }
+
+  async changeLanguage(label: string): Promise<void> {
+    await changeLanguageItem(this, label);
+  }
+
+  private notify(): void {
+    this.version++;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

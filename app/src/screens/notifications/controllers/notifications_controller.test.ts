@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startInternalTestServer, type InternalTestServer } from '../../../../../server/src/testing';
+import { startScriptedServer, type ScriptedServer } from '../../../../test/scripted_server';
+import { setLogSink } from '../../../utils/logger';
+import { Api } from '../../../utils/network/api_service';
+import { setSessionToken } from '../../../utils/network/session_token';
+import { MemoryKeyValueStore } from '../../../utils/platform/key_value_store';
+import { MemorySecureStore } from '../../../utils/platform/secure_store';
+import { registry } from '../../../utils/registry/controller_registry';
+import { StorageService } from '../../../utils/storage/storage';
+import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { NotificationsController } from './notifications_controller';
+
+let server: InternalTestServer;
+
+beforeAll(async () => {
+  server = await startInternalTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  setLogSink(() => {});
+  registry.reset();
+  StorageService.useBackends(new MemoryKeyValueStore(), new MemorySecureStore());
+  await StorageService.instance.open();
+  setSessionToken('Bearer ');
+});
+
+async function signedIn(apiBase: string, username: string): Promise<AuthController> {
+  Api.useBaseUrl(apiBase);
+  const auth = registry.put(AuthController, new AuthController());
+  await auth.signInRequest(undefined, username, server.demo[0].password);
+  return auth;
+}
+
+/** Opens the screen the way its binding does, and waits for its one load. */
+async function openScreen(): Promise<NotificationsController> {
+  registry.lazyPut(NotificationsController, () => new NotificationsController());
+  const controller = registry.find(NotificationsController);
+  while (controller.isLoading) await new Promise((resolve) => setTimeout(resolve, 5));
+  return controller;
+}
+
+const titles = (list: { title: string }[]) => list.map((entry) => entry.title);
+
+describe('the notifications list against the reference server', () => {
+  it('splits unseen from seen in the server order, then finds every one seen at the next opening', async () => {
+    const member = server.demo.find((entry) => entry.username === 'sara')!;
+    server.store.notifications.markAllSeen(member.id);
+    const pattern = [false, true, false, true, true, false];
+    pattern.forEach((seen, index) =>
+      server.store.notifications.create({
+        userId: member.id,
+        title: `note ${index}`,
+        body: 'b',
+        forumId: null,
+        seen,
+      }),
+    );
+    await signedIn(server.apiBase, member.username);
+    const all = server.store.notifications.listFor(member.id);
+
+    const first = await openScreen();
+    expect(first.isLoading).toBe(false);
+    expect(titles(first.newNotifications)).toEqual(all.filter((row) => !row.is_seen).map((row) => row.title));
+    expect(titles(first.earlierNotifications)).toEqual(
+      all.filter((row) => row.is_seen).map((row) => row.title),
+    );
+    expect(titles(first.newNotifications)).toEqual(['note 5', 'note 2', 'note 0']);
+
+    registry.delete(NotificationsController);
+    const second = await openScreen();
+    expect(second.newNotifications).toEqual([]);
+    expect(titles(second.earlierNotifications)).toEqual(all.map((row) => row.title));
+  });
+});
+
+describe('the read mark', () => {
+  let scripted: ScriptedServer;
+  beforeAll(async () => {
+    scripted = await startScriptedServer();
+  });
+  afterAll(async () => {
+    await scripted.close();
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: 'down' }],
+    ['a body that is not a list', { status: 200, body: '{"id":1}' }],
+    ['a list with a broken record', { status: 200, body: '[{"id":"one"}]' }],
+    ['a dropped connection', { fault: 'reset' as const }],
+  ])('is sent after %s, and both lists stay empty', async (_case, listReply) => {
+    const auth = await signedIn(server.apiBase, 'omar');
+    const userId = auth.currentUser!.id;
+    Api.useBaseUrl(scripted.url);
+    scripted.requests.length = 0;
+    scripted.reply(listReply);
+
+    const controller = await openScreen();
+    expect(controller.newNotifications).toEqual([]);
+    expect(controller.earlierNotifications).toEqual([]);
+    expect(controller.isLoading).toBe(false);
+    expect(scripted.requests.map((request) => `${request.method} ${request.url}`)).toEqual([
+      `GET /Notifications/getUserNotifications/${userId}`,
+      `POST /Notifications/setNotificationRead/${userId}`,
+    ]);
+    expect(scripted.requests[1].text).toBe('null');
+  });
+});
