@@ -129,6 +129,17 @@ const controlNamesEn = {
   googleSignInNotConfigured: 'Google sign-in is not available in this version of the app',
 } satisfies Record<string, string>;
 
-export const en = { ...listedEn, ...controlNamesEn };
+// Texts of the help page and the settings screen that the app adds to the listed ones.
+const helpAndSettingsEn = {
+  helpHeader: 'You are not alone: ',
+  helpBody:
+    'if you or someone near you is in danger right now, call your local emergency number straight away (911 in Jordan and many other countries, 112 across Europe). If you need someone to talk to, our support line is here for you: tap the phone button below to call it. The members of this community listen and share, but they cannot replace professional help. If you are thinking about hurting yourself, please reach out today to a doctor, a counsellor or a crisis line.',
+  callSupport: 'Call the support line',
+  changeProfilePicture: 'Change profile picture',
+  notificationSettingsInBrowser:
+    "Notifications are turned on or off in your browser's settings for this site.",
+} satisfies Record<string, string>;
+
+export const en = { ...listedEn, ...controlNamesEn, ...helpAndSettingsEn };
 
 export type TranslationKey = keyof typeof en;
