@@ -127,6 +127,7 @@ const controlNamesEn = {
   moreOptions: 'More options',
   back: 'Back',
   googleSignInNotConfigured: 'Google sign-in is not available in this version of the app',
+  offlineNotice: "You're offline. The app will catch up when your connection is back.",
 } satisfies Record<string, string>;
 
 // Texts of the help page and the settings screen that the app adds to the listed ones.
