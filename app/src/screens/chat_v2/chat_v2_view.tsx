@@ -10,12 +10,13 @@ import {
   type ReplyMessage,
   type ReplyPopupConfiguration,
 } from '../../utils/chat';
-import { registry, useController } from '../../utils/registry/controller_registry';
+import { registry, useController, useOptionalController } from '../../utils/registry/controller_registry';
 import { TranslationService, tr } from '../../utils/translations/translation_service';
 import { PopUps } from '../../utils/ui/dialogs';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { postReportSheet } from '../../utils/ui/post_report_sheet';
 import { useScreenContext, type ScreenContext } from '../../utils/ui/screen_context';
+import { MainController } from '../main/controllers/main_controller';
 import { AuthController } from '../sign_in/controllers/auth_controller';
 import {
   chatUserOf,
@@ -47,6 +48,18 @@ function alreadyDeleted(context: ScreenContext): void {
   PopUps.showSnackBar(context, alreadyDeletedColour, tr('The message is already deleted'));
 }
 
+/**
+ * True once the forums tab has been on screen (always, outside the main screen). The chat view is
+ * created only then: made inside a hidden tab, its compose field measures itself at no height.
+ */
+function useShownOnce(): boolean {
+  const main = useOptionalController(MainController);
+  const onScreen = !main || main.tabController.tab === 'forums';
+  const [shown, setShown] = useState(onScreen);
+  if (onScreen && !shown) setShown(true);
+  return shown || onScreen;
+}
+
 /** The forums tab: a menu of the member's forums over the selected forum's chat. */
 const ChatV2View = observer(function ChatV2View() {
   useState(() => {
@@ -56,6 +69,7 @@ const ChatV2View = observer(function ChatV2View() {
   const controller = useController(ForumChatController);
   const session = useController(AuthController);
   const context = useScreenContext();
+  const shown = useShownOnce();
   void controller.version;
   const user = session.currentUser;
   const forums = user?.forums ?? [];
@@ -106,23 +120,25 @@ const ChatV2View = observer(function ChatV2View() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} style={{ '--background': '#FAFAFA' } as CSSProperties}>
-        {controller.isLoading ? (
-          <LoadingWidget />
-        ) : (
-          <ChatView
-            chatController={controller.chatController}
-            currentUser={currentUser}
-            onSendTap={sendToForum}
-            onLoadMore={loadMore}
-            chatViewState={ChatViewState.hasMessages}
-            featureActiveConfig={forumFeatureActiveConfig}
-            chatBubbleConfig={bubbles}
-            profileCircleConfig={profileCircle}
-            replyPopupConfig={replyPopup}
-            sendMessageConfig={sendConfig}
-            chatBackgroundConfig={forumChatBackground}
-          />
-        )}
+        <div style={{ width: '100%', height: '100%' }}>
+          {controller.isLoading || !shown ? (
+            <LoadingWidget />
+          ) : (
+            <ChatView
+              chatController={controller.chatController}
+              currentUser={currentUser}
+              onSendTap={sendToForum}
+              onLoadMore={loadMore}
+              chatViewState={ChatViewState.hasMessages}
+              featureActiveConfig={forumFeatureActiveConfig}
+              chatBubbleConfig={bubbles}
+              profileCircleConfig={profileCircle}
+              replyPopupConfig={replyPopup}
+              sendMessageConfig={sendConfig}
+              chatBackgroundConfig={forumChatBackground}
+            />
+          )}
+        </div>
       </IonContent>
     </>
   );
