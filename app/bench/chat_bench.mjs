@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
 
@@ -24,14 +25,17 @@ const median = (values) => {
 const verdict = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
 
 async function buildPage(outDir) {
+  // A plain React build of its own: the app's configuration shapes the app's pages (its security
+  // policy, offline list), which the bench page does not have.
   await build({
-    configFile: join(appDir, 'vite.config.ts'),
+    configFile: false,
+    plugins: [react()],
     root: join(benchDir, 'chat_page'),
     base: './',
     // The app's own static files, so that the default picture loads as it does in the app.
     publicDir: join(appDir, 'public'),
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, manifest: false },
+    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
   });
 }
 
@@ -95,7 +99,6 @@ async function run() {
       const ms = (key) => (after[key] - before[key]) * 1000;
       return { ms: ms('script'), style: ms('style'), layout: ms('layout'), result };
     };
-    const scriptingOf = busyOf;
 
     // Opening a chat of 200: the first mount warms the code up and is not counted.
     await page.evaluate(() => window.chatBench.mount(200));
@@ -114,10 +117,13 @@ async function run() {
     await page.evaluate(() => window.chatBench.append(false));
     const idle = [];
     const appends = [];
+    const appendWork = [];
     const rendered = [];
     for (let i = 0; i < 7; i++) {
-      idle.push((await scriptingOf(() => page.evaluate(() => window.chatBench.settle()))).ms);
-      appends.push((await scriptingOf(() => page.evaluate(() => window.chatBench.append(false)))).ms);
+      idle.push((await busyOf(() => page.evaluate(() => window.chatBench.settle()))).ms);
+      const work = await busyOf(() => page.evaluate(() => window.chatBench.append(false)));
+      appends.push(work.ms);
+      appendWork.push(work);
     }
     for (let i = 0; i < 3; i++) rendered.push(await page.evaluate(() => window.chatBench.append(true)));
     const appendMs = Math.max(0, median(appends) - median(idle));
@@ -135,7 +141,9 @@ async function run() {
     console.log(
       `  append 1 message to 2,000: scripting ${appendMs.toFixed(1)} ms (median of ${appends.length}; ` +
         `budget ${budgets.appendMs} ms, ${verdict(appendMs <= budgets.appendMs)}), ` +
-        `bubbles rendered ${appendBubbles} (budget ${budgets.appendBubbles}, ${verdict(appendBubbles <= budgets.appendBubbles)})`,
+        `bubbles rendered ${appendBubbles} (budget ${budgets.appendBubbles}, ${verdict(appendBubbles <= budgets.appendBubbles)}); ` +
+        `besides: styles ${median(appendWork.map((w) => w.style)).toFixed(0)} ms, ` +
+        `layout ${median(appendWork.map((w) => w.layout)).toFixed(0)} ms`,
     );
     console.log(
       `  first render of 200 messages: ${firstRenderMs.toFixed(0)} ms (median of ${firstRenders.length}; ` +
