@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import { newestPageSize, pollLimit } from '../src/routes/chat';
+import { newestPageSize, pollLimit } from '../src/db/chat';
 import { call, isoZ, signIn, type Session } from './helpers';
 
 let server: InternalTestServer;

@@ -1,7 +1,7 @@
 // Forums and membership, the feed, saved posts, notifications, search, reports and feedback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import { postPageSize } from '../src/routes/posts';
+import { postPageSize } from '../src/db/posts';
 import { call, isoZ, signIn, type Session } from './helpers';
 
 let server: InternalTestServer;

@@ -31,6 +31,10 @@ export interface HeldRow {
 
 export const deletedMessageText = 'This message was deleted';
 
+export const newestPageSize = 30;
+export const olderPageSize = 30;
+export const pollLimit = 200;
+
 // The replied-to message is joined at read time, so a reply always quotes its original as it is now
 // (a deleted original shows as deleted).
 const selectMessages = `
@@ -48,7 +52,6 @@ interface PageQuery {
   forum: number;
   viewer: number;
   id: number;
-  limit: number;
 }
 
 export class ChatStore {
@@ -59,12 +62,15 @@ export class ChatStore {
   private readonly byIdQuery;
 
   constructor(private readonly db: Db) {
-    this.newestQuery = db.prepare<PageQuery, ChatRow>(`${selectMessages} ORDER BY m.id DESC LIMIT @limit`);
+    // The limits are written into the SQL: with a bound LIMIT, SQLite sorts the whole forum first.
+    this.newestQuery = db.prepare<PageQuery, ChatRow>(
+      `${selectMessages} ORDER BY m.id DESC LIMIT ${newestPageSize}`,
+    );
     this.afterQuery = db.prepare<PageQuery, ChatRow>(
-      `${selectMessages} AND m.id > @id ORDER BY m.id LIMIT @limit`,
+      `${selectMessages} AND m.id > @id ORDER BY m.id LIMIT ${pollLimit}`,
     );
     this.beforeQuery = db.prepare<PageQuery, ChatRow>(
-      `${selectMessages} AND m.id < @id ORDER BY m.id DESC LIMIT @limit`,
+      `${selectMessages} AND m.id < @id ORDER BY m.id DESC LIMIT ${olderPageSize}`,
     );
     this.insert = db.prepare(
       `INSERT INTO chat_messages (forum_id, user_id, comment, file, reply_msg_id, comment_date)
@@ -77,17 +83,17 @@ export class ChatStore {
   }
 
   /** The newest messages, oldest first. */
-  newest(forum: number, viewer: number, limit: number): ChatRow[] {
-    return this.newestQuery.all({ forum, viewer, id: 0, limit }).reverse();
+  newest(forum: number, viewer: number): ChatRow[] {
+    return this.newestQuery.all({ forum, viewer, id: 0 }).reverse();
   }
 
-  after(forum: number, viewer: number, id: number, limit: number): ChatRow[] {
-    return this.afterQuery.all({ forum, viewer, id, limit });
+  after(forum: number, viewer: number, id: number): ChatRow[] {
+    return this.afterQuery.all({ forum, viewer, id });
   }
 
   /** The page just before `id`, oldest first. */
-  before(forum: number, viewer: number, id: number, limit: number): ChatRow[] {
-    return this.beforeQuery.all({ forum, viewer, id, limit }).reverse();
+  before(forum: number, viewer: number, id: number): ChatRow[] {
+    return this.beforeQuery.all({ forum, viewer, id }).reverse();
   }
 
   find(id: number) {

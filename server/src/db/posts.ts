@@ -14,12 +14,14 @@ export interface PostRow {
   post_image: string | null;
 }
 
+export const postPageSize = 10;
+
 export interface PostFilter {
   viewer: number;
   authorId: number | null;
   forumId: number | null;
-  limit: number;
-  offset: number;
+  /** Page index from 0. */
+  page: number;
 }
 
 const selectPosts = `
@@ -33,11 +35,12 @@ export class PostStore {
   private readonly pageQuery;
 
   constructor(private readonly db: Db) {
-    this.pageQuery = db.prepare<PostFilter, PostRow>(
+    // The page size is written into the SQL: with a bound LIMIT, SQLite sorts every post first.
+    this.pageQuery = db.prepare<Omit<PostFilter, 'page'> & { offset: number }, PostRow>(
       `${selectPosts}
          AND (@authorId IS NULL OR p.user_id = @authorId)
          AND (@forumId IS NULL OR p.forum_id = @forumId)
-       ORDER BY p.created_date DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+       ORDER BY p.created_date DESC, p.id DESC LIMIT ${postPageSize} OFFSET @offset`,
     );
   }
 
@@ -60,8 +63,8 @@ export class PostStore {
     return this.db.prepare('SELECT 1 FROM posts WHERE id = ?').get(id) !== undefined;
   }
 
-  page(filter: PostFilter): PostRow[] {
-    return this.pageQuery.all(filter);
+  page({ page, ...filter }: PostFilter): PostRow[] {
+    return this.pageQuery.all({ ...filter, offset: page * postPageSize });
   }
 
   /** The posts among `ids` that exist and that the viewer may see, in the order of `ids`. */

@@ -5,9 +5,6 @@ import { hasProfanity } from '../moderation/profanity';
 import { noticeReply } from '../notices';
 import { type Services, idSchema, sendText } from './context';
 
-export const newestPageSize = 30;
-export const olderPageSize = 30;
-export const pollLimit = 200;
 export const maxCommentLength = 4000;
 
 interface ReadBody {
@@ -86,11 +83,9 @@ export function chatRoutes(api: FastifyInstance, { store, push }: Services): voi
       },
     );
 
-  read('/Chat/Get', (body, viewer) => store.chat.newest(body.forumId, viewer, newestPageSize));
-  read('/Chat/GetAfterID', (body, viewer) => store.chat.after(body.forumId, viewer, body.ID, pollLimit));
-  read('/Chat/GetBeforeID', (body, viewer) =>
-    store.chat.before(body.forumId, viewer, body.ID, olderPageSize),
-  );
+  read('/Chat/Get', (body, viewer) => store.chat.newest(body.forumId, viewer));
+  read('/Chat/GetAfterID', (body, viewer) => store.chat.after(body.forumId, viewer, body.ID));
+  read('/Chat/GetBeforeID', (body, viewer) => store.chat.before(body.forumId, viewer, body.ID));
 
   api.post<{ Body: SendBody }>(
     '/Chat',

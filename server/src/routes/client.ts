@@ -1,5 +1,5 @@
 // The built client at /, with its own routes (for example /main) falling back to index.html.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -8,9 +8,23 @@ import { sendText } from './context';
 const notBuilt =
   'Zorvena server is running. The client is not built yet: run "npm run build -w app" (or "npm start" from the repository root).';
 
+// The client's security policy, as its build wrote it into index.html, sent as a header too: the
+// header also forbids framing the app, which a <meta> cannot.
+function clientPolicy(clientDir: string): string | undefined {
+  const html = readFileSync(join(clientDir, 'index.html'), 'utf8');
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+  return policy ? `${policy}; frame-ancestors 'none'` : undefined;
+}
+
 export async function clientRoutes(app: FastifyInstance, clientDir: string): Promise<void> {
   const built = existsSync(join(clientDir, 'index.html'));
-  if (built) await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'] });
+  const policy = built ? clientPolicy(clientDir) : undefined;
+  const setHeaders = policy
+    ? (response: { setHeader(name: string, value: string): unknown }) =>
+        response.setHeader('Content-Security-Policy', policy)
+    : undefined;
+  if (built)
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], setHeaders });
   else app.get('/', async (_request, reply) => sendText(reply, 200, notBuilt));
 
   app.setNotFoundHandler((request, reply) => {

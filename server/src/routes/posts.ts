@@ -3,8 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { postJson } from '../records';
 import { type Services, idSchema, uidInPath, uidParams } from './context';
 
-export const postPageSize = 10;
-
 interface PageBody {
   CurrentUserID?: number;
   rows: number;
@@ -49,8 +47,7 @@ export function postRoutes(api: FastifyInstance, { store }: Services): void {
           viewer: request.member.id,
           authorId: userID ? userID : null,
           forumId: forumID ? forumID : null,
-          limit: postPageSize,
-          offset: rows * postPageSize,
+          page: rows,
         })
         .map(postJson);
     },

@@ -1,0 +1,19 @@
+// The server process of the poll benchmark: opens the prepared data folder, listens on 127.0.0.1 at a
+// free port and tells the parent which one.
+import { openServer } from '../src/server';
+import { defaults } from '../src/settings';
+
+const dataDir = process.argv[2];
+const { app } = await openServer({
+  dataDir,
+  clientDir: dataDir,
+  demoPassword: defaults.demoPassword,
+  seed: false,
+  logger: false,
+});
+await app.listen({ port: 0, host: '127.0.0.1' });
+const address = app.server.address();
+process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
+process.on('disconnect', () => {
+  void app.close().then(() => process.exit(0));
+});
