@@ -28,6 +28,8 @@ export interface AppOptions {
 export const redactedLogPaths = [
   'req.headers.authorization',
   'req.headers.cookie',
+  // The multipart parser traces its options, request headers included.
+  'busboyOptions.headers.authorization',
   '*.password',
   '*.Password',
   '*.token',
