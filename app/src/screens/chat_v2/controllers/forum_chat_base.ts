@@ -65,7 +65,7 @@ export abstract class ForumChatBase {
     /** False shows every message as not deleted (the single-forum chat offers no deletion). */
     private readonly keepsDeletion: boolean,
   ) {
-    makeObservable<ForumChatBase, 'notify'>(this, {
+    makeObservable(this, {
       isLoading: observable,
       version: observable,
       setLoading: action,
@@ -98,7 +98,8 @@ export abstract class ForumChatBase {
     this.version++;
   }
 
-  protected notify(): void {
+  /** Re-renders every view that reads this controller. */
+  notify(): void {
     this.version++;
   }
 
