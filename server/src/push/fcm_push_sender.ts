@@ -1,0 +1,95 @@
+// Push delivery through Firebase Cloud Messaging with the official Admin SDK, used when
+// ZORVENA_FCM_CREDENTIALS names a service-account file. Device tokens are read from the store and
+// never logged: the log says only how many devices a push went to and how many failed.
+import { readFileSync } from 'node:fs';
+import { cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getMessaging, type Messaging, type MulticastMessage } from 'firebase-admin/messaging';
+import type { Store } from '../db/store';
+import { LoggingPushSender, type PushLog, type PushMessage, type PushSender } from './push_sender';
+
+export interface FcmLog extends PushLog {
+  warn(details: object, message: string): void;
+}
+
+/** The Android channel the client creates for these pushes. */
+export const androidChannelId = 'high_importance_channel';
+/** FCM takes at most this many tokens per multicast. */
+const tokensPerBatch = 500;
+
+/** The push as FCM carries it; "ForumId" is "0" for a notice about no forum in particular. */
+export function fcmMessage(tokens: string[], message: PushMessage): MulticastMessage {
+  return {
+    tokens,
+    notification: { title: message.title, body: message.body },
+    data: { ForumId: String(message.forumId ?? 0) },
+    android: { priority: 'high', notification: { channelId: androidChannelId } },
+    apns: { payload: { aps: { sound: 'default' } } },
+  };
+}
+
+/** The part of the Admin SDK this sender uses, so tests can stand in for Firebase. */
+export type Multicast = Pick<Messaging, 'sendEachForMulticast'>;
+
+export class FcmPushSender implements PushSender {
+  constructor(
+    private readonly store: Store,
+    private readonly messaging: Multicast,
+    private readonly log: FcmLog,
+  ) {}
+
+  send(userId: number, message: PushMessage): void {
+    // Read now: the caller may close the store (the operators' tool) before delivery completes.
+    const tokens = this.store.tokens.devicesOf(userId);
+    if (tokens.length === 0) return;
+    void this.deliver(userId, tokens, message);
+  }
+
+  /** Sends to every device of the member; resolves when FCM has answered (tests wait on it). */
+  async deliver(userId: number, tokens: string[], message: PushMessage): Promise<void> {
+    let sent = 0;
+    let failed = 0;
+    for (let start = 0; start < tokens.length; start += tokensPerBatch) {
+      const batch = tokens.slice(start, start + tokensPerBatch);
+      try {
+        const answer = await this.messaging.sendEachForMulticast(fcmMessage(batch, message));
+        sent += answer.successCount;
+        failed += answer.failureCount;
+      } catch (error) {
+        failed += batch.length;
+        this.log.warn({ userId, reason: describe(error) }, 'push not sent');
+      }
+    }
+    this.log.info({ userId, devices: tokens.length, sent, failed, forumId: message.forumId }, 'push sent');
+  }
+}
+
+/** Reads a service-account file and starts an Admin SDK app of our own for it. */
+export function openFcmApp(credentialsPath: string): App {
+  let account: unknown;
+  try {
+    account = JSON.parse(readFileSync(credentialsPath, 'utf8'));
+  } catch (error) {
+    throw new Error(
+      `ZORVENA_FCM_CREDENTIALS: cannot read a service account from ${credentialsPath}: ${describe(error)}`,
+    );
+  }
+  return initializeApp(
+    { credential: cert(account as Parameters<typeof cert>[0]) },
+    `zorvena-push-${Date.now()}`,
+  );
+}
+
+/** The server's sender: FCM with credentials, otherwise only a log line per push. */
+export function pushSenderFor(
+  credentialsPath: string | null | undefined,
+  store: Store,
+  log: FcmLog,
+): { sender: PushSender; close(): Promise<void> } {
+  if (!credentialsPath) return { sender: new LoggingPushSender(store, log), close: async () => {} };
+  const app = openFcmApp(credentialsPath);
+  return { sender: new FcmPushSender(store, getMessaging(app), log), close: () => deleteApp(app) };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

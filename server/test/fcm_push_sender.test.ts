@@ -1,0 +1,124 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
+import { noticeReply } from '../src/notices';
+import { FcmPushSender, pushSenderFor, type FcmLog, type Multicast } from '../src/push/fcm_push_sender';
+import { LoggingPushSender } from '../src/push/push_sender';
+import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+
+let server: InternalTestServer;
+
+beforeAll(async () => {
+  server = await startInternalTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+class RecordingLog implements FcmLog {
+  readonly lines: string[] = [];
+  info(details: object, message: string): void {
+    this.lines.push(`${message} ${JSON.stringify(details)}`);
+  }
+  warn(details: object, message: string): void {
+    this.lines.push(`${message} ${JSON.stringify(details)}`);
+  }
+}
+
+/** Stands in for FCM: answers each multicast with `failures` failed tokens, or throws. */
+class FakeMessaging implements Multicast {
+  readonly sent: MulticastMessage[] = [];
+  constructor(
+    private readonly failures = 0,
+    private readonly down = false,
+  ) {}
+
+  async sendEachForMulticast(message: MulticastMessage): Promise<BatchResponse> {
+    this.sent.push(message);
+    if (this.down) throw new Error('fcm unreachable');
+    const failed = Math.min(this.failures, message.tokens.length);
+    return {
+      successCount: message.tokens.length - failed,
+      failureCount: failed,
+      responses: message.tokens.map((_token, index) =>
+        index < failed ? { success: false } : { success: true, messageId: `m${index}` },
+      ),
+    } as BatchResponse;
+  }
+}
+
+const member = (name: string) => server.demo.find((entry) => entry.username === name)!;
+
+/** Waits for the sender's fire-and-forget delivery to be logged. */
+async function logged(log: RecordingLog, count = 1): Promise<void> {
+  for (let i = 0; i < 200 && log.lines.length < count; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('pushes through FCM', () => {
+  it("sends a reply's title, body and forum id to each of the author's devices, and logs no token", async () => {
+    const author = member('sara');
+    const replier = member('omar');
+    server.store.tokens.rememberDevice(author.id, 'device-token-secret-1');
+    server.store.tokens.rememberDevice(author.id, 'device-token-secret-2');
+    const fcm = new FakeMessaging(1);
+    const log = new RecordingLog();
+
+    noticeReply(server.store, new FcmPushSender(server.store, fcm, log), {
+      forumId: 2,
+      replierId: replier.id,
+      replierName: 'omar',
+      comment: 'I hear you, and you are not alone.',
+      repliedToUserId: author.id,
+    });
+    await logged(log);
+
+    expect(fcm.sent).toHaveLength(1);
+    const [message] = fcm.sent;
+    expect([...message.tokens].sort()).toEqual(['device-token-secret-1', 'device-token-secret-2']);
+    expect(message.notification).toEqual({
+      title: 'omar replied to your message',
+      body: 'I hear you, and you are not alone.',
+    });
+    expect(message.data).toEqual({ ForumId: '2' });
+    expect(message.android?.notification?.channelId).toBe('high_importance_channel');
+    expect(log.lines.join('\n')).not.toContain('device-token-secret');
+    expect(log.lines[0]).toContain('"sent":1,"failed":1');
+  });
+
+  it('names no forum as "0", sends nothing for a member without devices, and survives FCM being down', async () => {
+    const lone = member('mona');
+    server.store.tokens.forgetDevices(lone.id);
+    const fcm = new FakeMessaging(0, true);
+    const log = new RecordingLog();
+    const sender = new FcmPushSender(server.store, fcm, log);
+
+    sender.send(lone.id, { title: 't', body: 'b', forumId: null });
+    expect(fcm.sent).toEqual([]);
+
+    server.store.tokens.rememberDevice(lone.id, 'device-token-secret-3');
+    sender.send(lone.id, { title: 'From the team', body: 'Welcome', forumId: null });
+    await logged(log, 2);
+    expect(fcm.sent.map((message) => message.data)).toEqual([{ ForumId: '0' }]);
+    expect(log.lines.join('\n')).toContain('fcm unreachable');
+    expect(log.lines.join('\n')).not.toContain('device-token-secret');
+  });
+});
+
+describe('choosing the sender', () => {
+  it('only logs without credentials', () => {
+    const { sender } = pushSenderFor(null, server.store, new RecordingLog());
+    expect(sender).toBeInstanceOf(LoggingPushSender);
+  });
+
+  it.each([
+    ['a missing file', 'missing.json', undefined],
+    ['a file that is not JSON', 'broken.json', 'not json {'],
+  ])('refuses to start with %s', (_case, name, content) => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvena-fcm-'));
+    const path = join(dir, name);
+    if (content !== undefined) writeFileSync(path, content);
+    expect(() => pushSenderFor(path, server.store, new RecordingLog())).toThrow(/ZORVENA_FCM_CREDENTIALS/);
+  });
+});
