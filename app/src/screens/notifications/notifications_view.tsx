@@ -1,5 +1,85 @@
-import { PlaceholderView } from '../../utils/ui/placeholder_view';
+import { IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { UserNotification } from '../../models/user_notification';
+import { useController } from '../../utils/registry/controller_registry';
+import { tr } from '../../utils/translations/translation_service';
+import { BackTitleBar } from '../../utils/ui/back_title_bar';
+import { DurationTime } from '../../utils/ui/duration_time';
+import { LoadingWidget } from '../../utils/ui/loading_widget';
+import { NotificationsController } from './controllers/notifications_controller';
 
-export default function NotificationsView() {
-  return <PlaceholderView titleKey="notifications" />;
+const paleAmber = '#FFF8E1';
+
+function NotificationRow({ notification }: { notification: UserNotification }) {
+  return (
+    <li
+      className="notification-row"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 16px',
+        marginBottom: 2,
+        background: paleAmber,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' }}>{notification.title}</div>
+        <div style={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', overflowWrap: 'anywhere' }}>
+          {notification.body}
+        </div>
+      </div>
+      <DurationTime since={notification.date} />
+    </li>
+  );
 }
+
+function Section({
+  heading,
+  headingStyle,
+  entries,
+}: {
+  heading: string;
+  headingStyle: { fontSize: number; fontWeight: number };
+  entries: UserNotification[];
+}) {
+  if (entries.length === 0) return null;
+  return (
+    <section aria-label={heading}>
+      <h2 style={{ ...headingStyle, margin: 0, padding: 8 }}>{heading}</h2>
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        {entries.map((entry) => (
+          <NotificationRow key={entry.id} notification={entry} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The member's notifications: the unseen under "New", the rest under "Earlier". */
+export default observer(function NotificationsView() {
+  const controller = useController(NotificationsController);
+  return (
+    <>
+      <BackTitleBar title={tr('notifications')} />
+      <IonContent>
+        {controller.isLoading ? (
+          <LoadingWidget />
+        ) : (
+          <>
+            <Section
+              heading={tr('new')}
+              headingStyle={{ fontSize: 22, fontWeight: 700 }}
+              entries={controller.newNotifications}
+            />
+            <Section
+              heading={tr('earlier')}
+              headingStyle={{ fontSize: 18, fontWeight: 500 }}
+              entries={controller.earlierNotifications}
+            />
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+});

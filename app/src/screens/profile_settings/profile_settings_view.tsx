@@ -1,5 +1,118 @@
-import { PlaceholderView } from '../../utils/ui/placeholder_view';
+import { IonButton, IonContent } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Navigator } from '../../utils/navigation/navigator';
+import { nativeSettingsPlatform } from '../../utils/platform/native_settings';
+import { registry, useOptionalController } from '../../utils/registry/controller_registry';
+import { tr } from '../../utils/translations/translation_service';
+import { LanguageDropDown } from '../../utils/translations/language_drop_down';
+import { LoadingWidget } from '../../utils/ui/loading_widget';
+import { useScreenContext } from '../../utils/ui/screen_context';
+import { AuthController } from '../sign_in/controllers/auth_controller';
+import { ImageSourceSheetView } from './components/image_source_sheet_view';
+import { ProfileHeader } from './components/profile_header';
+import { SettingsRow, SettingsSection } from './components/settings_rows';
+import {
+  ProfileSettingsController,
+  formattedBirthDayDate,
+  formattedJoinedAtDate,
+} from './controllers/profile_settings_controller';
 
-export default function ProfileSettingsView() {
-  return <PlaceholderView titleKey="settings" />;
-}
+const accent = '#7960E2';
+const redAccent = '#FF5252';
+const linkText = { color: accent, fontSize: 17 } as const;
+
+/**
+ * The settings tab of the main screen (also the screen of "/profileSettings"): the member's
+ * picture and names, details, settings, preferences and feedback, and sign-out.
+ */
+export default observer(function ProfileSettingsView() {
+  const controller = useOptionalController(ProfileSettingsController);
+  // Its controller lives with the main screen; opened on its own, the app goes there instead.
+  useEffect(() => {
+    if (!controller) Navigator.offAll('/main');
+  }, [controller]);
+  if (!controller) return <LoadingWidget />;
+  return <SettingsContent controller={controller} />;
+});
+
+const SettingsContent = observer(function SettingsContent({
+  controller,
+}: {
+  controller: ProfileSettingsController;
+}) {
+  const context = useScreenContext();
+  const session = registry.find(AuthController);
+  // Read so that a new picture (or any change the session announces) renders again.
+  void session.notificationsVersion;
+  void controller.version;
+  const user = session.currentUser;
+  const systemSettings = nativeSettingsPlatform.get();
+  if (!user) return <IonContent />;
+  return (
+    <IonContent>
+      <ProfileHeader
+        user={user}
+        controller={controller}
+        onPictureTap={() => void controller.openImagePickerBottomSheet(context)}
+      />
+      <SettingsSection title={tr('details')}>
+        <SettingsRow icon="Hashtag" onTap={() => Navigator.push('/editForums')}>
+          <span style={linkText}>{tr('forums')}</span>
+        </SettingsRow>
+        <SettingsRow icon="Heart" iconColor="#F44336" onTap={() => Navigator.push('/saved')}>
+          <span style={linkText}>{tr('saved')}</span>
+        </SettingsRow>
+        <SettingsRow icon="Birthday_Cake">{formattedBirthDayDate(user.dateOfBirth)}</SettingsRow>
+        <SettingsRow icon="clock">
+          {`${tr('joined at')} ${user.signingDate ? formattedJoinedAtDate(user.signingDate) : ''}`}
+        </SettingsRow>
+      </SettingsSection>
+      <SettingsSection title={tr('settings')}>
+        {systemSettings.available ? (
+          <SettingsRow icon="notification" arrow onTap={() => void systemSettings.openAppSettings()}>
+            {tr('notifications')}
+          </SettingsRow>
+        ) : (
+          <SettingsRow icon="notification" note={tr('notificationSettingsInBrowser')}>
+            {tr('notifications')}
+          </SettingsRow>
+        )}
+        <SettingsRow icon="blocked" arrow onTap={() => Navigator.push('/blockedUsersView')}>
+          {tr('blocked')}
+        </SettingsRow>
+        <SettingsRow icon="remove-user" arrow onTap={() => void controller.deleteMyAccount(context)}>
+          {tr('DeleteMyAccount')}
+        </SettingsRow>
+      </SettingsSection>
+      <SettingsSection title={tr('preferences')}>
+        <SettingsRow icon="earth-grid" end={<LanguageDropDown controller={controller} variant="settings" />}>
+          {tr('language')}
+        </SettingsRow>
+      </SettingsSection>
+      <SettingsSection title={tr('feedback and support')}>
+        <SettingsRow icon="feedback" arrow onTap={() => Navigator.push('/FeedBack')}>
+          {tr('FeedBack')}
+        </SettingsRow>
+      </SettingsSection>
+      <div style={{ height: 10 }} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <IonButton
+          onClick={() => void session.signOut()}
+          style={{
+            '--background': redAccent,
+            '--background-activated': redAccent,
+            '--color': '#ffffff',
+            '--padding-start': '40px',
+            '--padding-end': '40px',
+            textTransform: 'none',
+          }}
+        >
+          {tr('signOut')}
+        </IonButton>
+      </div>
+      <div style={{ height: 16 }} />
+      <ImageSourceSheetView sheet={controller.imageSourceSheet} />
+    </IonContent>
+  );
+});
