@@ -1,0 +1,68 @@
+import { IonCheckbox, IonRadio, IonRadioGroup } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Navigator } from '../../../utils/navigation/navigator';
+import { tr } from '../../../utils/translations/translation_service';
+import type { SignUpController } from '../controllers/sign_up_controller';
+
+// The sign-up form's rows that are not text fields.
+
+const genders = [
+  { key: 'male', value: 1 },
+  { key: 'female', value: 2 },
+  { key: 'other', value: 0 },
+] as const;
+
+/** "Gender:" and one radio button per choice; none is selected at first. */
+export const GenderRow = observer(function GenderRow({ controller }: { controller: SignUpController }) {
+  const label = `${tr('gender')}:`;
+  return (
+    <div className="sign-up__gender" role="group" aria-label={label}>
+      <span className="sign-up__gender-label" aria-hidden="true">
+        {label}
+      </span>
+      <IonRadioGroup
+        className="sign-up__gender-choices"
+        value={controller.gender === -1 ? undefined : controller.gender}
+        onIonChange={(event) => {
+          if (typeof event.detail.value === 'number') controller.setGender(event.detail.value);
+        }}
+      >
+        {genders.map(({ key, value }) => (
+          <IonRadio key={key} value={value} labelPlacement="end" justify="start">
+            {tr(key)}
+          </IonRadio>
+        ))}
+      </IonRadioGroup>
+    </div>
+  );
+});
+
+/** The terms box, with the link to the terms screen. */
+export const TermsRow = observer(function TermsRow({ controller }: { controller: SignUpController }) {
+  return (
+    <div className="sign-up__terms">
+      <IonCheckbox
+        checked={controller.acceptedTerms}
+        aria-label={`${tr('I agree to the')} ${tr('Terms & Conditions')}`}
+        onIonChange={() => controller.setAcceptedTerms()}
+      />
+      <span aria-hidden="true">{tr('I agree to the')}</span>
+      <button type="button" className="sign-up__link" onClick={() => Navigator.push('/tos')}>
+        {tr('Terms & Conditions')}
+      </button>
+    </div>
+  );
+});
+
+/** "or login with" and the Google button, as on the sign-in screen. */
+export const GoogleBlock = observer(function GoogleBlock({ onTap }: { onTap: () => void }) {
+  return (
+    <>
+      <p className="sign-up__or">{tr('orLoginWith')}</p>
+      <button type="button" className="sign-up__google" onClick={onTap}>
+        <img src="/assets/images/google.png" alt="" width={24} height={24} />
+        <span>{tr('signInWithGoogle')}</span>
+      </button>
+    </>
+  );
+});
