@@ -75,3 +75,5 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
     },
   };
 }
+
+export { collectSampleAnswers, type SampleAnswer, type SampleAnswers } from './sample_answers';

@@ -1,0 +1,78 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import type { FastifyInstance } from 'fastify';
+import { readSettings, repoRoot } from '../src/settings';
+import { openServer } from '../src/server';
+
+describe('settings', () => {
+  it('default to port 7050, ./data and app/dist at the repository root, no origins and the demo password', () => {
+    expect(readSettings({})).toEqual({
+      port: 7050,
+      host: '127.0.0.1',
+      dataDir: join(repoRoot, 'data'),
+      clientDir: join(repoRoot, 'app', 'dist'),
+      corsOrigins: [],
+      demoPassword: 'zorvena-demo',
+      fcmCredentials: null,
+    });
+  });
+
+  it('read every variable', () => {
+    const settings = readSettings({
+      ZORVENA_PORT: '8080',
+      ZORVENA_DATA_DIR: '/srv/zorvena',
+      ZORVENA_CORS_ORIGINS: 'capacitor://localhost, https://localhost',
+      ZORVENA_DEMO_PASSWORD: 'another',
+      ZORVENA_FCM_CREDENTIALS: '/etc/fcm.json',
+      ZORVENA_CLIENT_DIR: 'elsewhere',
+    });
+    expect(settings).toMatchObject({
+      port: 8080,
+      dataDir: '/srv/zorvena',
+      corsOrigins: ['capacitor://localhost', 'https://localhost'],
+      demoPassword: 'another',
+      fcmCredentials: '/etc/fcm.json',
+      clientDir: join(repoRoot, 'elsewhere'),
+    });
+  });
+
+  it('refuse a port that is not one', () => {
+    expect(() => readSettings({ ZORVENA_PORT: 'seventy' })).toThrow(/ZORVENA_PORT/);
+  });
+});
+
+describe('allowed origins', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-cors-'));
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    ({ app } = await openServer({
+      dataDir,
+      clientDir: dataDir,
+      demoPassword: 'x',
+      seed: false,
+      corsOrigins: ['capacitor://localhost'],
+    }));
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+  ])('answer a preflight from %s', async (origin, allowed) => {
+    const answer = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/Chat',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
