@@ -50,7 +50,11 @@ export async function collectSampleAnswers(server: TestServer): Promise<SampleAn
   const read = { CurrentUserID: uid, ID: 0, forumId };
 
   const form = new FormData();
-  form.append('file', new Blob([encodePng(2, 2, () => [121, 96, 226])]), `${uid} - 20241.png`);
+  form.append(
+    'file',
+    new Blob([Uint8Array.from(encodePng(2, 2, () => [121, 96, 226]))]),
+    `${uid} - 20241.png`,
+  );
   const upload = await fetch(`${server.apiBase}/upload?Folder=Users`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
