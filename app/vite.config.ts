@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { webAppPlugins } from './vite_plugins/web_app';
 
 // @ionic/core ships every component as its own module but does not declare them free of side
 // effects, so a naive build keeps all of them. The React wrappers define each component they use
@@ -7,7 +8,7 @@ import react from '@vitejs/plugin-react';
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...webAppPlugins()],
   build: {
     target: 'es2022',
     sourcemap: false,

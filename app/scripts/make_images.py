@@ -96,9 +96,22 @@ def google(x, y):
     return (0xEA, 0x43, 0x35, 255)
 
 
+def maskable_logo(x, y):
+    # Launcher icons are cut to any shape inside the central 80%: fill the square, keep the heart small.
+    if heart((x - 0.5) * 1.6 + 0.5, (y - 0.5) * 1.6 + 0.5):
+        return (255, 255, 255, 255)
+    t = y
+    c = tuple(round(PURPLE[k] * (1 - t) + LILAC[k] * t) for k in range(3))
+    return (*c, 255)
+
+
 png(os.path.join(OUT, 'images', 'logo.png'), 350, logo)
 png(os.path.join(OUT, 'images', 'logo2.png'), 160, logo)
 png(os.path.join(OUT, 'images', 'default_avatar.png'), 96, person((0xFA, 0xFA, 0xFA), (0xBD, 0xBD, 0xBD)))
 png(os.path.join(OUT, 'images', 'google.png'), 48, google)
 png(os.path.join(OUT, 'icons', 'remove-user.png'), 100, remove_user)
+for size in (192, 512):
+    png(os.path.join(OUT, 'icons', f'app-{size}.png'), size, logo)
+    png(os.path.join(OUT, 'icons', f'app-maskable-{size}.png'), size, maskable_logo)
+png(os.path.join(OUT, 'icons', 'apple-touch-icon.png'), 180, maskable_logo)
 print('pictures written to', os.path.normpath(OUT))

@@ -13,6 +13,7 @@ import { StorageService } from './utils/storage/storage';
 import { TranslationService } from './utils/translations/translation_service';
 import { logger } from './utils/logger';
 import { registerPlatformServices } from './utils/platform/platform_services';
+import { registerServiceWorker } from './utils/platform/service_worker';
 
 /** Start-up: platform, push, notifications, storage, language, then the window. */
 export async function main(): Promise<void> {
@@ -27,6 +28,7 @@ export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no root element');
   createRoot(root).render(<MyApp />);
+  registerServiceWorker();
 }
 
 main().catch((error: unknown) => {

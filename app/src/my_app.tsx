@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
 import { AppRouter } from './routes/app_router';
 import { PopUpsHost } from './utils/ui/popups_host';
+import { OfflineBanner } from './utils/ui/offline_banner';
 import { TranslationService, isRtlLanguage } from './utils/translations/translation_service';
 
 const interactive =
@@ -32,6 +33,7 @@ export const MyApp = observer(function MyApp() {
       <div style={{ display: 'contents' }} onClick={closeKeyboardOnEmptyTap}>
         <AppRouter />
         <PopUpsHost />
+        <OfflineBanner />
       </div>
     </IonApp>
   );
