@@ -1,6 +1,7 @@
 // `npm run admin -- ...`: the operators' command-line tool. See admin/commands.ts for the commands.
 import { parseArgs } from 'node:util';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { AdminError, runCommand, usage } from './admin/commands';
 import { LoggingPushSender } from './push/push_sender';
 import { openStore } from './server';
@@ -55,6 +56,6 @@ export function runAdmin(argv: string[], print: (line: string) => void = console
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   process.exitCode = runAdmin(process.argv.slice(2));
 }

@@ -81,7 +81,8 @@ describe('sign up', () => {
       forums: [],
     });
     expect(answer.json.id).toBeGreaterThan(0);
-    expect(answer.json.dateOfBirth).toMatch(isoZ);
+    // The client's local date-time keeps its calendar date.
+    expect(answer.json.dateOfBirth).toBe('2000-05-06T00:00:00.000Z');
     expect(server.store.tokens.devicesOf(answer.json.id)).toEqual(['device-token-1']);
     const blocked = await call(server, 'GET', `/auth/getBlockedUser/${answer.json.id}`, {
       token: answer.json.accessToken,
@@ -118,6 +119,7 @@ describe('sign up', () => {
     ['a short password', { password: '12345' }],
     ['a missing e-mail', { email: undefined }],
     ['an unreadable birth date', { dateOfBirth: 'yesterday' }],
+    ['a birth date in year 10000', { dateOfBirth: '+010000-01-01T00:00:00.000Z' }],
     ['a gender outside 0, 1, 2', { gender: 7 }],
     ['a gender sent as text', { gender: '1' }],
   ])('refuses %s with 400 and a short reason', async (_case, change) => {

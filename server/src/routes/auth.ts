@@ -58,6 +58,18 @@ const signUpSchema = {
 const formUsername = /^[a-zA-Z][a-zA-Z0-9]+$/;
 const emailAddress = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/**
+ * The birth date as an instant. The client writes local date-times without a zone; they are read as
+ * UTC so that the calendar date stays the one chosen, whatever the server's time zone.
+ */
+function birthDate(text: string): string | null {
+  const zoned = /T[\d:.]+$/.test(text) ? `${text}Z` : text;
+  const time = Date.parse(zoned);
+  if (Number.isNaN(time)) return null;
+  const year = new Date(time).getUTCFullYear();
+  return year >= 1900 && year <= 2100 ? new Date(time).toISOString() : null;
+}
+
 function signUpProblem(body: SignUpBody): string | null {
   const username = body.username.trim();
   if (!formUsername.test(username) && !emailAddress.test(username)) {
@@ -65,7 +77,8 @@ function signUpProblem(body: SignUpBody): string | null {
   }
   if (body.name.trim() === '') return 'name must not be empty';
   if (!emailAddress.test(body.email.trim())) return 'email must be an e-mail address';
-  if (Number.isNaN(Date.parse(body.dateOfBirth))) return 'dateOfBirth must be an ISO 8601 date';
+  if (birthDate(body.dateOfBirth) === null)
+    return 'dateOfBirth must be an ISO 8601 date between 1900 and 2100';
   return null;
 }
 
@@ -123,7 +136,7 @@ export function authRoutes(api: FastifyInstance, { store, signInLimiter }: Servi
           name: body.name.trim(),
           email: body.email.trim(),
           passwordHash,
-          dateOfBirth: new Date(body.dateOfBirth).toISOString(),
+          dateOfBirth: birthDate(body.dateOfBirth)!,
           country: body.country,
           gender: body.gender,
         });
