@@ -1,0 +1,5 @@
+package app.zorvena.client;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
