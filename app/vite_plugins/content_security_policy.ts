@@ -74,10 +74,12 @@ export function contentSecurityPolicyPlugin(): Plugin {
       });
     },
     transformIndexHtml(html) {
+      // Other pages (the test runner's) have no policy of ours; the app's page must have one.
+      if (!building) return html.replace(policyMeta, '');
       if (!html.includes(policyPlaceholder)) {
         throw new Error(`index.html has no ${policyPlaceholder} placeholder for the security policy`);
       }
-      return building ? html.replace(policyPlaceholder, policy) : html.replace(policyMeta, '');
+      return html.replace(policyPlaceholder, policy);
     },
   };
 }
