@@ -8,7 +8,15 @@ import type { AuthController } from '../../sign_in/controllers/auth_controller';
 import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';
-import { postAs, recordRequests, settle, signIn, until, type SentRequest } from './session_fixture';
+import {
+  postAs,
+  recordRequests,
+  settle,
+  signIn,
+  signUpMember,
+  until,
+  type SentRequest,
+} from './session_fixture';
 
 let server: TestServer;
 
@@ -47,27 +55,6 @@ function expectAscendingAndUnique(chat: ForumChatController): void {
   expect(list).toEqual([...new Set(list)].sort((a, b) => a - b));
 }
 
-/** A member who belongs to no forum: signed up through the API. */
-async function memberWithoutForums(username: string): Promise<void> {
-  const response = await fetch(`${server.apiBase}/auth/signUp`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      id: 0,
-      name: 'New Member',
-      username,
-      password: password(),
-      email: `${username}@example.org`,
-      dateOfBirth: '2000-01-01T00:00:00.000',
-      country: 'JO',
-      gender: 0,
-      token: '',
-      forums: [],
-    }),
-  });
-  expect(response.status).toBe(200);
-}
-
 describe('the first load', () => {
   it('selects the first forum, loads its newest messages in id order and polls after the newest', async () => {
     const { auth, chat, sent } = await openChat();
@@ -93,7 +80,7 @@ describe('the first load', () => {
   });
 
   it('sends nothing and polls nothing for a member without forums', async () => {
-    await memberWithoutForums('nobodyyet');
+    await signUpMember(server.apiBase, 'nobodyyet', password());
     const auth = await signIn(server.apiBase, 'nobodyyet', password());
     const sent = recordRequests(server.apiBase);
     const chat = registry.put(ForumChatController, new ForumChatController());

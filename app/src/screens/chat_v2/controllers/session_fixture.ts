@@ -129,3 +129,50 @@ async function realFetchJson(url: string, body: unknown): Promise<unknown> {
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
   return response.json();
 }
+
+/** Signs a new member up through the API, in the given forums (in that order). */
+export async function signUpMember(
+  apiBase: string,
+  username: string,
+  password: string,
+  forumIds: number[] = [],
+): Promise<void> {
+  const response = await fetchOriginal(`${apiBase}/auth/signUp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      id: 0,
+      name: `Member ${username}`,
+      username,
+      password,
+      email: `${username}@example.org`,
+      dateOfBirth: '2000-01-01T00:00:00.000',
+      country: 'JO',
+      gender: 0,
+      token: '',
+      forums: [],
+    }),
+  });
+  if (response.status !== 200) throw new Error(`signing up ${username} failed: ${response.status}`);
+  if (forumIds.length === 0) return;
+  const user = await tokenOf(apiBase, username, password);
+  const set = await fetchOriginal(`${apiBase}/forums/UserForums/${user.id}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.accessToken}` },
+    body: JSON.stringify(forumIds.map((ForumID) => ({ UserID: user.id, ForumID }))),
+  });
+  if (set.status !== 201) throw new Error(`setting the forums of ${username} failed: ${set.status}`);
+}
+
+/** The forum ids the server holds for a member, in their order. */
+export async function membershipOnServer(
+  apiBase: string,
+  username: string,
+  password: string,
+): Promise<number[]> {
+  const user = await tokenOf(apiBase, username, password);
+  const response = await fetchOriginal(`${apiBase}/forums/UserForums/${user.id}`, {
+    headers: { Authorization: `Bearer ${user.accessToken}` },
+  });
+  return (await response.json()) as number[];
+}
