@@ -111,6 +111,30 @@ describe('operators', () => {
     expect(admin('held', 'approve', first).code).toBe(1);
   });
 
+  it('announce an approved reply to the member replied to', async () => {
+    const omar = await signIn(server, 'omar');
+    const [original] = (
+      await call(server, 'POST', '/Chat/Get', {
+        session: omar,
+        body: { CurrentUserID: omar.id, ID: 0, forumId: 1 },
+      })
+    ).json.filter((message: { userID: number }) => message.userID === omar.id);
+    await call(server, 'POST', '/Chat', {
+      session: mona,
+      body: {
+        forumId: 1,
+        userID: mona.id,
+        comment: 'damn right, you asshole',
+        file: null,
+        replyMsgID: original.id,
+      },
+    });
+    const before = server.store.notifications.listFor(omar.id).length;
+    const [held] = admin('held', 'list').output.split('\t');
+    expect(admin('held', 'approve', held).code).toBe(0);
+    expect(server.store.notifications.listFor(omar.id)).toHaveLength(before + 1);
+  });
+
   it('list reports', async () => {
     await call(server, 'POST', '/Reports', {
       session: mona,

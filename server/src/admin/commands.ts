@@ -6,6 +6,7 @@ import { writeStoredFile } from '../files/file_storage';
 import { extensionOf, inspectImage, maxUploadBytes } from '../files/images';
 import { dataPaths } from '../server';
 import type { PushSender } from '../push/push_sender';
+import { noticeReply } from '../notices';
 
 export const usage = `Usage: npm run admin -- <command> [options]   (in server/; --data <folder> picks the data folder)
 
@@ -112,8 +113,21 @@ export function runCommand(context: AdminContext, words: string[], options: Opti
       }
       return;
     case 'held approve': {
-      const messageId = store.chat.approveHeld(positiveId(argument, 'The held id'));
-      if (messageId === undefined) throw new AdminError(`No held message ${argument}`);
+      const heldId = positiveId(argument, 'The held id');
+      const held = store.chat.listHeld().find((row) => row.id === heldId);
+      const messageId = store.chat.approveHeld(heldId);
+      if (!held || messageId === undefined) throw new AdminError(`No held message ${argument}`);
+      // A reply is announced when it is published, as an unheld one would have been.
+      const repliedTo = held.reply_msg_id === null ? undefined : store.chat.find(held.reply_msg_id);
+      if (repliedTo) {
+        noticeReply(store, context.push, {
+          forumId: held.forum_id,
+          replierId: held.user_id,
+          replierName: held.username,
+          comment: held.comment,
+          repliedToUserId: repliedTo.user_id,
+        });
+      }
       print(`Published as message ${messageId}`);
       return;
     }
