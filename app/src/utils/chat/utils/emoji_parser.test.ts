@@ -76,3 +76,38 @@ describe('EmojiUtil', () => {
     expect(EmojiUtil.stripNSM('a\uFE0Fb\uFE0F')).toBe('ab');
   });
 });
+
+describe('isAllEmoji agrees with its definition', () => {
+  // The shortcut on first and last characters must never change an answer.
+  const byDefinition = (text: string) =>
+    new EmojiParser()
+      .unemojify(text)
+      .split(' ')
+      .every((part) => part.startsWith(':') && part.endsWith(':'));
+  const samples = Object.values(table).slice(0, 400);
+
+  it('on emoji, words and their mixtures', () => {
+    const pieces = [
+      ...samples,
+      'hi',
+      ':',
+      ':ok:',
+      '',
+      '\n',
+      '\uFE0F',
+      '#',
+      '1',
+      '©',
+      'مرحبا',
+      '👍🏽',
+      '\u0301',
+    ];
+    for (let i = 0; i < 3000; i++) {
+      const count = 1 + (i % 4);
+      const text = Array.from({ length: count }, (_, k) => pieces[(i * 7 + k * 13) % pieces.length]).join(
+        i % 3 === 0 ? ' ' : i % 3 === 1 ? '' : '  ',
+      );
+      expect(isAllEmoji(text), JSON.stringify(text)).toBe(byDefinition(text));
+    }
+  });
+});

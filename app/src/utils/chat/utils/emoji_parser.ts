@@ -29,16 +29,38 @@ export const EmojiUtil = {
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-let sharedIndex: Map<string, Emoji> | undefined;
-
-function buildIndex(): Map<string, Emoji> {
-  const table = JSON.parse(emojiNamesJson) as Record<string, string>;
-  const index = new Map<string, Emoji>();
-  // A later name of the same emoji replaces an earlier one.
-  for (const [name, code] of Object.entries(table))
-    index.set(EmojiUtil.stripNSM(code), new Emoji(name, code));
-  return index;
+interface EmojiIndex {
+  byEmoji: Map<string, Emoji>;
+  /** First and last code points of the indexed (stripped) emoji. */
+  firsts: Set<number>;
+  lasts: Set<number>;
 }
+
+let sharedIndex: EmojiIndex | undefined;
+
+function buildIndex(): EmojiIndex {
+  const table = JSON.parse(emojiNamesJson) as Record<string, string>;
+  const byEmoji = new Map<string, Emoji>();
+  const firsts = new Set<number>();
+  const lasts = new Set<number>();
+  // A later name of the same emoji replaces an earlier one.
+  for (const [name, code] of Object.entries(table)) {
+    const stripped = EmojiUtil.stripNSM(code);
+    byEmoji.set(stripped, new Emoji(name, code));
+    firsts.add(stripped.codePointAt(0)!);
+    lasts.add(lastCodePoint(stripped)!);
+  }
+  return { byEmoji, firsts, lasts };
+}
+
+function lastCodePoint(text: string): number | undefined {
+  if (text === '') return undefined;
+  const low = text.charCodeAt(text.length - 1);
+  if (low >= 0xdc00 && low <= 0xdfff && text.length > 1) return text.codePointAt(text.length - 2);
+  return low;
+}
+
+const colon = 0x3a;
 
 /** Rewrites texts so that every known emoji becomes its short name between colons. */
 export class EmojiParser {
@@ -46,18 +68,29 @@ export class EmojiParser {
   private readonly index = (sharedIndex ??= buildIndex());
 
   get size(): number {
-    return this.index.size;
+    return this.index.byEmoji.size;
   }
 
   lookup(emoji: string): Emoji | undefined {
-    return this.index.get(EmojiUtil.stripNSM(emoji));
+    return this.index.byEmoji.get(EmojiUtil.stripNSM(emoji));
+  }
+
+  /**
+   * False when `part` cannot begin and end with a colon once rewritten: its first and last
+   * characters are neither a colon nor where any known emoji begins or ends.
+   */
+  mayRewriteToName(part: string): boolean {
+    const first = part.codePointAt(0);
+    if (first === undefined || (first !== colon && !this.index.firsts.has(first))) return false;
+    const last = lastCodePoint(part.replace(/\uFE0F+$/, ''));
+    return last !== undefined && (last === colon || this.index.lasts.has(last));
   }
 
   unemojify(text: string): string {
     if (text === '') return text;
     let out = '';
     for (const { segment } of graphemes.segment(text)) {
-      const emoji = this.index.get(EmojiUtil.stripNSM(segment));
+      const emoji = this.index.byEmoji.get(EmojiUtil.stripNSM(segment));
       out += emoji ? EmojiUtil.ensureColons(emoji.name) : segment;
     }
     return out;
@@ -69,6 +102,9 @@ export class EmojiParser {
  * single blanks begins and ends with a colon.
  */
 export function isAllEmoji(text: string): boolean {
-  const rewritten = new EmojiParser().unemojify(text);
+  const parser = new EmojiParser();
+  // Most texts fail on a first or last letter, without splitting them into graphemes.
+  if (!text.split(' ').every((part) => parser.mayRewriteToName(part))) return false;
+  const rewritten = parser.unemojify(text);
   return rewritten.split(' ').every((part) => part.startsWith(':') && part.endsWith(':'));
 }

@@ -110,7 +110,7 @@ describe('receipts and avatars', () => {
   it('hands the tapped author to onAvatarTap', async () => {
     const onAvatarTap = vi.fn();
     await renderChat({ messages: [message(sara, 'hi')], profileCircleConfig: { onAvatarTap } });
-    one('.zc-profile-circle').click();
+    one('.zc-avatar').click();
     expect(onAvatarTap).toHaveBeenCalledWith(sara);
   });
 });

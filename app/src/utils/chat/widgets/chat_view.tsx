@@ -111,7 +111,7 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
           className="zc-chat-view"
           // Sides are fixed (own messages on the right); each text sets its own direction.
           dir="ltr"
-          style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background }}
+          style={{ background }}
         >
           <ChatListWidget
             chatController={chatController}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import type { ChatBubble } from '../../models/config';
 import { MessageType } from '../../models/enums';
 import type { Message } from '../../models/message';
@@ -32,29 +32,26 @@ const doubleTapMs = 300;
 export function MessageView(props: MessageViewProps) {
   const { message, isMessageBySender, isLongPressEnable, onDoubleTap } = props;
   const body = useRef<HTMLDivElement>(null);
-  const [press] = useState(() => new AnimationController(pressMs));
+  const press = useRef<AnimationController | undefined>(undefined);
   const onLongPress = useRef(props.onLongPress);
-  useEffect(() => {
-    onLongPress.current = props.onLongPress;
-  });
+  onLongPress.current = props.onLongPress;
 
-  useEffect(() => {
-    const remove = press.addListener((value) => {
-      if (body.current) body.current.style.transform = `scale(${1 - pressDepth * value})`;
-    });
-    return () => {
-      remove();
-      press.stop();
-    };
-  }, [press]);
-
-  // The body shrinks to 90 % and the popup opens when it is smallest, while it grows back.
+  // The body shrinks to 90 % and the popup opens when it is smallest, while it grows back. The
+  // animation is made on the first long press, not for every bubble of the list.
   const longPress = useLongPress(
     isLongPressEnable
       ? (point: PressPoint) => {
-          void press.forward().then((completed) => {
+          if (!press.current) {
+            press.current = new AnimationController(pressMs);
+            press.current.addListener((value) => {
+              if (body.current)
+                body.current.style.transform = value === 0 ? '' : `scale(${1 - pressDepth * value})`;
+            });
+          }
+          const animation = press.current;
+          void animation.forward().then((completed) => {
             if (!completed) return;
-            void press.reverse();
+            void animation.reverse();
             onLongPress.current(point.y - 184, point.x);
           });
         }
@@ -77,17 +74,13 @@ export function MessageView(props: MessageViewProps) {
     <div
       ref={body}
       className="zc-message-view"
-      style={{ marginBottom: reacted ? 6 : 0, WebkitTouchCallout: 'none', userSelect: 'none' }}
+      data-reacted={reacted}
       {...longPress}
       onPointerUp={onPointerUp}
     >
       {isEmojiOnlyMessage(message) ? (
-        <div style={{ position: 'relative' }}>
-          <div
-            className="zc-emoji-message"
-            dir={textDirectionOf(message.message)}
-            style={{ fontSize: 30, padding: `4px 5px ${reacted ? 14 : 0}px 5px`, whiteSpace: 'pre-wrap' }}
-          >
+        <div className="zc-body">
+          <div className="zc-emoji-message" data-reacted={reacted} dir={textDirectionOf(message.message)}>
             {message.message}
           </div>
           {reacted && <ReactionWidget reaction={message.reaction} isMessageBySender={isMessageBySender} />}

@@ -2,8 +2,7 @@ import type { ChatBubble } from '../../models/config';
 import { circularRadii, cornerRadiiCss } from '../../models/config';
 import type { Message } from '../../models/message';
 import { hasReactions } from '../../utils/message_facts';
-import { useScreenSize } from '../../utils/screen_size';
-import { textAlignOf, textDirectionOf } from '../../utils/text_direction';
+import { textDirectionOf } from '../../utils/text_direction';
 import { isLaunchableUrl } from '../../extensions/validate_string';
 import { LinkPreview } from './link_preview';
 import { ReactionWidget } from './reaction_widget';
@@ -31,46 +30,30 @@ export function TextMessageView({
   inComingChatBubbleConfig,
   outgoingChatBubbleConfig,
 }: TextMessageViewProps) {
-  const { width } = useScreenSize();
   const look = isMessageBySender ? outgoingChatBubbleConfig : inComingChatBubbleConfig;
   const text = message.message;
   const reacted = hasReactions(message);
   const isLink = isLaunchableUrl(text);
   const radii = look?.borderRadius ?? circularRadii(textBubbleRadius(text, isMessageBySender));
+  const bubble = (
+    <div
+      className={isLink ? 'zc-text-bubble' : 'zc-text-bubble zc-text'}
+      data-link={isLink}
+      dir={isLink ? undefined : textDirectionOf(text)}
+      style={{
+        background: look?.color ?? (isMessageBySender ? outgoingBubbleColor : incomingBubbleColor),
+        borderRadius: cornerRadiiCss(radii),
+      }}
+    >
+      {isLink ? <LinkPreview url={text} /> : text}
+    </div>
+  );
+  // Only a bubble with reactions needs the frame that holds the chip over its bottom edge.
+  if (!reacted) return bubble;
   return (
-    <div style={{ position: 'relative', paddingBottom: reacted ? 15 : 2 }}>
-      <div
-        className="zc-text-bubble"
-        style={{
-          maxWidth: 0.75 * width,
-          // A link card takes the bubble's whole width.
-          width: isLink ? 0.75 * width : undefined,
-          boxSizing: 'border-box',
-          padding: '10px 12px',
-          margin: '0 6px 0 5px',
-          background: look?.color ?? (isMessageBySender ? outgoingBubbleColor : incomingBubbleColor),
-          borderRadius: cornerRadiiCss(radii),
-        }}
-      >
-        {isLink ? (
-          <LinkPreview url={text} />
-        ) : (
-          <div
-            className="zc-text"
-            dir={textDirectionOf(text)}
-            style={{
-              color: 'white',
-              fontSize: 16,
-              textAlign: textAlignOf(text),
-              whiteSpace: 'pre-wrap',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {text}
-          </div>
-        )}
-      </div>
-      {reacted && <ReactionWidget reaction={message.reaction} isMessageBySender={isMessageBySender} />}
+    <div className="zc-text-body" data-reacted={reacted}>
+      {bubble}
+      <ReactionWidget reaction={message.reaction} isMessageBySender={isMessageBySender} />
     </div>
   );
 }

@@ -1,14 +1,15 @@
 import { memo, useCallback, useRef } from 'react';
+import { ShowReceiptsIn } from '../../models/enums';
 import type { Message } from '../../models/message';
 import { hasReply } from '../../models/reply_message';
+import { getTimeFromDateTime } from '../../extensions/time_difference';
 import { chatLog } from '../../utils/chat_log';
 import { hasReactions } from '../../utils/message_facts';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
 import { MessageView } from '../bodies/message_view';
 import { ReplyMessageWidget } from '../bodies/reply_message_widget';
 import { useChatListEnvironment } from '../list/chat_list_context';
-import { ProfileCircle } from '../profile_circle';
-import { MessageTimeWidget } from './message_time_widget';
+import { defaultPictureUrl } from '../../values/defaults';
 import { bubbleRenderProbe } from './render_probe';
 import { Receipt } from './receipt';
 import { SwipeToReply } from './swipe_to_reply';
@@ -62,66 +63,32 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
   }, []);
 
   const reacted = hasReactions(message);
+  const receipts = bubbleConfig?.outgoingBubble?.receiptsConfig;
+  // Only the bubbles that can show a receipt carry the (observing) receipt view.
+  const showReceipt =
+    isCurrentUser && features.receipts && (isLast || receipts?.showReceiptsIn === ShowReceiptsIn.all);
+  const onAvatarTap = profileCircleConfig?.onAvatarTap;
   return (
-    <div
-      className="zc-bubble"
-      data-own={isCurrentUser}
-      data-message-id={message.id}
-      style={{ position: 'relative' }}
-    >
+    <div className="zc-bubble" data-own={isCurrentUser} data-message-id={message.id}>
       {features.dragToShowTimes && (
-        <div
-          className="zc-time-layer"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-          }}
-        >
-          <MessageTimeWidget createdAt={message.createdAt} isCurrentUser={isCurrentUser} locale={locale} />
+        <div className="zc-time-layer" data-own={isCurrentUser}>
+          {getTimeFromDateTime(message.createdAt, locale)}
         </div>
       )}
-      <div
-        className="zc-bubble-row"
-        style={{
-          display: 'flex',
-          justifyContent: isCurrentUser ? 'flex-end' : 'flex-start',
-          alignItems: 'flex-end',
-          padding: '0 0 0 5px',
-          marginBottom: 10,
-          position: 'relative',
-        }}
-      >
+      <div className="zc-bubble-row">
         {!isCurrentUser && features.othersAvatars && (
-          <ProfileCircle
-            imageUrl={author?.profilePhoto}
-            bottomPadding={reacted ? 15 : 2}
-            onTap={
-              author && profileCircleConfig?.onAvatarTap
-                ? () => profileCircleConfig.onAvatarTap?.(author)
-                : undefined
-            }
+          <Avatar
+            url={author?.profilePhoto}
+            reacted={reacted}
+            onTap={author && onAvatarTap ? () => onAvatarTap(author) : undefined}
           />
         )}
         <SwipeToReply
           onSwipeLeft={features.swipeToReply && isCurrentUser ? onSwipe : undefined}
           onSwipeRight={features.swipeToReply && !isCurrentUser ? onSwipe : undefined}
         >
-          <div
-            className="zc-message-column"
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: isCurrentUser ? 'flex-end' : 'flex-start',
-            }}
-          >
-            {!isCurrentUser && showNames && (
-              <div className="zc-author-name" style={{ padding: '4px 8px' }}>
-                {author?.name ?? ''}
-              </div>
-            )}
+          <div className="zc-message-column">
+            {!isCurrentUser && showNames && <div className="zc-author-name">{author?.name ?? ''}</div>}
             {hasReply(message.replyMessage) && <ReplyMessageWidget message={message} />}
             <MessageView
               message={message}
@@ -135,21 +102,37 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
             />
           </div>
         </SwipeToReply>
-        {isCurrentUser && features.receipts && (
-          <Receipt message={message} isLast={isLast} config={bubbleConfig?.outgoingBubble?.receiptsConfig} />
-        )}
+        {showReceipt && <Receipt message={message} config={receipts} />}
         {isCurrentUser && features.ownAvatars && (
-          <ProfileCircle
-            imageUrl={currentUser.profilePhoto}
-            bottomPadding={reacted ? 15 : 2}
-            onTap={
-              profileCircleConfig?.onAvatarTap
-                ? () => profileCircleConfig.onAvatarTap?.(currentUser)
-                : undefined
-            }
+          <Avatar
+            url={currentUser.profilePhoto}
+            reacted={reacted}
+            onTap={onAvatarTap ? () => onAvatarTap(currentUser) : undefined}
           />
         )}
       </div>
     </div>
   );
 });
+
+/**
+ * The author's picture beside a bubble: the profile circle of the list, drawn as one element
+ * because a long list holds hundreds of them. A long press on it does nothing.
+ */
+function Avatar({ url, reacted, onTap }: { url: string | undefined; reacted: boolean; onTap?: () => void }) {
+  return (
+    <img
+      className="zc-avatar"
+      data-testid="profile-circle"
+      data-reacted={reacted}
+      src={url || defaultPictureUrl}
+      alt=""
+      width={32}
+      height={32}
+      draggable={false}
+      onClick={onTap}
+      // A picture that cannot be loaded leaves an empty circle.
+      onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
+    />
+  );
+}

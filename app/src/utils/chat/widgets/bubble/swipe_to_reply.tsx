@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { AnimationController } from '../../utils/animation_controller';
 import { decelerate } from '../../utils/curves';
-import { useDragArena } from '../gestures/drag_arena';
+import { type SwipeTarget, useDragArena } from '../gestures/drag_arena';
 import { paintReplyIcon, ReplyIcon } from './reply_icon';
 
 export interface SwipeToReplyProps {
@@ -13,83 +13,83 @@ export interface SwipeToReplyProps {
 const swipeMs = 250;
 const swipeFraction = 0.1;
 
+type Side = 'right' | 'left';
+
 /**
  * Lets a bubble be swiped toward its reply side: the bubble slides out by a tenth of its width
- * and back while the reply icon fills, and the reply starts once it is back.
+ * and back while the reply icon fills, and the reply starts once it is back. The animation and
+ * the icons are made on the first swipe, so a list of bubbles costs nothing until then. The
+ * child must be one element; it is what slides.
  */
 export function SwipeToReply({ children, onSwipeRight, onSwipeLeft }: SwipeToReplyProps) {
-  const host = useRef<HTMLDivElement>(null);
-  const child = useRef<HTMLDivElement>(null);
+  const arena = useDragArena();
   const leftIcon = useRef<HTMLDivElement>(null);
   const rightIcon = useRef<HTMLDivElement>(null);
-  const actions = useRef({ onSwipeRight, onSwipeLeft });
-  useEffect(() => {
-    actions.current = { onSwipeRight, onSwipeLeft };
-  });
-  const arena = useDragArena();
-  const canRight = onSwipeRight !== undefined;
-  const canLeft = onSwipeLeft !== undefined;
+  const [iconsShown, setIconsShown] = useState(false);
+  const props = useRef({ onSwipeRight, onSwipeLeft });
+  props.current = { onSwipeRight, onSwipeLeft };
+  const swipeable = onSwipeRight !== undefined || onSwipeLeft !== undefined;
 
-  useEffect(() => {
-    const element = host.current;
-    if (!arena || !element || (!canRight && !canLeft)) return;
-    const animation = new AnimationController(swipeMs);
-    let side: 'right' | 'left' = 'right';
-    animation.addListener((value) => {
-      const eased = decelerate(value);
-      const sign = side === 'right' ? 1 : -1;
-      if (child.current) child.current.style.transform = `translateX(${sign * swipeFraction * eased * 100}%)`;
-      paintReplyIcon(side === 'right' ? leftIcon.current : rightIcon.current, eased);
-    });
-    const run = async (towards: 'right' | 'left') => {
-      if (towards !== side) {
-        animation.set(0);
-        paintReplyIcon(side === 'right' ? leftIcon.current : rightIcon.current, 0);
-        side = towards;
-      }
-      // A run that another drag movement restarts never completes, so the reply starts once.
-      if (!(await animation.forward())) return;
-      if (!(await animation.reverse())) return;
-      paintReplyIcon(towards === 'right' ? leftIcon.current : rightIcon.current, 0);
-      const action = towards === 'right' ? actions.current.onSwipeRight : actions.current.onSwipeLeft;
-      action?.();
-    };
-    const unregister = arena.register(element, {
-      claims: (dx) => (dx > 0 ? canRight : canLeft),
-      update(dx) {
-        if (canRight && dx > 1) void run('right');
-        else if (canLeft && dx < -1) void run('left');
-      },
-    });
-    return () => {
-      unregister();
-      animation.dispose();
-    };
-  }, [arena, canRight, canLeft]);
+  const host = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !arena) return;
+      let animation: AnimationController | undefined;
+      let side: Side = 'right';
+      const iconOf = (s: Side) => (s === 'right' ? leftIcon.current : rightIcon.current);
+      const animate = () => {
+        if (animation) return animation;
+        animation = new AnimationController(swipeMs);
+        animation.addListener((value) => {
+          const eased = decelerate(value);
+          const sign = side === 'right' ? 1 : -1;
+          // The child is the host's last element; the icons, once shown, lie before it.
+          const child = element.lastElementChild as HTMLElement | null;
+          if (child)
+            child.style.transform = eased === 0 ? '' : `translateX(${sign * swipeFraction * eased * 100}%)`;
+          paintReplyIcon(iconOf(side), eased);
+        });
+        return animation;
+      };
+      const run = async (towards: Side) => {
+        setIconsShown(true);
+        const running = animate();
+        if (towards !== side) {
+          running.set(0);
+          paintReplyIcon(iconOf(side), 0);
+          side = towards;
+        }
+        // A run that another drag movement restarts never completes, so the reply starts once.
+        if (!(await running.forward())) return;
+        if (!(await running.reverse())) return;
+        paintReplyIcon(iconOf(towards), 0);
+        const action = towards === 'right' ? props.current.onSwipeRight : props.current.onSwipeLeft;
+        if (element.isConnected) action?.();
+      };
+      const target: SwipeTarget = {
+        claims: (dx) => (dx > 0 ? props.current.onSwipeRight : props.current.onSwipeLeft) !== undefined,
+        update(dx) {
+          if (props.current.onSwipeRight && dx > 1) void run('right');
+          else if (props.current.onSwipeLeft && dx < -1) void run('left');
+        },
+      };
+      const unregister = arena.register(element, target);
+      return () => {
+        unregister();
+        animation?.dispose();
+      };
+    },
+    [arena],
+  );
 
   return (
-    <div
-      ref={host}
-      data-zc-swipe=""
-      className="zc-swipe"
-      style={{ position: 'relative', flex: '1 1 auto', minWidth: 0 }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          pointerEvents: 'none',
-        }}
-      >
-        {canRight ? <ReplyIcon ref={leftIcon} /> : <span />}
-        {canLeft ? <ReplyIcon ref={rightIcon} /> : <span />}
-      </div>
-      <div ref={child} className="zc-swipe-child" style={{ position: 'relative' }}>
-        {children}
-      </div>
+    <div ref={swipeable ? host : undefined} data-zc-swipe="" className="zc-swipe">
+      {iconsShown && (
+        <div className="zc-swipe-icons">
+          {onSwipeRight ? <ReplyIcon ref={leftIcon} /> : <span />}
+          {onSwipeLeft ? <ReplyIcon ref={rightIcon} /> : <span />}
+        </div>
+      )}
+      {children}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
 
 /** How long a finger must rest before a press counts as a long press. */
 export const longPressDelayMs = 500;
@@ -19,45 +19,49 @@ export interface LongPressHandlers {
   onContextMenu: (event: { preventDefault(): void }) => void;
 }
 
+interface Press {
+  timer: ReturnType<typeof setTimeout>;
+  x: number;
+  y: number;
+}
+
 /**
  * Calls `onLongPressStart` once a primary pointer has rested for 500 ms without moving more than
- * the touch slop. Without a callback the handlers do nothing, so the element stays inert.
+ * the touch slop. Without a callback the handlers do nothing. It needs no effect: a press whose
+ * element has left the page by the time the delay ends is dropped.
  */
 export function useLongPress(onLongPressStart: ((point: PressPoint) => void) | undefined): LongPressHandlers {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
+  const press = useRef<Press | undefined>(undefined);
   const callback = useRef(onLongPressStart);
-  useEffect(() => {
-    callback.current = onLongPressStart;
-  });
-  useEffect(() => () => cancel(press), []);
+  callback.current = onLongPressStart;
+
+  const cancel = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = undefined;
+  };
 
   return {
     onPointerDown(event) {
-      cancel(press);
+      cancel();
       if (!callback.current || !event.isPrimary || event.button > 0) return;
+      const element = event.currentTarget;
       const x = event.clientX;
       const y = event.clientY;
       const timer = setTimeout(() => {
         press.current = undefined;
-        callback.current?.({ x, y });
+        if (element.isConnected) callback.current?.({ x, y });
       }, longPressDelayMs);
       press.current = { timer, x, y };
     },
     onPointerMove(event) {
       const current = press.current;
-      if (current && Math.hypot(event.clientX - current.x, event.clientY - current.y) > touchSlop)
-        cancel(press);
+      if (current && Math.hypot(event.clientX - current.x, event.clientY - current.y) > touchSlop) cancel();
     },
-    onPointerUp: () => cancel(press),
-    onPointerCancel: () => cancel(press),
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
     // The browser's own long-press menu would cover ours.
     onContextMenu(event) {
       if (callback.current) event.preventDefault();
     },
   };
-}
-
-function cancel(press: { current: { timer: ReturnType<typeof setTimeout> } | undefined }): void {
-  if (press.current) clearTimeout(press.current.timer);
-  press.current = undefined;
 }

@@ -4,7 +4,6 @@ import type { ChatController } from '../../controller/chat_controller';
 import type { ChatBubble } from '../../models/config';
 import { AnimationController } from '../../utils/animation_controller';
 import { decelerate } from '../../utils/curves';
-import { useScreenSize } from '../../utils/screen_size';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
 import { DragArena, DragArenaContext } from '../gestures/drag_arena';
 import { useMessageAreaDrag } from '../gestures/use_message_area_drag';
@@ -46,7 +45,6 @@ export function ChatGroupedListWidget({
 }: ChatGroupedListWidgetProps) {
   const shared = useChatViewInheritedWidget();
   const features = shared?.featureActiveConfig;
-  const { width } = useScreenSize();
   const scroller = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const [arena] = useState(() => new DragArena());
@@ -83,28 +81,16 @@ export function ChatGroupedListWidget({
   });
 
   return (
-    <div
-      ref={scroller}
-      className="zc-scroller"
-      data-popup-shown={showPopUp}
-      onClick={onChatListTap}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column-reverse',
-        overflowY: showPopUp ? 'hidden' : 'auto',
-        overflowX: 'hidden',
-        overflowAnchor: 'none',
-      }}
-    >
-      <div className="zc-content" style={{ flex: 'none' }}>
+    <div ref={scroller} className="zc-scroller" data-popup-shown={showPopUp} onClick={onChatListTap}>
+      <div className="zc-content">
         <DragArenaContext.Provider value={arena}>
-          <div ref={area} className="zc-message-area" style={{ touchAction: 'pan-y' }} {...drag}>
+          <div ref={area} className="zc-message-area" {...drag}>
             <MessageArea chatController={chatController} daySeparators={features?.daySeparators ?? true} />
           </div>
         </DragArenaContext.Provider>
         <TypingIndicatorSlot chatController={chatController} incomingBubble={incomingBubble} />
-        <div className="zc-bottom-spacer" style={{ height: width * (isReplying ? 0.3 : 0.14) }} />
+        {/* Keeps the newest messages above the compose bar and, while replying, its preview. */}
+        <div className="zc-bottom-spacer" data-replying={isReplying} />
       </div>
     </div>
   );

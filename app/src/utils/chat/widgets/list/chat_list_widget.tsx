@@ -31,9 +31,6 @@ interface QueuedBar {
   sendByCurrentUser: boolean;
 }
 
-/** Title-bar height: the loading strip at the top while an older page is on its way. */
-const loadingStripHeight = 56;
-
 /** The message list's frame: the loading strip, the popups and the paging at the oldest end. */
 export function ChatListWidget(props: ChatListWidgetProps) {
   const { chatController, isReplying, chatBubbleConfig, profileCircleConfig, locale } = props;
@@ -110,31 +107,15 @@ export function ChatListWidget(props: ChatListWidgetProps) {
 
   const bar = bars[0];
   return (
-    <div
-      className="zc-chat-list"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div className="zc-chat-list">
       {/* The strip lies over the list's top instead of pushing it down: resizing the list would
           move its scroll position and could itself count as another arrival at the top. */}
       {pageLoading && features.loadOlderMessages && (
-        <div
-          className="zc-loading-strip"
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            zIndex: 5,
-            height: loadingStripHeight,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div className="zc-loading-strip">
           <ProgressCircle />
         </div>
       )}
-      <div style={{ flex: '1 1 auto', minHeight: 0, position: 'relative' }}>
+      <div className="zc-list-body">
         <ChatListContext.Provider value={environment}>
           <ChatGroupedListWidget
             showPopUp={popupShown}

@@ -6,7 +6,7 @@ import { dayKeyOf } from '../../utils/message_facts';
 import { ChatBubbleWidget } from '../bubble/chat_bubble_widget';
 import { ProgressCircle } from '../progress_circle';
 import { ChatGroupHeader } from './chat_group_header';
-import { type MessageSegment, sameSegment, segmentMessages } from './message_segments';
+import { type MessageSegment, MessageSegmenter, sameSegment } from './message_segments';
 
 interface SegmentViewProps {
   segment: MessageSegment;
@@ -17,8 +17,9 @@ interface SegmentViewProps {
 const SegmentView = memo(
   function SegmentView({ segment, daySeparators, showNames }: SegmentViewProps) {
     let previousKey = segment.previousDayKey;
+    // Each segment is its own box, so the browser can skip laying out those off screen.
     return (
-      <>
+      <div className="zc-segment">
         {segment.messages.map((message) => {
           const key = dayKeyOf(message);
           // Headers follow the list's order: a list out of time order can show a day twice.
@@ -35,7 +36,7 @@ const SegmentView = memo(
             </Fragment>
           );
         })}
-      </>
+      </div>
     );
   },
   (a, b) =>
@@ -69,17 +70,18 @@ export function MessageArea({
     return () => stream.close();
   }, [chatController]);
 
+  const segmenter = useMemo(() => new MessageSegmenter(chatController), [chatController]);
   const version = published?.version;
   const segments = useMemo(
-    () => (published ? segmentMessages(chatController, published.list) : []),
+    () => (published ? segmenter.update(published.list) : []),
     // The list is mutated in place; its publication counter is what changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [chatController, version],
+    [segmenter, version],
   );
 
   if (!published) {
     return (
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+      <div className="zc-centre">
         <ProgressCircle />
       </div>
     );

@@ -21,25 +21,55 @@ const longestSegment = 120;
  * changes only the last segment, and loading an older page only adds segments in front.
  */
 export function segmentMessages(controller: ChatController, list: Message[]): MessageSegment[] {
-  const lastId = list.length > 0 ? list[list.length - 1].id : undefined;
-  const segments: MessageSegment[] = [];
-  let current: MessageSegment | undefined;
-  let previousDayKey: string | undefined;
-  for (const message of list) {
-    const cut =
-      !current ||
-      message.sequence % cutEvery === 0 ||
-      controller.pageStarts.has(message) ||
-      current.messages.length >= longestSegment;
-    if (cut) {
-      current = { key: message.viewKey, messages: [], previousDayKey, lastId: undefined };
-      segments.push(current);
-    }
-    current!.messages.push(message);
-    if (message.id === lastId) current!.lastId = lastId;
-    previousDayKey = dayKeyOf(message);
+  return new MessageSegmenter(controller).update(list);
+}
+
+/**
+ * Keeps the segments of the last published list. The list is changed in place, so it remembers
+ * the messages it saw; when only new messages were appended, the segments before the last one
+ * are kept as they were and only the tail is cut again.
+ */
+export class MessageSegmenter {
+  private seen: Message[] = [];
+  private segments: MessageSegment[] = [];
+
+  constructor(private readonly controller: ChatController) {}
+
+  update(list: Message[]): MessageSegment[] {
+    const seen = this.seen;
+    let appendedOnly = list.length >= seen.length && seen.length > 0;
+    for (let i = 0; appendedOnly && i < seen.length; i++) appendedOnly = list[i] === seen[i];
+    this.seen = [...list];
+    if (!appendedOnly) return (this.segments = this.cut(list, 0, [], undefined));
+    if (list.length === seen.length) return this.segments;
+    // Cut again from the start of the last segment, which held the previous last message.
+    const kept = this.segments.slice(0, -1);
+    const tail = this.segments[this.segments.length - 1];
+    const from = seen.length - tail.messages.length;
+    return (this.segments = this.cut(list, from, kept, tail.previousDayKey));
   }
-  return segments;
+
+  private cut(list: Message[], from: number, segments: MessageSegment[], dayKeyBefore: string | undefined) {
+    const lastId = list.length > 0 ? list[list.length - 1].id : undefined;
+    let current: MessageSegment | undefined;
+    let previousDayKey = dayKeyBefore;
+    for (let i = from; i < list.length; i++) {
+      const message = list[i];
+      const cut =
+        !current ||
+        message.sequence % cutEvery === 0 ||
+        this.controller.pageStarts.has(message) ||
+        current.messages.length >= longestSegment;
+      if (cut) {
+        current = { key: message.viewKey, messages: [], previousDayKey, lastId: undefined };
+        segments.push(current);
+      }
+      current!.messages.push(message);
+      if (message.id === lastId) current!.lastId = lastId;
+      previousDayKey = dayKeyOf(message);
+    }
+    return segments;
+  }
 }
 
 export function sameSegment(a: MessageSegment, b: MessageSegment): boolean {

@@ -1,10 +1,4 @@
-import { useEffect } from 'react';
-import { useScreenSize } from '../../utils/screen_size';
-
-/** The long-press bar's height: a twentieth of a wide screen's width, else 13 %. */
-export function replyBarHeight(screenWidth: number): number {
-  return screenWidth > 500 ? 0.05 * screenWidth : 0.13 * screenWidth;
-}
+import { type ReactNode, useEffect } from 'react';
 
 export interface ReplyPopupWidgetProps {
   sendByCurrentUser: boolean;
@@ -12,36 +6,18 @@ export interface ReplyPopupWidgetProps {
   onDeleteTap: () => void;
 }
 
-const entryStyle = {
-  color: 'black',
-  fontSize: 14,
-  background: 'none',
-  border: 'none',
-  padding: '0 16px',
-  height: '100%',
-  fontFamily: 'inherit',
-} as const;
-
-/** The content of the long-press bar: "Reply", and "Delete" on the user's own messages. */
+/**
+ * The content of the long-press bar: "Reply", and "Delete" on the user's own messages. Its height
+ * (a twentieth of a screen wider than 500 units, else 13 % of the width) is set in the stylesheet.
+ */
 export function ReplyPopupWidget({ sendByCurrentUser, onReplyTap, onDeleteTap }: ReplyPopupWidgetProps) {
-  const { width } = useScreenSize();
   return (
-    <div
-      className="zc-reply-popup"
-      style={{
-        height: replyBarHeight(width),
-        boxSizing: 'border-box',
-        borderTop: '1px solid #BDBDBD',
-        display: 'flex',
-        alignItems: 'stretch',
-        justifyContent: 'space-evenly',
-      }}
-    >
-      <button type="button" style={entryStyle} onClick={onReplyTap}>
+    <div className="zc-reply-popup">
+      <button type="button" onClick={onReplyTap}>
         Reply
       </button>
       {sendByCurrentUser && (
-        <button type="button" style={entryStyle} onClick={onDeleteTap}>
+        <button type="button" onClick={onDeleteTap}>
           Delete
         </button>
       )}
@@ -52,18 +28,13 @@ export function ReplyPopupWidget({ sendByCurrentUser, onReplyTap, onDeleteTap }:
 const barDisplayMs = 3600 * 1000;
 
 /** The message bar at the bottom of the chat: white, no inner margin, gone after an hour. */
-export function ReplyBar({ children, onTimeout }: { children: React.ReactNode; onTimeout: () => void }) {
+export function ReplyBar({ children, onTimeout }: { children: ReactNode; onTimeout: () => void }) {
   useEffect(() => {
     const timer = setTimeout(onTimeout, barDisplayMs);
     return () => clearTimeout(timer);
   }, [onTimeout]);
   return (
-    <div
-      className="zc-reply-bar"
-      role="toolbar"
-      onClick={(event) => event.stopPropagation()}
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: 'white', zIndex: 20 }}
-    >
+    <div className="zc-reply-bar" role="toolbar" onClick={(event) => event.stopPropagation()}>
       {children}
     </div>
   );
