@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AdminError, runCommand, usage } from './admin/commands';
-import { LoggingPushSender } from './push/push_sender';
+import { pushSenderFor } from './push/fcm_push_sender';
 import { openStore } from './server';
 import { readSettings } from './settings';
 
@@ -36,16 +36,15 @@ export function runAdmin(argv: string[], print: (line: string) => void = console
   }
   const dataDir = parsed.values.data ? resolve(parsed.values.data) : readSettings().dataDir;
   const store = openStore(dataDir);
+  const log = {
+    info: (details: object, message: string) => print(`${message} ${JSON.stringify(details)}`),
+    warn: (details: object, message: string) => print(`${message} ${JSON.stringify(details)}`),
+  };
+  // The process ends once the pushes of the command have been answered.
+  const push = pushSenderFor(readSettings().fcmCredentials, store, log);
   try {
-    const log = {
-      info: (details: object, message: string) => print(`${message} ${JSON.stringify(details)}`),
-    };
     const { help: _help, ...options } = parsed.values;
-    runCommand(
-      { store, dataDir, print, push: new LoggingPushSender(store, log) },
-      parsed.positionals,
-      options,
-    );
+    runCommand({ store, dataDir, print, push: push.sender }, parsed.positionals, options);
     return 0;
   } catch (error) {
     if (!(error instanceof AdminError)) throw error;
@@ -53,6 +52,7 @@ export function runAdmin(argv: string[], print: (line: string) => void = console
     return 1;
   } finally {
     store.db.close();
+    void push.close();
   }
 }
 

@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOpt
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { Store } from './db/store';
-import { LoggingPushSender, type PushSender } from './push/push_sender';
+import type { PushSender } from './push/push_sender';
+import { pushSenderFor } from './push/fcm_push_sender';
 import { type Access, registerAccessChecks } from './security/access';
 import { SignInLimiter } from './security/sign_in_limiter';
 import { apiRoutes } from './routes/api';
@@ -22,6 +23,8 @@ export interface AppOptions {
   corsOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
   push?: PushSender;
+  /** Service-account file for FCM; without it pushes are only logged. */
+  fcmCredentials?: string | null;
 }
 
 /** Structured logs never carry the Authorization value, passwords or tokens. */
@@ -73,9 +76,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
+  const defaultPush = pushSenderFor(options.push ? null : options.fcmCredentials, options.store, app.log);
+  app.addHook('onClose', defaultPush.close);
   const services: Services = {
     store: options.store,
-    push: options.push ?? new LoggingPushSender(options.store, app.log),
+    push: options.push ?? defaultPush.sender,
     signInLimiter: new SignInLimiter(),
     filesDir: options.filesDir,
   };

@@ -8,6 +8,7 @@ const { app, seeded } = await openServer({
   clientDir: settings.clientDir,
   demoPassword: settings.demoPassword,
   corsOrigins: settings.corsOrigins,
+  fcmCredentials: settings.fcmCredentials,
   logger: { level: process.env.ZORVENA_LOG_LEVEL ?? 'info' },
 });
 

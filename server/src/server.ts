@@ -14,6 +14,8 @@ export interface OpenOptions {
   demoPassword: string;
   corsOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
+  /** Service-account file for FCM (ZORVENA_FCM_CREDENTIALS); without it pushes are only logged. */
+  fcmCredentials?: string | null;
   /** Seed the database when it has never been seeded (default true). */
   seed?: boolean;
 }
@@ -50,6 +52,7 @@ export async function openServer(options: OpenOptions): Promise<OpenServer> {
       clientDir: options.clientDir,
       corsOrigins: options.corsOrigins,
       logger: options.logger,
+      fcmCredentials: options.fcmCredentials,
     });
     // The database closes with the app, after the last request has been answered.
     app.addHook('onClose', async () => store.db.close());

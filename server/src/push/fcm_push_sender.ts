@@ -37,11 +37,19 @@ export class FcmPushSender implements PushSender {
     private readonly log: FcmLog,
   ) {}
 
+  private readonly pending = new Set<Promise<void>>();
+
   send(userId: number, message: PushMessage): void {
     // Read now: the caller may close the store (the operators' tool) before delivery completes.
     const tokens = this.store.tokens.devicesOf(userId);
     if (tokens.length === 0) return;
-    void this.deliver(userId, tokens, message);
+    const delivery = this.deliver(userId, tokens, message).finally(() => this.pending.delete(delivery));
+    this.pending.add(delivery);
+  }
+
+  /** Resolves once every push sent so far has been answered. */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
   /** Sends to every device of the member; resolves when FCM has answered (tests wait on it). */
@@ -79,7 +87,10 @@ export function openFcmApp(credentialsPath: string): App {
   );
 }
 
-/** The server's sender: FCM with credentials, otherwise only a log line per push. */
+/**
+ * The server's sender: FCM with credentials, otherwise only a log line per push. `close` waits
+ * for the pushes still on their way, then stops the Admin SDK app.
+ */
 export function pushSenderFor(
   credentialsPath: string | null | undefined,
   store: Store,
@@ -87,7 +98,14 @@ export function pushSenderFor(
 ): { sender: PushSender; close(): Promise<void> } {
   if (!credentialsPath) return { sender: new LoggingPushSender(store, log), close: async () => {} };
   const app = openFcmApp(credentialsPath);
-  return { sender: new FcmPushSender(store, getMessaging(app), log), close: () => deleteApp(app) };
+  const sender = new FcmPushSender(store, getMessaging(app), log);
+  return {
+    sender,
+    close: async () => {
+      await sender.settled();
+      await deleteApp(app);
+    },
+  };
 }
 
 function describe(error: unknown): string {
