@@ -36,7 +36,9 @@ export default defineConfig({
     env: {
       ZORVENA_PORT: String(port),
       ZORVENA_DATA_DIR: dataDir,
-      ZORVENA_LOG_LEVEL: 'warn',
+      // The log goes to a file in the data folder, at the level operators run, for the secrets journey.
+      ZORVENA_LOG_LEVEL: 'info',
+      ZORVENA_LOG_FILE: join(dataDir, 'server.log'),
     },
   },
 });

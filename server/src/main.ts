@@ -9,7 +9,11 @@ const { app, seeded } = await openServer({
   demoPassword: settings.demoPassword,
   corsOrigins: settings.corsOrigins,
   fcmCredentials: settings.fcmCredentials,
-  logger: { level: process.env.ZORVENA_LOG_LEVEL ?? 'info' },
+  // ZORVENA_LOG_FILE sends the log to that file instead of the standard output.
+  logger: {
+    level: process.env.ZORVENA_LOG_LEVEL ?? 'info',
+    ...(process.env.ZORVENA_LOG_FILE ? { file: process.env.ZORVENA_LOG_FILE } : {}),
+  },
 });
 
 if (seeded.length > 0) {
