@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { type IObservableValue, observable, runInAction } from 'mobx';
 import { MessageStatus, MessageType } from './enums';
 import { Reaction } from './reaction';
 import { ReplyMessage } from './reply_message';
@@ -33,8 +33,8 @@ export class Message {
   readonly replyMessage: ReplyMessage;
   readonly reaction: Reaction;
   readonly messageType: MessageType;
-  /** Send status; observable so that receipts follow it. */
-  status: MessageStatus = MessageStatus.pending;
+  // Made on first use: a chat holds thousands of messages and only a receipt watches a status.
+  private statusBox: IObservableValue<MessageStatus> | undefined;
   /** Length of a voice message in milliseconds, set once the player knows it. */
   voiceMessageDuration: number | undefined = undefined;
   readonly isDeleted: boolean;
@@ -50,7 +50,19 @@ export class Message {
     this.reaction = init.reaction ?? new Reaction();
     this.messageType = init.messageType ?? MessageType.text;
     this.isDeleted = init.isDeleted ?? false;
-    makeObservable(this, { status: observable });
+  }
+
+  /** Send status; observable, so that receipts follow it. */
+  get status(): MessageStatus {
+    return this.observableStatus().get();
+  }
+
+  set status(status: MessageStatus) {
+    runInAction(() => this.observableStatus().set(status));
+  }
+
+  private observableStatus(): IObservableValue<MessageStatus> {
+    return (this.statusBox ??= observable.box<MessageStatus>(MessageStatus.pending, { deep: false }));
   }
 
   toJson(): Record<string, unknown> {

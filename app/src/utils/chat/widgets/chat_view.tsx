@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ChatController } from '../controller/chat_controller';
 import type { ChatUser } from '../models/chat_user';
@@ -17,6 +18,8 @@ import type { Message } from '../models/message';
 import { hasReply, ReplyMessage } from '../models/reply_message';
 import type { SendMessageHandle } from '../models/widget_props';
 import { TranslationService } from '../../translations/translation_service';
+import { cssUrl } from '../utils/css_url';
+import { defaultPictureUrl } from '../values/defaults';
 import { useStableConfigs } from './stable_configs';
 import { type ChatPlatform, ChatPlatformContext, defaultChatPlatform } from './chat_platform';
 import { ChatViewInheritedWidget, type ChatViewShared } from './chat_view_inherited_widget';
@@ -111,7 +114,7 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
           className="zc-chat-view"
           // Sides are fixed (own messages on the right); each text sets its own direction.
           dir="ltr"
-          style={{ background }}
+          style={{ background, '--zc-default-picture': cssUrl(defaultPictureUrl) } as CSSProperties}
         >
           <ChatListWidget
             chatController={chatController}

@@ -19,7 +19,7 @@ export function ProfileCircle({ imageUrl, reacted, bottomPadding, onTap, onLongP
     <div
       className="zc-profile-circle"
       data-testid="profile-circle"
-      data-reacted={reacted}
+      data-reacted={reacted || undefined}
       style={bottomPadding === undefined ? undefined : { paddingBottom: bottomPadding }}
       onClick={onTap}
       {...longPress}

@@ -167,7 +167,7 @@ describe('pictures, replies and authors', () => {
     await frames(2);
     expect(all('.zc-text').map((t) => t.textContent)).toEqual(['from nowhere', 'hi']);
     expect(all('.zc-author-name').map((n) => n.textContent)).toEqual(['', 'Sara']);
-    expect(one('.zc-avatar').getAttribute('src')).toBe(defaultPictureUrl);
+    expect(getComputedStyle(one('.zc-avatar')).backgroundImage).toContain(defaultPictureUrl);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('unregistered author 99'));
     warn.mockRestore();
   });

@@ -74,13 +74,17 @@ export function MessageView(props: MessageViewProps) {
     <div
       ref={body}
       className="zc-message-view"
-      data-reacted={reacted}
+      data-reacted={reacted || undefined}
       {...longPress}
       onPointerUp={onPointerUp}
     >
       {isEmojiOnlyMessage(message) ? (
         <div className="zc-body">
-          <div className="zc-emoji-message" data-reacted={reacted} dir={textDirectionOf(message.message)}>
+          <div
+            className="zc-emoji-message"
+            data-reacted={reacted || undefined}
+            dir={textDirectionOf(message.message)}
+          >
             {message.message}
           </div>
           {reacted && <ReactionWidget reaction={message.reaction} isMessageBySender={isMessageBySender} />}

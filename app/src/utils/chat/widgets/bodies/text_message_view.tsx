@@ -1,5 +1,5 @@
 import type { ChatBubble } from '../../models/config';
-import { circularRadii, cornerRadiiCss } from '../../models/config';
+import { cornerRadiiCss } from '../../models/config';
 import type { Message } from '../../models/message';
 import { hasReactions } from '../../utils/message_facts';
 import { textDirectionOf } from '../../utils/text_direction';
@@ -34,16 +34,22 @@ export function TextMessageView({
   const text = message.message;
   const reacted = hasReactions(message);
   const isLink = isLaunchableUrl(text);
-  const radii = look?.borderRadius ?? circularRadii(textBubbleRadius(text, isMessageBySender));
+  // Without a configured look the colours and corners come from the stylesheet.
+  const style =
+    look?.color || look?.borderRadius
+      ? {
+          background: look.color,
+          borderRadius: look.borderRadius ? cornerRadiiCss(look.borderRadius) : undefined,
+        }
+      : undefined;
   const bubble = (
     <div
       className={isLink ? 'zc-text-bubble' : 'zc-text-bubble zc-text'}
-      data-link={isLink}
+      data-own={isMessageBySender || undefined}
+      data-long={textBubbleRadius(text, isMessageBySender) === 18 || undefined}
+      data-link={isLink || undefined}
       dir={isLink ? undefined : textDirectionOf(text)}
-      style={{
-        background: look?.color ?? (isMessageBySender ? outgoingBubbleColor : incomingBubbleColor),
-        borderRadius: cornerRadiiCss(radii),
-      }}
+      style={style}
     >
       {isLink ? <LinkPreview url={text} /> : text}
     </div>
@@ -51,7 +57,7 @@ export function TextMessageView({
   // Only a bubble with reactions needs the frame that holds the chip over its bottom edge.
   if (!reacted) return bubble;
   return (
-    <div className="zc-text-body" data-reacted={reacted}>
+    <div className="zc-text-body">
       {bubble}
       <ReactionWidget reaction={message.reaction} isMessageBySender={isMessageBySender} />
     </div>

@@ -9,7 +9,7 @@ import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
 import { MessageView } from '../bodies/message_view';
 import { ReplyMessageWidget } from '../bodies/reply_message_widget';
 import { useChatListEnvironment } from '../list/chat_list_context';
-import { defaultPictureUrl } from '../../values/defaults';
+import { cssUrl } from '../../utils/css_url';
 import { bubbleRenderProbe } from './render_probe';
 import { Receipt } from './receipt';
 import { SwipeToReply } from './swipe_to_reply';
@@ -69,9 +69,9 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
     isCurrentUser && features.receipts && (isLast || receipts?.showReceiptsIn === ShowReceiptsIn.all);
   const onAvatarTap = profileCircleConfig?.onAvatarTap;
   return (
-    <div className="zc-bubble" data-own={isCurrentUser} data-message-id={message.id}>
+    <div className="zc-bubble" data-own={isCurrentUser || undefined}>
       {features.dragToShowTimes && (
-        <div className="zc-time-layer" data-own={isCurrentUser}>
+        <div className="zc-time-layer" data-own={isCurrentUser || undefined}>
           {getTimeFromDateTime(message.createdAt, locale)}
         </div>
       )}
@@ -117,22 +117,17 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
 
 /**
  * The author's picture beside a bubble: the profile circle of the list, drawn as one element
- * because a long list holds hundreds of them. A long press on it does nothing.
+ * because a long list holds hundreds of them. Without an address the stylesheet's default picture
+ * shows; a picture that cannot be loaded leaves an empty circle. A long press on it does nothing.
  */
 function Avatar({ url, reacted, onTap }: { url: string | undefined; reacted: boolean; onTap?: () => void }) {
   return (
-    <img
+    <div
       className="zc-avatar"
-      data-testid="profile-circle"
-      data-reacted={reacted}
-      src={url || defaultPictureUrl}
-      alt=""
-      width={32}
-      height={32}
-      draggable={false}
+      role="img"
+      data-reacted={reacted || undefined}
+      style={url ? { backgroundImage: cssUrl(url) } : undefined}
       onClick={onTap}
-      // A picture that cannot be loaded leaves an empty circle.
-      onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { Fragment, memo, useEffect, useMemo, useState } from 'react';
+import { Fragment, memo, useLayoutEffect, useMemo, useState } from 'react';
 import type { ChatController } from '../../controller/chat_controller';
 import { MessageStream } from '../../controller/message_stream';
 import type { Message } from '../../models/message';
@@ -61,7 +61,8 @@ export function MessageArea({
 }) {
   const [published, setPublished] = useState<Published>();
 
-  useEffect(() => {
+  // Subscribed before the first paint, so the first list can follow in the same frame.
+  useLayoutEffect(() => {
     const stream = new MessageStream();
     chatController.messageStream = stream;
     // The same list object arrives every time, so a counter tells React it changed.
