@@ -37,6 +37,18 @@ describe('ChatGallery', () => {
     await expect.element(field).toHaveValue('Lost?');
   });
 
+  it('opens and closes the typing indicator under the newest message when the flag changes', async () => {
+    await render(<ChatGallery />);
+    const indicator = page.getByTestId('typing-indicator');
+    await expect.element(indicator).toBeInTheDocument();
+    const height = () => indicator.element().getBoundingClientRect().height;
+    expect(height()).toBe(0);
+    await page.getByLabelText('Typing').click();
+    await expect.poll(height).toBe(60);
+    await page.getByLabelText('Typing').click();
+    await expect.poll(height).toBe(0);
+  });
+
   it('switches the interface to Arabic', async () => {
     await render(<ChatGallery />);
     await page.getByRole('button', { name: 'عربي' }).click();
