@@ -7,7 +7,7 @@ import { Message } from '../../models/message';
 import { Reaction } from '../../models/reaction';
 import { ReplyMessage } from '../../models/reply_message';
 import { defaultPictureUrl } from '../../values/defaults';
-import { all, frames, me, message, one, renderChat, sara, wait } from '../testing/chat_fixture';
+import { all, drag, frames, me, message, one, renderChat, sara, wait } from '../testing/chat_fixture';
 
 afterEach(() => TranslationService.setInitialLocale('en'));
 
@@ -185,5 +185,64 @@ describe('pictures, replies and authors', () => {
     one('.zc-reaction-chip').click();
     await expect.element(page.getByRole('dialog')).toBeVisible();
     expect(all('.zc-reaction-row')).toHaveLength(3);
+  });
+});
+
+describe('inline pictures and voice messages', () => {
+  // A 1 × 1 transparent PNG.
+  const png =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+  const picture = (text: string) =>
+    new Message({
+      id: text.slice(-8),
+      message: text,
+      createdAt: new Date(),
+      sendBy: sara.id,
+      messageType: MessageType.image,
+    });
+
+  it('decodes an inline picture, and shows none for text that is not Base64', async () => {
+    await renderChat({ messages: [picture(png), picture('data:image/png;base64,@@not base64@@')] });
+    await wait(100);
+    const images = all('.zc-image-message img');
+    expect(images).toHaveLength(1);
+    expect(images[0].getAttribute('src')).toMatch(/^blob:/);
+    await expect.poll(() => (images[0] as HTMLImageElement).naturalWidth).toBe(1);
+  });
+
+  it('reports a voice message length, which a swipe carries into the reply', async () => {
+    // Half a second of silence as 8 kHz, 8-bit mono WAV.
+    const samples = 4000;
+    const bytes = new Uint8Array(44 + samples);
+    const view = new DataView(bytes.buffer);
+    const text = (at: number, s: string) => [...s].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
+    text(0, 'RIFF');
+    view.setUint32(4, 36 + samples, true);
+    text(8, 'WAVEfmt ');
+    view.setUint32(16, 16, true);
+    view.setUint16(20, 1, true);
+    view.setUint16(22, 1, true);
+    view.setUint32(24, 8000, true);
+    view.setUint32(28, 8000, true);
+    view.setUint16(32, 1, true);
+    view.setUint16(34, 8, true);
+    text(36, 'data');
+    view.setUint32(40, samples, true);
+    bytes.fill(128, 44);
+    const url = URL.createObjectURL(new Blob([bytes], { type: 'audio/wav' }));
+    const voice = new Message({
+      id: 'v',
+      message: url,
+      createdAt: new Date(),
+      sendBy: sara.id,
+      messageType: MessageType.voice,
+    });
+    await renderChat({ messages: [voice], sendMessageConfig: { textFieldConfig: { hintText: 'Comment' } } });
+    await expect.element(page.getByRole('button', { name: 'Play' })).toBeVisible();
+    await wait(500);
+    await drag(one('.zc-voice-message'), 6, 5);
+    await expect.poll(() => voice.voiceMessageDuration).toBe(500);
+    await expect.element(page.getByText('Replying to Sara')).toBeVisible();
+    await expect.element(page.getByText('00:00:00')).toBeVisible();
   });
 });

@@ -38,8 +38,9 @@ export function ImageMessageView({
 }) {
   const source = message.message;
   const reacted = hasReactions(message);
-  const network = isUrl(source);
-  const inline = !network && fromMemory(source);
+  // An inline picture is also an absolute URI ("data:"); it is decoded here, never fetched.
+  const inline = fromMemory(source);
+  const network = !inline && isUrl(source);
   const inlineUrl = useInlinePictureUrl(inline ? source : undefined);
   const [loaded, setLoaded] = useState<string>();
   const [failed, setFailed] = useState<string>();
