@@ -1,12 +1,11 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { ChatGallery } from '../dev/chat_gallery';
 
 /** Development-only page for looking at the chat component without a server. */
 export default function ChatGalleryRoute() {
   return (
     <IonPage>
-      <IonContent>
-        <p>The chat gallery is not built yet.</p>
-      </IonContent>
+      <ChatGallery />
     </IonPage>
   );
 }
