@@ -1,0 +1,217 @@
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import { expect, openSignIn, test } from '../support/journey';
+
+// The forums tab: members talking in a forum in real time, replies, deletion, switching forums,
+// and a member without forums. Every journey makes its own members (the database is shared).
+
+interface Member {
+  id: number;
+  username: string;
+  password: string;
+  token: string;
+}
+
+let serial = 0;
+const tag = () => `${Date.now().toString(36)}${serial++}`;
+
+async function newMember(request: APIRequestContext, forumIds: number[]): Promise<Member> {
+  const username = `chat${tag()}`;
+  const password = 'a-journey-secret';
+  const signUp = await request.post('/api/auth/signUp', {
+    data: {
+      id: 0,
+      name: `Member ${username}`,
+      username,
+      password,
+      email: `${username}@example.org`,
+      dateOfBirth: '1995-05-05T00:00:00.000',
+      country: 'JO',
+      gender: 2,
+      token: null,
+      forums: [],
+    },
+  });
+  expect(signUp.status()).toBe(200);
+  const signedIn = await request.post('/api/auth/signIn', {
+    data: { Username: username, Password: password, Token: '' },
+  });
+  const user = (await signedIn.json()) as { id: number; accessToken: string };
+  const member = { id: user.id, username, password, token: user.accessToken };
+  if (forumIds.length > 0) {
+    const joined = await request.post(`/api/forums/UserForums/${member.id}`, {
+      headers: { Authorization: `Bearer ${member.token}` },
+      data: forumIds.map((ForumID) => ({ UserID: member.id, ForumID })),
+    });
+    expect(joined.status()).toBe(201);
+  }
+  return member;
+}
+
+async function post(
+  request: APIRequestContext,
+  member: Member,
+  forumId: number,
+  comment: string,
+): Promise<void> {
+  const answer = await request.post('/api/Chat', {
+    headers: { Authorization: `Bearer ${member.token}` },
+    data: { forumId, userID: member.id, comment, file: null, username: member.username, replyMsgID: null },
+  });
+  expect(answer.status()).toBe(201);
+}
+
+async function signInTo(page: Page, member: Member): Promise<void> {
+  await openSignIn(page);
+  await page.getByRole('textbox', { name: 'Username' }).fill(member.username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(member.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+}
+
+async function openForumsTab(page: Page, title = 'Forums'): Promise<void> {
+  await page.locator('ion-tab-button', { hasText: title }).click();
+}
+
+const forumsTab = (page: Page) => page.getByRole('tabpanel', { name: /^(Forums|المنتديات)$/ });
+const composeField = (page: Page) => forumsTab(page).locator('textarea.zc-compose-field');
+const menuButton = (page: Page) => forumsTab(page).locator('.forums-menu-button');
+
+async function send(page: Page, text: string): Promise<void> {
+  await composeField(page).fill(text);
+  await forumsTab(page).getByRole('button', { name: 'Send' }).click();
+}
+
+/** Rests a finger on `target` until the bar with "Reply" and "Delete" opens. */
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(page.locator('.zc-reply-bar')).toBeVisible();
+}
+
+/** A second phone, in a context of its own; `problems` gathers what its page reports as errors. */
+async function secondPage(browser: Browser, problems: string[]): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    baseURL: test.info().project.use.baseURL,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  return page;
+}
+
+test.describe('forum chat', () => {
+  test('two members talk, reply and delete in the same forum', async ({ page, browser, request }) => {
+    const [mona, omar] = [await newMember(request, [4]), await newMember(request, [4])];
+    const otherProblems: string[] = [];
+    const other = await secondPage(browser, otherProblems);
+    await signInTo(page, mona);
+    await signInTo(other, omar);
+    await openForumsTab(page);
+    await openForumsTab(other);
+    await expect(menuButton(page)).toContainText('Study & Work Stress');
+
+    const hello = `hello from mona ${tag()}`;
+    await send(page, hello);
+    await expect(forumsTab(page).getByText(hello)).toBeVisible();
+    // the other member's poll brings it within one pause
+    await expect(forumsTab(other).getByText(hello)).toBeVisible({ timeout: 6_000 });
+
+    await longPress(other, forumsTab(other).getByText(hello));
+    await other.locator('.zc-reply-bar').getByRole('button', { name: 'Reply' }).click();
+    const answer = `welcome ${tag()}`;
+    await send(other, answer);
+    await expect(forumsTab(page).getByText(answer)).toBeVisible({ timeout: 6_000 });
+    await expect(forumsTab(page).getByText(`Replied by ${omar.username}`)).toBeVisible();
+    await expect(forumsTab(page).getByText(hello)).toHaveCount(2);
+
+    // the author deletes it: the chat reloads and shows the tombstone
+    await longPress(page, forumsTab(page).getByText(hello).first());
+    await page.locator('.zc-reply-bar').getByRole('button', { name: 'Delete' }).click();
+    await expect(forumsTab(page).getByText('This message was deleted').first()).toBeVisible();
+    await expect(forumsTab(page).getByText(hello)).toHaveCount(0);
+    // the other member sees it once the forum is loaded again
+    await menuButton(other).click();
+    await other.getByRole('menuitem', { name: 'Study & Work Stress' }).click();
+    await expect(forumsTab(other).getByText('This message was deleted').first()).toBeVisible();
+
+    // deleting it again is refused on the spot
+    const requests: string[] = [];
+    page.on('request', (sent) => requests.push(sent.url()));
+    await longPress(
+      page,
+      forumsTab(page).locator('.zc-text-bubble', { hasText: 'This message was deleted' }).first(),
+    );
+    await page.locator('.zc-reply-bar').getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('The message is already deleted.')).toBeVisible();
+    expect(requests.filter((url) => url.includes('/Chat/EditMessage'))).toEqual([]);
+    await other.context().close();
+    expect(otherProblems).toEqual([]);
+  });
+
+  test('switching forums from the menu shows the other forum', async ({ page, request }) => {
+    const member = await newMember(request, [4, 5]);
+    const onlyInSleep = `rest well ${tag()}`;
+    await post(request, member, 5, onlyInSleep);
+    await signInTo(page, member);
+    await openForumsTab(page);
+    await expect(menuButton(page)).toContainText('Study & Work Stress');
+    await expect(forumsTab(page).getByText(onlyInSleep)).toHaveCount(0);
+
+    await menuButton(page).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Study & Work Stress', 'Sleep & Rest']);
+    await page.getByRole('menuitem', { name: 'Sleep & Rest' }).click();
+    await expect(menuButton(page)).toContainText('Sleep & Rest');
+    await expect(forumsTab(page).getByText(onlyInSleep)).toBeVisible();
+  });
+
+  test('a member without forums sees "There are no forums" and sending does nothing', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, []);
+    await signInTo(page, member);
+    await openForumsTab(page);
+    await expect(forumsTab(page).getByText('There are no forums')).toBeVisible();
+    const sends: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/Chat')) sends.push(sent.url());
+    });
+    await send(page, 'is anyone here?');
+    await page.waitForTimeout(500);
+    expect(sends).toEqual([]);
+    await expect(composeField(page)).toHaveValue('is anyone here?');
+  });
+
+  test('in Arabic the names, the hint and the bubbles are mirrored', async ({ page, request }) => {
+    const [member, neighbour] = [await newMember(request, [5]), await newMember(request, [5])];
+    const greeting = `مرحبا ${tag()}`;
+    await post(request, neighbour, 5, greeting);
+    await signInTo(page, member);
+    // the language is a stored preference: the next start opens in Arabic, still signed in
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', '"ar"'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+    await expect(page.locator('ion-tab-bar ion-label')).toHaveText([
+      'الرئيسية',
+      'بحث',
+      'المنتديات',
+      'الملف الشخصي',
+    ]);
+    await openForumsTab(page, 'المنتديات');
+    await expect(menuButton(page)).toContainText('النوم والراحة');
+    await expect(composeField(page)).toHaveAttribute('placeholder', 'تعليق');
+    const bubble = forumsTab(page).locator('.zc-text-bubble', { hasText: greeting }).first();
+    await expect(bubble).toBeVisible();
+    await expect(bubble).toHaveCSS('border-bottom-right-radius', '0px');
+    await expect(bubble).toHaveCSS('border-bottom-left-radius', '12px');
+  });
+});
