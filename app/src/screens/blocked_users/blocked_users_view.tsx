@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { useController } from '../../utils/registry/controller_registry';
+import { useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { useScreenContext } from '../../utils/ui/screen_context';
@@ -11,8 +11,10 @@ import '../../utils/ui/post_card.css';
 
 /** The members the signed-in member blocked; nothing else, neither while loading nor when empty. */
 const BlockedUsersView = observer(function BlockedUsersView() {
-  const controller = useController(BlockedUsersController);
+  const controller = useOptionalController(BlockedUsersController);
   const context = useScreenContext();
+  // Gone while the page is leaving the stack: nothing more to show.
+  if (!controller) return null;
   return (
     <>
       <BackTitleBar title={tr('blocked')} />

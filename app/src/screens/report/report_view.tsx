@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../utils/registry/controller_registry';
+import { useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { CustomButton } from '../../utils/ui/custom_button';
@@ -32,8 +32,10 @@ const reasonInput = {
 
 /** Reporting a post: a heading, the reason box and the submit button at the bottom. */
 const ReportView = observer(function ReportView() {
-  const controller = useController(ReportController);
+  const controller = useOptionalController(ReportController);
   const context = useScreenContext();
+  // Gone while the page is leaving the stack: nothing more to show.
+  if (!controller) return null;
   return (
     <>
       <BackTitleBar title={tr('report')} />

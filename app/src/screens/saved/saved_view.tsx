@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { useController } from '../../utils/registry/controller_registry';
+import { useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { PostCard } from '../../utils/ui/post_card';
@@ -9,12 +9,14 @@ import { SavedController } from './controllers/saved_controller';
 
 /** The posts the member saved; nothing else, not even while loading or when there are none. */
 const SavedView = observer(function SavedView() {
-  const controller = useController(SavedController);
+  const controller = useOptionalController(SavedController);
+  // Gone while the page is leaving the stack: nothing more to show.
+  if (!controller) return null;
   const posts = controller.posts;
   return (
     <>
       <BackTitleBar title={tr('saved')} />
-      <IonContent>
+      <IonContent className="saved-posts">
         {posts.map((post, index) => (
           <Fragment key={`${post.id}-${index}`}>
             {index > 0 && <hr className="post-list-divider" />}

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { userPictureUrl } from '../../utils/network/api_service';
-import { useController } from '../../utils/registry/controller_registry';
+import { useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { UsersProfileController } from './controllers/users_profile_controller';
@@ -35,7 +35,7 @@ function ProfilePicture({ fileName }: { fileName: string | undefined }) {
 
 /** Another member's profile: their picture, user name and name. */
 const UsersProfileView = observer(function UsersProfileView() {
-  const { user } = useController(UsersProfileController);
+  const user = useOptionalController(UsersProfileController)?.user;
   return (
     <>
       <BackTitleBar title={tr('profile')} />

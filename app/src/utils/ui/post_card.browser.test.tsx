@@ -99,7 +99,7 @@ describe('PostCard content', () => {
       </div>,
     );
     await userEvent.click(page.getByRole('button', { name: 'More options' }));
-    await expect.element(page.getByRole('menuitem', { name: 'Save' })).toBeVisible();
+    await expect.element(page.getByRole('menuitemcheckbox', { name: 'Save', checked: false })).toBeVisible();
     await expect.element(page.getByRole('menuitem', { name: 'Report' })).toBeVisible();
     await expect.element(page.getByRole('menuitem', { name: 'Block user' })).toBeVisible();
     const sheet = document.querySelector('ion-modal.post-report-sheet')!;

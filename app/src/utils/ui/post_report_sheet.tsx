@@ -43,9 +43,8 @@ class SheetHostState {
   }
 
   /** The sheet has gone from the screen, by an entry, a swipe, the backdrop or the back action. */
-  dismissed(id: number): void {
-    if (this.sheet?.id !== id) return;
-    this.sheet.context.setShown(false);
+  dismissed(): void {
+    this.sheet?.context.setShown(false);
     this.sheet = undefined;
     this.isOpen = false;
   }
@@ -80,21 +79,20 @@ export function postReportSheet(
   host.open({ postId, showSave, userId, onChanged });
 }
 
+// One modal, mounted for the whole run: unmounting an Ionic modal that Ionic has moved under the
+// app root makes React fail to remove it, so only its content and its open state change.
 const SheetHost = observer(function SheetHost() {
   const sheet = host.sheet;
-  if (!sheet) return null;
-  const id = sheet.id;
   return (
     <IonModal
-      key={id}
       isOpen={host.isOpen}
       className="post-report-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
-      onDidDismiss={() => host.dismissed(id)}
+      onDidDismiss={() => host.dismissed()}
     >
-      <SheetBody model={sheet.model} />
+      {sheet && <SheetBody key={sheet.id} model={sheet.model} />}
     </IonModal>
   );
 });
@@ -106,13 +104,16 @@ interface EntryProps {
   textColour?: string;
   disabled: boolean;
   onTap: () => void;
+  /** For the save entry, a toggle: whether the post is saved. */
+  checked?: boolean;
 }
 
-function Entry({ icon, iconColour, text, textColour, disabled, onTap }: EntryProps) {
+function Entry({ icon, iconColour, text, textColour, disabled, onTap, checked }: EntryProps) {
   return (
     <button
       type="button"
-      role="menuitem"
+      role={checked === undefined ? 'menuitem' : 'menuitemcheckbox'}
+      aria-checked={checked}
       className="post-report-sheet-entry ion-activatable"
       disabled={disabled}
       onClick={onTap}
@@ -136,6 +137,7 @@ const SheetBody = observer(function SheetBody({ model }: { model: PostReportShee
               icon={model.isSaved ? heart : heartOutline}
               iconColour={model.isSaved ? red : undefined}
               text={tr('save')}
+              checked={model.isSaved}
               disabled={busy}
               onTap={() => model.toggleSave()}
             />
