@@ -172,19 +172,33 @@ describe('pictures, replies and authors', () => {
     warn.mockRestore();
   });
 
-  it('shows the reactions chip with each distinct emoji once and the count for several', async () => {
-    const reacted = new Message({
+  const reacted = (emoji: string[]) =>
+    new Message({
       id: '5',
       message: 'nice',
       createdAt: new Date(),
       sendBy: sara.id,
-      reaction: new Reaction(['😂', '👍', '😂'], ['1', '2', '3']),
+      reaction: new Reaction(
+        emoji,
+        emoji.map((_, i) => String(i + 1)),
+      ),
     });
-    await renderChat({ messages: [reacted] });
-    expect(one('.zc-reaction-chip').textContent).toBe('😂 👍3');
+
+  it.each([
+    ['one emoji from a few users: a picture each', ['😂', '😂', '😂'], '😂', 3],
+    ['one emoji from eight users: the count after a plus', Array(8).fill('👍'), '👍+8', 0],
+    ['several emoji: each once and the count', ['😂', '👍', '😂'], '😂 👍3', 0],
+  ])('the reactions chip shows %s', async (_case, emoji, text, pictures) => {
+    await renderChat({ messages: [reacted(emoji)] });
+    expect(one('.zc-reaction-chip').textContent).toBe(text);
+    expect(all('.zc-reaction-chip img')).toHaveLength(pictures);
+  });
+
+  it('lists every reaction in a sheet when the chip is tapped', async () => {
+    await renderChat({ messages: [reacted(['😂', '👍', '😂'])] });
     one('.zc-reaction-chip').click();
     await expect.element(page.getByRole('dialog')).toBeVisible();
-    expect(all('.zc-reaction-row')).toHaveLength(3);
+    expect(all('.zc-reaction-row').map((r) => r.textContent)).toEqual(['Lina😂', 'Sara👍', '😂']);
   });
 });
 

@@ -67,8 +67,11 @@ describe('the long-press bar', () => {
     await longPress(theirs);
     await expect.element(page.getByRole('button', { name: 'Reply' })).toBeVisible();
     expect(page.getByRole('button', { name: 'Delete' }).query()).toBeNull();
+    // A tap on the list closes the bar and the keyboard.
+    one('textarea').focus();
     one('.zc-scroller').click();
     await expect.element(page.getByRole('toolbar')).not.toBeInTheDocument();
+    expect(document.activeElement).not.toBe(one('textarea'));
 
     await longPress(own);
     await expect.element(page.getByRole('button', { name: 'Delete' })).toBeVisible();
