@@ -76,8 +76,12 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-function storable(response) {
-  return response.ok && response.type === 'basic';
+// The server answers an address it does not know with index.html (the app's own routes), so a
+// built file missing after a new deployment comes back as a page: never keep that as the file.
+function storable(request, response) {
+  if (!response.ok || response.type !== 'basic') return false;
+  const page = (response.headers.get('Content-Type') ?? '').startsWith('text/html');
+  return !page || new URL(request.url).pathname.endsWith('.html');
 }
 
 async function pageLoad(request) {
@@ -107,6 +111,6 @@ async function cacheFirst(request) {
   const cached = await cache.match(request, { ignoreSearch: true });
   if (cached) return cached;
   const response = await fetch(request);
-  if (storable(response)) await cache.put(request, response.clone());
+  if (storable(request, response)) await cache.put(request, response.clone());
   return response;
 }

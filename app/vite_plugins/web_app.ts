@@ -1,8 +1,13 @@
 import type { Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './content_security_policy';
 import { precacheListPlugin } from './precache_list';
+import { precompressPlugin } from './precompress';
 
-/** What makes the build an installable web app: the page's security policy and the shell list. */
+/**
+ * What makes the build an installable web app that opens quickly: the page's security policy, the
+ * shell list of the service worker and compressed copies of the text files.
+ */
 export function webAppPlugins(): Plugin[] {
-  return [contentSecurityPolicyPlugin(), precacheListPlugin()];
+  // The shell list first: it hashes the files themselves, not their compressed copies.
+  return [contentSecurityPolicyPlugin(), precacheListPlugin(), precompressPlugin()];
 }

@@ -23,9 +23,16 @@ export async function clientRoutes(app: FastifyInstance, clientDir: string): Pro
     ? (response: { setHeader(name: string, value: string): unknown }) =>
         response.setHeader('Content-Security-Policy', policy)
     : undefined;
-  if (built)
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'], setHeaders });
-  else app.get('/', async (_request, reply) => sendText(reply, 200, notBuilt));
+  // preCompressed: the build writes .br and .gz copies, sent to browsers that accept them.
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders,
+      preCompressed: true,
+    });
+  } else app.get('/', async (_request, reply) => sendText(reply, 200, notBuilt));
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
