@@ -8,6 +8,9 @@ import { ProgressCircle } from '../progress_circle';
 import { ChatGroupHeader } from './chat_group_header';
 import { type MessageSegment, MessageSegmenter, sameSegment } from './message_segments';
 
+/** A guess at a row's height, for the segments not laid out yet; each keeps its real size once shown. */
+const estimatedRowHeight = 60;
+
 interface SegmentViewProps {
   segment: MessageSegment;
   daySeparators: boolean;
@@ -19,7 +22,10 @@ const SegmentView = memo(
     let previousKey = segment.previousDayKey;
     // Each segment is its own box, so the browser can skip laying out those off screen.
     return (
-      <div className="zc-segment">
+      <div
+        className="zc-segment"
+        style={{ containIntrinsicSize: `auto ${segment.messages.length * estimatedRowHeight}px` }}
+      >
         {segment.messages.map((message) => {
           const key = dayKeyOf(message);
           // Headers follow the list's order: a list out of time order can show a day twice.
