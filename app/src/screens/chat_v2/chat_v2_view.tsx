@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState, type CSSProperties } from 'react';
 import {
@@ -70,6 +70,7 @@ const ChatV2View = observer(function ChatV2View() {
   const session = useController(AuthController);
   const context = useScreenContext();
   const shown = useShownOnce();
+  useIonViewWillEnter(() => controller.selectFirstIfNone());
   void controller.version;
   const user = session.currentUser;
   const forums = user?.forums ?? [];

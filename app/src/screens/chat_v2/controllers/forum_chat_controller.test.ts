@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import { UserForum } from '../../../models/user_forum';
 import { ReplyMessage } from '../../../utils/chat';
 import { registry } from '../../../utils/registry/controller_registry';
 import { PopUps } from '../../../utils/ui/dialogs';
@@ -90,6 +91,23 @@ describe('the first load', () => {
     expect(chat.isLoading).toBe(false);
     expect(sent).toEqual([]);
     expect(await chat.comment(undefined, ReplyMessage.empty)).toBe(false);
+
+    // forums chosen meanwhile are shown when the main screen is entered again
+    const mona = await fetch(`${server.apiBase}/forums/${auth.currentUser!.id}`, {
+      headers: { Authorization: auth.httpService.authorization },
+    });
+    const [first] = (await mona.json()) as { id: number; nameEn: string; nameAr: string }[];
+    auth.currentUser!.forums = [
+      new UserForum({
+        userID: auth.currentUser!.id,
+        forumID: first.id,
+        nameEn: first.nameEn,
+        nameAr: first.nameAr,
+      }),
+    ];
+    chat.selectFirstIfNone();
+    expect(chat.selectedForum?.forumID).toBe(first.id);
+    await until(() => sent.some((request) => request.path === '/Chat/GetAfterID'));
   });
 });
 

@@ -37,6 +37,15 @@ export class ForumChatController extends ForumChatBase {
     void this.getData();
   }
 
+  /**
+   * When the main screen is entered again with forums in the session but none shown (the list was
+   * empty when this controller began), shows the first one.
+   */
+  selectFirstIfNone(): void {
+    const first = this.session.currentUser?.forums[0];
+    if (!this.selectedForum && first) this.selectForums(first);
+  }
+
   /** Shows another forum: the chat empties now and fills with that forum's messages. */
   selectForums(forum: UserForum): void {
     this.choose(forum);

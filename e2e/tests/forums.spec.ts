@@ -1,0 +1,168 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openSignIn, test } from '../support/journey';
+
+// Forum membership: the first choice of forums, editing the choice, and finding a member or a
+// forum through the search, where the member joins and leaves that forum's own chat.
+
+interface Member {
+  id: number;
+  username: string;
+  password: string;
+  token: string;
+}
+
+let serial = 0;
+
+async function newMember(request: APIRequestContext, forumIds: number[]): Promise<Member> {
+  const username = `forum${Date.now().toString(36)}${serial++}`;
+  const password = 'a-journey-secret';
+  const signUp = await request.post('/api/auth/signUp', {
+    data: {
+      id: 0,
+      name: `Member ${username}`,
+      username,
+      password,
+      email: `${username}@example.org`,
+      dateOfBirth: '1995-05-05T00:00:00.000',
+      country: 'JO',
+      gender: 1,
+      token: null,
+      forums: [],
+    },
+  });
+  expect(signUp.status()).toBe(200);
+  const signedIn = await request.post('/api/auth/signIn', {
+    data: { Username: username, Password: password, Token: '' },
+  });
+  const user = (await signedIn.json()) as { id: number; accessToken: string };
+  const member = { id: user.id, username, password, token: user.accessToken };
+  if (forumIds.length > 0) {
+    const joined = await request.post(`/api/forums/UserForums/${member.id}`, {
+      headers: { Authorization: `Bearer ${member.token}` },
+      data: forumIds.map((ForumID) => ({ UserID: member.id, ForumID })),
+    });
+    expect(joined.status()).toBe(201);
+  }
+  return member;
+}
+
+async function membershipOf(request: APIRequestContext, member: Member): Promise<number[]> {
+  const answer = await request.get(`/api/forums/UserForums/${member.id}`, {
+    headers: { Authorization: `Bearer ${member.token}` },
+  });
+  return (await answer.json()) as number[];
+}
+
+async function signInTo(page: Page, member: Member): Promise<void> {
+  await openSignIn(page);
+  await page.getByRole('textbox', { name: 'Username' }).fill(member.username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(member.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+}
+
+/** Follows an address inside the running app, as its own navigation would (the session stays). */
+async function goToRoute(page: Page, path: string, replace = false): Promise<void> {
+  await page.evaluate(
+    ([target, replacing]) => {
+      if (replacing) window.history.replaceState({}, '', target);
+      else window.history.pushState({}, '', target);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    },
+    [path, replace] as const,
+  );
+  await expect(page).toHaveURL(new RegExp(`${path}$`));
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tabpanel', { name });
+const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const forumsTitle = (page: Page) => tab(page, 'Forums').locator('.forums-menu-button');
+
+test.describe('forum membership', () => {
+  test('the first choice refuses an empty choice, then enters the app on the first forum chosen', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, []);
+    await signInTo(page, member);
+    await goToRoute(page, '/selectForums', true);
+    await expect(page.getByRole('heading', { name: 'Forums' })).toBeVisible();
+    await expect(chip(page, 'Grief & Loss')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page.getByText('Please choose at least 1 forum')).toBeVisible();
+
+    await chip(page, 'Grief & Loss').click();
+    await chip(page, 'Anxiety & Worry').click();
+    await chip(page, 'Anxiety & Worry').click();
+    await chip(page, 'Sleep & Rest').click();
+    await expect(chip(page, 'Grief & Loss')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'Anxiety & Worry')).toHaveAttribute('aria-pressed', 'false');
+    await expect(chip(page, 'Grief & Loss')).toHaveCSS('background-color', 'rgb(240, 195, 69)');
+    await page.getByRole('button', { name: 'Continue' }).click();
+
+    await expect(page).toHaveURL(/\/main$/);
+    await page.locator('ion-tab-button', { hasText: 'Forums' }).click();
+    // the forum list's order, not the order of choosing
+    await expect(forumsTitle(page)).toContainText('Sleep & Rest');
+    expect(await membershipOf(request, member)).toEqual([6, 5]);
+  });
+
+  test('editing the forums switches the forums chat to the first of the new set', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, [4, 6]);
+    await signInTo(page, member);
+    await page.locator('ion-tab-button', { hasText: 'Forums' }).click();
+    await expect(forumsTitle(page)).toContainText('Study & Work Stress');
+
+    await goToRoute(page, '/editForums');
+    await expect(chip(page, 'Study & Work Stress')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'Grief & Loss')).toHaveAttribute('aria-pressed', 'true');
+    await chip(page, 'Study & Work Stress').click();
+    await chip(page, 'Low Mood & Depression').click();
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(forumsTitle(page)).toContainText('Low Mood & Depression');
+    await forumsTitle(page).click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Low Mood & Depression', 'Grief & Loss']);
+    expect(await membershipOf(request, member)).toEqual([6, 2]);
+  });
+
+  test('the search finds a member and opens a forum, where one joins and leaves', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, [1]);
+    await signInTo(page, member);
+    await page.locator('ion-tab-button', { hasText: 'Search' }).click();
+    const search = tab(page, 'Search');
+    await expect(search.getByText('no results found')).toBeVisible();
+
+    await search.locator('input').fill('sar');
+    await expect(search.locator('.search-user-card', { hasText: 'sara' })).toBeVisible();
+    await expect(search.getByText('no results found')).toHaveCount(0);
+
+    await search.getByRole('button', { name: 'Forums' }).click();
+    await search.getByRole('button', { name: 'Self-care & Small Wins' }).click();
+    await expect(page).toHaveURL(/\/chatV2V1View$/);
+    const header = page.locator('ion-header', { hasText: 'Self-care & Small Wins' });
+    await expect(header).toBeVisible();
+
+    await header.getByRole('button', { name: 'Join' }).click();
+    await expect(page.getByText('Joined successfully')).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Leave forum' })).toBeVisible();
+    expect(await membershipOf(request, member)).toEqual([1, 7]);
+
+    await header.getByRole('button', { name: 'Leave forum' }).click();
+    await expect(page.getByText('You have left the forum')).toBeVisible();
+    await expect(header.getByRole('button', { name: 'Join' })).toBeVisible();
+    expect(await membershipOf(request, member)).toEqual([1]);
+
+    await header.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(search.locator('.search-user-card', { hasText: 'sara' })).toBeVisible();
+  });
+});
