@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
-import { contentSecurityPolicyPlugin } from './content_security_policy';
-import { precacheListPlugin } from './precache_list';
-import { precompressPlugin } from './precompress';
+import { contentSecurityPolicyPlugin } from './content_security_policy.ts';
+import { precacheListPlugin } from './precache_list.ts';
+import { precompressPlugin } from './precompress.ts';
 
 /**
  * What makes the build an installable web app that opens quickly: the page's security policy, the
