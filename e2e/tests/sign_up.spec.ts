@@ -26,7 +26,9 @@ async function fillForm(page: Page, username: string): Promise<void> {
 const signUpButton = (page: Page) => page.getByRole('button', { name: 'Sign up', exact: true });
 
 test.describe('joining', () => {
-  test('a newcomer is refused without gender and terms, then joins and stays signed in', async ({ page }) => {
+  test('a newcomer is refused without gender and terms, then joins, chooses forums and stays signed in', async ({
+    page,
+  }) => {
     await openSignUp(page);
     // outside the Google days the form has neither picker field
     await expect(page.getByRole('textbox', { name: 'Date of birth' })).toHaveCount(0);
@@ -44,6 +46,18 @@ test.describe('joining', () => {
     await page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }).click();
     await signUpButton(page).click();
     await expect(page).toHaveURL(/\/selectForums$/, { timeout: 15_000 });
+
+    // the forum choice: two chips, and the main screen opens on the first of them
+    const chips = page.locator('button[aria-pressed]');
+    await expect(chips.nth(1)).toBeVisible({ timeout: 15_000 });
+    const first = (await chips.nth(0).innerText()).trim();
+    await chips.nth(0).click();
+    await chips.nth(1).click();
+    await expect(chips.nth(0)).toHaveAttribute('aria-pressed', 'true');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Forums' }).click();
+    await expect(page.getByText(first).first()).toBeVisible();
 
     // the remembered credentials sign the new member in at the next start
     await page.goto('/');
