@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { webAppPlugins } from './vite_plugins/web_app';
+import { splitBarrels } from './vite_plugins/split_barrels';
 
 // @ionic/core ships every component as its own module but does not declare them free of side
 // effects, so a naive build keeps all of them. The React wrappers define each component they use
@@ -8,7 +9,7 @@ import { webAppPlugins } from './vite_plugins/web_app';
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 export default defineConfig({
-  plugins: [react(), ...webAppPlugins()],
+  plugins: [splitBarrels(), react(), ...webAppPlugins()],
   build: {
     target: 'es2022',
     sourcemap: false,

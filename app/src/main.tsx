@@ -13,11 +13,16 @@ import { StorageService } from './utils/storage/storage';
 import { TranslationService } from './utils/translations/translation_service';
 import { logger } from './utils/logger';
 import { registerPlatformServices } from './utils/platform/platform_services';
+import { resumeGoogleSignInRedirect } from './utils/platform/google_sign_in';
 import { registerServiceWorker } from './utils/platform/service_worker';
 
 /** Start-up: platform, push, notifications, storage, language, then the window. */
 export async function main(): Promise<void> {
   registerPlatformServices();
+  // In Google's sign-in pop-up this hands the answer back to the opening window.
+  void resumeGoogleSignInRedirect().catch((error: unknown) =>
+    logger.warn(`Google sign-in could not finish: ${error instanceof Error ? error.message : String(error)}`),
+  );
   setupIonicReact({ mode: 'md' });
   await pushPlatform.get().initialize(currentPlatformFirebaseOptions());
   pushPlatform.get().registerBackgroundHandler(firebaseMessagingBackgroundHandler);

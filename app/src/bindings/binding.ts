@@ -2,3 +2,6 @@
 export interface Binding {
   dependencies(): void;
 }
+
+/** Loads a binding with its controllers, which then arrive with their screen's code. */
+export type BindingLoader = () => Promise<Binding>;

@@ -1,10 +1,18 @@
 import { registry } from '../utils/registry/controller_registry';
 import type { Binding } from './binding';
+import { ShownForum } from '../utils/firebase/shown_forum';
 import { HomeController } from '../screens/home/controllers/home_controller';
 import { ForumChatController } from '../screens/chat_v2/controllers/forum_chat_controller';
 import { MainController } from '../screens/main/controllers/main_controller';
 import { ProfileSettingsController } from '../screens/profile_settings/controllers/profile_settings_controller';
 import { SearchUserController } from '../screens/search/controllers/search_user_controller';
+
+// The push display asks the forum chat, while there is one, which forum it shows.
+ShownForum.use(() =>
+  registry.isRegistered(ForumChatController)
+    ? (registry.find(ForumChatController).selectedForum?.forumID ?? -1)
+    : undefined,
+);
 
 export const MainBinding: Binding = {
   dependencies() {

@@ -79,12 +79,14 @@ class SecondPageController {
     this.closed = true;
   }
 }
-const firstBinding: Binding = {
+const first: Binding = {
   dependencies: () => registry.put(FirstPageController, new FirstPageController()),
 };
-const secondBinding: Binding = {
+const second: Binding = {
   dependencies: () => registry.lazyPut(SecondPageController, () => new SecondPageController()),
 };
+const firstBinding = async () => first;
+const secondBinding = async () => second;
 
 let router: ReturnType<typeof useIonRouter> | undefined;
 function RouterProbe() {
@@ -146,20 +148,20 @@ describe('controllers bound to routes', () => {
   it('live while their page is on the stack and go when it is popped or the stack is replaced', async () => {
     const screen = await render(<TestApp />);
     await expect.element(screen.getByText('first page')).toBeInTheDocument();
-    const first = registry.find(FirstPageController);
+    const firstController = registry.find(FirstPageController);
 
     router!.push('/second', 'forward', 'push');
     await expect.element(screen.getByText('second page')).toBeInTheDocument();
-    expect(registry.isRegistered(SecondPageController)).toBe(true);
+    await expect.poll(() => registry.isRegistered(SecondPageController)).toBe(true);
     expect(registry.isCreated(SecondPageController)).toBe(false);
-    const second = registry.find(SecondPageController);
+    const secondController = registry.find(SecondPageController);
     // the page below stays on the stack, and so does its controller
-    expect(registry.find(FirstPageController)).toBe(first);
+    expect(registry.find(FirstPageController)).toBe(firstController);
 
     router!.goBack();
     await expect.poll(() => registry.isRegistered(SecondPageController)).toBe(false);
-    expect(second.closed).toBe(true);
-    expect(first.closed).toBe(false);
+    expect(secondController.closed).toBe(true);
+    expect(firstController.closed).toBe(false);
 
     router!.push('/second', 'forward', 'push');
     await expect.poll(() => registry.isRegistered(SecondPageController)).toBe(true);
@@ -167,7 +169,7 @@ describe('controllers bound to routes', () => {
     await expect.element(screen.getByText('plain page')).toBeInTheDocument();
     await expect.poll(() => registry.isRegistered(FirstPageController)).toBe(false);
     await expect.poll(() => registry.isRegistered(SecondPageController)).toBe(false);
-    expect(first.closed).toBe(true);
+    expect(firstController.closed).toBe(true);
     expect(registry.isRegistered(AuthController)).toBe(true);
   });
 });

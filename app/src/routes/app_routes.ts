@@ -1,16 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import type { Binding } from '../bindings/binding';
-import { SignUpBinding } from '../bindings/sign_up_binding';
-import { IntroBinding } from '../bindings/intro_binding';
-import { MainBinding } from '../bindings/main_binding';
-import { ProfileSettingsBinding } from '../bindings/profile_settings_binding';
-import { EditForumsBinding } from '../bindings/edit_forums_binding';
-import { ReportBinding } from '../bindings/report_binding';
-import { NotificationBinding } from '../bindings/notification_binding';
-import { SavedBinding } from '../bindings/saved_binding';
-import { UsersProfileBinding } from '../bindings/users_profile_binding';
-import { ChatV2V1Binding } from '../bindings/chat_v2_v1_binding';
-import { BlockedUsersBinding } from '../bindings/blocked_users_binding';
+import type { BindingLoader } from '../bindings/binding';
 import { AuthMiddleware } from '../middleware/auth_middleware';
 import SplashView from '../screens/splash/splash_view';
 import SignInView from '../screens/sign_in/sign_in_view';
@@ -20,11 +9,30 @@ export type Screen = ComponentType | LazyExoticComponent<ComponentType>;
 export interface AppRoute {
   name: string;
   screen: Screen;
-  binding?: Binding;
+  binding?: BindingLoader;
   guards?: AuthMiddleware[];
   /** A new instance of the screen each time the route is entered. */
   freshInstance?: boolean;
 }
+
+// Bindings load with their screens: their controllers are not needed before.
+const SignUpBinding: BindingLoader = () => import('../bindings/sign_up_binding').then((m) => m.SignUpBinding);
+const IntroBinding: BindingLoader = () => import('../bindings/intro_binding').then((m) => m.IntroBinding);
+const MainBinding: BindingLoader = () => import('../bindings/main_binding').then((m) => m.MainBinding);
+const ProfileSettingsBinding: BindingLoader = () =>
+  import('../bindings/profile_settings_binding').then((m) => m.ProfileSettingsBinding);
+const EditForumsBinding: BindingLoader = () =>
+  import('../bindings/edit_forums_binding').then((m) => m.EditForumsBinding);
+const ReportBinding: BindingLoader = () => import('../bindings/report_binding').then((m) => m.ReportBinding);
+const NotificationBinding: BindingLoader = () =>
+  import('../bindings/notification_binding').then((m) => m.NotificationBinding);
+const SavedBinding: BindingLoader = () => import('../bindings/saved_binding').then((m) => m.SavedBinding);
+const UsersProfileBinding: BindingLoader = () =>
+  import('../bindings/users_profile_binding').then((m) => m.UsersProfileBinding);
+const ChatV2V1Binding: BindingLoader = () =>
+  import('../bindings/chat_v2_v1_binding').then((m) => m.ChatV2V1Binding);
+const BlockedUsersBinding: BindingLoader = () =>
+  import('../bindings/blocked_users_binding').then((m) => m.BlockedUsersBinding);
 
 // Screens after sign-in load on demand, so the first screen carries only what it shows.
 const SignUpView = lazy(() => import('../screens/sign_up/sign_up_view'));

@@ -1,13 +1,12 @@
 import { currentPlatformFirebaseOptions } from '../../firebase_options';
-import { ForumChatController } from '../../screens/chat_v2/controllers/forum_chat_controller';
 import { logger } from '../logger';
+import { ShownForum } from './shown_forum';
 import {
   localNotificationsPlatform,
   type LocalNotifications,
   type NotificationChannel,
 } from '../platform/local_notifications';
 import { pushPlatform, type PushMessage, type PushNotificationPart } from '../platform/push_platform';
-import { registry } from '../registry/controller_registry';
 
 // Pushes shown as local notifications while the app runs, except those about the forum the forum
 // chat has selected: the member is reading that one already. Nothing here asks for permissions;
@@ -68,8 +67,8 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
 
 /** Shows one push as a local notification, unless it concerns the forum being shown. */
 export function showNotification(message: PushMessage): void {
-  if (!registry.isRegistered(ForumChatController)) return;
-  const selectedForumId = registry.find(ForumChatController).selectedForum?.forumID ?? -1;
+  const selectedForumId = ShownForum.current();
+  if (selectedForumId === undefined) return;
   const forumIdText = message.data['ForumId'];
   if (forumIdText === undefined) return;
   const forumId = parseDecimal(forumIdText) ?? -1;

@@ -1,28 +1,52 @@
 import { IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, use, useEffect, useRef, useState, type ReactNode } from 'react';
 import { registry } from '../registry/controller_registry';
-import type { Binding } from '../../bindings/binding';
+import type { Binding, BindingLoader } from '../../bindings/binding';
+
+// One load per binding module for the whole run.
+const loads = new WeakMap<BindingLoader, Promise<Binding>>();
+function loadBinding(loader: BindingLoader): Promise<Binding> {
+  let load = loads.get(loader);
+  if (!load) {
+    load = loader();
+    loads.set(loader, load);
+  }
+  return load;
+}
 
 /**
  * The page around every route's screen. It runs the route's binding before the screen first renders
  * and removes what the binding registered when the page leaves the navigation stack: when it is
  * unmounted (the stack was replaced) or when it is left by going back. Ionic may keep a popped page
  * mounted, hidden, in case the user goes forward again; such a page registers its controllers anew
- * if it is shown again.
+ * if it is shown again. Bindings load with their screens, so the first screen carries neither.
  */
-export function RoutePage({ binding, children }: { binding?: Binding; children: ReactNode }) {
+export function RoutePage({ binding, children }: { binding?: BindingLoader; children: ReactNode }) {
+  return (
+    <IonPage>
+      <Suspense fallback={null}>
+        {binding ? <BoundScreen load={loadBinding(binding)}>{children}</BoundScreen> : children}
+      </Suspense>
+    </IonPage>
+  );
+}
+
+function BoundScreen({ load, children }: { load: Promise<Binding>; children: ReactNode }) {
+  const binding = use(load);
   const [owner] = useState(() => {
     const id = Symbol('route');
-    if (binding) registry.withOwner(id, () => binding.dependencies());
+    registry.withOwner(id, () => binding.dependencies());
     return id;
   });
   const [, setGeneration] = useState(0);
   const router = useIonRouter();
   const routerRef = useRef(router);
-  routerRef.current = router;
+  useEffect(() => {
+    routerRef.current = router;
+  });
 
   const registerAgain = () => {
-    if (binding && !registry.ownsAny(owner)) {
+    if (!registry.ownsAny(owner)) {
       registry.withOwner(owner, () => binding.dependencies());
       setGeneration((n) => n + 1);
     }
@@ -42,9 +66,5 @@ export function RoutePage({ binding, children }: { binding?: Binding; children: 
     if (routeAction === 'pop' || routeDirection === 'back') registry.deleteOwner(owner);
   });
 
-  return (
-    <IonPage>
-      <Suspense fallback={null}>{children}</Suspense>
-    </IonPage>
-  );
+  return children;
 }

@@ -158,6 +158,9 @@ export class AuthController {
     await this.storageService.clear();
     this.usernameController.clear();
     this.passwordController.clear();
+    this.googleSignIn
+      .signOut()
+      .catch((error: unknown) => logger.warn(`Google sign-out failed: ${describe(error)}`));
     Navigator.offAll('/signIn');
     runInAction(() => {
       this.isLoading = false;
