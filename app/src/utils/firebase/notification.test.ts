@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ForumChatController } from '../../screens/chat_v2/controllers/forum_chat_controller';
+// The main screen's binding tells the push display how to find the forum chat's selection.
+import '../../bindings/main_binding';
 import { setLogSink } from '../logger';
 import { InMemoryLocalNotifications, localNotificationsPlatform } from '../platform/local_notifications';
 import {
