@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
-import { newMember, openCardSheet, postCards, savedCards, signInToFeed } from './posts_support';
-
-/** Drags down from the top of the feed with the mouse, as a finger pulls to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.locator('.home-posts').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
-  await page.mouse.up();
-}
+import { newMember, openCardSheet, postCards, pullDown, savedCards, signInToFeed } from './posts_support';
 
 const feedPages = (page: Page, pages: number[]) =>
   page.on('request', (request) => {
@@ -120,6 +110,18 @@ test.describe('saving and reporting', () => {
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     expect(body).toMatchObject({ ChatID: null, UserID: member.id, Feedback: 'This worries me' });
     await expect(page.getByText('Thank you for reporting')).toBeVisible();
+    await expect(page).toHaveURL(/\/main$/);
+
+    // A second report, about another post, starts empty and names that post.
+    await openCardSheet(page, 'A tea break in the sun');
+    await page.getByRole('menuitem', { name: 'Report' }).click();
+    await expect(page).toHaveURL(/\/report$/);
+    await expect(page.getByLabel('write the reason of reporting')).toHaveValue('');
+    const second = page.waitForRequest((r) => r.url().endsWith('/api/Reports'));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const secondBody = (await second).postDataJSON() as Record<string, unknown>;
+    expect(secondBody.PostID).not.toBe(body.PostID);
+    expect(secondBody.Feedback).toBe('');
     await expect(page).toHaveURL(/\/main$/);
   });
 });

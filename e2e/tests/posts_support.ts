@@ -94,3 +94,13 @@ export async function openCardSheet(
   await card.getByRole('button', { name: 'More options' }).click();
   await expect(page.getByRole('menuitem').first()).toBeVisible();
 }
+
+/** Drags down from the top of the feed with the mouse, as a finger pulls to refresh. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = (await page.locator('.home-posts').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
+}

@@ -5,6 +5,7 @@ import { useOptionalController } from '../../utils/registry/controller_registry'
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { useScreenContext } from '../../utils/ui/screen_context';
+import { useOnReturn } from '../../utils/ui/use_on_return';
 import { BlockedUsersController } from './controllers/blocked_users_controller';
 import { UserCard } from './components/user_card';
 import '../../utils/ui/post_card.css';
@@ -13,6 +14,7 @@ import '../../utils/ui/post_card.css';
 const BlockedUsersView = observer(function BlockedUsersView() {
   const controller = useOptionalController(BlockedUsersController);
   const context = useScreenContext();
+  useOnReturn(() => void controller?.getData());
   // Gone while the page is leaving the stack: nothing more to show.
   if (!controller) return null;
   return (

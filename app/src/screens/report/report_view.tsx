@@ -6,6 +6,7 @@ import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { CustomButton } from '../../utils/ui/custom_button';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
+import { useOnReturn } from '../../utils/ui/use_on_return';
 import { ReportController } from './controllers/report_controller';
 
 const reasonBox = {
@@ -34,6 +35,8 @@ const reasonInput = {
 const ReportView = observer(function ReportView() {
   const controller = useOptionalController(ReportController);
   const context = useScreenContext();
+  // Opened again for another post: its id, and an empty reason.
+  useOnReturn(() => controller?.reopen());
   // Gone while the page is leaving the stack: nothing more to show.
   if (!controller) return null;
   return (

@@ -5,6 +5,7 @@ import { userPictureUrl } from '../../utils/network/api_service';
 import { useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
+import { useOnReturn } from '../../utils/ui/use_on_return';
 import { UsersProfileController } from './controllers/users_profile_controller';
 
 function ProfilePicture({ fileName }: { fileName: string | undefined }) {
@@ -35,7 +36,9 @@ function ProfilePicture({ fileName }: { fileName: string | undefined }) {
 
 /** Another member's profile: their picture, user name and name. */
 const UsersProfileView = observer(function UsersProfileView() {
-  const user = useOptionalController(UsersProfileController)?.user;
+  const controller = useOptionalController(UsersProfileController);
+  useOnReturn(() => controller?.reopen());
+  const user = controller?.user;
   return (
     <>
       <BackTitleBar title={tr('profile')} />

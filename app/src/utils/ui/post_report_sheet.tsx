@@ -38,7 +38,17 @@ class SheetHostState {
     this.isOpen = true;
   }
 
+  /**
+   * Slides the sheet away once any other overlay (the block confirmation) has finished closing:
+   * Ionic gives the page back to screen readers only when the last overlay closes, and two
+   * closing at once leave the whole app hidden from them.
+   */
   close(id: number): void {
+    if (this.sheet?.id !== id) return;
+    void whenOtherOverlaysClosed().then(() => this.closeNow(id));
+  }
+
+  closeNow(id: number): void {
     if (this.sheet?.id === id) this.isOpen = false;
   }
 
@@ -47,6 +57,24 @@ class SheetHostState {
     this.sheet?.context.setShown(false);
     this.sheet = undefined;
     this.isOpen = false;
+  }
+}
+
+const overlayTags = 'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast';
+
+function otherOverlaysClosed(): boolean {
+  if (typeof document === 'undefined') return true;
+  return [...document.querySelectorAll(overlayTags)].every(
+    (overlay) =>
+      overlay.classList.contains('post-report-sheet') || overlay.classList.contains('overlay-hidden'),
+  );
+}
+
+/** Resolves when no other overlay is open or closing, or after a second at most. */
+async function whenOtherOverlaysClosed(): Promise<void> {
+  const giveUpAt = Date.now() + 1000;
+  while (!otherOverlaysClosed() && Date.now() < giveUpAt) {
+    await new Promise((resolve) => setTimeout(resolve, 16));
   }
 }
 

@@ -30,6 +30,14 @@ export class ReportController {
     this.chatId = args[1];
   }
 
+  /** The screen is shown again for a new report: the new arguments and an empty reason. */
+  reopen(): void {
+    this.postId = 0;
+    this.chatId = undefined;
+    this.reason.clear();
+    this.onInit();
+  }
+
   async report(context: ScreenContext): Promise<void> {
     // The button gives way to the busy indicator; this also stops a second report in flight.
     if (this.isLoading) return;

@@ -7,7 +7,7 @@ import { Navigator } from '../../../utils/navigation/navigator';
 /** Another member's profile, for the member given as the route argument. */
 export class UsersProfileController {
   /** Undefined when the route was opened without a member (for example by its address alone). */
-  readonly user: User | undefined;
+  user: User | undefined;
   readonly httpService = new HttpService();
   isLoading = false;
   readonly page = 0;
@@ -15,7 +15,18 @@ export class UsersProfileController {
 
   constructor(argument: unknown = Navigator.arguments) {
     this.user = argument instanceof User ? argument : undefined;
-    makeObservable(this, { isLoading: observable, posts: observable.shallow, setLoading: action });
+    makeObservable(this, {
+      user: observable.ref,
+      isLoading: observable,
+      posts: observable.shallow,
+      setLoading: action,
+      reopen: action,
+    });
+  }
+
+  /** The screen is shown again, for the member given with this navigation. */
+  reopen(argument: unknown = Navigator.arguments): void {
+    this.user = argument instanceof User ? argument : undefined;
   }
 
   setLoading(): void {

@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
+import { newMember, openCardSheet, postCards, pullDown, signInToFeed } from './posts_support';
+
+const forumsTab = (page: Page) => page.getByRole('tabpanel', { name: 'Forums' });
+const blockedCards = (page: Page) => page.locator('.blocked-user-card');
+
+/** Confirms the block dialog, which is titled `title`. */
+async function confirmDialog(page: Page, title: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function openBlockedList(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText('Blocked', { exact: true }).first().click();
+  await expect(page).toHaveURL(/\/blockedUsersView$/);
+}
+
+test.describe('blocking', () => {
+  test('a member blocked from a post card leaves the feed, the blocked list offers to unblock, and unblocking brings them back', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request);
+    await signInToFeed(page, member);
+    const omarsPost = postCards(page).filter({ hasText: 'omar' });
+    await expect(omarsPost.first()).toBeVisible();
+
+    await openCardSheet(page, 'omar');
+    await page.getByRole('menuitem', { name: 'Block user' }).click();
+    // Cancelling sends nothing and leaves the sheet open.
+    const dialog = page.getByRole('dialog', { name: 'Block user' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Block user' })).toBeVisible();
+    await page.getByRole('menuitem', { name: 'Block user' }).click();
+    await confirmDialog(page, 'Block user');
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    // The feed reloads from its first page without their posts.
+    await expect(omarsPost).toHaveCount(0);
+
+    await openBlockedList(page);
+    await expect(blockedCards(page)).toHaveText(['omar']);
+    await blockedCards(page).first().click();
+    await expect(page.getByRole('menuitem')).toHaveText(['Unblock user']);
+    await page.getByRole('menuitem', { name: 'Unblock user' }).click();
+    await confirmDialog(page, 'Unblock user');
+    await expect(blockedCards(page)).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/main$/);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await pullDown(page);
+    await expect(omarsPost.first()).toBeVisible();
+  });
+
+  test('a member blocked from their picture in the forum chat disappears from it', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, [1]);
+    await signInToFeed(page, member);
+    await page.getByRole('tab', { name: 'Forums' }).click();
+    const omarsMessage = forumsTab(page).locator('.zc-bubble', { hasText: 'So happy for you Mona' });
+    await expect(omarsMessage).toBeVisible({ timeout: 15_000 });
+
+    await omarsMessage.locator('.zc-avatar').click();
+    // About a member alone: only the block entry.
+    await expect(page.getByRole('menuitem')).toHaveText(['Block user']);
+    await page.getByRole('menuitem', { name: 'Block user' }).click();
+    await confirmDialog(page, 'Block user');
+    await expect(omarsMessage).toHaveCount(0, { timeout: 15_000 });
+    await expect(forumsTab(page).locator('.zc-bubble').first()).toBeVisible();
+  });
+});
