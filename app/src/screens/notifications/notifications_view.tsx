@@ -1,7 +1,8 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import type { UserNotification } from '../../models/user_notification';
-import { useController } from '../../utils/registry/controller_registry';
+import { registry, useController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { DurationTime } from '../../utils/ui/duration_time';
@@ -56,9 +57,30 @@ function Section({
   );
 }
 
+/**
+ * Each opening shows the list as it is then. The router may keep a page that was left and show
+ * it again on the next opening; when that page still holds the controller it had, that
+ * controller loads again as if new.
+ */
+function useFreshOpening(controller: NotificationsController): void {
+  const current = useRef(controller);
+  current.current = controller;
+  const left = useRef<NotificationsController | undefined>(undefined);
+  useIonViewDidLeave(() => {
+    left.current = current.current;
+  });
+  useIonViewWillEnter(() => {
+    const previous = left.current;
+    left.current = undefined;
+    if (!previous || !registry.isCreated(NotificationsController)) return;
+    if (registry.find(NotificationsController) === previous) void previous.reopen();
+  });
+}
+
 /** The member's notifications: the unseen under "New", the rest under "Earlier". */
 export default observer(function NotificationsView() {
   const controller = useController(NotificationsController);
+  useFreshOpening(controller);
   return (
     <>
       <BackTitleBar title={tr('notifications')} />

@@ -1,4 +1,4 @@
-import { Camera, CameraDirection, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import type { ImagePicker, ImageSource } from './image_picker';
 
 // The plugin reports a cancel as an error with one of these texts (web, Android, iOS).
@@ -9,12 +9,14 @@ export class CapacitorImagePicker implements ImagePicker {
   constructor(private readonly native: boolean) {}
 
   async pickImage(source: ImageSource): Promise<Blob | undefined> {
-    let webPath: string | undefined;
+    let photo: Photo;
     try {
-      const photo = await Camera.getPhoto({
+      photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         direction: CameraDirection.Front,
-        resultType: CameraResultType.Uri,
+        // A device hands over a file address; a browser the bytes themselves, since its page
+        // policy lets the app fetch nothing but its own origin.
+        resultType: this.native ? CameraResultType.Uri : CameraResultType.Base64,
         quality: 100,
         allowEditing: false,
         correctOrientation: false,
@@ -22,13 +24,20 @@ export class CapacitorImagePicker implements ImagePicker {
         // In a browser: the file input (with the camera's capture hint), not the PWA camera.
         webUseInput: !this.native,
       });
-      webPath = photo.webPath;
     } catch (error) {
       if (error instanceof Error && cancelled.test(error.message)) return undefined;
       throw error;
     }
-    if (!webPath) return undefined;
-    const response = await fetch(webPath);
+    if (photo.base64String !== undefined) return new Blob([decodeBase64(photo.base64String)]);
+    if (!photo.webPath) return undefined;
+    const response = await fetch(photo.webPath);
     return response.blob();
   }
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }

@@ -74,6 +74,12 @@ describe('the notifications list against the reference server', () => {
     const second = await openScreen();
     expect(second.newNotifications).toEqual([]);
     expect(titles(second.earlierNotifications)).toEqual(all.map((row) => row.title));
+
+    // A kept page opened again reloads its own controller from empty lists, without repeats.
+    server.store.notifications.create({ userId: member.id, title: 'later', body: 'b', forumId: null });
+    await second.reopen();
+    expect(titles(second.newNotifications)).toEqual(['later']);
+    expect(second.earlierNotifications).toHaveLength(all.length);
   });
 });
 

@@ -46,6 +46,15 @@ export class NotificationsController {
     }
   }
 
+  /**
+   * A new opening of the screen on this same instance (the page was kept while hidden): starts
+   * from empty lists, as a new controller would.
+   */
+  reopen(): Promise<void> {
+    this.split([], true);
+    return this.getData();
+  }
+
   async getNotifications(): Promise<void> {
     const user = this.session.currentUser;
     if (!user) return;
@@ -69,8 +78,9 @@ export class NotificationsController {
     this.isLoading = !this.isLoading;
   }
 
-  private split(notifications: UserNotification[]): void {
-    this.newNotifications = [...this.newNotifications, ...notifications.filter((entry) => !entry.isSeen)];
+  private split(notifications: UserNotification[], fresh = false): void {
+    const earlierNew = fresh ? [] : this.newNotifications;
+    this.newNotifications = [...earlierNew, ...notifications.filter((entry) => !entry.isSeen)];
     this.earlierNotifications = notifications.filter((entry) => entry.isSeen);
   }
 }

@@ -61,7 +61,7 @@ export function SettingsRow({
         <AssetIcon name={icon} color={iconColor} />
       </span>
       <IonLabel style={{ margin: 0 }}>
-        {children}
+        <span>{children}</span>
         {note && <p style={{ whiteSpace: 'normal' }}>{note}</p>}
       </IonLabel>
       {end && <span slot="end">{end}</span>}

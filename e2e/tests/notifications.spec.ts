@@ -1,0 +1,157 @@
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { demoMembers, demoPassword, expect, openSignIn, signIn, test } from '../support/journey';
+
+// The notifications screen, for a member of its own signed up through the API: an operator's
+// notice made with the operators' tool, and a reply to the member's message by someone else.
+
+const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
+
+interface Session {
+  id: number;
+  username: string;
+  authorization: string;
+}
+
+let serial = 0;
+
+async function signUpMember(request: APIRequestContext): Promise<{ username: string; password: string }> {
+  const username = `note${Date.now().toString(36)}${serial++}`;
+  const password = 'a-long-password-1';
+  const response = await request.post('/api/auth/signUp', {
+    data: {
+      id: 0,
+      name: 'Sami Nasser',
+      username,
+      password,
+      email: `${username}@example.org`,
+      profileImage: null,
+      dateOfBirth: '1995-06-15T00:00:00.000',
+      country: 'Jordan',
+      gender: 1,
+      token: '',
+      forums: [],
+    },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+  return { username, password };
+}
+
+async function apiSignIn(request: APIRequestContext, username: string, password: string): Promise<Session> {
+  const response = await request.post('/api/auth/signIn', {
+    data: { Username: username, Password: password, Token: '' },
+  });
+  expect(response.status()).toBe(200);
+  const user = (await response.json()) as { id: number; accessToken: string };
+  return { id: user.id, username, authorization: `Bearer ${user.accessToken}` };
+}
+
+/** The operators' tool, against the journeys' database. */
+function operatorNotice(username: string, title: string, body: string): void {
+  const dataDir = process.env.ZORVENA_E2E_DATA_DIR;
+  if (!dataDir) throw new Error('ZORVENA_E2E_DATA_DIR is not set');
+  execFileSync(
+    'npm',
+    [
+      'run',
+      '--silent',
+      'admin',
+      '-w',
+      '@zorvena/server',
+      '--',
+      'notification',
+      'create',
+      '--user',
+      username,
+      '--title',
+      title,
+      '--body',
+      body,
+      '--data',
+      dataDir,
+    ],
+    { cwd: repoRoot, stdio: 'pipe' },
+  );
+}
+
+async function openNotifications(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Notifications' }).first().click();
+  await expect(page).toHaveURL(/\/notification$/);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+const section = (page: Page, name: string) => page.getByRole('region', { name });
+
+test.describe('the notifications screen', () => {
+  test("an operator's notice shows under New, and under Earlier when opened again", async ({
+    page,
+    request,
+  }) => {
+    const member = await signUpMember(request);
+    operatorNotice(member.username, 'Welcome to Zorvena', 'We are glad you are here.');
+    await openSignIn(page);
+    await signIn(page, member.username, member.password);
+    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+
+    await openNotifications(page);
+    await expect(section(page, 'New').getByText('Welcome to Zorvena')).toBeVisible();
+    await expect(section(page, 'New').getByText('We are glad you are here.')).toBeVisible();
+    await expect(section(page, 'Earlier')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/main$/);
+    await openNotifications(page);
+    await expect(section(page, 'Earlier').getByText('Welcome to Zorvena')).toBeVisible();
+    await expect(section(page, 'New')).toHaveCount(0);
+  });
+
+  test("another member's reply to the member's message becomes a notification for them", async ({
+    page,
+    request,
+  }) => {
+    const member = await signUpMember(request);
+    const author = await apiSignIn(request, member.username, member.password);
+    const replier = await apiSignIn(request, demoMembers[1], demoPassword);
+    const forumId = 1;
+    const said = await request.post('/api/Chat', {
+      headers: { Authorization: author.authorization },
+      data: {
+        forumId,
+        userID: author.id,
+        comment: 'Some days are heavier than others.',
+        username: author.username,
+        file: null,
+        replyMsgID: null,
+      },
+    });
+    expect(said.status()).toBe(201);
+    const newest = await request.post('/api/Chat/Get', {
+      headers: { Authorization: author.authorization },
+      data: { CurrentUserID: author.id, ID: 0, forumId },
+    });
+    const messages = (await newest.json()) as { id: number; userID: number }[];
+    const mine = messages.filter((message) => message.userID === author.id).at(-1);
+    expect(mine).toBeDefined();
+    const replied = await request.post('/api/Chat', {
+      headers: { Authorization: replier.authorization },
+      data: {
+        forumId,
+        userID: replier.id,
+        comment: 'They are. We are here with you.',
+        username: replier.username,
+        file: null,
+        replyMsgID: mine!.id,
+      },
+    });
+    expect(replied.status()).toBe(201);
+
+    await openSignIn(page);
+    await signIn(page, member.username, member.password);
+    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+    await openNotifications(page);
+    const fresh = section(page, 'New');
+    await expect(fresh.getByText(`${replier.username} replied to your message`)).toBeVisible();
+    await expect(fresh.getByText('They are. We are here with you.')).toBeVisible();
+  });
+});

@@ -1,0 +1,149 @@
+import { fileURLToPath } from 'node:url';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openSignIn, signIn, test } from '../support/journey';
+
+// The settings tab, each journey with a member of its own, signed up through the API.
+
+const picturePath = fileURLToPath(new URL('../../app/public/assets/images/logo2.png', import.meta.url));
+
+interface Member {
+  username: string;
+  password: string;
+  name: string;
+}
+
+let serial = 0;
+
+async function signUpMember(request: APIRequestContext): Promise<Member> {
+  const username = `set${Date.now().toString(36)}${serial++}`;
+  const member = { username, password: 'a-long-password-1', name: 'Layla Haddad' };
+  const response = await request.post('/api/auth/signUp', {
+    data: {
+      id: 0,
+      name: member.name,
+      username,
+      password: member.password,
+      email: `${username}@example.org`,
+      profileImage: null,
+      dateOfBirth: '2001-01-01T00:00:00.000',
+      country: 'Jordan',
+      gender: 2,
+      token: '',
+      forums: [],
+    },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+  return member;
+}
+
+async function openSettings(page: Page, member: Member): Promise<void> {
+  await openSignIn(page);
+  await signIn(page, member.username, member.password);
+  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText(member.username, { exact: true })).toBeVisible();
+}
+
+const settingsTab = (page: Page) => page.getByRole('tabpanel', { name: /^(Profile|الملف الشخصي)$/ });
+
+test.describe('the settings tab', () => {
+  test('shows the picture, the names, the four sections and the dates', async ({ page, request }) => {
+    const member = await signUpMember(request);
+    await openSettings(page, member);
+    const tab = settingsTab(page);
+    await expect(tab.getByRole('button', { name: 'Change profile picture' })).toBeVisible();
+    await expect(tab.getByText(member.name, { exact: true })).toBeVisible();
+    for (const section of ['Details', 'Settings', 'Preferences', 'Feedback & Support']) {
+      await expect(tab.getByRole('heading', { name: section })).toBeVisible();
+    }
+    for (const entry of [
+      'Forums',
+      'Saved',
+      'Notifications',
+      'Blocked',
+      'Delete my account',
+      'Language',
+      'Feedback',
+    ]) {
+      await expect(tab.getByText(entry, { exact: true })).toBeVisible();
+    }
+    await expect(tab.getByText('1/1/2001', { exact: true })).toBeVisible();
+    const today = new Date();
+    await expect(tab.getByText(`Joined ${today.getMonth() + 1}/${today.getFullYear()}`)).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  });
+
+  test('a picture from the gallery input becomes the new picture and the feed loads again', async ({
+    page,
+    request,
+  }) => {
+    const member = await signUpMember(request);
+    await openSettings(page, member);
+    const feedLoads: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/Posts/GetPosts')) feedLoads.push(sent.url());
+    });
+    const updated = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/updateUserImage'));
+
+    await settingsTab(page).getByRole('button', { name: 'Change profile picture' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Gallery/ }).click();
+    await (await chooser).setFiles(picturePath);
+
+    expect((await updated).status()).toBe(200);
+    const picture = settingsTab(page).locator('.profile-picture img');
+    await expect(picture).toHaveAttribute('src', new RegExp(`/files/Users/\\d+%20-%20\\d+\\.png$`));
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => feedLoads.length).toBeGreaterThan(0);
+  });
+
+  test('the language drop-down switches the whole app, and back', async ({ page, request }) => {
+    const member = await signUpMember(request);
+    await openSettings(page, member);
+    await settingsTab(page).getByRole('combobox', { name: 'Language' }).selectOption('عربي 🇯🇴');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(settingsTab(page).getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+
+    await settingsTab(page).getByRole('combobox', { name: 'اللغة' }).selectOption('English 🇬🇧');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(settingsTab(page).getByRole('button', { name: 'Sign Out' })).toBeVisible();
+  });
+
+  test('sign-out goes back to the sign-in screen', async ({ page, request }) => {
+    const member = await signUpMember(request);
+    await openSettings(page, member);
+    await settingsTab(page).getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(/\/signIn$/);
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('feedback is sent and signs the member out', async ({ page, request }) => {
+    const member = await signUpMember(request);
+    await openSettings(page, member);
+    await settingsTab(page).getByText('Feedback', { exact: true }).click();
+    await expect(page).toHaveURL(/\/FeedBack$/);
+    await page.getByRole('button', { name: 'Submit Feedback' }).click();
+    await expect(page.getByText('Please enter a feedback title')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Feedback Title' }).fill('A kind place');
+    await page.getByRole('textbox', { name: 'Feedback Message' }).fill('Thank you for listening.');
+    await page.getByRole('button', { name: 'Submit Feedback' }).click();
+    await expect(page).toHaveURL(/\/signIn$/, { timeout: 15_000 });
+  });
+
+  test('deleting the account asks first, then signs out with the message over the sign-in screen', async ({
+    page,
+    request,
+  }) => {
+    const member = await signUpMember(request);
+    await openSettings(page, member);
+    await settingsTab(page).getByText('Delete my account', { exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete my account' });
+    await expect(dialog.getByText('Your data will be permanently deleted within 30 days')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(/\/signIn$/);
+    await expect(page.getByText('You account has been deleted successfully.')).toBeVisible();
+    await signIn(page, member.username, member.password);
+    await expect(page.getByText('Wrong User name Or Password')).toBeVisible();
+  });
+});
