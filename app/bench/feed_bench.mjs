@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
+import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
 
@@ -23,8 +24,11 @@ const median = (values) => {
 };
 
 async function buildPage(outDir) {
+  // A plain React build: the page imports Ionic directly, which the app's own build plugins
+  // (made for the app's sources) do not expect.
   await build({
-    configFile: join(appDir, 'vite.config.ts'),
+    configFile: false,
+    plugins: [react()],
     root: join(benchDir, 'feed_page'),
     base: './',
     publicDir: join(appDir, 'public'),

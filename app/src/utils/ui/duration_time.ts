@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { DateTime } from '../../models/date_time';
 import { tr } from '../translations/translation_service';
@@ -44,14 +44,33 @@ export function getText(duration: number): string {
 /** How often a shown age is worked out again, so "1 minute ago" does not stay forever. */
 export const ageRefreshMs = 30_000;
 
-/** The current time, renewed every `everyMs` while the calling view is shown. */
-export function useNow(everyMs: number = ageRefreshMs): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), everyMs);
-    return () => clearInterval(timer);
-  }, [everyMs]);
-  return now;
+// One clock for every shown age: a long list shares a single timer, which runs only while at
+// least one age is on screen.
+const clockListeners = new Set<() => void>();
+let clockNow = Date.now();
+let clockTimer: ReturnType<typeof setInterval> | undefined;
+
+function subscribeClock(listener: () => void): () => void {
+  clockListeners.add(listener);
+  if (!clockTimer) {
+    clockNow = Date.now();
+    clockTimer = setInterval(() => {
+      clockNow = Date.now();
+      for (const notify of clockListeners) notify();
+    }, ageRefreshMs);
+  }
+  return () => {
+    clockListeners.delete(listener);
+    if (clockListeners.size === 0) {
+      clearInterval(clockTimer);
+      clockTimer = undefined;
+    }
+  };
+}
+
+/** The current time, renewed every half minute while the calling view is shown. */
+export function useNow(): number {
+  return useSyncExternalStore(subscribeClock, () => clockNow);
 }
 
 export type DurationTimeProps =
