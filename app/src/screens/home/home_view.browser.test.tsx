@@ -1,0 +1,83 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { runInAction } from 'mobx';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { DateTime } from '../../models/date_time';
+import { Post } from '../../models/post';
+import { registry } from '../../utils/registry/controller_registry';
+import { AuthController } from '../sign_in/controllers/auth_controller';
+import { HomeController } from './controllers/home_controller';
+import HomeView from './home_view';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+let controller: HomeController;
+
+beforeEach(() => {
+  registry.reset();
+  // No one is signed in, so the feed asks the server nothing; the tests put the posts in place.
+  registry.put(AuthController, new AuthController());
+  controller = new HomeController();
+  registry.put(HomeController, controller);
+});
+
+function posts(count: number): Post[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new Post({
+        id: i + 1,
+        userID: 2,
+        username: 'sara',
+        title: `post number ${i + 1}`,
+        forumID: 1,
+        createdDate: DateTime.fromEpochMs(Date.now() - 60 * 60_000),
+        status: 0,
+      }),
+  );
+}
+
+async function showHome(): Promise<void> {
+  await render(
+    <IonApp>
+      <div className="ion-page">
+        <HomeView />
+      </div>
+    </IonApp>,
+  );
+}
+
+describe('HomeView', () => {
+  it('shows only the title bar and the busy indicator during the first load', async () => {
+    controller.setLoading();
+    runInAction(() => {
+      controller.posts = posts(3);
+    });
+    await showHome();
+    await expect.element(page.getByRole('progressbar')).toBeVisible();
+    expect(document.querySelector('ion-header')?.textContent).toContain('Zorvena');
+    expect(document.querySelectorAll('.post-card')).toHaveLength(0);
+  });
+
+  it('lists the posts in order with a divider between two cards and the closing one under the last', async () => {
+    runInAction(() => {
+      controller.posts = posts(3);
+    });
+    await showHome();
+    await expect.element(page.getByText('post number 3')).toBeVisible();
+    const titles = [...document.querySelectorAll('.post-card-title')].map((title) => title.textContent);
+    expect(titles).toEqual(['post number 1', 'post number 2', 'post number 3']);
+    expect(document.querySelectorAll('.post-list-divider')).toHaveLength(2);
+    expect(document.querySelectorAll('.post-card-closing-divider')).toHaveLength(1);
+    await expect.element(page.getByText('1 hour ago').first()).toBeVisible();
+  });
+
+  it('an empty feed shows no message, and keeps its pull-down and the load-more footer', async () => {
+    await showHome();
+    await expect.poll(() => document.querySelector('.home-posts-footer')).not.toBeNull();
+    expect(document.querySelectorAll('.post-card')).toHaveLength(0);
+    expect(document.querySelector('ion-refresher')).not.toBeNull();
+    expect(document.querySelector('.home-posts-footer')!.getBoundingClientRect().height).toBe(55);
+  });
+});
