@@ -1,4 +1,6 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -15,7 +17,9 @@ async function openForm() {
   registry.put(ProfileSettingsController, { submitFeedback } as unknown as ProfileSettingsController);
   await render(
     <IonApp>
-      <FeedBackView />
+      <IonPage>
+        <FeedBackView />
+      </IonPage>
     </IonApp>,
   );
   return submitFeedback;
