@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ForumChatController } from '../../screens/chat_v2/controllers/forum_chat_controller';
+import { MainController } from '../../screens/main/controllers/main_controller';
 // The main screen's binding tells the push display how to find the forum chat's selection.
 import '../../bindings/main_binding';
 import { setLogSink } from '../logger';
@@ -177,6 +178,25 @@ describe('the foreground subscription', () => {
     await flush();
     expect(device.shown.map((entry) => entry.title)).toEqual(['one', 'two']);
     expect(foregroundListeners.size).toBe(0);
+  });
+});
+
+describe('the main screen and the display together', () => {
+  it('after a sign-out and a new sign-in, one push is shown once', async () => {
+    await setupNotifications();
+    chatShowing(1);
+    const openMain = () => {
+      registry.lazyPut(MainController, () => new MainController());
+      registry.find(MainController);
+    };
+    openMain();
+    foregroundListeners.emit(push_({ ForumId: '2' }, androidPart('before')));
+    // Sign-out replaces the stack: the main screen's controllers go; the next sign-in makes new ones.
+    registry.delete(MainController);
+    openMain();
+    foregroundListeners.emit(push_({ ForumId: '2' }, androidPart('after')));
+    await flush();
+    expect(device.shown.map((entry) => entry.title)).toEqual(['before', 'after']);
   });
 });
 

@@ -24,6 +24,13 @@ export interface PushNotificationPart {
   readonly android?: Readonly<Record<string, string>>;
 }
 
+/** Whether `value` has the shape of a push message (a data map of texts). */
+export function isPushMessage(value: unknown): value is PushMessage {
+  if (typeof value !== 'object' || value === null) return false;
+  const { data } = value as { data?: unknown };
+  return typeof data === 'object' && data !== null && Object.values(data).every((v) => typeof v === 'string');
+}
+
 export type PermissionStatus = 'granted' | 'denied' | 'prompt';
 
 export interface PresentationOptions {

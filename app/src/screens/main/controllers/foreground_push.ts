@@ -1,5 +1,6 @@
 import { logger } from '../../../utils/logger';
-import { pushPlatform } from '../../../utils/platform/push_platform';
+import { showNotification } from '../../../utils/firebase/notification';
+import { isPushMessage, pushPlatform } from '../../../utils/platform/push_platform';
 
 // Push messages that arrive while the app is in front. The main screen subscribes for as long as
 // it exists and hands each message to the display, which decides whether to show it.
@@ -24,11 +25,14 @@ const platformSource: ForegroundMessageSource = {
   },
 };
 
-/** Until the local-notification display is wired in, a message is only noted. */
-const noteOnly: ForegroundMessageListener = () => logger.info('Push message received in the foreground');
+/** The local-notification display; anything that is not a push message is only noted. */
+const showAsNotification: ForegroundMessageListener = (message) => {
+  if (isPushMessage(message)) showNotification(message);
+  else logger.info('Push message received in the foreground');
+};
 
 let source: ForegroundMessageSource = platformSource;
-let display: ForegroundMessageListener = noteOnly;
+let display: ForegroundMessageListener = showAsNotification;
 
 export const foregroundPush = {
   get source(): ForegroundMessageSource {
@@ -43,6 +47,6 @@ export const foregroundPush = {
     return display;
   },
   useDisplay(next: ForegroundMessageListener | undefined): void {
-    display = next ?? noteOnly;
+    display = next ?? showAsNotification;
   },
 };
