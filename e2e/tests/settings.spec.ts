@@ -146,4 +146,12 @@ test.describe('the settings tab', () => {
     await signIn(page, member.username, member.password);
     await expect(page.getByText('Wrong User name Or Password')).toBeVisible();
   });
+
+  test('the help page says who to call and offers the support line', async ({ page }) => {
+    await page.goto('/needHelp');
+    await expect(page.getByText('Help', { exact: true })).toBeVisible();
+    await expect(page.getByText('You are not alone:')).toBeVisible();
+    await expect(page.getByText(/call your local emergency number/)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Call the support line' })).toBeVisible();
+  });
 });
