@@ -60,18 +60,35 @@ test.describe('blocking', () => {
     page,
     request,
   }) => {
+    // Someone of our own says something in the first forum, so the message is among the newest.
+    const other = await newMember(request, [1]);
+    const text = `Thinking of you all today (${other.username})`;
+    const sent = await request.post('/api/Chat', {
+      headers: { Authorization: `Bearer ${other.token}` },
+      data: {
+        forumId: 1,
+        userID: other.id,
+        comment: text,
+        file: null,
+        username: other.username,
+        replyMsgID: null,
+      },
+    });
+    expect(sent.status()).toBe(201);
+
     const member = await newMember(request, [1]);
     await signInToFeed(page, member);
     await page.getByRole('tab', { name: 'Forums' }).click();
-    const omarsMessage = forumsTab(page).locator('.zc-bubble', { hasText: 'So happy for you Mona' });
-    await expect(omarsMessage).toBeVisible({ timeout: 15_000 });
+    const theirMessage = forumsTab(page).locator('.zc-bubble', { hasText: text });
+    await expect(theirMessage).toBeVisible({ timeout: 15_000 });
 
-    await omarsMessage.locator('.zc-avatar').click();
+    await theirMessage.locator('.zc-avatar').click();
     // About a member alone: only the block entry.
     await expect(page.getByRole('menuitem')).toHaveText(['Block user']);
     await page.getByRole('menuitem', { name: 'Block user' }).click();
     await confirmDialog(page, 'Block user');
-    await expect(omarsMessage).toHaveCount(0, { timeout: 15_000 });
+    // The forum chat reloads without their messages; the others' stay.
+    await expect(theirMessage).toHaveCount(0, { timeout: 15_000 });
     await expect(forumsTab(page).locator('.zc-bubble').first()).toBeVisible();
   });
 });
