@@ -7,7 +7,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import lighthouse from 'lighthouse';
@@ -171,6 +171,8 @@ async function audit(port, url, keepSession) {
     largestPaintMs: figure('largest-contentful-paint'),
     speedIndexMs: figure('speed-index'),
     finalUrl: lhr.finalDisplayedUrl,
+    // Lighthouse's measure of this machine's speed: the simulated figures scale with it.
+    benchmarkIndex: lhr.environment.benchmarkIndex,
   };
 }
 
@@ -199,7 +201,9 @@ function report(title, results) {
   console.log(
     `  first contentful paint ${(of('firstPaintMs') / 1000).toFixed(2)} s, largest contentful paint ${(of('largestPaintMs') / 1000).toFixed(2)} s, speed index ${(of('speedIndexMs') / 1000).toFixed(2)} s (no budget)`,
   );
-  console.log(`  scores of the runs: ${results.map((result) => result.score).join(', ')}`);
+  console.log(
+    `  scores of the runs: ${results.map((result) => result.score).join(', ')}; machine benchmark index ${of('benchmarkIndex').toFixed(0)}, load average ${loadavg()[0].toFixed(1)}`,
+  );
 }
 
 try {
