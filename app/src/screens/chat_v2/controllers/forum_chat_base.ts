@@ -167,11 +167,12 @@ export abstract class ForumChatBase {
     );
     if (generation !== this.forumGeneration || this.closed) return;
     const records = response.statusCode === 200 ? this.read(response.body, 'poll') : undefined;
+    // New messages reach the list through the chat controller's stream; nothing else the screen
+    // shows changes with a poll, so the screen is not re-rendered for one.
     if (records && records.length > 0) {
       this.lastId = Math.max(this.lastId, records[records.length - 1].id);
       this.take(records);
     }
-    this.notify();
   }
 
   /** One page of messages older than the oldest held (one page at a time). */
