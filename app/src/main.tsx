@@ -16,6 +16,16 @@ import { registerPlatformServices } from './utils/platform/platform_services';
 import { resumeGoogleSignInRedirect } from './utils/platform/google_sign_in';
 import { registerServiceWorker } from './utils/platform/service_worker';
 
+// Screens that work without a session. Any other address (a reload on a signed-in screen) starts
+// at the initial route, where the guard signs the member in again.
+const openWithoutSession = new Set(['/', '/signIn', '/signUp', '/tos', '/needHelp']);
+
+function startOnInitialRoute(): void {
+  const path = window.location.pathname;
+  if (openWithoutSession.has(path) || (import.meta.env.DEV && path.startsWith('/dev/'))) return;
+  window.history.replaceState(null, '', '/');
+}
+
 /** Start-up: platform, push, notifications, storage, language, then the window. */
 export async function main(): Promise<void> {
   registerPlatformServices();
@@ -30,6 +40,7 @@ export async function main(): Promise<void> {
   await StorageService.instance.open();
   const language = StorageService.instance.read('lang');
   TranslationService.setInitialLocale(typeof language === 'string' ? language : undefined);
+  startOnInitialRoute();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no root element');
   createRoot(root).render(<MyApp />);

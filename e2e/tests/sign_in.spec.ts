@@ -62,3 +62,14 @@ test.describe('signing in', () => {
     await expect(page.getByRole('heading', { name: 'زورفينا' })).toBeVisible({ timeout: 15_000 });
   });
 });
+
+test('a reload on a signed-in screen starts again at the splash and signs in with the remembered member', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signIn(page, demoMembers[0]);
+  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  await page.goto('/saved');
+  await expect(page.getByRole('img', { name: 'Zorvena' })).toBeVisible();
+  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+});

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { registry } from '../utils/registry/controller_registry';
+import { registry, useController } from '../utils/registry/controller_registry';
 import { RoutePage } from '../utils/ui/route_page';
 import type { Binding } from '../bindings/binding';
 import { AppRoutes } from './app_routes';
@@ -101,6 +101,12 @@ function Page({ label }: { label: string }) {
   return <IonContent>{label}</IonContent>;
 }
 
+/** A screen that reads its controller on every render, as screens do. */
+function SecondPage() {
+  const controller = useController(SecondPageController);
+  return <IonContent>second page {controller.closed ? 'closed' : 'open'}</IonContent>;
+}
+
 function TestApp() {
   return (
     <IonApp>
@@ -120,7 +126,7 @@ function TestApp() {
               path="/second"
               element={
                 <RoutePage binding={secondBinding}>
-                  <Page label="second page" />
+                  <SecondPage />
                 </RoutePage>
               }
             />
@@ -151,9 +157,7 @@ describe('controllers bound to routes', () => {
     const firstController = registry.find(FirstPageController);
 
     router!.push('/second', 'forward', 'push');
-    await expect.element(screen.getByText('second page')).toBeInTheDocument();
-    await expect.poll(() => registry.isRegistered(SecondPageController)).toBe(true);
-    expect(registry.isCreated(SecondPageController)).toBe(false);
+    await expect.element(screen.getByText('second page open')).toBeInTheDocument();
     const secondController = registry.find(SecondPageController);
     // the page below stays on the stack, and so does its controller
     expect(registry.find(FirstPageController)).toBe(firstController);
@@ -163,8 +167,11 @@ describe('controllers bound to routes', () => {
     expect(secondController.closed).toBe(true);
     expect(firstController.closed).toBe(false);
 
+    // coming back to the page gives it fresh controllers and a fresh screen
     router!.push('/second', 'forward', 'push');
     await expect.poll(() => registry.isRegistered(SecondPageController)).toBe(true);
+    expect(registry.find(SecondPageController)).not.toBe(secondController);
+    await expect.element(screen.getByText('second page open')).toBeInTheDocument();
     router!.navigateRoot('/plain');
     await expect.element(screen.getByText('plain page')).toBeInTheDocument();
     await expect.poll(() => registry.isRegistered(FirstPageController)).toBe(false);

@@ -38,7 +38,9 @@ function BoundScreen({ load, children }: { load: Promise<Binding>; children: Rea
     registry.withOwner(id, () => binding.dependencies());
     return id;
   });
-  const [, setGeneration] = useState(0);
+  // False once the page has left the stack while Ionic keeps it mounted: its controllers are gone,
+  // so the screen must not render (it would look them up) until the page is shown again.
+  const [onStack, setOnStack] = useState(true);
   const router = useIonRouter();
   const routerRef = useRef(router);
   useEffect(() => {
@@ -46,10 +48,8 @@ function BoundScreen({ load, children }: { load: Promise<Binding>; children: Rea
   });
 
   const registerAgain = () => {
-    if (!registry.ownsAny(owner)) {
-      registry.withOwner(owner, () => binding.dependencies());
-      setGeneration((n) => n + 1);
-    }
+    if (!registry.ownsAny(owner)) registry.withOwner(owner, () => binding.dependencies());
+    setOnStack(true);
   };
 
   useEffect(() => {
@@ -63,8 +63,11 @@ function BoundScreen({ load, children }: { load: Promise<Binding>; children: Rea
 
   useIonViewDidLeave(() => {
     const { routeAction, routeDirection } = routerRef.current.routeInfo;
-    if (routeAction === 'pop' || routeDirection === 'back') registry.deleteOwner(owner);
+    if (routeAction === 'pop' || routeDirection === 'back') {
+      setOnStack(false);
+      registry.deleteOwner(owner);
+    }
   });
 
-  return children;
+  return onStack ? children : null;
 }
