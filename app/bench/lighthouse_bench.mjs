@@ -4,6 +4,8 @@
 //
 // Everything runs on 127.0.0.1: a fresh build in a temporary folder, the server on a free port with
 // a temporary data folder, and Debian's Chromium headless. The whole bench is bounded in time.
+// Settings: ZORVENA_LIGHTHOUSE_RUNS (5), ZORVENA_LIGHTHOUSE_REPORT_DIR (keep each run's full report).
+// Simulated throttling scales the CPU time it observes, so a busy machine reads slower than it is.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
