@@ -210,10 +210,14 @@ function report(title, results) {
 
 try {
   const clientDir = join(scratch, 'dist');
-  execFileSync('npx', ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: appDir,
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', clientDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
+    {
+      cwd: appDir,
+      stdio: 'inherit',
+    },
+  );
   const origin = await startServer(clientDir);
   const port = await startChromium();
 

@@ -10,8 +10,9 @@ import type { Plugin } from 'vite';
 
 export const precacheFileName = 'sw_precache.js';
 
-// Served beside the shell but never part of it.
-const notCached = new Set(['sw.js', precacheFileName]);
+// Served beside the shell but never part of it: service worker scripts (ours, Firebase's) and
+// the list itself.
+const notCached = (name: string) => /(^|[-_])sw\.js$/.test(name) || name === precacheFileName;
 
 interface BuiltChunk {
   type: 'chunk';
@@ -39,7 +40,7 @@ function publicFiles(dir: string): Array<{ name: string; bytes: Buffer }> {
     }
   };
   walk(dir);
-  return found.filter((file) => !notCached.has(file.name));
+  return found.filter((file) => !notCached(file.name));
 }
 
 /** The shell's files in the bundle: each entry chunk, its static imports, their CSS and assets. */
