@@ -14,6 +14,13 @@ function loadBinding(loader: BindingLoader): Promise<Binding> {
   return load;
 }
 
+/** The browser router's index of the current history entry; absent under a memory router. */
+function historyIndex(): number | undefined {
+  const state: unknown = typeof window === 'undefined' ? undefined : window.history.state;
+  const index = (state as { idx?: unknown } | null)?.idx;
+  return typeof index === 'number' ? index : undefined;
+}
+
 /**
  * The page around every route's screen. It runs the route's binding before the screen first renders
  * and removes what the binding registered when the page leaves the navigation stack: when it is
@@ -47,7 +54,11 @@ function BoundScreen({ load, children }: { load: Promise<Binding>; children: Rea
     routerRef.current = router;
   });
 
+  // Where the page sits in the browser's history: leaving it for a lower entry is going back.
+  const enteredAt = useRef(historyIndex());
+
   const registerAgain = () => {
+    enteredAt.current = historyIndex();
     if (!registry.ownsAny(owner)) registry.withOwner(owner, () => binding.dependencies());
     setOnStack(true);
   };
@@ -63,7 +74,13 @@ function BoundScreen({ load, children }: { load: Promise<Binding>; children: Rea
 
   useIonViewDidLeave(() => {
     const { routeAction, routeDirection } = routerRef.current.routeInfo;
-    if (routeAction === 'pop' || routeDirection === 'back') {
+    const now = historyIndex();
+    const entered = enteredAt.current;
+    const wentBack =
+      now !== undefined && entered !== undefined
+        ? now < entered
+        : routeAction === 'pop' || routeDirection === 'back';
+    if (wentBack) {
       setOnStack(false);
       registry.deleteOwner(owner);
     }
