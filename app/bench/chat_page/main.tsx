@@ -73,6 +73,7 @@ async function settle(): Promise<void> {
 }
 
 let root: Root | undefined;
+let frameTimes: number[] | undefined;
 let controller: ChatController | undefined;
 
 const scroller = () => document.querySelector<HTMLElement>('.zc-scroller')!;
@@ -107,9 +108,39 @@ const chatBench = {
         locale="en"
       />,
     );
-    while (bubbles().length < count) await nextFrame();
+    // Only the rows near the screen are rendered, all in one go: the first bubble opens the chat.
+    while (count > 0 && bubbles().length === 0) await nextFrame();
     await nextFrame();
     return performance.now() - start;
+  },
+
+  /** Elements and texts inside the chat view. */
+  domNodes(): number {
+    const view = document.querySelector('.zc-chat-view');
+    if (!view) return 0;
+    const walker = document.createTreeWalker(view, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    let nodes = 0;
+    while (walker.nextNode()) nodes++;
+    return nodes;
+  },
+
+  /** Starts recording the time between frames; `stopFrames` ends it and answers the times. */
+  startFrames(): void {
+    frameTimes = [];
+    let previous: number | undefined;
+    const step = (now: number) => {
+      if (frameTimes === undefined) return;
+      if (previous !== undefined) frameTimes.push(now - previous);
+      previous = now;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  },
+
+  stopFrames(): number[] {
+    const times = frameTimes ?? [];
+    frameTimes = undefined;
+    return times;
   },
 
   async unmount(): Promise<void> {

@@ -85,7 +85,11 @@ export function ChatGroupedListWidget({
       <div className="zc-content">
         <DragArenaContext.Provider value={arena}>
           <div ref={area} className="zc-message-area" {...drag}>
-            <MessageArea chatController={chatController} daySeparators={features?.daySeparators ?? true} />
+            <MessageArea
+              chatController={chatController}
+              daySeparators={features?.daySeparators ?? true}
+              scroller={scroller}
+            />
           </div>
         </DragArenaContext.Provider>
         <TypingIndicatorSlot chatController={chatController} incomingBubble={incomingBubble} />

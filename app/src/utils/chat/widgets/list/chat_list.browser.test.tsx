@@ -243,8 +243,11 @@ describe('a growing list', () => {
     const before = watched.getBoundingClientRect().top;
     chatController.loadMoreData(many(30));
     await frames(3);
-    expect(all('.zc-text')[0].textContent).toBe('message 0');
     expect(Math.abs(watched.getBoundingClientRect().top - before)).toBeLessThanOrEqual(1);
     expect(watched.isConnected).toBe(true);
+    // Only the rows near the screen are rendered: the page shows once the reader is up there.
+    scroller.scrollTop = -(scroller.scrollHeight - scroller.clientHeight);
+    await wait(50);
+    expect(all('.zc-text')[0].textContent).toBe('message 0');
   });
 });

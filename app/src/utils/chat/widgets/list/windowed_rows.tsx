@@ -1,0 +1,94 @@
+import { memo, type RefObject, useCallback, useLayoutEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
+import type { Message } from '../../models/message';
+import { dayKeyOf } from '../../utils/message_facts';
+import { ChatBubbleWidget } from '../bubble/chat_bubble_widget';
+import { ChatGroupHeader } from './chat_group_header';
+import { type Band, ListWindow } from './list_window';
+
+interface RowProps {
+  message: Message;
+  /** The day key when the row opens a day. */
+  header: string | undefined;
+  isLast: boolean;
+  showNames: boolean;
+  listWindow: ListWindow;
+}
+
+const Row = memo(function Row({ message, header, isLast, showNames, listWindow }: RowProps) {
+  const observe = useCallback(
+    (element: HTMLDivElement) => listWindow.observeRow(element, message),
+    [listWindow, message],
+  );
+  return (
+    <div ref={observe} className="zc-row">
+      {header !== undefined && <ChatGroupHeader dayKey={header} />}
+      <ChatBubbleWidget message={message} isLast={isLast} showNames={showNames} />
+    </div>
+  );
+});
+
+export interface WindowedRowsProps {
+  /** The published list; it is changed in place, so each render reads it afresh. */
+  list: Message[];
+  daySeparators: boolean;
+  showNames: boolean;
+  scroller: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * The message rows near the screen, between two spacers that stand for the rows above and below:
+ * a chat of thousands of messages keeps about as many elements as one of a few dozen.
+ */
+export function WindowedRows({ list, daySeparators, showNames, scroller }: WindowedRowsProps) {
+  const [, setBand] = useState<Band>();
+  const [listWindow] = useState(
+    () =>
+      new ListWindow((band, urgent) => {
+        // A scroll has to see its rows in the frame it paints; other changes can wait a task.
+        if (urgent) flushSync(() => setBand(band));
+        else setBand(band);
+      }),
+  );
+  const [rows, setRows] = useState<HTMLDivElement | null>(null);
+
+  useLayoutEffect(() => {
+    const frame = scroller.current;
+    if (!frame || !rows) return;
+    listWindow.attach(frame, rows);
+    return () => listWindow.detach();
+  }, [listWindow, scroller, rows]);
+
+  const heights = listWindow.heights;
+  heights.update(list, daySeparators);
+  const { start, end } = heights.rangeFor(listWindow.band.low, listWindow.band.high);
+  const above = heights.spaceAbove(start);
+  const below = heights.spaceBelow(end);
+  const lastId = list.length > 0 ? list[list.length - 1].id : undefined;
+  const indexOf = new Map<Message, number>();
+  const shown = [];
+  for (let i = start; i < end; i++) {
+    const message = heights.messageAt(i);
+    indexOf.set(message, i);
+    shown.push(
+      <Row
+        key={message.viewKey}
+        message={message}
+        header={heights.hasHeader(i) ? dayKeyOf(message) : undefined}
+        isLast={message.id === lastId}
+        showNames={showNames}
+        listWindow={listWindow}
+      />,
+    );
+  }
+
+  useLayoutEffect(() => listWindow.rendered(indexOf, above, below));
+
+  return (
+    <div ref={setRows} className="zc-rows">
+      <div className="zc-rows-space" style={{ height: above }} />
+      {shown}
+      <div className="zc-rows-space" style={{ height: below }} />
+    </div>
+  );
+}
