@@ -6,7 +6,8 @@ import type { SendMessageConfiguration } from '../../models/config';
 import type { ComposeModel } from './compose_model';
 import './compose_bar.css';
 
-const lineHeight = 22;
+/** The line height at the design's text size; the field's own follows the system text size. */
+const designLineHeight = 22;
 const verticalPadding = 24;
 const maxLines = 5;
 
@@ -32,6 +33,7 @@ export const ChatUITextField = observer(function ChatUITextField({
     const element = field.current;
     if (!element) return;
     element.style.height = 'auto';
+    const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || designLineHeight;
     const tallest = lineHeight * maxLines + verticalPadding;
     element.style.height = `${Math.min(element.scrollHeight, tallest)}px`;
     element.style.overflowY = element.scrollHeight > tallest ? 'auto' : 'hidden';

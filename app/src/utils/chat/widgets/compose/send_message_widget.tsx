@@ -133,7 +133,16 @@ export const SendMessageWidget = observer(function SendMessageWidget({
           background: backgroundColor ?? '#FFFFFF',
         }}
       />
-      <div style={{ position: 'relative', display: 'grid', alignItems: 'end', margin: '6px 6px 12px' }}>
+      <div
+        style={{
+          position: 'relative',
+          display: 'grid',
+          // One column as wide as the bar: a field sized by larger text must not push the send button off.
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          alignItems: 'end',
+          margin: '6px 6px 12px',
+        }}
+      >
         {hasReply(reply) && (
           <div style={{ gridArea: '1 / 1' }}>
             <ReplyPreview reply={reply} targetName={targetName} onCloseTap={onCloseTap} />
