@@ -82,7 +82,10 @@ export class ListWindow {
 
   // Geometry is read only where the browser has laid the page out already (scroll events and
   // size observations); reading it straight after a render would lay the page out in script.
+  // A render since the last observation may have moved rows that the observer has not reported
+  // yet, so the place is kept before the watched row changes.
   private readonly scrolled = () => {
+    this.keepPlace();
     this.pickAnchor();
     this.cover(true);
   };

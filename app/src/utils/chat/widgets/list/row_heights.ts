@@ -9,8 +9,12 @@ export interface RowRange {
 /** Guesses until the first rows have been measured. */
 const initialRowHeight = 72;
 const initialHeaderHeight = 44;
-/** The guess for unmeasured rows follows the measured mean only once it has drifted this far. */
-const estimateSlack = 4;
+/**
+ * The guess for unmeasured rows follows the mean of the first rows measured (fewer than the
+ * first screen holds) and then stays: a guess that changes resizes the spacers, and every change
+ * below the screen has to be made up by scrolling.
+ */
+const rowsForEstimate = 10;
 
 /** The local calendar day of a date as one number: cheaper to work out and compare than a key. */
 function dayNumber(date: Date): number {
@@ -24,13 +28,14 @@ function sameRun(a: readonly Message[], aFrom: number, b: readonly Message[], bF
 
 /**
  * The heights of the message list's rows (a bubble, with the day header above it when it opens a
- * day) and where each row lies, counted upwards from the list's bottom edge. Rows not yet shown
- * count with a guess; shown rows with what they measured, kept per message object so a row keeps
- * its height when it leaves the window and comes back.
+ * day) and where each row lies. Rows not yet shown count with a guess; shown rows with what they
+ * measured, kept per message object so a row keeps its height when it leaves the window and
+ * comes back.
  *
- * Positions are counted from the bottom because that is where the list is anchored: a page of
- * older messages put in front moves no existing row, and a new message moves them all by its own
- * height only.
+ * Places are given counted upwards from the list's bottom edge, where the list is anchored: a
+ * page of older messages put in front moves no existing row, and a new message moves them all by
+ * its own height only. Inside, rows are summed from the top, so that a new message or a measured
+ * row near the bottom (the usual changes) leaves the sums above it as they were.
  */
 export class RowHeights {
   private messages: Message[] = [];
@@ -44,8 +49,9 @@ export class RowHeights {
   private measuredSum = 0;
   private measuredCount = 0;
   private estimate = initialRowHeight;
-  /** For each row, the distance from the list's bottom edge to the row's bottom edge. */
-  private bottoms = new Float64Array(0);
+  /** Distance from the list's top edge to each row's top edge; right for the first `validRows`. */
+  private tops: number[] = [];
+  private validRows = 0;
   private totalHeight = 0;
   private stale = true;
 
@@ -69,7 +75,7 @@ export class RowHeights {
       return;
     } else if (list.length > old.length && sameRun(list, 0, old, 0, old.length)) {
       for (let i = old.length; i < list.length; i++) this.pushRow(list[i]);
-      this.stale = true;
+      this.invalidateFrom(old.length);
     } else if (list.length > old.length && sameRun(list, list.length - old.length, old, 0, old.length)) {
       this.prepend(list.slice(0, list.length - old.length));
     } else {
@@ -94,21 +100,20 @@ export class RowHeights {
   /** Distance from the list's bottom edge to the row's bottom edge. */
   bottomOf(index: number): number {
     this.refresh();
-    return this.bottoms[index];
+    return this.totalHeight - this.tops[index] - this.heightOf(index);
   }
 
   /** Height of the rows before `start`. */
   spaceAbove(start: number): number {
     this.refresh();
-    return start >= this.length
-      ? this.totalHeight
-      : this.totalHeight - this.bottoms[start] - this.heightOf(start);
+    return start >= this.length ? this.totalHeight : this.tops[start];
   }
 
   /** Height of the rows from `end` on. */
   spaceBelow(end: number): number {
     this.refresh();
-    return end <= 0 ? this.totalHeight : this.bottoms[end - 1];
+    if (end >= this.length) return 0;
+    return this.totalHeight - this.tops[Math.max(0, end)];
   }
 
   /**
@@ -124,6 +129,7 @@ export class RowHeights {
     let changed = false;
     if (headerHeight !== undefined && Math.abs(headerHeight - this.headerHeight) > 0.1) {
       this.headerHeight = headerHeight;
+      this.invalidateFrom(0);
       changed = true;
     }
     const bubble = rowHeight - (headerHeight ?? 0);
@@ -133,12 +139,17 @@ export class RowHeights {
       this.measuredSum += bubble - (previous ?? 0);
       if (previous === undefined) this.measuredCount++;
       const index = this.messages[indexHint] === message ? indexHint : this.indexOf(message);
-      if (index >= 0) this.bubbles[index] = bubble;
-      const mean = this.measuredSum / this.measuredCount;
-      if (Math.abs(mean - this.estimate) > estimateSlack) this.estimate = Math.round(mean);
+      if (index >= 0) {
+        this.bubbles[index] = bubble;
+        this.invalidateFrom(index + 1);
+      }
+      if (this.measuredCount <= rowsForEstimate) {
+        const estimate = Math.round(this.measuredSum / this.measuredCount);
+        if (estimate !== this.estimate) this.invalidateFrom(0);
+        this.estimate = estimate;
+      }
       changed = true;
     }
-    if (changed) this.stale = true;
     return changed;
   }
 
@@ -147,23 +158,24 @@ export class RowHeights {
     this.refresh();
     const count = this.length;
     if (count === 0 || high <= 0 || low >= this.totalHeight) return { start: count, end: count };
-    // Bottoms fall as the index grows: the last row is at the bottom edge.
+    // The same band counted from the top, where the rows' tops rise with their index.
+    const from = this.totalHeight - high;
+    const to = this.totalHeight - low;
+    const start = this.firstRow((i) => this.tops[i] + this.heightOf(i) > from);
+    const end = this.firstRow((i) => this.tops[i] >= to);
+    return { start, end: Math.max(start, end) };
+  }
+
+  /** The first row for which `past` holds, given that it holds for every later row too. */
+  private firstRow(past: (index: number) => boolean): number {
     let lo = 0;
-    let hi = count;
+    let hi = this.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (this.bottoms[mid] < high) hi = mid;
+      if (past(mid)) hi = mid;
       else lo = mid + 1;
     }
-    const start = lo;
-    lo = start;
-    hi = count;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.bottoms[mid] + this.heightOf(mid) > low) lo = mid + 1;
-      else hi = mid;
-    }
-    return { start, end: Math.max(lo, start) };
+    return lo;
   }
 
   private indexOf(message: Message): number {
@@ -194,7 +206,7 @@ export class RowHeights {
     this.days = this.days.concat(rest.days);
     this.headers = this.headers.concat(rest.headers);
     this.bubbles = this.bubbles.concat(rest.bubbles);
-    this.stale = true;
+    this.invalidateFrom(0);
   }
 
   private rebuild(list: readonly Message[]): void {
@@ -203,19 +215,22 @@ export class RowHeights {
     this.headers = [];
     this.bubbles = [];
     for (const message of list) this.pushRow(message);
+    this.invalidateFrom(0);
+  }
+
+  private invalidateFrom(index: number): void {
+    this.validRows = Math.min(this.validRows, index);
     this.stale = true;
   }
 
   private refresh(): void {
     if (!this.stale) return;
     const count = this.messages.length;
-    if (this.bottoms.length !== count) this.bottoms = new Float64Array(count);
-    let below = 0;
-    for (let i = count - 1; i >= 0; i--) {
-      this.bottoms[i] = below;
-      below += this.heightOf(i);
-    }
-    this.totalHeight = below;
+    const tops = this.tops;
+    tops.length = count;
+    for (let i = this.validRows; i < count; i++) tops[i] = i === 0 ? 0 : tops[i - 1] + this.heightOf(i - 1);
+    this.validRows = count;
+    this.totalHeight = count === 0 ? 0 : tops[count - 1] + this.heightOf(count - 1);
     this.stale = false;
   }
 }
