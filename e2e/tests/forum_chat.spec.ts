@@ -73,6 +73,8 @@ async function openForumsTab(page: Page, title = 'Forums'): Promise<void> {
 }
 
 const forumsTab = (page: Page) => page.getByRole('tabpanel', { name: /^(Forums|المنتديات)$/ });
+/** A message's bubble (the list also reads new messages out in a hidden live region). */
+const bubble = (page: Page, text: string) => forumsTab(page).locator('.zc-text-bubble', { hasText: text });
 const composeField = (page: Page) => forumsTab(page).locator('textarea.zc-compose-field');
 const menuButton = (page: Page) => forumsTab(page).locator('.forums-menu-button');
 
@@ -121,35 +123,33 @@ test.describe('forum chat', () => {
 
     const hello = `hello from mona ${tag()}`;
     await send(page, hello);
-    await expect(forumsTab(page).getByText(hello)).toBeVisible();
+    await expect(bubble(page, hello)).toBeVisible();
     // the other member's poll brings it within one pause
-    await expect(forumsTab(other).getByText(hello)).toBeVisible({ timeout: 6_000 });
+    await expect(bubble(other, hello)).toBeVisible({ timeout: 6_000 });
 
-    await longPress(other, forumsTab(other).getByText(hello));
+    await longPress(other, bubble(other, hello));
     await other.locator('.zc-reply-bar').getByRole('button', { name: 'Reply' }).click();
     const answer = `welcome ${tag()}`;
     await send(other, answer);
-    await expect(forumsTab(page).getByText(answer)).toBeVisible({ timeout: 6_000 });
+    await expect(bubble(page, answer)).toBeVisible({ timeout: 6_000 });
     await expect(forumsTab(page).getByText(`Replied by ${omar.username}`)).toBeVisible();
-    await expect(forumsTab(page).getByText(hello)).toHaveCount(2);
+    await expect(forumsTab(page).locator('.zc-reply-message', { hasText: hello })).toBeVisible();
 
     // the author deletes it: the chat reloads and shows the tombstone
-    await longPress(page, forumsTab(page).getByText(hello).first());
+    await longPress(page, bubble(page, hello).first());
     await page.locator('.zc-reply-bar').getByRole('button', { name: 'Delete' }).click();
-    await expect(forumsTab(page).getByText('This message was deleted').first()).toBeVisible();
-    await expect(forumsTab(page).getByText(hello)).toHaveCount(0);
+    await expect(bubble(page, 'This message was deleted').first()).toBeVisible();
+    await expect(bubble(page, hello)).toHaveCount(0);
+    await expect(forumsTab(page).locator('.zc-reply-message', { hasText: hello })).toHaveCount(0);
     // the other member sees it once the forum is loaded again
     await menuButton(other).click();
     await other.getByRole('menuitem', { name: 'Study & Work Stress' }).click();
-    await expect(forumsTab(other).getByText('This message was deleted').first()).toBeVisible();
+    await expect(bubble(other, 'This message was deleted').first()).toBeVisible();
 
     // deleting it again is refused on the spot
     const requests: string[] = [];
     page.on('request', (sent) => requests.push(sent.url()));
-    await longPress(
-      page,
-      forumsTab(page).locator('.zc-text-bubble', { hasText: 'This message was deleted' }).first(),
-    );
+    await longPress(page, bubble(page, 'This message was deleted').first());
     await page.locator('.zc-reply-bar').getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('The message is already deleted.')).toBeVisible();
     expect(requests.filter((url) => url.includes('/Chat/EditMessage'))).toEqual([]);
@@ -164,13 +164,13 @@ test.describe('forum chat', () => {
     await signInTo(page, member);
     await openForumsTab(page);
     await expect(menuButton(page)).toContainText('Study & Work Stress');
-    await expect(forumsTab(page).getByText(onlyInSleep)).toHaveCount(0);
+    await expect(bubble(page, onlyInSleep)).toHaveCount(0);
 
     await menuButton(page).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Study & Work Stress', 'Sleep & Rest']);
     await page.getByRole('menuitem', { name: 'Sleep & Rest' }).click();
     await expect(menuButton(page)).toContainText('Sleep & Rest');
-    await expect(forumsTab(page).getByText(onlyInSleep)).toBeVisible();
+    await expect(bubble(page, onlyInSleep)).toBeVisible();
   });
 
   test('a member without forums sees "There are no forums" and sending does nothing', async ({
@@ -209,9 +209,9 @@ test.describe('forum chat', () => {
     await openForumsTab(page, 'المنتديات');
     await expect(menuButton(page)).toContainText('النوم والراحة');
     await expect(composeField(page)).toHaveAttribute('placeholder', 'تعليق');
-    const bubble = forumsTab(page).locator('.zc-text-bubble', { hasText: greeting }).first();
-    await expect(bubble).toBeVisible();
-    await expect(bubble).toHaveCSS('border-bottom-right-radius', '0px');
-    await expect(bubble).toHaveCSS('border-bottom-left-radius', '12px');
+    const incoming = bubble(page, greeting).first();
+    await expect(incoming).toBeVisible();
+    await expect(incoming).toHaveCSS('border-bottom-right-radius', '0px');
+    await expect(incoming).toHaveCSS('border-bottom-left-radius', '12px');
   });
 });

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon, IonPopover } from '@ionic/react';
 import { caretDown, chatbubbles } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -59,23 +59,34 @@ export const ForumsMenu = observer(function ForumsMenu({ forums, selected, onSel
         <IonIcon icon={caretDown} aria-hidden="true" style={{ fontSize: 18, flex: 'none' }} />
       </button>
       <IonPopover isOpen={opener !== undefined} event={opener} onDidDismiss={() => setOpener(undefined)}>
-        <IonList role="menu" lines="none">
+        <div role="menu" style={{ paddingBlock: 8 }}>
           {forums.map((forum, index) => (
-            <IonItem
+            <button
               key={`${forum.forumID}-${index}`}
-              button
-              detail={false}
+              type="button"
               role="menuitem"
-              style={{ '--min-height': '48px' }}
               onClick={() => {
                 setOpener(undefined);
                 onSelect(forum);
               }}
+              style={{
+                display: 'block',
+                width: '100%',
+                minHeight: 48,
+                paddingInline: 16,
+                border: 'none',
+                background: 'transparent',
+                textAlign: 'start',
+                fontFamily: 'inherit',
+                fontSize: 16,
+                color: '#000000',
+                cursor: 'pointer',
+              }}
             >
-              <IonLabel>{forumName(forum)}</IonLabel>
-            </IonItem>
+              {forumName(forum)}
+            </button>
           ))}
-        </IonList>
+        </div>
       </IonPopover>
     </>
   );
