@@ -173,6 +173,37 @@ test.describe('forum chat', () => {
     await expect(bubble(page, onlyInSleep)).toBeVisible();
   });
 
+  test('a send the server does not take gives the text back, and the tab keeps its chat', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, [4]);
+    await signInTo(page, member);
+    await openForumsTab(page);
+    await expect(menuButton(page)).toContainText('Study & Work Stress');
+
+    // Any answer but 201 is a refusal (a 5xx would also put a console error in the way).
+    await page.route('**/api/Chat', (route) => route.fulfill({ status: 200, body: 'not taken' }));
+    const words = `please keep these words ${tag()}`;
+    await send(page, words);
+    await expect(composeField(page)).toHaveValue(words);
+    await page.unroute('**/api/Chat');
+    await forumsTab(page).getByRole('button', { name: 'Send' }).click();
+    await expect(bubble(page, words)).toBeVisible({ timeout: 6_000 });
+    await expect(composeField(page)).toHaveValue('');
+
+    // another tab and back: the same forum and messages, without a new load
+    const loads: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/Chat/Get')) loads.push(sent.url());
+    });
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await openForumsTab(page);
+    await expect(bubble(page, words)).toBeVisible();
+    await expect(menuButton(page)).toContainText('Study & Work Stress');
+    expect(loads).toEqual([]);
+  });
+
   test('a member without forums sees "There are no forums" and sending does nothing', async ({
     page,
     request,
