@@ -165,4 +165,13 @@ test.describe('forum membership', () => {
     await expect(page).toHaveURL(/\/main$/);
     await expect(search.locator('.search-user-card', { hasText: 'sara' })).toBeVisible();
   });
+
+  test('the title bar names the app and its bell opens the notifications list', async ({ page, request }) => {
+    const member = await newMember(request, [1]);
+    await signInTo(page, member);
+    const home = tab(page, 'Home');
+    await expect(home.getByText('Zorvena', { exact: true })).toBeVisible();
+    await home.getByRole('button', { name: 'Notifications' }).click();
+    await expect(page).toHaveURL(/\/notification$/);
+  });
 });
