@@ -14,7 +14,7 @@ const require = createRequire(import.meta.url);
 const iconPrefix = '\0ionicon:';
 const componentPrefix = '\0ionic-component:';
 
-type ComponentSource = { tagName: string; file: string; events: string; importLine: string; block: string };
+type ComponentSource = { importLine: string; block: string; module: string };
 
 function readIcons(): Map<string, string> {
   const source = readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8');
@@ -24,36 +24,66 @@ function readIcons(): Map<string, string> {
   return icons;
 }
 
-/** The wrappers that are a plain `createComponent` call over one component module. */
+/**
+ * The wrappers defined over one component module: plain `createComponent` calls, and the
+ * one-line routing and inline-overlay wrappers, whose factories the module is made to export.
+ */
 function readComponents(): Map<string, ComponentSource> {
   const source = readFileSync(require.resolve('@ionic/react'), 'utf8');
-  const files = new Map<string, { file: string; line: string }>();
-  for (const match of source.matchAll(
-    /^import \{ (\w+) as \w+\$1, defineCustomElement as [\w$]+ \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm,
-  )) {
-    files.set(match[1], { file: match[2], line: match[0] });
-  }
+  const imports = [
+    ...source.matchAll(/^import \{ ([^}]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm),
+  ];
+  const importOf = (identifier: string) =>
+    imports.find((line) =>
+      line[1].split(',').some(
+        (part) =>
+          part
+            .trim()
+            .split(/\s+as\s+/)
+            .at(-1) === identifier,
+      ),
+    );
   const components = new Map<string, ComponentSource>();
+  const add = (name: string, block: string, identifiers: string[], body: (line: string) => string) => {
+    const lines = identifiers.map(importOf);
+    if (lines.some((line) => !line) || new Set(lines.map((line) => line![0])).size !== 1) return;
+    const importLine = lines[0]![0];
+    const rest = source.replace(importLine, '').replace(block, '');
+    // Only wrappers the rest of the module does not use: left with the export list alone.
+    if ((rest.match(new RegExp(`\\b${name}\\b(?!\\$)`, 'g'))?.length ?? 0) !== 1) return;
+    if (identifiers.some((identifier) => rest.includes(identifier))) return;
+    components.set(name, { importLine, block, module: body(importLine) });
+  };
+
   for (const match of source.matchAll(
-    /^const (\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n\s+tagName: '([\w-]+)',[\s\S]*?events: (\{[\s\S]*?\}),\n\s+defineCustomElement: [\w$]+\n\}\);$/gm,
+    /^const (\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n\s+tagName: '([\w-]+)',\n[\s\S]*?elementClass: ([\w$]+),[\s\S]*?events: (\{[\s\S]*?\}),\n\s+defineCustomElement: ([\w$]+)\n\}\);$/gm,
   )) {
-    const imported = files.get(match[1]);
-    // Only wrappers the rest of the module does not use: the definition and the export list.
-    if (!imported) continue;
-    const rest = source.replace(imported.line, '').replace(match[0], '');
-    const uses = rest.match(new RegExp(`\\b${match[1]}\\b(?!\\$)`, 'g'))?.length ?? 0;
-    if (uses === 1) {
-      components.set(match[1], {
-        tagName: match[2],
-        file: imported.file,
-        events: match[3],
-        importLine: imported.line,
-        block: match[0],
-      });
-    }
+    const [block, name, tagName, elementClass, events, define] = match;
+    add(name, block, [elementClass, define], (line) =>
+      [
+        `import React from 'react';`,
+        `import { createComponent } from '@stencil/react-output-target/runtime';`,
+        line,
+        `export const ${name} = /*@__PURE__*/ createComponent({ tagName: '${tagName}', elementClass: ${elementClass}, react: React, events: ${events}, defineCustomElement: ${define} });`,
+      ].join('\n'),
+    );
+  }
+  for (const match of source.matchAll(
+    /^const (\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\(('[\w-]+'), ([\w$]+)((?:, true)?)\);$/gm,
+  )) {
+    const [block, name, factory, tagName, identifier, extra] = match;
+    add(name, block, [identifier], (line) =>
+      [
+        `import { ${factoryExport(factory)} } from '@ionic/react';`,
+        line,
+        `export const ${name} = /*@__PURE__*/ ${factoryExport(factory)}(${tagName}, ${identifier}${extra});`,
+      ].join('\n'),
+    );
   }
   return components;
 }
+
+const factoryExport = (factory: string) => `__zorvena_${factory}`;
 
 const importFrom = (module: string) =>
   new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*['"]${module.replace(/[/.]/g, '\\$&')}['"];?`, 'g');
@@ -75,6 +105,7 @@ export function splitBarrels(): Plugin {
           out = out.replace(component.importLine, '').replace(component.block, '');
           out = out.replace(new RegExp(`(export \\{[^}]*?)\\b${name}, `), '$1');
         }
+        out += `\nexport { createRoutingComponent as ${factoryExport('createRoutingComponent')}, createInlineOverlayComponent as ${factoryExport('createInlineOverlayComponent')} };\n`;
         return { code: out, map: null };
       }
       if (!/[\\/]app[\\/]src[\\/].*\.tsx?$/.test(id) || id.includes('node_modules')) return null;
@@ -130,13 +161,8 @@ export function splitBarrels(): Plugin {
       if (id.startsWith(componentPrefix)) {
         const name = id.slice(componentPrefix.length);
         const component = components?.get(name);
-        if (!component) this.error(`No plain Ionic component named ${name}`);
-        return [
-          `import React from 'react';`,
-          `import { createComponent } from '@stencil/react-output-target/runtime';`,
-          `import { ${name} as Element, defineCustomElement } from '${component.file}';`,
-          `export const ${name} = /*@__PURE__*/ createComponent({ tagName: '${component.tagName}', elementClass: Element, react: React, events: ${component.events}, defineCustomElement });`,
-        ].join('\n');
+        if (!component) this.error(`No Ionic component wrapper named ${name}`);
+        return component.module;
       }
       return null;
     },

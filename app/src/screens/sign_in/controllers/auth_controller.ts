@@ -20,7 +20,6 @@ import { FormHandle, TextInputModel } from '../../../utils/ui/form';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
 import { BlockSignIcon } from '../../../utils/ui/block_sign_icon';
 import { logger } from '../../../utils/logger';
-import * as googleFlow from './google_flow';
 
 /**
  * The session: who is signed in, the ids they blocked, the device's push token, and the state of
@@ -221,18 +220,18 @@ export class AuthController {
   }
 
   /** The Google buttons: asks Google for an account (see google_flow.ts). */
-  signInWithGoogle(context?: ScreenContext): Promise<void> {
-    return googleFlow.signInWithGoogle(this, context);
+  async signInWithGoogle(context?: ScreenContext): Promise<void> {
+    return (await loadGoogleFlow()).signInWithGoogle(this, context);
   }
 
   /** Reads the account's gender and birthday from Google, then signs it up or in. */
-  _handleGetContact(account: GoogleAccount): Promise<void> {
-    return googleFlow.handleGetContact(this, account);
+  async _handleGetContact(account: GoogleAccount): Promise<void> {
+    return (await loadGoogleFlow()).handleGetContact(this, account);
   }
 
   /** Signs the chosen Google account up, or in when it exists already. */
-  handleGoogleSignInRequest(context: ScreenContext): Promise<void> {
-    return googleFlow.handleGoogleSignInRequest(this, context);
+  async handleGoogleSignInRequest(context: ScreenContext): Promise<void> {
+    return (await loadGoogleFlow()).handleGoogleSignInRequest(this, context);
   }
 
   setLoading(): void {
@@ -247,6 +246,9 @@ export class AuthController {
     this.showPassword = !this.showPassword;
   }
 }
+
+// The Google flow is offered on a few dates only: its code loads when it is first used.
+const loadGoogleFlow = () => import('./google_flow');
 
 function closeKeyboard(): void {
   if (typeof document === 'undefined') return;
