@@ -22,6 +22,7 @@ export class ForumChatController extends ForumChatBase {
       selectedForum: observable.ref,
       selectForums: action,
       setNoData: action,
+      onInit: action,
       choose: action,
     });
   }

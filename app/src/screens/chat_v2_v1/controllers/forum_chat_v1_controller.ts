@@ -33,6 +33,7 @@ export class ForumChatV1Controller extends ForumChatBase {
       isJoined: observable,
       forum: observable.ref,
       setJoined: action,
+      onInit: action,
     });
   }
 

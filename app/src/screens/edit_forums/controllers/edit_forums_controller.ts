@@ -34,16 +34,20 @@ export class EditForumsController {
   isSaving = false;
 
   constructor() {
-    makeObservable<EditForumsController, 'finishLoading' | 'setSaving' | 'setSelected'>(this, {
-      selectedForums: observable,
-      allForums: observable.ref,
-      isLoading: observable,
-      isSaving: observable,
-      addForums: action,
-      finishLoading: action,
-      setSaving: action,
-      setSelected: action,
-    });
+    makeObservable<EditForumsController, 'finishLoading' | 'setSaving' | 'setAllForums' | 'setSelected'>(
+      this,
+      {
+        selectedForums: observable,
+        allForums: observable.ref,
+        isLoading: observable,
+        isSaving: observable,
+        addForums: action,
+        finishLoading: action,
+        setAllForums: action,
+        setSaving: action,
+        setSelected: action,
+      },
+    );
   }
 
   onInit(): void {
@@ -65,7 +69,7 @@ export class EditForumsController {
     const response = await this.httpService.get(`${Api.forums}/${user.id}`);
     if (response.statusCode !== 200) return;
     const forums = readForums(response.body);
-    if (forums) this.allForums = forums;
+    if (forums) this.setAllForums(forums);
   }
 
   async getSelectedForums(): Promise<void> {
@@ -114,6 +118,10 @@ export class EditForumsController {
       if (Navigator.canGoBack()) Navigator.back();
       else Navigator.offAll('/main');
     }
+  }
+
+  private setAllForums(forums: Forums[]): void {
+    this.allForums = forums;
   }
 
   private finishLoading(): void {

@@ -48,13 +48,14 @@ export class IntroController {
   isSaving = false;
 
   constructor() {
-    makeObservable<IntroController, 'finishLoading' | 'setSaving'>(this, {
+    makeObservable<IntroController, 'finishLoading' | 'setSaving' | 'setAllForums'>(this, {
       selectedForums: observable,
       allForums: observable.ref,
       isLoading: observable,
       isSaving: observable,
       addForums: action,
       finishLoading: action,
+      setAllForums: action,
       setSaving: action,
     });
   }
@@ -77,7 +78,7 @@ export class IntroController {
     const response = await this.httpService.get(`${Api.forums}/${user.id}`);
     if (response.statusCode !== 200) return;
     const forums = readForums(response.body);
-    if (forums) this.allForums = forums;
+    if (forums) this.setAllForums(forums);
   }
 
   /** A tap toggles the forum in or out of the choice. */
@@ -109,6 +110,10 @@ export class IntroController {
     } finally {
       this.setSaving(false);
     }
+  }
+
+  private setAllForums(forums: Forums[]): void {
+    this.allForums = forums;
   }
 
   private finishLoading(): void {
