@@ -1,12 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Chat } from '../../../models/chat';
-import {
-  ChatController,
-  MessageStreamClosedError,
-  ScrollController,
-  type Message,
-} from '../../../utils/chat';
-import type { ReplyMessage } from '../../../utils/chat';
+import { ChatController, ScrollController, type ReplyMessage } from '../../../utils/chat';
 import { logger } from '../../../utils/logger';
 import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
@@ -16,7 +10,8 @@ import { tr } from '../../../utils/translations/translation_service';
 import { TextInputModel } from '../../../utils/ui/form';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
 import { AuthController } from '../../sign_in/controllers/auth_controller';
-import { messageOf, participantOf, readChatList, replyIdOf } from './chat_records';
+import { readChatList, replyIdOf } from './chat_records';
+import { MessageKeeper } from './message_keeper';
 import { PollLoop } from './poll_loop';
 
 /** The server's answer to a message it holds for review (the exact text, in lower case). */
@@ -56,15 +51,18 @@ export abstract class ForumChatBase {
   /** Changes whenever the lists are emptied for a new full load. */
   private listGeneration = 0;
   private loadInFlight = false;
-  private readonly heldIds = new Set<string>();
   private pollRun: Promise<void> | undefined;
   private pollAgain = false;
   private olderPage: Promise<void> | undefined;
 
-  constructor(
-    /** False shows every message as not deleted (the single-forum chat offers no deletion). */
-    private readonly keepsDeletion: boolean,
-  ) {
+  private readonly keeper: MessageKeeper;
+
+  /**
+   * `keepsDeletion` false shows every message as not deleted (the single-forum chat offers no
+   * deletion).
+   */
+  constructor(keepsDeletion: boolean) {
+    this.keeper = new MessageKeeper(this.chatController, keepsDeletion);
     makeObservable(this, {
       isLoading: observable,
       version: observable,
@@ -127,7 +125,7 @@ export abstract class ForumChatBase {
     if (records) {
       this.firstId = records[0]?.id ?? 0;
       this.lastId = records.at(-1)?.id ?? 0;
-      this.take(records);
+      this.keeper.take(records);
     }
     this.notify();
   }
@@ -171,7 +169,7 @@ export abstract class ForumChatBase {
     // shows changes with a poll, so the screen is not re-rendered for one.
     if (records && records.length > 0) {
       this.lastId = Math.max(this.lastId, records[records.length - 1].id);
-      this.take(records);
+      this.keeper.take(records);
     }
   }
 
@@ -199,16 +197,7 @@ export abstract class ForumChatBase {
     const records = response.statusCode === 200 ? this.read(response.body, 'older page') : undefined;
     if (records && records.length > 0) {
       this.firstId = this.firstId === 0 ? records[0].id : Math.min(this.firstId, records[0].id);
-      const fresh = records.filter((record) => !this.heldIds.has(String(record.id)));
-      const oldest = this.chatController.messageList[0];
-      const front = fresh.filter((record) => !oldest || record.id < Number(oldest.id));
-      const messages = front.map((record) => messageOf(record, this.keepsDeletion));
-      for (const message of messages) this.heldIds.add(message.id);
-      publishing(() => this.chatController.loadMoreData(messages));
-      for (const record of fresh) {
-        if (!front.includes(record)) this.insert(messageOf(record, this.keepsDeletion));
-      }
-      for (const record of records) this.offerParticipant(record);
+      this.keeper.takeOlderPage(records);
     }
     this.notify();
   }
@@ -260,60 +249,15 @@ export abstract class ForumChatBase {
     }
   }
 
-  /** Adds the records not yet held, in id order, and registers every record's author. */
-  private take(records: Chat[]): void {
-    for (const record of records) {
-      // The author is registered first: the list looks authors up as it renders a message.
-      this.offerParticipant(record);
-      if (!this.heldIds.has(String(record.id))) this.insert(messageOf(record, this.keepsDeletion));
-    }
-  }
-
-  private insert(message: Message): void {
-    const list = this.chatController.messageList;
-    const id = Number(message.id);
-    this.heldIds.add(message.id);
-    const last = list[list.length - 1];
-    if (!last || Number(last.id) < id) {
-      publishing(() => this.chatController.addMessage(message));
-      return;
-    }
-    let at = list.length;
-    while (at > 0 && Number(list[at - 1].id) > id) at--;
-    list.splice(at, 0, message);
-    publishing(() => this.chatController.publish());
-  }
-
-  private offerParticipant(record: Chat): void {
-    const id = String(record.userID);
-    if (!this.chatController.findUserFromId(id)) this.chatController.chatUsers.push(participantOf(record));
-  }
-
   /** Empties the lists for a new full load; answers for the old lists are dropped from now on. */
   protected clearLists(): void {
     this.listGeneration++;
-    this.heldIds.clear();
-    this.chatController.messageList.length = 0;
-    this.chatController.chatUsers.length = 0;
-    publishing(() => this.chatController.publish());
+    this.keeper.clear();
   }
 
   /** A new forum (or none) is shown: answers sent for the previous one are dropped. */
   protected forumChanged(): void {
     this.forumGeneration++;
     this.loadInFlight = false;
-  }
-}
-
-/**
- * Runs a change of the chat controller's list. The list is changed before it is published; while
- * no message list is attached (the spinner shows in its place) the publication has nowhere to go
- * and the next list shows the whole list anyway.
- */
-function publishing(change: () => void): void {
-  try {
-    change();
-  } catch (error) {
-    if (!(error instanceof MessageStreamClosedError)) throw error;
   }
 }
