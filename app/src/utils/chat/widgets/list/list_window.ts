@@ -56,7 +56,9 @@ export class ListWindow {
 
   detach(): void {
     this.scroller?.removeEventListener('scroll', this.scrolled);
-    this.observer.disconnect();
+    // Rows stop being watched as they unmount; a frame attached again keeps watching them.
+    if (this.scroller) this.observer.unobserve(this.scroller);
+    if (this.rows) this.observer.unobserve(this.rows);
     this.scroller = undefined;
     this.rows = undefined;
     this.anchor = undefined;
@@ -149,9 +151,24 @@ export class ListWindow {
     const middle = (screen.low + screen.high) / 2;
     const { start } = this.heights.rangeFor(middle, middle);
     const element =
-      start < this.heights.length ? this.elementOf.get(this.heights.messageAt(start)) : undefined;
+      (start < this.heights.length ? this.elementOf.get(this.heights.messageAt(start)) : undefined) ??
+      this.rowAt(screen);
     if (!element) return;
     this.anchor = { element, gap: this.gapOf(element) };
+  }
+
+  /** The rendered row nearest the middle of the screen, found by its place on the page. */
+  private rowAt(screen: Band): Element | undefined {
+    const frame = this.scroller!.getBoundingClientRect();
+    const middle = (frame.top + frame.bottom) / 2;
+    let nearest: Element | undefined;
+    let distance = screen.high - screen.low;
+    for (const element of this.messageOf.keys()) {
+      const rect = element.getBoundingClientRect();
+      const away = Math.max(0, rect.top - middle, middle - rect.bottom);
+      if (away < distance) [nearest, distance] = [element, away];
+    }
+    return nearest;
   }
 
   private gapOf(element: Element): number {
@@ -161,10 +178,15 @@ export class ListWindow {
   /** Scrolls by what the watched row moved, unless the reader is at the bottom. */
   private keepPlace(): void {
     const scroller = this.scroller;
+    if (!scroller) return;
+    // At the bottom (offset 0 is the newest end) the newest message is what stays in view; a row
+    // is watched again once the reader leaves the bottom.
+    if (scroller.scrollTop > -1) {
+      this.anchor = undefined;
+      return;
+    }
     const anchor = this.anchor;
-    if (!scroller || !anchor || !anchor.element.isConnected) return this.pickAnchor();
-    // At the bottom (offset 0 is the newest end) the newest message is what stays in view.
-    if (scroller.scrollTop > -1) return this.pickAnchor();
+    if (!anchor || !anchor.element.isConnected) return this.pickAnchor();
     const gap = this.gapOf(anchor.element);
     const moved = gap - anchor.gap;
     if (Math.abs(moved) >= 0.5) scroller.scrollTop -= moved;
