@@ -55,7 +55,7 @@ export function NewMessageAnnouncer({
     setState({ last: newest, announced: [...state.announced, ...said].slice(-kept) });
   }
   return (
-    <div className="zc-live" aria-live="polite" data-testid="new-messages">
+    <div className="zc-live" aria-live="polite">
       {state.announced.map((a) => (
         <p key={a.key}>{a.text}</p>
       ))}
