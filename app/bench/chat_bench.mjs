@@ -103,12 +103,16 @@ async function measure(page, cdp) {
   figures.appendWork = appendWork;
 
   // Thirty older messages arriving while the reader is at the oldest end, and halfway up.
-  await bench('scrollTo', true);
-  const shiftAtTop = await bench('prepend', 30);
-  await bench('scrollTo', false);
-  const shiftHalfway = await bench('prepend', 30);
-  figures.shiftAtTop = shiftAtTop;
-  figures.shiftHalfway = shiftHalfway;
+  const atTop = [];
+  const halfway = [];
+  for (let i = 0; i < runs; i++) {
+    await bench('scrollTo', true);
+    atTop.push(await bench('prepend', 30));
+    await bench('scrollTo', false);
+    halfway.push(await bench('prepend', 30));
+  }
+  figures.shiftAtTop = median(atTop);
+  figures.shiftHalfway = median(halfway);
   await throttle(1);
 
   // Flings with a finger over 5,000 messages, mostly up into rows never shown yet, for 5 seconds.
@@ -180,5 +184,5 @@ console.log(
 const shift = Math.max(f.shiftAtTop, f.shiftHalfway);
 console.log(
   `  prepend 30 older messages: topmost visible bubble moved ${f.shiftAtTop.toFixed(1)} units at the oldest end, ` +
-    `${f.shiftHalfway.toFixed(1)} halfway (budget ${budgets.prependShift}, ${within(shift, budgets.prependShift)})`,
+    `${f.shiftHalfway.toFixed(1)} halfway (median of ${runs}; budget ${budgets.prependShift}, ${within(shift, budgets.prependShift)})`,
 );
