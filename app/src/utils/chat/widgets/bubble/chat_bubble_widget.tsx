@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef } from 'react';
+import { type KeyboardEvent, memo, useCallback, useRef } from 'react';
 import { ShowReceiptsIn } from '../../models/enums';
 import type { Message } from '../../models/message';
 import { hasReply } from '../../models/reply_message';
@@ -79,6 +79,7 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
         {!isCurrentUser && features.othersAvatars && (
           <Avatar
             url={author?.profilePhoto}
+            name={author?.name}
             reacted={reacted}
             onTap={author && onAvatarTap ? () => onAvatarTap(author) : undefined}
           />
@@ -120,11 +121,34 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
  * because a long list holds hundreds of them. Without an address the stylesheet's default picture
  * shows; a picture that cannot be loaded leaves an empty circle. A long press on it does nothing.
  */
-function Avatar({ url, reacted, onTap }: { url: string | undefined; reacted: boolean; onTap?: () => void }) {
+function Avatar({
+  url,
+  name,
+  reacted,
+  onTap,
+}: {
+  url: string | undefined;
+  name?: string;
+  reacted: boolean;
+  onTap?: () => void;
+}) {
+  // A picture that does something is a button named after its member; one that does nothing is
+  // left out of what screen readers read (the name above the bubble already says who wrote it).
+  const spoken =
+    onTap && name
+      ? {
+          role: 'button',
+          tabIndex: 0,
+          'aria-label': name,
+          onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
+            if (event.key === 'Enter' || event.key === ' ') onTap();
+          },
+        }
+      : { 'aria-hidden': true };
   return (
     <div
       className="zc-avatar"
-      role="img"
+      {...spoken}
       data-reacted={reacted || undefined}
       style={url ? { backgroundImage: cssUrl(url) } : undefined}
       onClick={onTap}
