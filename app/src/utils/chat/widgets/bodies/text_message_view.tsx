@@ -8,7 +8,8 @@ import { LinkPreview } from './link_preview';
 import { ReactionWidget } from './reaction_widget';
 
 export const outgoingBubbleColor = '#9C27B0';
-export const incomingBubbleColor = '#9E9E9E';
+// Dark enough for white text at 4.5:1 (#9E9E9E gave 2.7:1).
+export const incomingBubbleColor = '#757575';
 
 /** Corner radius of a text bubble without a configured look: round for short texts. */
 export function textBubbleRadius(text: string, isMessageBySender: boolean): number {
