@@ -57,7 +57,11 @@ export const ZorvenaAppBar = observer(function ZorvenaAppBar({ onNotificationsTa
               flex: 'none',
             }}
           >
-            <IonIcon icon={notificationsOutline} style={{ fontSize: 20, color: '#000000' }} />
+            <IonIcon
+              icon={notificationsOutline}
+              aria-hidden="true"
+              style={{ fontSize: 20, color: '#000000' }}
+            />
           </button>
         </div>
       </IonToolbar>
