@@ -58,7 +58,14 @@ export const ForumsMenu = observer(function ForumsMenu({ forums, selected, onSel
         </span>
         <IonIcon icon={caretDown} aria-hidden="true" style={{ fontSize: 18, flex: 'none' }} />
       </button>
-      <IonPopover isOpen={opener !== undefined} event={opener} onDidDismiss={() => setOpener(undefined)}>
+      <IonPopover
+        isOpen={opener !== undefined}
+        event={opener}
+        onDidDismiss={() => setOpener(undefined)}
+        // The popover marks itself modal, which only a dialog may be.
+        role="dialog"
+        aria-label={tr('forums')}
+      >
         <div role="menu" style={{ paddingBlock: 8 }}>
           {forums.map((forum, index) => (
             <button
