@@ -33,7 +33,8 @@ const TOSView = observer(function TOSView() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <article className="tos" lang="en" dir="ltr">
+        {/* Focusable, so that the page can be scrolled from a keyboard: it holds nothing else to focus. */}
+        <article className="tos" lang="en" dir="ltr" tabIndex={0}>
           {tosSections.map((section, i) => (
             <Fragment key={section.heading}>
               <section>
