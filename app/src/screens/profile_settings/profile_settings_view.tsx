@@ -19,7 +19,8 @@ import {
 } from './controllers/profile_settings_controller';
 
 const accent = '#7960E2';
-const redAccent = '#FF5252';
+// A deeper red than #FF5252 (3.2:1), so that the white "Sign Out" reads at 4.5:1.
+const redAccent = '#D32F2F';
 const linkText = { color: accent, fontSize: 17 } as const;
 
 /**
