@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { MessageType } from '../../models/enums';
 import { Message } from '../../models/message';
 import { ReplyMessage } from '../../models/reply_message';
-import { all, frames, me, message, one, renderChat, sara, wait } from '../testing/chat_fixture';
+import {
+  all,
+  drag,
+  frames,
+  longPress,
+  me,
+  message,
+  one,
+  renderChat,
+  sara,
+  wait,
+} from '../testing/chat_fixture';
 
 const picture =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -161,6 +173,31 @@ describe('the windowed message list', () => {
     expect(scroller.scrollTop).toBe(0);
     const newest = bubbles().visible.at(-1)!;
     expect(numberOf(newest)).toBe(299);
+  });
+});
+
+describe('the gestures far up a long chat', () => {
+  it('reveal the times, open the reply bar and start a reply on the rows rendered there', async () => {
+    const messages = varied(300);
+    await openChat(messages);
+    const scroller = one('.zc-scroller');
+    scroller.scrollTop = -(scroller.scrollHeight - scroller.clientHeight);
+    await settle();
+    const target = bubbles().visible.find((b) => numberOf(b) > 0 && b.querySelector('.zc-text-bubble'))!;
+    expect(numberOf(target)).toBeLessThan(20);
+
+    const row = target.querySelector('.zc-bubble-row')!;
+    const left = row.getBoundingClientRect().left;
+    const release = await drag(one('.zc-day-header'), -6, 6, { release: false });
+    await wait(300);
+    expect(row.getBoundingClientRect().left).toBeLessThan(left - 10);
+    release();
+    await wait(300);
+
+    await longPress(target.querySelector('.zc-text-bubble')!);
+    await page.getByRole('button', { name: 'Reply' }).click();
+    const author = messages[numberOf(target)].sendBy === me.id ? 'You' : 'Sara';
+    await expect.element(page.getByText(`Replying to ${author}`)).toBeVisible();
   });
 });
 
