@@ -109,7 +109,10 @@ const chatBench = {
       />,
     );
     // Only the rows near the screen are rendered, all in one go: the first bubble opens the chat.
-    while (count > 0 && bubbles().length === 0) await nextFrame();
+    for (let frame = 0; count > 0 && bubbles().length === 0; frame++) {
+      if (frame > 600) throw new Error('the chat showed no message within 600 frames');
+      await nextFrame();
+    }
     await nextFrame();
     return performance.now() - start;
   },
