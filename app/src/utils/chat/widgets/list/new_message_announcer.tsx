@@ -27,6 +27,30 @@ interface Announcement {
   text: string;
 }
 
+/** What the region says: the last few arrivals, worked out once per new newest message. */
+class AnnouncementLog {
+  private last: Message | undefined;
+  announced: Announcement[] = [];
+
+  constructor(list: readonly Message[]) {
+    this.last = list.at(-1);
+  }
+
+  follow(list: readonly Message[], chatController: ChatController, currentUserId: string): Announcement[] {
+    const newest = list.at(-1);
+    if (newest === this.last) return this.announced;
+    const said = arrivalsSince(this.last, list)
+      .filter((message) => message.sendBy !== currentUserId)
+      .map((message) => ({
+        key: message.viewKey,
+        text: `${chatController.findUserFromId(message.sendBy)?.name ?? ''}: ${spokenBody(message)}`,
+      }));
+    this.last = newest;
+    if (said.length > 0) this.announced = [...this.announced, ...said].slice(-kept);
+    return this.announced;
+  }
+}
+
 /**
  * A hidden live region that screen readers read out politely: other people's new messages,
  * each as its author's name and its text. The list itself re-renders far too often to be live.
@@ -40,23 +64,12 @@ export function NewMessageAnnouncer({
   chatController: ChatController;
   currentUserId: string;
 }) {
-  const newest = list.at(-1);
-  const [state, setState] = useState<{ last: Message | undefined; announced: Announcement[] }>({
-    last: newest,
-    announced: [],
-  });
-  if (newest !== state.last) {
-    const said = arrivalsSince(state.last, list)
-      .filter((message) => message.sendBy !== currentUserId)
-      .map((message) => ({
-        key: message.viewKey,
-        text: `${chatController.findUserFromId(message.sendBy)?.name ?? ''}: ${spokenBody(message)}`,
-      }));
-    setState({ last: newest, announced: [...state.announced, ...said].slice(-kept) });
-  }
+  // The list is one object changed in place, so the log follows it on each render.
+  const [log] = useState(() => new AnnouncementLog(list));
+  const announced = log.follow(list, chatController, currentUserId);
   return (
     <div className="zc-live" aria-live="polite">
-      {state.announced.map((a) => (
+      {announced.map((a) => (
         <p key={a.key}>{a.text}</p>
       ))}
     </div>

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import type { Message } from '../../models/message';
 import { dayKeyOf } from '../../utils/message_facts';
 import { ChatBubbleWidget } from '../bubble/chat_bubble_widget';
+import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
 import { ChatGroupHeader } from './chat_group_header';
 import { type Band, ListWindow } from './list_window';
 
@@ -51,6 +52,7 @@ export function WindowedRows({ list, daySeparators, showNames, scroller }: Windo
       }),
   );
   const [rows, setRows] = useState<HTMLDivElement | null>(null);
+  const currentUserId = useChatViewInheritedWidget()?.currentUser.id;
 
   useLayoutEffect(() => {
     const frame = scroller.current;
@@ -75,7 +77,9 @@ export function WindowedRows({ list, daySeparators, showNames, scroller }: Windo
         key={message.viewKey}
         message={message}
         header={heights.hasHeader(i) ? dayKeyOf(message) : undefined}
-        isLast={message.id === lastId}
+        // Only the user's own bubbles use it (for the receipt): other people's keep false, so a
+        // new message does not render the one before it again.
+        isLast={message.id === lastId && message.sendBy === currentUserId}
         showNames={showNames}
         listWindow={listWindow}
       />,
