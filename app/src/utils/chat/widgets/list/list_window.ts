@@ -1,5 +1,5 @@
 import type { Message } from '../../models/message';
-import { RowHeights } from './row_heights';
+import { type RowRange, RowHeights } from './row_heights';
 
 /** A band of the list, counted upwards from its bottom edge: the rows in it are rendered. */
 export interface Band {
@@ -11,6 +11,8 @@ export interface Band {
 const overscan = 0.6;
 /** A new band is cut once the screen comes this close (share of its height) to the band's edge. */
 const margin = 0.2;
+/** Rows that have left the band at the top and are still rendered, at most. */
+const lingering = 6;
 
 export const initialBand: Band = { low: -1e9, high: 1600 };
 
@@ -39,6 +41,7 @@ export class ListWindow {
   /** Where each rendered message stood in the last render, and the spacers it drew. */
   private renderedIndex = new Map<Message, number>();
   private renderedSpace = { above: 0, below: 0 };
+  private firstRendered: Message | undefined;
   private anchor: Anchor | undefined;
 
   /** `onBand` renders a new band; `urgent` asks for it before the coming frame. */
@@ -76,10 +79,24 @@ export class ListWindow {
     };
   }
 
+  /**
+   * The rows to render for the band. Rows that leave it at the top stay a few messages longer,
+   * so a message arriving at the bottom does not also take down the row at the top each time.
+   */
+  rowsToRender(): RowRange {
+    const range = this.heights.rangeFor(this.band.low, this.band.high);
+    const first = this.firstRendered;
+    const at = first ? this.renderedIndex.get(first) : undefined;
+    const kept = at !== undefined && this.heights.messageAt(at) === first;
+    if (kept && at < range.start && range.start - at <= lingering) return { start: at, end: range.end };
+    return range;
+  }
+
   /** Called by each render with what it drew. */
   rendered(indexOf: Map<Message, number>, above: number, below: number): void {
     this.renderedIndex = indexOf;
     this.renderedSpace = { above, below };
+    this.firstRendered = indexOf.keys().next().value;
   }
 
   // Geometry is read only where the browser has laid the page out already (scroll events and

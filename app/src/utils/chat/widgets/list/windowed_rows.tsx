@@ -63,7 +63,7 @@ export function WindowedRows({ list, daySeparators, showNames, scroller }: Windo
 
   const heights = listWindow.heights;
   heights.update(list, daySeparators);
-  const { start, end } = heights.rangeFor(listWindow.band.low, listWindow.band.high);
+  const { start, end } = listWindow.rowsToRender();
   const above = heights.spaceAbove(start);
   const below = heights.spaceBelow(end);
   const lastId = list.length > 0 ? list[list.length - 1].id : undefined;
