@@ -104,7 +104,7 @@ export interface ChatRecord {
   isDeleted?: boolean;
 }
 
-/** Posts a chat message as `member` and gives its id back. */
+/** Posts a chat message as `member`, as a reply when `replyMsgID` is given. */
 export async function say(
   request: APIRequestContext,
   member: Member,

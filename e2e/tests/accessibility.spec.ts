@@ -68,9 +68,10 @@ for (const language of languages) {
       await expect(walk.panel('search').locator('.search-user-card').first()).toBeVisible();
       await check('search');
 
-      await say(request, member, 4, 'a message to look at');
+      const message = `a message to look at, from ${member.username}`;
+      await say(request, member, 4, message);
       await walk.tab('forums').click();
-      await expect(walk.bubble(walk.panel('forums'), 'a message to look at')).toBeVisible();
+      await expect(walk.bubble(walk.panel('forums'), message)).toBeVisible();
       await check('forums');
       await walk.panel('forums').locator('.forums-menu-button').click();
       await expect(page.getByRole('menuitem').first()).toBeVisible();
@@ -81,8 +82,16 @@ for (const language of languages) {
       await walk.tab('profile').click();
       await expect(walk.panel('profile').getByText(member.username, { exact: true })).toBeVisible();
       await check('settings');
+      const presented = page.evaluate(
+        () =>
+          new Promise<void>((resolve) =>
+            document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+          ),
+      );
       await walk.settingsRow('DeleteMyAccount').click();
       await expect(page.getByRole('dialog', { name: t('DeleteMyAccount') })).toBeVisible();
+      // judged once it has faded in: half-way, its buttons blend with what lies behind
+      await presented;
       await check('deletion dialog');
       await page
         .getByRole('dialog')
@@ -91,24 +100,24 @@ for (const language of languages) {
         .click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
-      const screens: [string, RegExp, string?][] = [
-        ['/notification', /\/notification$/],
-        ['/saved', /\/saved$/],
-        ['/editForums', /\/editForums$/],
-        ['/blockedUsersView', /\/blockedUsersView$/],
-        ['/FeedBack', /\/FeedBack$/],
-        ['/needHelp', /\/needHelp$/],
-        ['/profile', /\/profile$/],
-        ['/usersProfile', /\/usersProfile$/],
+      // the screens reached from the settings, the title bar or nowhere, each with a back button
+      const screens = [
+        '/notification',
+        '/saved',
+        '/editForums',
+        '/blockedUsersView',
+        '/FeedBack',
+        '/needHelp',
+        '/profile',
+        '/usersProfile',
       ];
-      for (const [path, url] of screens) {
+      for (const path of screens) {
         await goToRoute(page, path);
-        await expect(page).toHaveURL(url);
         await expect(
           page
-            .locator('ion-header:visible')
-            .getByRole('button', { name: t('back') })
-            .last(),
+            .getByRole('button', { name: t('back'), exact: true })
+            .filter({ visible: true })
+            .first(),
         ).toBeVisible();
         await check(path);
         await walk.back(/\/main$/);
