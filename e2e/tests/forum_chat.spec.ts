@@ -1,51 +1,12 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect, openSignIn, test } from '../support/journey';
+import { newMember, type Member } from '../support/journey_steps';
 
 // The forums tab: members talking in a forum in real time, replies, deletion, switching forums,
 // and a member without forums. Every journey makes its own members (the database is shared).
 
-interface Member {
-  id: number;
-  username: string;
-  password: string;
-  token: string;
-}
-
 let serial = 0;
 const tag = () => `${Date.now().toString(36)}${serial++}`;
-
-async function newMember(request: APIRequestContext, forumIds: number[]): Promise<Member> {
-  const username = `chat${tag()}`;
-  const password = 'a-journey-secret';
-  const signUp = await request.post('/api/auth/signUp', {
-    data: {
-      id: 0,
-      name: `Member ${username}`,
-      username,
-      password,
-      email: `${username}@example.org`,
-      dateOfBirth: '1995-05-05T00:00:00.000',
-      country: 'JO',
-      gender: 2,
-      token: null,
-      forums: [],
-    },
-  });
-  expect(signUp.status()).toBe(200);
-  const signedIn = await request.post('/api/auth/signIn', {
-    data: { Username: username, Password: password, Token: '' },
-  });
-  const user = (await signedIn.json()) as { id: number; accessToken: string };
-  const member = { id: user.id, username, password, token: user.accessToken };
-  if (forumIds.length > 0) {
-    const joined = await request.post(`/api/forums/UserForums/${member.id}`, {
-      headers: { Authorization: `Bearer ${member.token}` },
-      data: forumIds.map((ForumID) => ({ UserID: member.id, ForumID })),
-    });
-    expect(joined.status()).toBe(201);
-  }
-  return member;
-}
 
 async function post(
   request: APIRequestContext,

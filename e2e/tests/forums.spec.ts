@@ -1,50 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openSignIn, test } from '../support/journey';
+import { newMember, type Member } from '../support/journey_steps';
 
 // Forum membership: the first choice of forums, editing the choice, and finding a member or a
 // forum through the search, where the member joins and leaves that forum's own chat.
-
-interface Member {
-  id: number;
-  username: string;
-  password: string;
-  token: string;
-}
-
-let serial = 0;
-
-async function newMember(request: APIRequestContext, forumIds: number[]): Promise<Member> {
-  const username = `forum${Date.now().toString(36)}${serial++}`;
-  const password = 'a-journey-secret';
-  const signUp = await request.post('/api/auth/signUp', {
-    data: {
-      id: 0,
-      name: `Member ${username}`,
-      username,
-      password,
-      email: `${username}@example.org`,
-      dateOfBirth: '1995-05-05T00:00:00.000',
-      country: 'JO',
-      gender: 1,
-      token: null,
-      forums: [],
-    },
-  });
-  expect(signUp.status()).toBe(200);
-  const signedIn = await request.post('/api/auth/signIn', {
-    data: { Username: username, Password: password, Token: '' },
-  });
-  const user = (await signedIn.json()) as { id: number; accessToken: string };
-  const member = { id: user.id, username, password, token: user.accessToken };
-  if (forumIds.length > 0) {
-    const joined = await request.post(`/api/forums/UserForums/${member.id}`, {
-      headers: { Authorization: `Bearer ${member.token}` },
-      data: forumIds.map((ForumID) => ({ UserID: member.id, ForumID })),
-    });
-    expect(joined.status()).toBe(201);
-  }
-  return member;
-}
 
 async function membershipOf(request: APIRequestContext, member: Member): Promise<number[]> {
   const answer = await request.get(`/api/forums/UserForums/${member.id}`, {
