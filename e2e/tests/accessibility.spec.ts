@@ -207,5 +207,22 @@ test.describe('the chat for screen readers and large text', () => {
     expect(fit.fontSize).toBe(32);
     expect(fit.lineHeight).toBeGreaterThanOrEqual(fit.fontSize);
     expect(fit.room).toBeGreaterThanOrEqual(fit.lineHeight - 1);
+
+    // the tab bar grows with the text: every tab's icon and title stay whole inside its button
+    const tabButtons = page.locator('ion-tab-bar ion-tab-button');
+    await expect(tabButtons).toHaveCount(4);
+    for (const tabButton of await tabButtons.all()) {
+      await expect(tabButton.locator('ion-label')).toBeInViewport({ ratio: 1 });
+      const cut = await tabButton.evaluate((button) => {
+        const outer = button.getBoundingClientRect();
+        return [...button.querySelectorAll('ion-icon, ion-label')].some((part) => {
+          const box = part.getBoundingClientRect();
+          const clipped =
+            part.scrollWidth > part.clientWidth + 1 || part.scrollHeight > part.clientHeight + 1;
+          return clipped || box.top < outer.top - 0.5 || box.bottom > outer.bottom + 0.5;
+        });
+      });
+      expect(cut, await tabButton.innerText()).toBe(false);
+    }
   });
 });

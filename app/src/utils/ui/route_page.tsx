@@ -73,13 +73,12 @@ function BoundScreen({ load, children }: { load: Promise<Binding>; children: Rea
   useIonViewWillEnter(registerAgain);
 
   useIonViewDidLeave(() => {
-    const { routeAction, routeDirection } = routerRef.current.routeInfo;
+    const { routeDirection } = routerRef.current.routeInfo;
     const now = historyIndex();
     const entered = enteredAt.current;
-    const wentBack =
-      now !== undefined && entered !== undefined
-        ? now < entered
-        : routeAction === 'pop' || routeDirection === 'back';
+    // Without both indexes only a step the router itself calls "back" counts: a history step it
+    // cannot place (a browser entry made outside the router) keeps the page and its controllers.
+    const wentBack = now !== undefined && entered !== undefined ? now < entered : routeDirection === 'back';
     if (wentBack) {
       setOnStack(false);
       registry.deleteOwner(owner);
