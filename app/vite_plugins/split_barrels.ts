@@ -14,7 +14,13 @@ const require = createRequire(import.meta.url);
 const iconPrefix = '\0ionicon:';
 const componentPrefix = '\0ionic-component:';
 
-type ComponentSource = { importLine: string; block: string; module: string };
+type ComponentSource = {
+  importLine: string;
+  block: string;
+  module: string;
+  /** The component module's import stays in `@ionic/react` too: a hook there uses it as well. */
+  sharedImport: boolean;
+};
 
 function readIcons(): Map<string, string> {
   const source = readFileSync(join(dirname(require.resolve('ionicons/icons')), 'index.mjs'), 'utf8');
@@ -44,15 +50,23 @@ function readComponents(): Map<string, ComponentSource> {
       ),
     );
   const components = new Map<string, ComponentSource>();
-  const add = (name: string, block: string, identifiers: string[], body: (line: string) => string) => {
+  const add = (
+    name: string,
+    block: string,
+    identifiers: string[],
+    body: (line: string) => string,
+    mayShareImport = false,
+  ) => {
     const lines = identifiers.map(importOf);
     if (lines.some((line) => !line) || new Set(lines.map((line) => line![0])).size !== 1) return;
     const importLine = lines[0]![0];
     const rest = source.replace(importLine, '').replace(block, '');
-    // Only wrappers the rest of the module does not use: left with the export list alone.
-    if ((rest.match(new RegExp(`\\b${name}\\b(?!\\$)`, 'g'))?.length ?? 0) !== 1) return;
-    if (identifiers.some((identifier) => rest.includes(identifier))) return;
-    components.set(name, { importLine, block, module: body(importLine) });
+    // Only wrappers the rest of the module does not use: left with the export list alone (a name
+    // in quotes, such as a hook's label for its overlay, is not a use).
+    if ((rest.match(new RegExp(`(?<!['"])\\b${name}\\b(?![$'"])`, 'g'))?.length ?? 0) !== 1) return;
+    const sharedImport = identifiers.some((identifier) => rest.includes(identifier));
+    if (sharedImport && !mayShareImport) return;
+    components.set(name, { importLine, block, module: body(importLine), sharedImport });
   };
 
   for (const match of source.matchAll(
@@ -72,12 +86,18 @@ function readComponents(): Map<string, ComponentSource> {
     /^const (\w+) = \/\*@__PURE__\*\/ (createRoutingComponent|createInlineOverlayComponent)\(('[\w-]+'), ([\w$]+)((?:, true)?)\);$/gm,
   )) {
     const [block, name, factory, tagName, identifier, extra] = match;
-    add(name, block, [identifier], (line) =>
-      [
-        `import { ${factoryExport(factory)} } from '@ionic/react';`,
-        line,
-        `export const ${name} = /*@__PURE__*/ ${factoryExport(factory)}(${tagName}, ${identifier}${extra});`,
-      ].join('\n'),
+    add(
+      name,
+      block,
+      [identifier],
+      (line) =>
+        [
+          `import { ${factoryExport(factory)} } from '@ionic/react';`,
+          line,
+          `export const ${name} = /*@__PURE__*/ ${factoryExport(factory)}(${tagName}, ${identifier}${extra});`,
+        ].join('\n'),
+      // The inline overlays share their component module with the overlay hooks (useIonModal).
+      factory === 'createInlineOverlayComponent',
     );
   }
   return components;
@@ -102,7 +122,8 @@ export function splitBarrels(): Plugin {
         components ??= readComponents();
         let out = code;
         for (const [name, component] of components) {
-          out = out.replace(component.importLine, '').replace(component.block, '');
+          if (!component.sharedImport) out = out.replace(component.importLine, '');
+          out = out.replace(component.block, '');
           out = out.replace(new RegExp(`(export \\{[^}]*?)\\b${name}, `), '$1');
         }
         out += `\nexport { createRoutingComponent as ${factoryExport('createRoutingComponent')}, createInlineOverlayComponent as ${factoryExport('createInlineOverlayComponent')} };\n`;

@@ -1,15 +1,16 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Navigator } from '../../utils/navigation/navigator';
 import { nativeSettingsPlatform } from '../../utils/platform/native_settings';
 import { registry, useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { LanguageDropDown } from '../../utils/translations/language_drop_down';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
+import { useOnceWanted } from '../../utils/ui/once_wanted';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { AuthController } from '../sign_in/controllers/auth_controller';
-import { ImageSourceSheetView } from './components/image_source_sheet_view';
+import type { ImageSourceSheet } from './controllers/image_source_sheet';
 import { ProfileHeader } from './components/profile_header';
 import { SettingsRow, SettingsSection } from './components/settings_rows';
 import {
@@ -113,7 +114,20 @@ const SettingsContent = observer(function SettingsContent({
         </IonButton>
       </div>
       <div style={{ height: 16 }} />
-      <ImageSourceSheetView sheet={controller.imageSourceSheet} />
+      <PictureSourceSheet sheet={controller.imageSourceSheet} />
     </IonContent>
+  );
+});
+
+// The picture source sheet loads with its first opening.
+const ImageSourceSheetView = lazy(() => import('./components/image_source_sheet_view'));
+
+const PictureSourceSheet = observer(function PictureSourceSheet({ sheet }: { sheet: ImageSourceSheet }) {
+  const wanted = useOnceWanted(sheet.isOpen);
+  if (!wanted) return null;
+  return (
+    <Suspense fallback={null}>
+      <ImageSourceSheetView sheet={sheet} />
+    </Suspense>
   );
 });

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { tr } from '../translations/translation_service';
+import { lazy, Suspense } from 'react';
 import { floatingCardSlideMs, floatingCardStayMs, PopUps, snackbarDurationMs } from './dialogs';
+import { useOnceWanted } from './once_wanted';
+import { tr } from '../translations/translation_service';
 
 // Renders what PopUps holds: the snackbar at the bottom edge, the floating card and the
 // confirmation dialog. Mounted once in the app window; the timing lives in PopUps.
@@ -81,39 +82,16 @@ const FloatingCard = observer(function FloatingCard() {
   );
 });
 
-// The modal stays mounted and opens or closes with the state: Ionic moves an open modal's
-// element, so unmounting it while open would pull the node from under React.
-const ConfirmationDialog = observer(function ConfirmationDialog() {
-  const open = PopUps.currentDialog;
-  const dialog = PopUps.displayedDialog;
-  const id = dialog?.id;
-  useEffect(() => PopUps.attachDialogHost(), []);
+// The dialog's code (and the toolkit's modal under it) loads when the first dialog is asked for.
+const ConfirmationDialog = lazy(() => import('./confirmation_dialog'));
+
+const DialogSlot = observer(function DialogSlot() {
+  const wanted = useOnceWanted(PopUps.currentDialog !== undefined);
+  if (!wanted) return null;
   return (
-    <IonModal
-      isOpen={open !== undefined}
-      className="zv-confirm-dialog"
-      // Tapping outside or the system back action closes it with no result.
-      onDidDismiss={() => PopUps.dialogDidClose()}
-    >
-      {dialog && (
-        <div role="dialog" aria-label={dialog.title}>
-          <div className="zv-confirm-body">
-            {dialog.header}
-            <hr />
-            <div className="zv-confirm-text">{dialog.title}</div>
-            <div className="zv-confirm-text">{dialog.message}</div>
-          </div>
-          <div className="zv-confirm-buttons">
-            <IonButton className="zv-cancel" onClick={() => PopUps.answerDialog(false, id)}>
-              {tr('cancel')}
-            </IonButton>
-            <IonButton className="zv-yes" onClick={() => PopUps.answerDialog(true, id)}>
-              {tr('yes')}
-            </IonButton>
-          </div>
-        </div>
-      )}
-    </IonModal>
+    <Suspense fallback={null}>
+      <ConfirmationDialog />
+    </Suspense>
   );
 });
 
@@ -123,7 +101,7 @@ export function PopUpsHost() {
       <style>{styles}</style>
       <Snackbar />
       <FloatingCard />
-      <ConfirmationDialog />
+      <DialogSlot />
     </>
   );
 }

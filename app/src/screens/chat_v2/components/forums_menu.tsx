@@ -1,9 +1,13 @@
-import { IonIcon, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { caretDown, chatbubbles } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { UserForum } from '../../../models/user_forum';
+import { useOnceWanted } from '../../../utils/ui/once_wanted';
 import { TranslationService, tr } from '../../../utils/translations/translation_service';
+
+// The list's popover loads with its first opening.
+const ForumsPopover = lazy(() => import('./forums_popover'));
 
 /** A forum's name in the language shown. */
 export function forumName(forum: { nameEn: string; nameAr: string }): string {
@@ -19,6 +23,7 @@ export interface ForumsMenuProps {
 /** The title bar's button with the selected forum's name, opening the list of the member's forums. */
 export const ForumsMenu = observer(function ForumsMenu({ forums, selected, onSelect }: ForumsMenuProps) {
   const [opener, setOpener] = useState<Event | undefined>(undefined);
+  const popoverWanted = useOnceWanted(opener !== undefined);
   const title = selected ? forumName(selected) : tr('Forums');
   return (
     <>
@@ -58,43 +63,19 @@ export const ForumsMenu = observer(function ForumsMenu({ forums, selected, onSel
         </span>
         <IonIcon icon={caretDown} aria-hidden="true" style={{ fontSize: 18, flex: 'none' }} />
       </button>
-      <IonPopover
-        isOpen={opener !== undefined}
-        event={opener}
-        onDidDismiss={() => setOpener(undefined)}
-        // The popover marks itself modal, which only a dialog may be.
-        role="dialog"
-        aria-label={tr('forums')}
-      >
-        <div role="menu" style={{ paddingBlock: 8 }}>
-          {forums.map((forum, index) => (
-            <button
-              key={`${forum.forumID}-${index}`}
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setOpener(undefined);
-                onSelect(forum);
-              }}
-              style={{
-                display: 'block',
-                width: '100%',
-                minHeight: 48,
-                paddingInline: 16,
-                border: 'none',
-                background: 'transparent',
-                textAlign: 'start',
-                fontFamily: 'inherit',
-                fontSize: 16,
-                color: '#000000',
-                cursor: 'pointer',
-              }}
-            >
-              {forumName(forum)}
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      {popoverWanted && (
+        <Suspense fallback={null}>
+          <ForumsPopover
+            forums={forums}
+            opener={opener}
+            onClose={() => setOpener(undefined)}
+            onSelect={(forum) => {
+              setOpener(undefined);
+              onSelect(forum);
+            }}
+          />
+        </Suspense>
+      )}
     </>
   );
 });

@@ -17,11 +17,7 @@ const buttonStyle = {
 } as const;
 
 /** The picture source sheet: the camera above the gallery, in a quarter of the screen's height. */
-export const ImageSourceSheetView = observer(function ImageSourceSheetView({
-  sheet,
-}: {
-  sheet: ImageSourceSheet;
-}) {
+const ImageSourceSheetView = observer(function ImageSourceSheetView({ sheet }: { sheet: ImageSourceSheet }) {
   return (
     <IonModal
       isOpen={sheet.isOpen}
@@ -50,3 +46,5 @@ export const ImageSourceSheetView = observer(function ImageSourceSheetView({
     </IonModal>
   );
 });
+
+export default ImageSourceSheetView;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import WaveSurfer from 'wavesurfer.js';
+import type WaveSurfer from 'wavesurfer.js';
 import type { ChatBubble } from '../../models/config';
 import type { Message } from '../../models/message';
 import { hasReactions } from '../../utils/message_facts';
@@ -34,34 +34,48 @@ export function VoiceMessageView(props: VoiceMessageViewProps) {
   });
 
   useEffect(() => {
-    if (!container.current) return;
-    // One bar every five units: (half the screen width) / 5 samples.
-    const ws = WaveSurfer.create({
-      container: container.current,
-      url: message.message,
-      height: 60,
-      width: waveWidth,
-      waveColor: 'white',
-      progressColor: 'rgba(255, 255, 255, 0.6)',
-      cursorWidth: 0,
-      barWidth: samplePitch - 2,
-      barGap: 2,
-      normalize: true,
-    });
-    player.current = ws;
-    const subscriptions = [
-      ws.on('ready', (seconds) => {
-        setState('prepared');
-        reportLength.current?.(Math.round(seconds * 1000));
-      }),
-      ws.on('play', () => setState('playing')),
-      ws.on('pause', () => setState('paused')),
-      ws.on('finish', () => setState('stopped')),
-    ];
+    const element = container.current;
+    if (!element) return;
+    // The waveform library loads with the first voice message shown.
+    let ended = false;
+    let cleanUp: (() => void) | undefined;
+    void import('wavesurfer.js').then(
+      ({ default: WaveSurferPlayer }) => {
+        if (ended) return;
+        // One bar every five units: (half the screen width) / 5 samples.
+        const ws = WaveSurferPlayer.create({
+          container: element,
+          url: message.message,
+          height: 60,
+          width: waveWidth,
+          waveColor: 'white',
+          progressColor: 'rgba(255, 255, 255, 0.6)',
+          cursorWidth: 0,
+          barWidth: samplePitch - 2,
+          barGap: 2,
+          normalize: true,
+        });
+        player.current = ws;
+        const subscriptions = [
+          ws.on('ready', (seconds) => {
+            setState('prepared');
+            reportLength.current?.(Math.round(seconds * 1000));
+          }),
+          ws.on('play', () => setState('playing')),
+          ws.on('pause', () => setState('paused')),
+          ws.on('finish', () => setState('stopped')),
+        ];
+        cleanUp = () => {
+          for (const unsubscribe of subscriptions) unsubscribe();
+          ws.destroy();
+          player.current = undefined;
+        };
+      },
+      () => setState('stopped'),
+    );
     return () => {
-      for (const unsubscribe of subscriptions) unsubscribe();
-      ws.destroy();
-      player.current = undefined;
+      ended = true;
+      cleanUp?.();
     };
   }, [message.message, waveWidth]);
 

@@ -1,0 +1,60 @@
+import { IonPopover } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { UserForum } from '../../../models/user_forum';
+import { tr } from '../../../utils/translations/translation_service';
+import { forumName } from './forums_menu';
+
+export interface ForumsPopoverProps {
+  forums: readonly UserForum[];
+  /** The tap that opened the list, which it is placed under; none while closed. */
+  opener: Event | undefined;
+  onClose: () => void;
+  onSelect: (forum: UserForum) => void;
+}
+
+/** The list of the member's forums under the title bar's button. */
+const ForumsPopover = observer(function ForumsPopover({
+  forums,
+  opener,
+  onClose,
+  onSelect,
+}: ForumsPopoverProps) {
+  return (
+    <IonPopover
+      isOpen={opener !== undefined}
+      event={opener}
+      onDidDismiss={onClose}
+      // The popover marks itself modal, which only a dialog may be.
+      role="dialog"
+      aria-label={tr('forums')}
+    >
+      <div role="menu" style={{ paddingBlock: 8 }}>
+        {forums.map((forum, index) => (
+          <button
+            key={`${forum.forumID}-${index}`}
+            type="button"
+            role="menuitem"
+            onClick={() => onSelect(forum)}
+            style={{
+              display: 'block',
+              width: '100%',
+              minHeight: 48,
+              paddingInline: 16,
+              border: 'none',
+              background: 'transparent',
+              textAlign: 'start',
+              fontFamily: 'inherit',
+              fontSize: 16,
+              color: '#000000',
+              cursor: 'pointer',
+            }}
+          >
+            {forumName(forum)}
+          </button>
+        ))}
+      </div>
+    </IonPopover>
+  );
+});
+
+export default ForumsPopover;
