@@ -15,6 +15,7 @@ import { logger } from './utils/logger';
 import { registerPlatformServices } from './utils/platform/platform_services';
 import { resumeGoogleSignInRedirect } from './utils/platform/google_sign_in';
 import { registerServiceWorker } from './utils/platform/service_worker';
+import { deferredStylesReady } from './utils/ui/deferred_styles';
 
 // Screens that work without a session. Any other address (a reload on a signed-in screen) starts
 // at the initial route, where the guard signs the member in again.
@@ -41,6 +42,7 @@ export async function main(): Promise<void> {
   const language = StorageService.instance.read('lang');
   TranslationService.setInitialLocale(typeof language === 'string' ? language : undefined);
   startOnInitialRoute();
+  await deferredStylesReady();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no root element');
   createRoot(root).render(<MyApp />);

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import {
   ChatView,
   ChatViewState,
@@ -70,7 +70,9 @@ const ChatV2View = observer(function ChatV2View() {
   const session = useController(AuthController);
   const context = useScreenContext();
   const shown = useShownOnce();
+  // On each entry of the main screen, and when the tab is first drawn after that entry.
   useIonViewWillEnter(() => controller.selectFirstIfNone());
+  useEffect(() => controller.selectFirstIfNone(), [controller]);
   void controller.version;
   const user = session.currentUser;
   const forums = user?.forums ?? [];

@@ -1,7 +1,7 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { chatbubbles, home, personCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import ChatV2View from '../chat_v2/chat_v2_view';
@@ -29,11 +29,15 @@ const tabBarStyle: Record<string, string> = {
 
 /**
  * The signed-in app's frame: four tabs over a bottom bar. Every tab's screen stays mounted while
- * another is shown, so each keeps its scroll position and data.
+ * another is shown, once it has been shown, so each keeps its scroll position and data.
  */
 const MainScreenView = observer(function MainScreenView() {
   const controller = useController(MainController);
   const selected = controller.tabController.tab;
+  // A tab's screen is first drawn when the tab is first shown, and then stays: the app opens
+  // faster, and each tab still keeps its scroll position and data.
+  const [visited, setVisited] = useState<ReadonlySet<MainTab>>(() => new Set([selected]));
+  if (!visited.has(selected)) setVisited(new Set([...visited, selected]));
   return (
     <IonTabs
       className="main-tabs"
@@ -43,9 +47,7 @@ const MainScreenView = observer(function MainScreenView() {
         const Screen = tabs[name].screen;
         return (
           <IonTab key={name} tab={name}>
-            <div className="ion-page">
-              <Screen />
-            </div>
+            <div className="ion-page">{visited.has(name) && <Screen />}</div>
           </IonTab>
         );
       })}
