@@ -1,13 +1,13 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, useEffect } from 'react';
 import { Navigator } from '../../utils/navigation/navigator';
 import { nativeSettingsPlatform } from '../../utils/platform/native_settings';
 import { registry, useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { LanguageDropDown } from '../../utils/translations/language_drop_down';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
-import { useOnceWanted } from '../../utils/ui/once_wanted';
+import { MountWhenFirstWanted } from '../../utils/ui/once_wanted';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { AuthController } from '../sign_in/controllers/auth_controller';
 import type { ImageSourceSheet } from './controllers/image_source_sheet';
@@ -123,11 +123,9 @@ const SettingsContent = observer(function SettingsContent({
 const ImageSourceSheetView = lazy(() => import('./components/image_source_sheet_view'));
 
 const PictureSourceSheet = observer(function PictureSourceSheet({ sheet }: { sheet: ImageSourceSheet }) {
-  const wanted = useOnceWanted(sheet.isOpen);
-  if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
+    <MountWhenFirstWanted wanted={sheet.isOpen}>
       <ImageSourceSheetView sheet={sheet} />
-    </Suspense>
+    </MountWhenFirstWanted>
   );
 });

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
 import { floatingCardSlideMs, floatingCardStayMs, PopUps, snackbarDurationMs } from './dialogs';
-import { useOnceWanted } from './once_wanted';
+import { MountWhenFirstWanted } from './once_wanted';
 import { tr } from '../translations/translation_service';
 
 // Renders what PopUps holds: the snackbar at the bottom edge, the floating card and the
@@ -86,12 +86,10 @@ const FloatingCard = observer(function FloatingCard() {
 const ConfirmationDialog = lazy(() => import('./confirmation_dialog'));
 
 const DialogSlot = observer(function DialogSlot() {
-  const wanted = useOnceWanted(PopUps.currentDialog !== undefined);
-  if (!wanted) return null;
   return (
-    <Suspense fallback={null}>
+    <MountWhenFirstWanted wanted={PopUps.currentDialog !== undefined}>
       <ConfirmationDialog />
-    </Suspense>
+    </MountWhenFirstWanted>
   );
 });
 

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, chatbubbles } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, useState } from 'react';
 import type { UserForum } from '../../../models/user_forum';
-import { useOnceWanted } from '../../../utils/ui/once_wanted';
+import { MountWhenFirstWanted } from '../../../utils/ui/once_wanted';
 import { TranslationService, tr } from '../../../utils/translations/translation_service';
 
 // The list's popover loads with its first opening.
@@ -23,7 +23,6 @@ export interface ForumsMenuProps {
 /** The title bar's button with the selected forum's name, opening the list of the member's forums. */
 export const ForumsMenu = observer(function ForumsMenu({ forums, selected, onSelect }: ForumsMenuProps) {
   const [opener, setOpener] = useState<Event | undefined>(undefined);
-  const popoverWanted = useOnceWanted(opener !== undefined);
   const title = selected ? forumName(selected) : tr('Forums');
   return (
     <>
@@ -63,19 +62,17 @@ export const ForumsMenu = observer(function ForumsMenu({ forums, selected, onSel
         </span>
         <IonIcon icon={caretDown} aria-hidden="true" style={{ fontSize: 18, flex: 'none' }} />
       </button>
-      {popoverWanted && (
-        <Suspense fallback={null}>
-          <ForumsPopover
-            forums={forums}
-            opener={opener}
-            onClose={() => setOpener(undefined)}
-            onSelect={(forum) => {
-              setOpener(undefined);
-              onSelect(forum);
-            }}
-          />
-        </Suspense>
-      )}
+      <MountWhenFirstWanted wanted={opener !== undefined}>
+        <ForumsPopover
+          forums={forums}
+          opener={opener}
+          onClose={() => setOpener(undefined)}
+          onSelect={(forum) => {
+            setOpener(undefined);
+            onSelect(forum);
+          }}
+        />
+      </MountWhenFirstWanted>
     </>
   );
 });
