@@ -116,19 +116,61 @@ describe('sign up', () => {
   it.each([
     ['a user name starting with a digit', { username: '1abc' }],
     ['a user name with a blank inside', { username: 'ab cd' }],
-    ['a short password', { password: '12345' }],
+    ['a blank password', { password: '     ' }],
     ['a missing e-mail', { email: undefined }],
     ['an unreadable birth date', { dateOfBirth: 'yesterday' }],
     ['a birth date in year 10000', { dateOfBirth: '+010000-01-01T00:00:00.000Z' }],
     ['a gender outside 0, 1, 2', { gender: 7 }],
     ['a gender sent as text', { gender: '1' }],
-  ])('refuses %s with 400 and a short reason', async (_case, change) => {
-    const body = { ...newMember('valid1'), ...change };
+    ['a body that is not an object', 'nothing'],
+    ['markup in an e-mail-style user name', { username: '<b>hana</b>@example.org' }],
+    ['a zero-width space in a user name', { username: 'ha\u200bna@example.org' }],
+    ['a bidirectional override in a name', { name: 'Salma \u202eadh' }],
+    ['markup in a name', { name: '<img src=x onerror=alert(1)>' }],
+    ['a name of zero-width characters only', { name: '\u200b\u200c \u2060' }],
+    ['a name of blanks and Hangul fillers only', { name: ' \u3164 \u115f ' }],
+    ['a name of control characters', { name: 'Salma\u0007' }],
+  ])("refuses %s with 400 and a short key, never the validator's words", async (_case, change) => {
+    const body = typeof change === 'string' ? change : { ...newMember('valid1'), ...change };
     const answer = await call(server, 'POST', '/auth/signUp', { body });
     expect(answer.status).toBe(400);
-    expect(answer.text.length).toBeGreaterThan(0);
-    expect(answer.text.length).toBeLessThanOrEqual(200);
-    expect(server.store.users.findByUsername(String(body.username))).toBeUndefined();
+    expect(answer.text).toMatch(/^[A-Za-z]{3,40}$/);
+    expect(answer.type).toBe('text/plain; charset=utf-8');
+    expect(server.store.users.findByUsername('valid1')).toBeUndefined();
+  });
+
+  it.each([
+    ['a password of five characters (six typed, the last a blank)', { password: 'abcde' }],
+    ['an e-mail text holding an address', { email: 'write to salma@example.org' }],
+    ['a first name of blanks only', { name: ' Haddad' }],
+    ['long names', { name: `${'س'.repeat(100)} ${'h'.repeat(100)}` }],
+  ])('accepts what the form lets through: %s', async (_case, change) => {
+    const answer = await call(server, 'POST', '/auth/signUp', {
+      body: newMember(`form${Object.keys(change)[0]}${String(Math.random()).slice(2, 8)}`, change),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json.id).toBeGreaterThan(0);
+  });
+
+  it('keeps names in their normalised form and counts look-alikes of a taken name as taken', async () => {
+    const wide = await call(server, 'POST', '/auth/signUp', {
+      body: newMember('\uff29\uff52\uff49\uff53\uff18', { name: '\uff33alma Haddad' }),
+    });
+    expect(wide.status).toBe(200);
+    expect(wide.json.username).toBe('Iris8');
+    expect(wide.json.name).toBe('Salma Haddad');
+    for (const username of ['iris8', '\uff49ris8', 'IRIS8']) {
+      const answer = await call(server, 'POST', '/auth/signUp', { body: newMember(username) });
+      expect(answer.text).toBe('UsernameExist');
+    }
+    expect(
+      (await call(server, 'POST', '/auth/signUp', { body: newMember('Hana.K@example.org') })).status,
+    ).toBe(200);
+    for (const username of ['hana.k@EXAMPLE.org', 'ha\u200bna.k@example.org', '\uff48ana.k@example.org']) {
+      const answer = await call(server, 'POST', '/auth/signUp', { body: newMember(username) });
+      expect(answer.status).toBe(400);
+      expect(['UsernameExist', 'nameHasHiddenCharacters']).toContain(answer.text);
+    }
   });
 
   it('never takes the administrator flag from the body', async () => {

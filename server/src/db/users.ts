@@ -89,6 +89,11 @@ export class UserStore {
     return this.byUsername.get(username);
   }
 
+  /** The member whose stored user name key (see `create`) is this one. */
+  findByUsernameKey(key: string): UserRow | undefined {
+    return this.db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE username_key = ?`).get(key);
+  }
+
   create(user: NewUser): number {
     const result = this.insert.run({
       username: user.username,

@@ -4,22 +4,12 @@ import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/
 import { newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
 import { type Services, idSchema, sendText, uidInPath, uidParams } from './context';
+import { type SignUpBody, checkSignUp, signUpRefusals, signUpSchema, usernameKey } from './sign_up_rules';
 
 interface SignInBody {
   Username: string;
   Password: string;
   Token?: string | null;
-}
-
-interface SignUpBody {
-  name: string;
-  username: string;
-  password: string;
-  email: string;
-  dateOfBirth: string;
-  country: string;
-  gender: number;
-  token?: string | null;
 }
 
 const deviceToken = { type: ['string', 'null'], maxLength: 4096 } as const;
@@ -35,52 +25,6 @@ const signInSchema = {
     },
   },
 };
-
-const signUpSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'username', 'password', 'email', 'dateOfBirth', 'country', 'gender'],
-    properties: {
-      name: { type: 'string', minLength: 1, maxLength: 100 },
-      username: { type: 'string', minLength: 3, maxLength: 254 },
-      password: { type: 'string', minLength: 6, maxLength: 1024 },
-      email: { type: 'string', maxLength: 254 },
-      dateOfBirth: { type: 'string', maxLength: 40 },
-      country: { type: 'string', minLength: 1, maxLength: 64 },
-      gender: { type: 'integer', enum: [0, 1, 2] },
-      token: deviceToken,
-    },
-  },
-};
-
-// The sign-up form allows a letter followed by letters and digits; a Google account signs up with its
-// e-mail address as its user name.
-const formUsername = /^[a-zA-Z][a-zA-Z0-9]+$/;
-const emailAddress = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/**
- * The birth date as an instant. The client writes local date-times without a zone; they are read as
- * UTC so that the calendar date stays the one chosen, whatever the server's time zone.
- */
-function birthDate(text: string): string | null {
-  const zoned = /T[\d:.]+$/.test(text) ? `${text}Z` : text;
-  const time = Date.parse(zoned);
-  if (Number.isNaN(time)) return null;
-  const year = new Date(time).getUTCFullYear();
-  return year >= 1900 && year <= 2100 ? new Date(time).toISOString() : null;
-}
-
-function signUpProblem(body: SignUpBody): string | null {
-  const username = body.username.trim();
-  if (!formUsername.test(username) && !emailAddress.test(username)) {
-    return 'username must start with a letter and hold only letters and digits';
-  }
-  if (body.name.trim() === '') return 'name must not be empty';
-  if (!emailAddress.test(body.email.trim())) return 'email must be an e-mail address';
-  if (birthDate(body.dateOfBirth) === null)
-    return 'dateOfBirth must be an ISO 8601 date between 1900 and 2100';
-  return null;
-}
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -121,28 +65,32 @@ export function authRoutes(api: FastifyInstance, { store, signInLimiter }: Servi
 
   api.post<{ Body: SignUpBody }>(
     '/auth/signUp',
-    { schema: signUpSchema, config: { access: { public: true } } },
+    // A body of the wrong shape gets the same short refusal as any other, never the validator's text.
+    { schema: signUpSchema, attachValidation: true, config: { access: { public: true } } },
     async (request, reply) => {
+      if (request.validationError) return sendText(reply, 400, signUpRefusals.other);
       const body = request.body;
-      const problem = signUpProblem(body);
-      if (problem) return sendText(reply, 400, problem);
-      const username = body.username.trim();
-      if (store.users.findByUsername(username)) return sendText(reply, 400, 'UsernameExist');
+      const accepted = checkSignUp(body);
+      if ('refusal' in accepted) return sendText(reply, 400, accepted.refusal);
+      const { username } = accepted;
+      if (store.users.findByUsername(username) || store.users.findByUsernameKey(usernameKey(username))) {
+        return sendText(reply, 400, signUpRefusals.usernameTaken);
+      }
       const passwordHash = await hashPassword(body.password);
       let id: number;
       try {
         id = store.users.create({
           username,
-          name: body.name.trim(),
-          email: body.email.trim(),
+          name: accepted.name,
+          email: accepted.email,
           passwordHash,
-          dateOfBirth: birthDate(body.dateOfBirth)!,
+          dateOfBirth: accepted.dateOfBirth,
           country: body.country,
           gender: body.gender,
         });
       } catch (error) {
         // Two sign-ups with the same name may both pass the check while hashing.
-        if (isUniqueViolation(error)) return sendText(reply, 400, 'UsernameExist');
+        if (isUniqueViolation(error)) return sendText(reply, 400, signUpRefusals.usernameTaken);
         throw error;
       }
       return signedInAnswer(id, body.token);

@@ -1,0 +1,137 @@
+// What a sign-up must hold. The client's sign-up form checks the same rules before it sends (a
+// contract test in the client runs both over one table of cases), so that the server accepts every
+// sign-up the form lets through, and each refusal is one short text the client can translate.
+
+export interface SignUpBody {
+  name: string;
+  username: string;
+  password: string;
+  email: string;
+  dateOfBirth: string;
+  country: string;
+  gender: number;
+  token?: string | null;
+}
+
+/** Longest texts, in UTF-16 code units after normalising; the form stops at the same lengths. */
+export const signUpLimits = {
+  /** First name and last name each; the name sent is both joined by one space. */
+  namePart: 100,
+  username: 254,
+  email: 254,
+  password: 1024,
+} as const;
+
+/** The refusals, each a translation key of the client. */
+export const signUpRefusals = {
+  usernameTaken: 'UsernameExist',
+  username: 'validUserName',
+  hiddenCharacters: 'nameHasHiddenCharacters',
+  noVisibleCharacter: 'nameNeedsVisibleCharacter',
+  productName: 'productNameNotAllowed',
+  email: 'validEmail',
+  /** Anything the form never sends: a blank or over-long field, a wrong type, an unreadable date. */
+  other: 'signUpNotAccepted',
+} as const;
+
+const deviceToken = { type: ['string', 'null'], maxLength: 4096 } as const;
+
+/** The shape only; the rules below give the reasons. Refusals of the shape answer `other`. */
+export const signUpSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'username', 'password', 'email', 'dateOfBirth', 'country', 'gender'],
+    properties: {
+      name: { type: 'string', maxLength: 4 * (2 * signUpLimits.namePart + 1) },
+      username: { type: 'string', maxLength: 4 * signUpLimits.username },
+      password: { type: 'string', minLength: 1, maxLength: signUpLimits.password },
+      email: { type: 'string', maxLength: 4 * signUpLimits.email },
+      dateOfBirth: { type: 'string', maxLength: 40 },
+      country: { type: 'string', minLength: 1, maxLength: 64 },
+      gender: { type: 'integer', enum: [0, 1, 2] },
+      token: deviceToken,
+    },
+  },
+};
+
+// The sign-up form allows a letter followed by letters and digits; a Google account signs up with its
+// e-mail address as its user name.
+const formUsername = /^[a-zA-Z][a-zA-Z0-9]+$/;
+const emailUsername = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The e-mail field needs only a part that looks like an address.
+const emailSomewhere = /\S+@\S+\.\S+/;
+// Control and format characters (zero-width spaces and joiners, bidirectional overrides), line and
+// paragraph separators, and the characters of markup.
+const hiddenOrMarkup = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}<>]/u;
+// A character that shows: not a blank, a mark alone, an unassigned or private code point, nor one
+// of the letters that draw nothing (Hangul fillers, the blank Braille pattern).
+const visible = /[^\s\p{C}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/u;
+const productName = /zorvena|زورفينا/i;
+
+/** The form in which names are checked, stored and compared. */
+export function normaliseName(text: string): string {
+  return text.normalize('NFKC').trim();
+}
+
+/** The problem with a (normalised) name, or null. */
+function nameProblem(name: string): string | null {
+  if (hiddenOrMarkup.test(name)) return signUpRefusals.hiddenCharacters;
+  if (!visible.test(name)) return signUpRefusals.noVisibleCharacter;
+  if (productName.test(name)) return signUpRefusals.productName;
+  return null;
+}
+
+/**
+ * The birth date as an instant. The client writes local date-times without a zone; they are read as
+ * UTC so that the calendar date stays the one chosen, whatever the server's time zone.
+ */
+export function birthDate(text: string): string | null {
+  const zoned = /T[\d:.]+$/.test(text) ? `${text}Z` : text;
+  const time = Date.parse(zoned);
+  if (Number.isNaN(time)) return null;
+  const year = new Date(time).getUTCFullYear();
+  return year >= 1900 && year <= 2100 ? new Date(time).toISOString() : null;
+}
+
+export interface AcceptedSignUp {
+  username: string;
+  name: string;
+  email: string;
+  dateOfBirth: string;
+}
+
+/** The sign-up's texts as they are kept, or the refusal's key. */
+export function checkSignUp(body: SignUpBody): AcceptedSignUp | { refusal: string } {
+  const username = normaliseName(body.username);
+  if (username.length < 3) return { refusal: signUpRefusals.username };
+  if (username.length > signUpLimits.username) return { refusal: signUpRefusals.other };
+  const usernameProblem = nameProblem(username);
+  if (usernameProblem) return { refusal: usernameProblem };
+  if (!formUsername.test(username) && !emailUsername.test(username)) {
+    return { refusal: signUpRefusals.username };
+  }
+
+  const name = normaliseName(body.name);
+  if (name.length > 2 * signUpLimits.namePart + 1) return { refusal: signUpRefusals.other };
+  const problem = nameProblem(name);
+  if (problem) return { refusal: problem };
+
+  const email = body.email.trim();
+  if (email.length > signUpLimits.email) return { refusal: signUpRefusals.other };
+  if (!emailSomewhere.test(email)) return { refusal: signUpRefusals.email };
+
+  if (body.password.trim() === '') return { refusal: signUpRefusals.other };
+  const dateOfBirth = birthDate(body.dateOfBirth);
+  if (dateOfBirth === null) return { refusal: signUpRefusals.other };
+  return { username, name, email, dateOfBirth };
+}
+
+/**
+ * The key under which user names are compared: normalised, without the characters that do not
+ * show, in lower case. Two names with the same key are the same name.
+ */
+export function usernameKey(username: string): string {
+  return normaliseName(username)
+    .replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '')
+    .toLocaleLowerCase('en-US');
+}
