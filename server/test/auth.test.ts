@@ -143,7 +143,7 @@ describe('sign up', () => {
     ['a password of five characters (six typed, the last a blank)', { password: 'abcde' }],
     ['an e-mail text holding an address', { email: 'write to salma@example.org' }],
     ['a first name of blanks only', { name: ' Haddad' }],
-    ['long names', { name: `${'س'.repeat(100)} ${'h'.repeat(100)}` }],
+    ['a name of 200 characters', { name: `${'س'.repeat(99)} ${'h'.repeat(100)}` }],
   ])('accepts what the form lets through: %s', async (_case, change) => {
     const answer = await call(server, 'POST', '/auth/signUp', {
       body: newMember(`form${Object.keys(change)[0]}${String(Math.random()).slice(2, 8)}`, change),

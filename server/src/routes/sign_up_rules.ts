@@ -15,8 +15,8 @@ export interface SignUpBody {
 
 /** Longest texts, in UTF-16 code units after normalising; the form stops at the same lengths. */
 export const signUpLimits = {
-  /** First name and last name each; the name sent is both joined by one space. */
-  namePart: 100,
+  /** The name: first name and last name joined by one space. */
+  name: 200,
   username: 254,
   email: 254,
   password: 1024,
@@ -28,7 +28,6 @@ export const signUpRefusals = {
   username: 'validUserName',
   hiddenCharacters: 'nameHasHiddenCharacters',
   noVisibleCharacter: 'nameNeedsVisibleCharacter',
-  productName: 'productNameNotAllowed',
   email: 'validEmail',
   /** Anything the form never sends: a blank or over-long field, a wrong type, an unreadable date. */
   other: 'signUpNotAccepted',
@@ -42,7 +41,7 @@ export const signUpSchema = {
     type: 'object',
     required: ['name', 'username', 'password', 'email', 'dateOfBirth', 'country', 'gender'],
     properties: {
-      name: { type: 'string', maxLength: 4 * (2 * signUpLimits.namePart + 1) },
+      name: { type: 'string', maxLength: 4 * signUpLimits.name },
       username: { type: 'string', maxLength: 4 * signUpLimits.username },
       password: { type: 'string', minLength: 1, maxLength: signUpLimits.password },
       email: { type: 'string', maxLength: 4 * signUpLimits.email },
@@ -66,7 +65,6 @@ const hiddenOrMarkup = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}<>]/u;
 // A character that shows: not a blank, a mark alone, an unassigned or private code point, nor one
 // of the letters that draw nothing (Hangul fillers, the blank Braille pattern).
 const visible = /[^\s\p{C}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/u;
-const productName = /zorvena|زورفينا/i;
 
 /** The form in which names are checked, stored and compared. */
 export function normaliseName(text: string): string {
@@ -77,7 +75,6 @@ export function normaliseName(text: string): string {
 function nameProblem(name: string): string | null {
   if (hiddenOrMarkup.test(name)) return signUpRefusals.hiddenCharacters;
   if (!visible.test(name)) return signUpRefusals.noVisibleCharacter;
-  if (productName.test(name)) return signUpRefusals.productName;
   return null;
 }
 
@@ -112,7 +109,7 @@ export function checkSignUp(body: SignUpBody): AcceptedSignUp | { refusal: strin
   }
 
   const name = normaliseName(body.name);
-  if (name.length > 2 * signUpLimits.namePart + 1) return { refusal: signUpRefusals.other };
+  if (name.length > signUpLimits.name) return { refusal: signUpRefusals.other };
   const problem = nameProblem(name);
   if (problem) return { refusal: problem };
 

@@ -132,4 +132,8 @@ export const ar: Record<TranslationKey | 'signIn', string> = {
   callSupport: 'اتصل بخط الدعم',
   changeProfilePicture: 'تغيير صورة الملف الشخصي',
   notificationSettingsInBrowser: 'يمكنك تشغيل الإشعارات أو إيقافها من إعدادات المتصفح لهذا الموقع.',
+  textTooLong: 'الرجاء استخدام @num حرفاً على الأكثر',
+  nameHasHiddenCharacters: 'لا يمكن أن تحتوي الأسماء على أحرف مخفية أو على العلامتين < و >',
+  nameNeedsVisibleCharacter: 'يجب أن يحتوي اسمك على حرف أو رمز ظاهر واحد على الأقل',
+  signUpNotAccepted: 'لم يتمكن الخادم من قبول هذا التسجيل. الرجاء مراجعة النموذج والمحاولة مرة أخرى.',
 };

@@ -139,6 +139,10 @@ const helpAndSettingsEn = {
   changeProfilePicture: 'Change profile picture',
   notificationSettingsInBrowser:
     "Notifications are turned on or off in your browser's settings for this site.",
+  textTooLong: 'Please use at most @num characters',
+  nameHasHiddenCharacters: 'Names cannot hold hidden characters or the signs < and >',
+  nameNeedsVisibleCharacter: 'Your name needs at least one visible letter or sign',
+  signUpNotAccepted: 'The server could not accept this sign-up. Please check the form and try again.',
 } satisfies Record<string, string>;
 
 export const en = { ...listedEn, ...controlNamesEn, ...helpAndSettingsEn };

@@ -21,6 +21,8 @@ import { AuthController } from '../../sign_in/controllers/auth_controller';
 import { Country } from '../components/country';
 import { deepOrange, SignUpController } from './sign_up_controller';
 import { signUpRules } from './sign_up_rules';
+import { en } from '../../../utils/translations/en';
+import { TranslationService } from '../../../utils/translations/translation_service';
 
 let server: TestServer;
 let session: AuthController;
@@ -122,12 +124,31 @@ describe('creating an account on the reference server', () => {
     expect(Navigator.history).toEqual([]);
   });
 
-  it('another refusal is shown as the server wrote it', async () => {
-    // names of spaces pass the form, and the server refuses the blank name they make
-    const { controller } = filledForm({ first: '  ', last: ' ' });
+  it.each([
+    ['en', 'Your name needs at least one visible letter or sign'],
+    ['ar', 'يجب أن يحتوي اسمك على حرف أو رمز ظاهر واحد على الأقل'],
+  ])('names of blanks alone are stopped before sending, in %s', async (language, text) => {
+    TranslationService.setInitialLocale(language);
+    try {
+      const { controller } = filledForm({ first: '  ', last: ' ' });
+      await ready(controller).signUp(shown());
+      expect(snackbarTexts()).toEqual([text]);
+      expect(Navigator.history).toEqual([]);
+    } finally {
+      TranslationService.setInitialLocale('en');
+    }
+  });
+
+  it('a five-character password typed as six with a blank creates the account', async () => {
+    const { controller, username } = filledForm({ password: 'abcde ' });
     await ready(controller).signUp(shown());
-    expect(snackbarTexts()).toEqual(['name must not be empty']);
-    expect(Navigator.history).toEqual([]);
+    expect(snackbarTexts()).toEqual([]);
+    expect(Navigator.history).toEqual([{ kind: 'replaceAll', path: '/selectForums' }]);
+    await persisted();
+    expect(StorageService.instance.read('password')).toBe('abcde');
+    const nextRun = new AuthController();
+    expect(await nextRun.autoSignIn()).toBe(true);
+    expect(nextRun.currentUser?.username).toBe(username);
   });
 });
 
@@ -226,6 +247,9 @@ describe('what is checked before sending', () => {
   it.each([
     [json({ reason: 'down' }, 503), ['Error']],
     [json({ id: 'seven' }), ['Error']],
+    [{ status: 400, body: 'signUpNotAccepted' }, [en.signUpNotAccepted]],
+    // a text that is no key is not meant for the member
+    [{ status: 400, body: 'body/password must NOT have fewer than 6 characters' }, ['Error']],
   ])('answer %# shows %j and keeps the form', async (reply, texts) => {
     scripted.reply(reply);
     const { controller } = filledForm();

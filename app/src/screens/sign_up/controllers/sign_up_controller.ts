@@ -14,12 +14,14 @@ import {
   languageItems,
   selectedLanguageFromStore,
   tr,
+  TranslationService,
 } from '../../../utils/translations/translation_service';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { FormHandle, TextInputModel } from '../../../utils/ui/form';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
 import { AuthController } from '../../sign_in/controllers/auth_controller';
 import type { Country } from '../components/country';
+import { normaliseName, wholeNameMessage } from './sign_up_rules';
 
 /** The colour of the terms reminder: a nudge, not an error. */
 export const deepOrange = '#FF5722';
@@ -158,6 +160,11 @@ export class SignUpController {
 
   async signUp(context: ScreenContext): Promise<void> {
     if (!this.formKey.validate()) return;
+    const nameMessage = wholeNameMessage(this.sentName());
+    if (nameMessage) {
+      RequestHandler.errorRequest(context, nameMessage);
+      return;
+    }
     if (this.gender === -1) {
       RequestHandler.errorRequest(context, tr('pleaseChooseGender'));
       return;
@@ -173,7 +180,9 @@ export class SignUpController {
     if (response.statusCode === 200) {
       this.acceptNewUser(context, response.body, user);
     } else if (response.statusCode === 400) {
-      RequestHandler.errorRequest(context, tr(response.body));
+      // The server answers a translation key; any other text is not meant for the member.
+      const known = Object.hasOwn(TranslationService.keys.en, response.body);
+      RequestHandler.errorRequest(context, known ? tr(response.body) : undefined);
     } else {
       RequestHandler.errorRequest(context);
     }
@@ -196,12 +205,18 @@ export class SignUpController {
     });
   }
 
-  private buildUser(): User {
+  /** First and last name as they are sent: each normalised, joined by one space. */
+  private sentName(): string {
+    return `${normaliseName(this.firstNameController.text)} ${normaliseName(this.lastNameController.text)}`;
+  }
+
+  /** The account as it is sent. */
+  buildUser(): User {
     const countryCode = this.countryCode;
     return new User({
       id: 0,
-      name: `${this.firstNameController.text.trim()} ${this.lastNameController.text.trim()}`,
-      username: this.usernameController.text.trim(),
+      name: this.sentName(),
+      username: normaliseName(this.usernameController.text),
       password: this.passwordController.text.trim(),
       email: this.emailController.text.trim(),
       dateOfBirth: DateTime.fromDate(this.dateOfBirth ?? new Date()),
