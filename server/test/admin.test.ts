@@ -143,6 +143,13 @@ describe('operators', () => {
     expect(admin('reports', 'list').output).toMatch(/\tmona\tpost 1\tplease look$/);
   });
 
+  it('list what is kept of deleted accounts, and why', () => {
+    const lines = admin('deletion', 'kept').output.split('\n');
+    expect(lines).toHaveLength(4);
+    for (const line of lines) expect(line).toMatch(/^\d+\t.+: .+$/);
+    expect(lines.join('\n')).toContain('chat message tombstones');
+  });
+
   it.each([
     [['post', 'create', '--author', 'nobody', '--forum', '1', '--title', 'x']],
     [['post', 'create', '--author', 'mona', '--forum', '999', '--title', 'x']],

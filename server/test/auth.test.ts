@@ -236,9 +236,7 @@ describe('account deletion', () => {
     });
     expect(again.status).toBe(401);
     expect(server.store.tokens.devicesOf(session.id)).toEqual([]);
-    // The name stays taken.
-    expect((await call(server, 'POST', '/auth/signUp', { body: newMember('leaving1') })).text).toBe(
-      'UsernameExist',
-    );
+    // The name is free again.
+    expect((await call(server, 'POST', '/auth/signUp', { body: newMember('leaving1') })).status).toBe(200);
   });
 });

@@ -1,6 +1,7 @@
 // The operators' commands, run against a data folder (safe beside a running server: SQLite in WAL mode).
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { keptAfterDeletion } from '../db/account_deletion';
 import type { Store } from '../db/store';
 import { writeStoredFile } from '../files/file_storage';
 import { extensionOf, inspectImage, maxUploadBytes } from '../files/images';
@@ -17,7 +18,8 @@ export const usage = `Usage: npm run admin -- <command> [options]   (in server/;
   held list                      messages held by the profanity filter
   held approve <held id>         publish a held message
   held reject <held id>          discard a held message
-  reports list`;
+  reports list
+  deletion kept                  what is kept of deleted accounts, and why`;
 
 export class AdminError extends Error {}
 
@@ -138,9 +140,17 @@ export function runCommand(context: AdminContext, words: string[], options: Opti
       return;
     case 'reports list':
       for (const report of store.reports.list()) {
-        const about = report.post_id !== null ? `post ${report.post_id}` : `chat message ${report.chat_id}`;
+        const about =
+          report.post_id !== null
+            ? `post ${report.post_id}`
+            : report.chat_id !== null
+              ? `chat message ${report.chat_id}`
+              : 'a post since deleted with its account';
         print(`${report.id}\t${report.created_at}\t${report.reporter}\t${about}\t${report.feedback}`);
       }
+      return;
+    case 'deletion kept':
+      for (const kept of keptAfterDeletion(store.db)) print(`${kept.count}\t${kept.what}: ${kept.why}`);
       return;
     default:
       throw new AdminError(usage);

@@ -36,9 +36,10 @@ export const olderPageSize = 30;
 export const pollLimit = 200;
 
 // The replied-to message is joined at read time, so a reply always quotes its original as it is now
-// (a deleted original shows as deleted).
+// (a deleted original shows as deleted). A deleted account's messages carry no name.
 const selectMessages = `
-  SELECT m.id, m.forum_id, m.user_id, u.username, u.profile_image, m.comment, m.file, m.is_deleted,
+  SELECT m.id, m.forum_id, m.user_id, CASE WHEN u.is_deleted = 1 THEN '' ELSE u.username END AS username,
+         u.profile_image, m.comment, m.file, m.is_deleted,
          m.comment_date, m.reply_msg_id, r.comment AS reply_comment, r.user_id AS reply_user_id,
          r.file AS reply_file, r.is_deleted AS reply_is_deleted
   FROM chat_messages m

@@ -119,10 +119,6 @@ export class UserStore {
     this.db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(fileName, id);
   }
 
-  markDeleted(id: number): void {
-    this.db.prepare('UPDATE users SET is_deleted = 1, deleted_at = ? WHERE id = ?').run(nowIso(), id);
-  }
-
   search(viewer: number, filter: string, limit: number): UserRow[] {
     return this.searchQuery.all({ viewer, key: searchKey(filter), limit });
   }

@@ -1,5 +1,8 @@
 // Accounts: sign in, sign up, blocking, account deletion and the profile picture.
+import { rmSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { eraseMember } from '../db/account_deletion';
+import { storedPath } from '../files/file_storage';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
 import { newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
@@ -30,7 +33,7 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function authRoutes(api: FastifyInstance, { store, signInLimiter }: Services): void {
+export function authRoutes(api: FastifyInstance, { store, signInLimiter, filesDir }: Services): void {
   const signedInAnswer = (userId: number, device: string | null | undefined) => {
     const token = newAccessToken();
     store.tokens.issue(userId, token.hash);
@@ -135,12 +138,8 @@ export function authRoutes(api: FastifyInstance, { store, signInLimiter }: Servi
     '/auth/DeleteMyAccount/:uid',
     { schema: { params: uidParams }, config: { access: uidInPath } },
     async (request, reply) => {
-      const id = request.member.id;
-      store.db.transaction(() => {
-        store.users.markDeleted(id);
-        store.tokens.revokeAll(id);
-        store.tokens.forgetDevices(id);
-      })();
+      const files = store.db.transaction(() => eraseMember(store.db, request.member.id))();
+      for (const file of files) rmSync(storedPath(filesDir, file.folder, file.name), { force: true });
       return sendText(reply, 200);
     },
   );

@@ -1,0 +1,145 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { keptAfterDeletion } from '../src/db/account_deletion';
+import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+import { call, newMember, signIn, type Session } from './helpers';
+import { png } from './pictures';
+
+let server: InternalTestServer;
+let mona: Session;
+const forum = 1;
+
+beforeAll(async () => {
+  server = await startInternalTestServer();
+  mona = await signIn(server, 'mona');
+});
+afterAll(() => server.close());
+
+const send = (session: Session, comment: string, replyMsgID: number | null = null) =>
+  call(server, 'POST', '/Chat', {
+    session,
+    body: { forumId: forum, userID: session.id, comment, file: null, username: session.username, replyMsgID },
+  });
+
+const newest = (session: Session) =>
+  call(server, 'POST', '/Chat/Get', { session, body: { CurrentUserID: session.id, ID: 0, forumId: forum } });
+
+/** Every text column of every table, for looking for what a member left behind. */
+function everyText(): string {
+  const tables = server.store.db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+    .all();
+  return tables
+    .map(({ name }) => JSON.stringify(server.store.db.prepare(`SELECT * FROM "${name}"`).all()))
+    .join('\n');
+}
+
+describe('deleting an account', () => {
+  it('removes the personal data and posts at once and leaves nameless tombstones in the chat', async () => {
+    const signUp = await call(server, 'POST', '/auth/signUp', {
+      body: newMember('leavingSoon', {
+        name: 'Rasha Qutaish',
+        email: 'rasha.q@example.org',
+        country: 'JO',
+        dateOfBirth: '1991-03-04T00:00:00.000',
+        token: 'rasha-device',
+      }),
+    });
+    const rasha: Session = { id: signUp.json.id, username: 'leavingSoon', token: signUp.json.accessToken };
+    await call(server, 'POST', `/forums/UserForums/${rasha.id}`, {
+      session: rasha,
+      body: [{ UserID: rasha.id, ForumID: forum }],
+    });
+    const form = new FormData();
+    form.append('file', new Blob([png]), 'rasha-face.png');
+    expect((await call(server, 'POST', '/upload?Folder=Users', { session: rasha, raw: form })).status).toBe(
+      200,
+    );
+    await call(server, 'PUT', '/auth/updateUserImage', {
+      session: rasha,
+      body: { ID: rasha.id, ProfileImage: 'rasha-face.png' },
+    });
+    const picture = join(server.dataDir, 'files', 'Users', 'rasha-face.png');
+    expect(existsSync(picture)).toBe(true);
+    await call(server, 'POST', '/auth/blockUser', {
+      session: rasha,
+      body: { userId: rasha.id, blockUserId: 3 },
+    });
+    const postId = server.store.posts.create({
+      userId: rasha.id,
+      forumId: forum,
+      title: 'My hard week',
+      postImage: null,
+    });
+    server.store.notifications.create({
+      userId: rasha.id,
+      title: 'Welcome',
+      body: 'Hello Rasha',
+      forumId: null,
+    });
+    const monaMessage = (await newest(mona)).json.at(-1).id;
+    await send(rasha, 'I feel so alone tonight', monaMessage);
+    const rashaMessage = (await newest(rasha)).json.at(-1).id;
+    await send(mona, 'You are not alone', rashaMessage);
+    await call(server, 'POST', '/Reports', {
+      session: mona,
+      body: { PostID: postId, ChatID: null, UserID: mona.id, Feedback: 'worried' },
+    });
+
+    const answer = await call(server, 'POST', `/auth/DeleteMyAccount/${rasha.id}`, {
+      session: rasha,
+      body: null,
+    });
+    expect(answer.status).toBe(200);
+
+    const left = everyText();
+    for (const personal of [
+      'Rasha',
+      'rasha.q@example.org',
+      '1991-03-04',
+      'rasha-face',
+      'rasha-device',
+      'leavingSoon',
+      'My hard week',
+      'I feel so alone tonight',
+      'Hello Rasha',
+    ]) {
+      expect(left).not.toContain(personal);
+    }
+    expect(server.store.users.get(rasha.id)).toMatchObject({
+      username: `deleted-${rasha.id}`,
+      name: '',
+      email: '',
+      date_of_birth: '',
+      country: '',
+      profile_image: null,
+      password_hash: '',
+      is_deleted: 1,
+    });
+    expect(existsSync(picture)).toBe(false);
+    expect(server.store.tokens.devicesOf(rasha.id)).toEqual([]);
+    expect(
+      server.store.db.prepare('SELECT COUNT(*) AS n FROM blocks WHERE blocker_id = ?').get(rasha.id),
+    ).toEqual({ n: 0 });
+    expect(server.store.posts.exists(postId)).toBe(false);
+
+    // the conversation still reads: mona's reply points at a tombstone with no name or picture
+    const messages = (await newest(mona)).json as Record<string, unknown>[];
+    const tombstone = messages.find((message) => message.id === rashaMessage)!;
+    expect(tombstone).toMatchObject({ username: '', profileImage: '', isDeleted: true, file: null });
+    expect(tombstone.comment).toBe('This message was deleted');
+    const reply = messages.find((message) => message.comment === 'You are not alone')!;
+    expect(reply).toMatchObject({ replyMsgID: rashaMessage, replyToComment: 'This message was deleted' });
+
+    // the old token is dead, and the user name is free again
+    expect((await call(server, 'GET', `/auth/getBlockedUser/${rasha.id}`, { session: rasha })).status).toBe(
+      401,
+    );
+    expect((await call(server, 'POST', '/auth/signUp', { body: newMember('leavingSoon') })).status).toBe(200);
+
+    // what is kept, for the operators
+    const kept = Object.fromEntries(keptAfterDeletion(server.store.db).map((row) => [row.what, row.count]));
+    expect(kept['chat message tombstones (no text, picture or name)']).toBe(1);
+  });
+});
