@@ -27,9 +27,13 @@ class RecordingLog implements FcmLog {
   }
 }
 
-/** Stands in for FCM: answers each multicast with `failures` failed tokens, or throws. */
+/**
+ * Stands in for FCM: answers each multicast with `failures` failed tokens, or throws; tokens in
+ * `unregistered` fail as FCM answers for an app that was uninstalled or a token that was deleted.
+ */
 class FakeMessaging implements Multicast {
   readonly sent: MulticastMessage[] = [];
+  readonly unregistered = new Set<string>();
   constructor(
     private readonly failures = 0,
     private readonly down = false,
@@ -39,12 +43,20 @@ class FakeMessaging implements Multicast {
     this.sent.push(message);
     if (this.down) throw new Error('fcm unreachable');
     const failed = Math.min(this.failures, message.tokens.length);
+    const responses = message.tokens.map((token, index) => {
+      if (this.unregistered.has(token)) {
+        const error = Object.assign(new Error('Requested entity was not found.'), {
+          code: 'messaging/registration-token-not-registered',
+        });
+        return { success: false, error };
+      }
+      return index < failed ? { success: false } : { success: true, messageId: `m${index}` };
+    });
+    const failures = responses.filter((response) => !response.success).length;
     return {
-      successCount: message.tokens.length - failed,
-      failureCount: failed,
-      responses: message.tokens.map((_token, index) =>
-        index < failed ? { success: false } : { success: true, messageId: `m${index}` },
-      ),
+      successCount: responses.length - failures,
+      failureCount: failures,
+      responses,
     } as BatchResponse;
   }
 }
@@ -103,6 +115,39 @@ describe('pushes through FCM', () => {
     expect(fcm.sent.map((message) => message.data)).toEqual([{ ForumId: '0' }]);
     expect(log.lines.join('\n')).toContain('fcm unreachable');
     expect(log.lines.join('\n')).not.toContain('device-token-secret');
+  });
+});
+
+describe('device tokens', () => {
+  it('forgets a token FCM reports as unregistered, and keeps one that failed for another reason', async () => {
+    const owner = member('layla');
+    server.store.tokens.forgetDevices(owner.id);
+    server.store.tokens.rememberDevice(owner.id, 'device-token-uninstalled');
+    server.store.tokens.rememberDevice(owner.id, 'device-token-alive');
+    const fcm = new FakeMessaging(1);
+    fcm.unregistered.add('device-token-uninstalled');
+    const log = new RecordingLog();
+    const sender = new FcmPushSender(server.store, fcm, log);
+
+    sender.send(owner.id, { title: 'Hello', body: 'b', forumId: 1 });
+    await sender.settled();
+    expect(server.store.tokens.devicesOf(owner.id)).toEqual(['device-token-alive']);
+    expect(log.lines.join('\n')).toContain('"removed":1');
+    expect(log.lines.join('\n')).not.toContain('device-token-');
+  });
+
+  it('moves a device to the member who signed in on it last', async () => {
+    const [first, second] = [member('yousef'), member('noor')];
+    for (const who of [first, second]) {
+      const answer = await fetch(`${server.apiBase}/auth/signIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Username: who.username, Password: who.password, Token: 'shared-tablet' }),
+      });
+      expect(answer.status).toBe(200);
+    }
+    expect(server.store.tokens.devicesOf(first.id)).not.toContain('shared-tablet');
+    expect(server.store.tokens.devicesOf(second.id)).toContain('shared-tablet');
   });
 });
 

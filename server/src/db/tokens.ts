@@ -53,6 +53,11 @@ export class TokenStore {
       .map((row) => row.token);
   }
 
+  /** Forgets one device token, whoever holds it; true when it was known. */
+  forgetDevice(deviceToken: string): boolean {
+    return this.db.prepare('DELETE FROM device_tokens WHERE token = ?').run(deviceToken).changes > 0;
+  }
+
   forgetDevices(userId: number): void {
     this.db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(userId);
   }

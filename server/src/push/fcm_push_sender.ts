@@ -13,6 +13,8 @@ export interface FcmLog extends PushLog {
 
 /** The Android channel the client creates for these pushes. */
 export const androidChannelId = 'high_importance_channel';
+/** The error FCM answers for a token whose app was uninstalled or whose token was deleted. */
+const unregisteredCode = 'messaging/registration-token-not-registered';
 /** FCM takes at most this many tokens per multicast. */
 const tokensPerBatch = 500;
 
@@ -52,22 +54,39 @@ export class FcmPushSender implements PushSender {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
+  private forget(token: string): number {
+    try {
+      return this.store.tokens.forgetDevice(token) ? 1 : 0;
+    } catch {
+      // The store was closed meanwhile (the operators' tool); the next push will find the token again.
+      return 0;
+    }
+  }
+
   /** Sends to every device of the member; resolves when FCM has answered (tests wait on it). */
   async deliver(userId: number, tokens: string[], message: PushMessage): Promise<void> {
     let sent = 0;
     let failed = 0;
+    let removed = 0;
     for (let start = 0; start < tokens.length; start += tokensPerBatch) {
       const batch = tokens.slice(start, start + tokensPerBatch);
       try {
         const answer = await this.messaging.sendEachForMulticast(fcmMessage(batch, message));
         sent += answer.successCount;
         failed += answer.failureCount;
+        // A token FCM no longer knows will never reach anyone again: forget it.
+        answer.responses.forEach((response, index) => {
+          if (response.error?.code === unregisteredCode) removed += this.forget(batch[index]);
+        });
       } catch (error) {
         failed += batch.length;
         this.log.warn({ userId, reason: describe(error) }, 'push not sent');
       }
     }
-    this.log.info({ userId, devices: tokens.length, sent, failed, forumId: message.forumId }, 'push sent');
+    this.log.info(
+      { userId, devices: tokens.length, sent, failed, removed, forumId: message.forumId },
+      'push sent',
+    );
   }
 }
 
