@@ -51,6 +51,21 @@ describe('saved posts', () => {
     expect(reopened.posts.map((post) => post.id)).toEqual([c, b]);
   });
 
+  it('finds the saved posts among more ids than one request takes', async () => {
+    const feed = new HomeController();
+    await feed.getData();
+    const [a, b] = feed.posts.map((post) => post.id);
+    const gone = Array.from({ length: 2100 }, (_, index) => 900000 + index);
+    writeSavedIds([...gone.slice(0, 1500), b, ...gone.slice(1500), a]);
+    const controller = new SavedController();
+    const sent = recordPosts(controller.httpService);
+    await controller.getData();
+    expect(controller.posts.map((post) => post.id)).toEqual([b, a]);
+    expect(sent.map((request) => (request.body as { postsIds: number[] }).postsIds.length)).toEqual([
+      1000, 1000, 102,
+    ]);
+  });
+
   it('a failed load leaves the list as it was', async () => {
     StorageService.instance.write('saved', '[1]');
     const controller = new SavedController();

@@ -8,6 +8,9 @@ import { readSavedIds } from '../../../utils/ui/saved_post_ids';
 import { AuthController } from '../../sign_in/controllers/auth_controller';
 import { readPosts } from '../../home/controllers/post_pages';
 
+/** The most post ids the server takes in one request; more saved posts are asked for in turns. */
+export const savedIdsPerRequest = 1000;
+
 /** The saved posts: the ids live on the device; the server sends the posts for them. */
 export class SavedController {
   readonly session: AuthController = registry.find(AuthController);
@@ -37,14 +40,23 @@ export class SavedController {
   async getSaved(): Promise<void> {
     const user = this.session.currentUser;
     if (!user) return;
-    const postsIds = readSavedIds(this.store);
-    const response = await this.httpService.post(undefined, `${Api.getSavedPosts}/${user.id}`, { postsIds });
-    const posts = readPosts(response, 'saved posts');
-    if (posts) {
-      runInAction(() => {
-        this.posts = posts;
+    const savedIds = readSavedIds(this.store);
+    const posts: Post[] = [];
+    // The same single request as ever for up to a thousand; the list changes only once all came.
+    let start = 0;
+    do {
+      const postsIds = savedIds.slice(start, start + savedIdsPerRequest);
+      const response = await this.httpService.post(undefined, `${Api.getSavedPosts}/${user.id}`, {
+        postsIds,
       });
-    }
+      const page = readPosts(response, 'saved posts');
+      if (!page) return;
+      posts.push(...page);
+      start += savedIdsPerRequest;
+    } while (start < savedIds.length);
+    runInAction(() => {
+      this.posts = posts;
+    });
   }
 
   setLoading(): void {
