@@ -25,6 +25,9 @@ export default observer(function FeedBackView() {
   const [messageInput] = useState(() => new TextInputModel());
   const [form] = useState(() => new FormHandle());
   const content = useRef<HTMLIonContentElement>(null);
+  const sending =
+    registry.isRegistered(ProfileSettingsController) &&
+    registry.find(ProfileSettingsController).feedbackSending;
 
   const submit = () => {
     if (!form.validate()) return;
@@ -68,6 +71,7 @@ export default observer(function FeedBackView() {
           <IonButton
             type="submit"
             expand="block"
+            disabled={sending}
             style={{
               '--background': AppTheme.basic.raisedButtonBackground,
               '--color': '#ffffff',

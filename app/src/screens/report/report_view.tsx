@@ -7,7 +7,7 @@ import { CustomButton } from '../../utils/ui/custom_button';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { useOnReturn } from '../../utils/ui/use_on_return';
-import { ReportController } from './controllers/report_controller';
+import { ReportController, reportReasonLimit } from './controllers/report_controller';
 
 const reasonBox = {
   borderRadius: 10,
@@ -61,8 +61,12 @@ const ReportView = observer(function ReportView() {
               value={controller.reason.text}
               placeholder={tr('reasonOfReporting')}
               aria-label={tr('reasonOfReporting')}
+              maxLength={reportReasonLimit}
               onChange={(event) => controller.reason.setText(event.target.value)}
             />
+          </div>
+          <div className="app-field-counter" aria-hidden="true" style={{ textAlign: 'end', marginTop: 4 }}>
+            {controller.reason.text.length}/{reportReasonLimit}
           </div>
           <div style={{ flex: 1 }} />
           <div style={{ display: 'flex', justifyContent: 'center', minHeight: 48, alignItems: 'center' }}>

@@ -145,6 +145,20 @@ describe('sending feedback', () => {
     expect(snackbars()).toEqual([]);
   });
 
+  it('a double tap sends one feedback and signs out once', async () => {
+    const { auth, settings } = await settingsOf('omar', server.demo[0].password);
+    const sent = recordRequests(server.apiBase);
+    const signOut = vi.spyOn(auth, 'signOut');
+    const context = shown();
+    await Promise.all([
+      settings.submitFeedback(context, 'Thanks', 'Kind place'),
+      settings.submitFeedback(context, 'Thanks', 'Kind place'),
+    ]);
+    expect(sent.filter((request) => request.path === '/Feedback/submitFeedback')).toHaveLength(1);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(settings.feedbackSending).toBe(false);
+  });
+
   it('sends nothing once the feedback screen has gone', async () => {
     const { auth, settings } = await settingsOf('omar', server.demo[0].password);
     const sent = recordRequests(server.apiBase);

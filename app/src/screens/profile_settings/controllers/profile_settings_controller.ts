@@ -35,6 +35,8 @@ export class ProfileSettingsController {
   readonly imagePicker = imagePickerPlatform.create();
   readonly imageSourceSheet = new ImageSourceSheet();
   isLoading = false;
+  /** A feedback is on its way: the button waits, and a second press sends nothing. */
+  feedbackSending = false;
   selectedLanguage: string = languageItems[0];
   readonly languages: readonly string[] = languageItems;
   /** Bumped to re-render the settings views (a new picture). */
@@ -45,6 +47,7 @@ export class ProfileSettingsController {
   constructor() {
     makeObservable<ProfileSettingsController, 'notify'>(this, {
       isLoading: observable,
+      feedbackSending: observable,
       selectedLanguage: observable,
       version: observable,
       setLoading: action,
@@ -144,16 +147,24 @@ export class ProfileSettingsController {
 
   /** Sends the feedback as typed; when the server takes it, signs out. */
   async submitFeedback(context: ScreenContext, title: string, body: string): Promise<void> {
+    if (this.feedbackSending) return;
     try {
       const user = this.session.currentUser;
       if (!user) throw new Error('no member is signed in');
       const feedback = { userID: user.id, title, body };
       if (!context.isShown) return;
+      runInAction(() => {
+        this.feedbackSending = true;
+      });
       const response = await this.httpService.post(undefined, Api.feedbackSubmitNotification, feedback);
       if (response.statusCode === 200) await this.session.signOut();
       else RequestHandler.errorRequest(context);
     } catch (error) {
       logger.warn(`Feedback not sent: ${describe(error)}`);
+    } finally {
+      runInAction(() => {
+        this.feedbackSending = false;
+      });
     }
   }
 

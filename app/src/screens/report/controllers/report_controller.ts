@@ -8,6 +8,9 @@ import { TextInputModel } from '../../../utils/ui/form';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
 import { AuthController } from '../../sign_in/controllers/auth_controller';
 
+/** The longest reason the server takes; the reason box stops there and shows a counter. */
+export const reportReasonLimit = 4000;
+
 /** Reporting a post to the moderators, with a free-text reason. */
 export class ReportController {
   readonly session: AuthController = registry.find(AuthController);
