@@ -136,4 +136,9 @@ export const ar: Record<TranslationKey | 'signIn', string> = {
   nameHasHiddenCharacters: 'لا يمكن أن تحتوي الأسماء على أحرف مخفية أو على العلامتين < و >',
   nameNeedsVisibleCharacter: 'يجب أن يحتوي اسمك على حرف أو رمز ظاهر واحد على الأقل',
   signUpNotAccepted: 'لم يتمكن الخادم من قبول هذا التسجيل. الرجاء مراجعة النموذج والمحاولة مرة أخرى.',
+  pictureNotAccepted: 'تعذّر استخدام هذه الصورة. الرجاء اختيار صورة أخرى.',
+  pictureTooLarge: 'هذه الصورة كبيرة جداً. الرجاء اختيار صورة أصغر.',
+  tooManyPictures: 'لقد أرسلت صوراً كثيرة في وقت قصير. الرجاء المحاولة بعد قليل.',
+  noRoomForPictures: 'لا توجد مساحة لصور جديدة الآن. الرجاء المحاولة لاحقاً.',
+  pictureNotSent: 'تعذّر إرسال الصورة. الرجاء المحاولة مرة أخرى.',
 };

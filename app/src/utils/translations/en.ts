@@ -143,6 +143,11 @@ const helpAndSettingsEn = {
   nameHasHiddenCharacters: 'Names cannot hold hidden characters or the signs < and >',
   nameNeedsVisibleCharacter: 'Your name needs at least one visible letter or sign',
   signUpNotAccepted: 'The server could not accept this sign-up. Please check the form and try again.',
+  pictureNotAccepted: 'This picture could not be used. Please choose another one.',
+  pictureTooLarge: 'This picture is too large. Please choose a smaller one.',
+  tooManyPictures: 'You have sent many pictures in a short time. Please try again in a little while.',
+  noRoomForPictures: 'There is no room for new pictures right now. Please try again later.',
+  pictureNotSent: 'The picture could not be sent. Please try again.',
 } satisfies Record<string, string>;
 
 export const en = { ...listedEn, ...controlNamesEn, ...helpAndSettingsEn };

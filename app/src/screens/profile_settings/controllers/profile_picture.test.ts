@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PopUps } from '../../../utils/ui/dialogs';
+import { TranslationService } from '../../../utils/translations/translation_service';
 import { encodePng } from '../../../../../server/src/files/png';
 import { startInternalTestServer, type InternalTestServer } from '../../../../../server/src/testing';
 import { startScriptedServer, type ScriptedServer } from '../../../../test/scripted_server';
@@ -134,6 +136,35 @@ describe('changing the profile picture against the reference server', () => {
     settings.imageSourceSheet.choose('gallery');
     await left;
     expect(picker.asked).toEqual([]);
+  });
+});
+
+describe('a refused picture', () => {
+  it.each([
+    [415, 'en', 'This picture could not be used. Please choose another one.'],
+    [413, 'en', 'This picture is too large. Please choose a smaller one.'],
+    [429, 'en', 'You have sent many pictures in a short time. Please try again in a little while.'],
+    [507, 'en', 'There is no room for new pictures right now. Please try again later.'],
+    [503, 'en', 'The picture could not be sent. Please try again.'],
+    [415, 'ar', 'تعذّر استخدام هذه الصورة. الرجاء اختيار صورة أخرى.'],
+    [413, 'ar', 'هذه الصورة كبيرة جداً. الرجاء اختيار صورة أصغر.'],
+  ])('answered %i tells the member so in %s and keeps the old picture', async (status, language, text) => {
+    const { auth, settings } = await settingsFor('sara');
+    const before = auth.currentUser!.profileImage;
+    TranslationService.setInitialLocale(language);
+    try {
+      Api.useBaseUrl(scripted.url);
+      scripted.requests.length = 0;
+      scripted.reply({ status, body: 'Unsupported Media Type' });
+      picker.answerNext(picture());
+      await changePicture(settings, 'gallery');
+      await settle();
+      expect(PopUps.snackbarLog.map((entry) => entry.text)).toEqual([text]);
+      expect(scripted.requests.length).toBe(1);
+      expect(auth.currentUser!.profileImage).toBe(before);
+    } finally {
+      TranslationService.setInitialLocale('en');
+    }
   });
 });
 

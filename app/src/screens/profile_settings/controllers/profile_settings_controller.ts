@@ -98,9 +98,14 @@ export class ProfileSettingsController {
       upload = await this.httpService.uploadFile(picture, fileName);
     } catch (error) {
       logger.warn(`Picture upload failed: ${describe(error)}`);
+      RequestHandler.errorRequest(context, tr('pictureNotSent'));
       return;
     }
-    if (upload.statusCode !== 200) return;
+    if (upload.statusCode !== 200) {
+      // The old picture stays; the member learns why the new one did not come.
+      RequestHandler.errorRequest(context, tr(uploadRefusalKey(upload.statusCode)));
+      return;
+    }
     const update = await this.httpService.put(context, Api.updateUserImage, {
       ID: user.id,
       ProfileImage: fileName,
@@ -174,6 +179,22 @@ export class ProfileSettingsController {
 
   private notify(): void {
     this.version++;
+  }
+}
+
+/** What a refused picture upload tells the member, by the server's status. */
+export function uploadRefusalKey(status: number): string {
+  switch (status) {
+    case 413:
+      return 'pictureTooLarge';
+    case 415:
+      return 'pictureNotAccepted';
+    case 429:
+      return 'tooManyPictures';
+    case 507:
+      return 'noRoomForPictures';
+    default:
+      return 'pictureNotSent';
   }
 }
 
