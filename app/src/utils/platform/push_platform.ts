@@ -47,6 +47,8 @@ export interface PushPlatform {
   registerBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
   requestPermission(): Promise<PermissionStatus>;
   getToken(): Promise<string | undefined>;
+  /** Deletes the device's registration token with the push service: nothing sent to it arrives. */
+  deleteToken(): Promise<void>;
   /** How the system presents a push that arrives while the app is in the foreground (iOS). */
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
   /** Calls `listener` with every push received in the foreground; returns the unsubscribe. */
@@ -97,6 +99,8 @@ export class QuietPushPlatform implements PushPlatform {
     return undefined;
   }
 
+  async deleteToken(): Promise<void> {}
+
   async setForegroundPresentationOptions(_options: PresentationOptions): Promise<void> {}
 
   onForegroundMessage(listener: PushListener): () => void {
@@ -139,6 +143,10 @@ class DefaultPushPlatform implements PushPlatform {
 
   getToken(): Promise<string | undefined> {
     return this.delegate.getToken();
+  }
+
+  deleteToken(): Promise<void> {
+    return this.delegate.deleteToken();
   }
 
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {

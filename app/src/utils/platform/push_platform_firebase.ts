@@ -89,6 +89,10 @@ export class FirebasePushPlatform implements PushPlatform {
     return token || undefined;
   }
 
+  async deleteToken(): Promise<void> {
+    await FirebaseMessaging.deleteToken();
+  }
+
   // iOS reads them from capacitor.config.ts (FirebaseMessaging.presentationOptions); the plugin
   // has no call for them at run time.
   async setForegroundPresentationOptions(): Promise<void> {

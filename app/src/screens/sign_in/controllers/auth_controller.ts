@@ -87,6 +87,21 @@ export class AuthController {
     }
   }
 
+  /**
+   * At sign-out (and so after account deletion): the device's push token is deleted with the push
+   * service, so pushes meant for the member who left never reach this device again; a fresh token
+   * is asked for, for whoever signs in next.
+   */
+  private forgetPushToken(): void {
+    if (this.firebaseToken === '') return;
+    this.firebaseToken = '';
+    pushPlatform
+      .get()
+      .deleteToken()
+      .then(() => this.getFirebaseToken())
+      .catch((error: unknown) => logger.warn(`Push token not deleted: ${describe(error)}`));
+  }
+
   /** Signs in with the remembered credentials when remember-me is on; says whether signed in. */
   async autoSignIn(): Promise<boolean> {
     const username = asText(this.storageService.read('username'));
@@ -154,6 +169,7 @@ export class AuthController {
     runInAction(() => {
       this.currentUser = undefined;
     });
+    this.forgetPushToken();
     await this.storageService.clear();
     this.usernameController.clear();
     this.passwordController.clear();
