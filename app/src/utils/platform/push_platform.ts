@@ -85,6 +85,48 @@ class ForegroundListeners {
 
 export const foregroundListeners = new ForegroundListeners();
 
+/** The message the web app's messaging worker (public/firebase-messaging-sw.js) posts to a visible page. */
+export const workerPushType = 'zorvena-push';
+
+function textMap(value: unknown): Record<string, string> {
+  if (typeof value !== 'object' || value === null) return {};
+  return Object.fromEntries(
+    Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
+/**
+ * A push the worker handed to this page, as a foreground push: a browser shows nothing by itself
+ * while a page is visible, so a notification part asks the app to display it. Undefined for any
+ * other message.
+ */
+export function workerPushMessage(message: unknown): PushMessage | undefined {
+  if (typeof message !== 'object' || message === null) return undefined;
+  const { type, push } = message as { type?: unknown; push?: unknown };
+  if (type !== workerPushType || typeof push !== 'object' || push === null) return undefined;
+  const { data, notification } = push as { data?: unknown; notification?: unknown };
+  if (typeof notification !== 'object' || notification === null) return { data: textMap(data) };
+  const { title, body } = notification as { title?: unknown; body?: unknown };
+  return {
+    data: textMap(data),
+    notification: {
+      title: typeof title === 'string' ? title : undefined,
+      body: typeof body === 'string' ? body : undefined,
+      android: {},
+    },
+  };
+}
+
+/** Hands the pushes that the messaging worker posts to this page to the foreground listeners. */
+function listenToWorkerPushes(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const message = workerPushMessage(event.data);
+    if (message) foregroundListeners.emit(message);
+  });
+}
+listenToWorkerPushes();
+
 /** Firebase settings absent, or Firebase not usable here: nothing is asked, nothing arrives. */
 export class QuietPushPlatform implements PushPlatform {
   async initialize(_options: FirebaseOptions | undefined): Promise<void> {}
