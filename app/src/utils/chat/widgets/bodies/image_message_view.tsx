@@ -75,11 +75,12 @@ export function ImageMessageView({
             draggable={false}
             onLoad={() => setLoaded(src)}
             onError={() => setFailed(src)}
-            // Network pictures keep their proportions at the box's height; others fill the box.
+            // Network pictures keep their proportions at the box's height (the box clips what is
+            // wider); others fill the box. No global max-width may narrow them.
             style={
               network
-                ? { height: 200, width: 'auto', flex: 'none' }
-                : { width: 150, height: 200, objectFit: 'fill' }
+                ? { height: 200, width: 'auto', maxWidth: 'none', flex: 'none' }
+                : { width: 150, height: 200, maxWidth: 'none', objectFit: 'fill' }
             }
           />
         )}
