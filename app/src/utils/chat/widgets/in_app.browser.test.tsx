@@ -1,11 +1,12 @@
 // The chat view as it meets members inside the app: under the app's global style sheets, with
 // real presses and releases, and in both languages.
 import { afterEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { forumBubbleConfig } from '../../../screens/chat_v2/components/forum_chat_inputs';
 import { TranslationService } from '../../translations/translation_service';
 import { MessageType } from '../models/enums';
 import { Message } from '../models/message';
-import { all, frames, me, renderChat, sara } from './testing/chat_fixture';
+import { all, frames, me, message, one, renderChat, sara, wait } from './testing/chat_fixture';
 
 afterEach(() => TranslationService.setInitialLocale('en'));
 
@@ -59,5 +60,70 @@ describe('pictures in the forums chat', () => {
       // The picture fills the box's height; the box clips what is wider than it.
       expect(rect.height).toBeCloseTo(200, 0);
     }
+  });
+});
+
+/** The element's centre in the top page's coordinates (the tests run in nested frames). */
+function pageCentre(element: Element): { x: number; y: number } {
+  const rect = element.getBoundingClientRect();
+  let x = rect.left + rect.width / 2;
+  let y = rect.top + rect.height / 2;
+  let view: Window = window;
+  while (view.frameElement) {
+    const frame = view.frameElement.getBoundingClientRect();
+    const scale = frame.width / view.innerWidth || 1;
+    x = frame.left + x * scale;
+    y = frame.top + y * scale;
+    view = view.parent;
+  }
+  return { x, y };
+}
+
+/** A real press of the mouse held `ms` milliseconds: the browser itself sends the click after it. */
+async function holdAndRelease(element: Element, ms: number): Promise<void> {
+  const { x, y } = pageCentre(element);
+  const session = cdp();
+  await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
+  await wait(ms);
+  await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
+}
+
+describe('a long press of any length', () => {
+  const link = 'https://example.com/story';
+  const pages = { [link]: '<html><head><meta property="og:title" content="A story"></head></html>' };
+
+  async function chatWithEverything() {
+    const address = await pictureOf(320, 200);
+    const rendered = await renderChat({
+      messages: [message(me, 'a text of mine'), message(me, link), pictureMessage('p1', me.id, address)],
+      pages,
+    });
+    await expect.poll(() => document.querySelector('.zc-link-card')).not.toBeNull();
+    return rendered;
+  }
+
+  const targets: [string, string][] = [
+    ['a text bubble', '.zc-text'],
+    ['a link card', '.zc-link-card'],
+    ['a picture', '.zc-image-message'],
+  ];
+  for (const ms of [600, 1000, 1500]) {
+    it.each(targets)(`held ${ms} ms on %s opens the bar, which the release leaves open`, async (_what, selector) => {
+      const { urlLauncher } = await chatWithEverything();
+      await holdAndRelease(one(selector), ms);
+      // The bar opens when the body is smallest (750 ms in), whether or not the finger is still down.
+      await wait(Math.max(0, 900 - ms) + 300);
+      expect(all('.zc-reply-bar')).toHaveLength(1);
+      expect(urlLauncher.launched).toEqual([]);
+    });
+  }
+
+  it('leaves a tap on a link card to open it', async () => {
+    const { urlLauncher } = await chatWithEverything();
+    await holdAndRelease(one('.zc-link-card'), 80);
+    await wait(100);
+    expect(urlLauncher.launched).toEqual([link]);
+    expect(all('.zc-reply-bar')).toHaveLength(0);
   });
 });
