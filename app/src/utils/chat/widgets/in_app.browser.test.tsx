@@ -6,7 +6,8 @@ import { forumBubbleConfig } from '../../../screens/chat_v2/components/forum_cha
 import { TranslationService } from '../../translations/translation_service';
 import { MessageType } from '../models/enums';
 import { Message } from '../models/message';
-import { all, frames, me, message, one, renderChat, sara, wait } from './testing/chat_fixture';
+import { Reaction } from '../models/reaction';
+import { all, drag, frames, longPress, me, message, one, renderChat, sara, wait } from './testing/chat_fixture';
 
 afterEach(() => TranslationService.setInitialLocale('en'));
 
@@ -125,5 +126,38 @@ describe('a long press of any length', () => {
     await wait(100);
     expect(urlLauncher.launched).toEqual([link]);
     expect(all('.zc-reply-bar')).toHaveLength(0);
+  });
+});
+
+describe('the reactions sheet', () => {
+  async function openSheet() {
+    const reacted = new Message({
+      id: 'r1',
+      message: 'how are you all?',
+      createdAt: new Date(2024, 2, 5, 10),
+      sendBy: me.id,
+      reaction: new Reaction(['😂', '👍'], [me.id, sara.id]),
+    });
+    await renderChat({ messages: [reacted] });
+    one('.zc-reaction-chip').click();
+    await expect.poll(() => document.querySelector('.zc-reactions-sheet')).not.toBeNull();
+    return one('.zc-reaction-row');
+  }
+
+  it('keeps its touches: a long press and a drag on it reach nothing behind it', async () => {
+    const row = await openSheet();
+    await longPress(row);
+    await wait(200);
+    expect(all('.zc-reply-bar')).toHaveLength(0);
+    const release = await drag(row, -8, 8, { release: false });
+    expect(one('.zc-message-area').hasAttribute('data-revealing')).toBe(false);
+    release();
+    expect(all('.zc-reactions-sheet')).toHaveLength(1);
+  });
+
+  it('closes on Escape', async () => {
+    await openSheet();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await expect.poll(() => document.querySelector('.zc-reactions-sheet')).toBeNull();
   });
 });
