@@ -50,6 +50,13 @@ export interface ChatViewProps {
   platform?: ChatPlatform;
 }
 
+const rightToLeftLanguages = new Set(['ar', 'fa', 'he', 'ur']);
+
+/** The writing direction of a language ("ar", "ar-JO": right to left). */
+export function directionOfLocale(locale: string): 'ltr' | 'rtl' {
+  return rightToLeftLanguages.has(locale.split(/[-_]/)[0].toLowerCase()) ? 'rtl' : 'ltr';
+}
+
 /** The chat component: the message list with the compose bar over its bottom edge. */
 export const ChatView = observer(function ChatView(props: ChatViewProps) {
   const {
@@ -126,15 +133,18 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
             assignReplyMessage={assignReplyMessage}
             locale={locale}
           />
-          <SendMessageWidget
-            ref={composeBar}
-            onSendTap={onSendTap}
-            chatController={chatController}
-            sendMessageConfig={sendMessageConfig}
-            backgroundColor={background}
-            onReplySet={setComposingReply}
-            onReplyClosed={onReplyClosed}
-          />
+          {/* The compose field, its hint and what is typed follow the app's direction. */}
+          <div dir={directionOfLocale(locale)} style={{ display: 'contents' }}>
+            <SendMessageWidget
+              ref={composeBar}
+              onSendTap={onSendTap}
+              chatController={chatController}
+              sendMessageConfig={sendMessageConfig}
+              backgroundColor={background}
+              onReplySet={setComposingReply}
+              onReplyClosed={onReplyClosed}
+            />
+          </div>
         </div>
       </ChatPlatformContext.Provider>
     </ChatViewInheritedWidget>

@@ -2,11 +2,14 @@
 // real presses and releases, and in both languages.
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
 import { forumBubbleConfig } from '../../../screens/chat_v2/components/forum_chat_inputs';
 import { TranslationService } from '../../translations/translation_service';
 import { MessageType } from '../models/enums';
+import { ChatController } from '../controller/chat_controller';
 import { Message } from '../models/message';
 import { Reaction } from '../models/reaction';
+import { ChatView } from './chat_view';
 import { all, drag, frames, longPress, me, message, one, renderChat, sara, wait } from './testing/chat_fixture';
 
 afterEach(() => TranslationService.setInitialLocale('en'));
@@ -159,5 +162,71 @@ describe('the reactions sheet', () => {
     await openSheet();
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     await expect.poll(() => document.querySelector('.zc-reactions-sheet')).toBeNull();
+  });
+});
+
+describe('the compose field', () => {
+  /** Lines the field is high, from its height, padding and line height. */
+  function linesHigh(field: HTMLTextAreaElement): number {
+    const style = getComputedStyle(field);
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    return (field.getBoundingClientRect().height - padding) / parseFloat(style.lineHeight);
+  }
+
+  async function hiddenAtMount(language: string) {
+    TranslationService.setInitialLocale(language);
+    const host = document.createElement('div');
+    host.style.cssText = 'display: none; width: 100vw; height: 100vh';
+    document.body.append(host);
+    await render(
+      <ChatView
+        chatController={new ChatController([message(sara, 'hello')], undefined, [sara])}
+        currentUser={me}
+        onSendTap={() => true}
+        sendMessageConfig={{ textFieldConfig: { hintText: language === 'ar' ? 'تعليق' : 'Comment' } }}
+      />,
+      { container: host },
+    );
+    await frames(2);
+    return host;
+  }
+
+  it.each(['en', 'ar'])('is one line high once shown, though hidden when it was made (%s)', async (language) => {
+    const host = await hiddenAtMount(language);
+    host.style.display = 'block';
+    await frames(3);
+    const field = one('.zc-compose-field') as HTMLTextAreaElement;
+    expect(linesHigh(field)).toBeCloseTo(1, 1);
+    // The hint is not clipped.
+    expect(field.scrollHeight).toBeLessThanOrEqual(Math.ceil(field.clientHeight) + 1);
+    host.remove();
+  });
+
+  it('grows with its text up to five lines, hidden and shown again in between', async () => {
+    const host = await hiddenAtMount('en');
+    host.style.display = 'block';
+    await frames(2);
+    const field = one('.zc-compose-field') as HTMLTextAreaElement;
+    host.style.display = 'none';
+    await frames(2);
+    host.style.display = 'block';
+    await frames(2);
+    expect(linesHigh(field)).toBeCloseTo(1, 1);
+    field.focus();
+    document.execCommand('insertText', false, 'one\ntwo\nthree\nfour\nfive\nsix\nseven');
+    await frames(2);
+    expect(linesHigh(field)).toBeCloseTo(5, 1);
+    host.remove();
+  });
+
+  it.each([
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ])('follows the app direction, with its hint and typed text (%s)', async (language, direction) => {
+    TranslationService.setInitialLocale(language);
+    await renderChat({ locale: language, sendMessageConfig: { textFieldConfig: { hintText: 'x' } } });
+    const field = one('.zc-compose-field');
+    expect(getComputedStyle(field).direction).toBe(direction);
+    expect(getComputedStyle(field).textAlign).toMatch(/^(start|right|left)$/);
   });
 });

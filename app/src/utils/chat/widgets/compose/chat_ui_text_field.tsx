@@ -11,6 +11,16 @@ const designLineHeight = 22;
 const verticalPadding = 24;
 const maxLines = 5;
 
+/** Between one and five lines of the text. A field that is not laid out (hidden) keeps its height. */
+function fitToText(element: HTMLTextAreaElement | null): void {
+  if (!element || element.getClientRects().length === 0) return;
+  element.style.height = 'auto';
+  const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || designLineHeight;
+  const tallest = lineHeight * maxLines + verticalPadding;
+  element.style.height = `${Math.min(element.scrollHeight, tallest)}px`;
+  element.style.overflowY = element.scrollHeight > tallest ? 'auto' : 'hidden';
+}
+
 export interface ChatUITextFieldProps {
   model: ComposeModel;
   sendMessageConfig?: SendMessageConfiguration;
@@ -29,15 +39,21 @@ export const ChatUITextField = observer(function ChatUITextField({
   const field = useRef<HTMLTextAreaElement | null>(null);
   const textFieldConfig = sendMessageConfig?.textFieldConfig;
 
+  // Fitted to its text on every change, and again whenever its width changes: that includes the
+  // moment a field made inside a hidden tab is first shown, where nothing could be measured.
+  useLayoutEffect(() => fitToText(field.current), [model.text]);
   useLayoutEffect(() => {
     const element = field.current;
-    if (!element) return;
-    element.style.height = 'auto';
-    const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || designLineHeight;
-    const tallest = lineHeight * maxLines + verticalPadding;
-    element.style.height = `${Math.min(element.scrollHeight, tallest)}px`;
-    element.style.overflowY = element.scrollHeight > tallest ? 'auto' : 'hidden';
-  }, [model.text]);
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let width = -1;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === width) return;
+      width = element.clientWidth;
+      fitToText(element);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   return (
     <div
