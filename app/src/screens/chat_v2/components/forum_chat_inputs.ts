@@ -2,6 +2,7 @@ import type { User } from '../../../models/user';
 import {
   type ChatBackgroundConfiguration,
   type ChatBubbleConfiguration,
+  type ChatTexts,
   ChatUser,
   ShowReceiptsIn,
   type SendMessageConfiguration,
@@ -23,21 +24,38 @@ export function forumSendMessageConfig(): SendMessageConfiguration {
   };
 }
 
+/** The chat's own words in the current language. */
+export function forumChatTexts(): ChatTexts {
+  return {
+    reply: tr('chatReply'),
+    delete: tr('chatDelete'),
+    replyingTo: tr('chatReplyingTo'),
+    repliedBy: tr('chatRepliedBy'),
+    you: tr('chatYou'),
+    photo: tr('chatPhoto'),
+    today: tr('chatToday'),
+    yesterday: tr('chatYesterday'),
+    deletedMessage: tr('chatDeletedMessage'),
+    send: tr('send'),
+    close: tr('Close'),
+    share: tr('chatShare'),
+  };
+}
+
 export const forumChatBackground: ChatBackgroundConfiguration = Object.freeze({ backgroundColor: '#FAFAFA' });
 
 const noReceipt = () => null;
 
 /**
- * Others' bubbles in dark grey with the square corner at the bottom towards the author's side
- * (left in English, right otherwise); no receipt beside one's own messages.
+ * Others' bubbles in dark grey with the square corner at the bottom towards the author's picture;
+ * no receipt beside one's own messages. The chat keeps others' messages and their pictures on the
+ * left in both languages, so the corner is the bottom-left one in both.
  */
-export function forumBubbleConfig(english: boolean): ChatBubbleConfiguration {
+export function forumBubbleConfig(): ChatBubbleConfiguration {
   return {
     incomingBubble: {
       color: '#616161',
-      borderRadius: english
-        ? { topLeft: 12, topRight: 12, bottomLeft: 0, bottomRight: 12 }
-        : { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 0 },
+      borderRadius: { topLeft: 12, topRight: 12, bottomLeft: 0, bottomRight: 12 },
     },
     outgoingBubble: {
       receiptsConfig: { receiptBuilder: noReceipt, showReceiptsIn: ShowReceiptsIn.lastMessage },

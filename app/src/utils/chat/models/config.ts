@@ -105,3 +105,40 @@ export interface ChatBackgroundConfiguration {
 
 export const defaultChatBackgroundColor = '#FAFAFA';
 export const defaultTypingStatusDelayMs = 1000;
+
+/**
+ * The words the chat component shows itself, and the names of its icon-only buttons. Screens pass
+ * them in the member's language; each one left out is the English text below.
+ */
+export interface ChatTexts {
+  reply: string;
+  delete: string;
+  /** Followed by a blank and the name of the member answered. */
+  replyingTo: string;
+  /** Followed by a blank and the name of the member who replied. */
+  repliedBy: string;
+  you: string;
+  photo: string;
+  today: string;
+  yesterday: string;
+  /** Shown in place of a message the server has marked deleted. */
+  deletedMessage: string;
+  send: string;
+  close: string;
+  share: string;
+}
+
+export const defaultChatTexts: ChatTexts = Object.freeze({
+  reply: 'Reply',
+  delete: 'Delete',
+  replyingTo: 'Replying to',
+  repliedBy: 'Replied by',
+  you: 'You',
+  photo: 'Photo',
+  today: 'Today',
+  yesterday: 'Yesterday',
+  deletedMessage: 'This message was deleted',
+  send: 'Send',
+  close: 'Close',
+  share: 'Share',
+});

@@ -3,14 +3,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { forumBubbleConfig } from '../../../screens/chat_v2/components/forum_chat_inputs';
+import { forumBubbleConfig, forumChatTexts } from '../../../screens/chat_v2/components/forum_chat_inputs';
 import { TranslationService } from '../../translations/translation_service';
 import { MessageType } from '../models/enums';
 import { ChatController } from '../controller/chat_controller';
+import { ChatUser } from '../models/chat_user';
 import { Message } from '../models/message';
 import { Reaction } from '../models/reaction';
+import { ReplyMessage } from '../models/reply_message';
 import { ChatView } from './chat_view';
-import { all, drag, frames, longPress, me, message, one, renderChat, sara, wait } from './testing/chat_fixture';
+import {
+  all,
+  drag,
+  frames,
+  longPress,
+  me,
+  message,
+  one,
+  renderChat,
+  sara,
+  wait,
+} from './testing/chat_fixture';
 
 afterEach(() => TranslationService.setInitialLocale('en'));
 
@@ -51,7 +64,7 @@ describe('pictures in the forums chat', () => {
     const address = await pictureOf(width, height);
     await renderChat({
       messages: [pictureMessage('1', sara.id, address), pictureMessage('2', me.id, address)],
-      chatBubbleConfig: forumBubbleConfig(true),
+      chatBubbleConfig: forumBubbleConfig(),
     });
     const images = all('.zc-image-message img') as HTMLImageElement[];
     expect(images).toHaveLength(2);
@@ -88,9 +101,21 @@ async function holdAndRelease(element: Element, ms: number): Promise<void> {
   const { x, y } = pageCentre(element);
   const session = cdp();
   await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
-  await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
+  await session.send('Input.dispatchMouseEvent', {
+    type: 'mousePressed',
+    x,
+    y,
+    button: 'left',
+    clickCount: 1,
+  });
   await wait(ms);
-  await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 });
+  await session.send('Input.dispatchMouseEvent', {
+    type: 'mouseReleased',
+    x,
+    y,
+    button: 'left',
+    clickCount: 1,
+  });
 }
 
 describe('a long press of any length', () => {
@@ -113,14 +138,17 @@ describe('a long press of any length', () => {
     ['a picture', '.zc-image-message'],
   ];
   for (const ms of [600, 1000, 1500]) {
-    it.each(targets)(`held ${ms} ms on %s opens the bar, which the release leaves open`, async (_what, selector) => {
-      const { urlLauncher } = await chatWithEverything();
-      await holdAndRelease(one(selector), ms);
-      // The bar opens when the body is smallest (750 ms in), whether or not the finger is still down.
-      await wait(Math.max(0, 900 - ms) + 300);
-      expect(all('.zc-reply-bar')).toHaveLength(1);
-      expect(urlLauncher.launched).toEqual([]);
-    });
+    it.each(targets)(
+      `held ${ms} ms on %s opens the bar, which the release leaves open`,
+      async (_what, selector) => {
+        const { urlLauncher } = await chatWithEverything();
+        await holdAndRelease(one(selector), ms);
+        // The bar opens when the body is smallest (750 ms in), whether or not the finger is still down.
+        await wait(Math.max(0, 900 - ms) + 300);
+        expect(all('.zc-reply-bar')).toHaveLength(1);
+        expect(urlLauncher.launched).toEqual([]);
+      },
+    );
   }
 
   it('leaves a tap on a link card to open it', async () => {
@@ -191,16 +219,19 @@ describe('the compose field', () => {
     return host;
   }
 
-  it.each(['en', 'ar'])('is one line high once shown, though hidden when it was made (%s)', async (language) => {
-    const host = await hiddenAtMount(language);
-    host.style.display = 'block';
-    await frames(3);
-    const field = one('.zc-compose-field') as HTMLTextAreaElement;
-    expect(linesHigh(field)).toBeCloseTo(1, 1);
-    // The hint is not clipped.
-    expect(field.scrollHeight).toBeLessThanOrEqual(Math.ceil(field.clientHeight) + 1);
-    host.remove();
-  });
+  it.each(['en', 'ar'])(
+    'is one line high once shown, though hidden when it was made (%s)',
+    async (language) => {
+      const host = await hiddenAtMount(language);
+      host.style.display = 'block';
+      await frames(3);
+      const field = one('.zc-compose-field') as HTMLTextAreaElement;
+      expect(linesHigh(field)).toBeCloseTo(1, 1);
+      // The hint is not clipped.
+      expect(field.scrollHeight).toBeLessThanOrEqual(Math.ceil(field.clientHeight) + 1);
+      host.remove();
+    },
+  );
 
   it('grows with its text up to five lines, hidden and shown again in between', async () => {
     const host = await hiddenAtMount('en');
@@ -228,5 +259,97 @@ describe('the compose field', () => {
     const field = one('.zc-compose-field');
     expect(getComputedStyle(field).direction).toBe(direction);
     expect(getComputedStyle(field).textAlign).toMatch(/^(start|right|left)$/);
+  });
+});
+
+describe("in the member's language", () => {
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1);
+  const older = new Date(2026, 11, 1, 9, 30);
+
+  async function forumChat(language: string, messages: Message[]) {
+    TranslationService.setInitialLocale(language);
+    return renderChat({
+      messages,
+      locale: language,
+      texts: forumChatTexts(),
+      chatBubbleConfig: forumBubbleConfig(),
+    });
+  }
+
+  it.each([
+    ['en', 'Today', 'Reply', 'Delete', 'Replied by You', 'Replying to You'],
+    ['ar', 'اليوم', 'رد', 'حذف', 'رد من أنت', 'الرد على أنت'],
+  ])(
+    '(%s) labels days, the bar, replies and dates',
+    async (language, todayText, reply, del, repliedBy, replyingTo) => {
+      const answer = new Message({
+        id: 'a2',
+        message: 'yes',
+        createdAt: today,
+        sendBy: me.id,
+        replyMessage: new ReplyMessage({ id: 'a1', message: 'ok?', replyBy: me.id, replyTo: sara.id }),
+      });
+      await forumChat(language, [message(sara, 'ok?', older, 'a1'), answer]);
+      const headers = all('.zc-day-header').map((h) => h.textContent);
+      const date = new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long', day: 'numeric' });
+      expect(headers).toEqual([date.format(new Date(2026, 11, 1)), todayText]);
+      expect(one('.zc-reply-header').textContent).toBe(repliedBy);
+      await longPress(one('[data-own] .zc-text'));
+      expect(all('.zc-reply-popup button').map((b) => b.textContent)).toEqual([reply, del]);
+      all('.zc-reply-popup button')[0].click();
+      await frames(2);
+      expect(one('[data-testid="reply-preview"] span').textContent).toBe(replyingTo);
+    },
+  );
+
+  it.each([
+    ['en', 'This message was deleted'],
+    ['ar', 'تم حذف هذه الرسالة'],
+  ])(
+    '(%s) shows the tombstone for every deleted message, whatever text it carries',
+    async (language, tombstone) => {
+      const deleted = (id: string, text: string) =>
+        new Message({ id, message: text, createdAt: today, sendBy: sara.id, isDeleted: true });
+      await forumChat(language, [deleted('d1', 'This message was deleted'), deleted('d2', 'my old secret')]);
+      expect(all('.zc-text').map((t) => t.textContent)).toEqual([tombstone, tombstone]);
+      expect(document.body.textContent).not.toContain('my old secret');
+    },
+  );
+
+  it.each(['en', 'ar'])(
+    "(%s) puts the square corner of others' bubbles on the side of their picture",
+    async (language) => {
+      await forumChat(language, [message(sara, 'hello there')]);
+      const bubble = one('.zc-text-bubble');
+      const avatar = one('.zc-profile-circle, .zc-avatar').getBoundingClientRect();
+      const style = getComputedStyle(bubble);
+      const squareSide =
+        style.borderBottomLeftRadius === '0px'
+          ? 'left'
+          : style.borderBottomRightRadius === '0px'
+            ? 'right'
+            : 'none';
+      const avatarSide = avatar.right <= bubble.getBoundingClientRect().left ? 'left' : 'right';
+      expect(squareSide).toBe(avatarSide);
+    },
+  );
+
+  it('isolates what members wrote: names, quotes and bubbles keep their own direction', async () => {
+    const arabicName = new ChatUser('3', 'سارة');
+    const answer = new Message({
+      id: 'b2',
+      message: 'thanks',
+      createdAt: today,
+      sendBy: me.id,
+      replyMessage: new ReplyMessage({ id: 'b1', message: 'مرحبا', replyBy: me.id, replyTo: arabicName.id }),
+    });
+    await renderChat({
+      users: [sara, arabicName],
+      messages: [message(arabicName, 'مرحبا', today, 'b1'), answer],
+    });
+    expect(one('.zc-author-name').dir).toBe('auto');
+    expect(one('.zc-reply-header bdi').textContent).toBe('You');
+    expect(all('.zc-text').every((t) => t.dir === 'ltr' || t.dir === 'rtl')).toBe(true);
   });
 });

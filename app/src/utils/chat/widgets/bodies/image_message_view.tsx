@@ -5,15 +5,17 @@ import { hasReactions } from '../../utils/message_facts';
 import { fromMemory, isUrl } from '../../extensions/validate_string';
 import { ChatIcon } from '../icons';
 import { ProgressCircle } from '../progress_circle';
+import { useChatLanguage } from '../chat_texts';
 import { useInlinePictureUrl } from './inline_picture';
 import { ReactionWidget } from './reaction_widget';
 
 function ShareIcon() {
+  const { texts } = useChatLanguage();
   return (
     <button
       type="button"
       className="zc-share-icon"
-      aria-label="Share"
+      aria-label={texts.share}
       style={{
         margin: 8,
         padding: 4,

@@ -3,6 +3,7 @@ import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type Ref, useLayoutEffect, useRef } from 'react';
 import type { SendMessageConfiguration } from '../../models/config';
+import { useChatLanguage } from '../chat_texts';
 import type { ComposeModel } from './compose_model';
 import './compose_bar.css';
 
@@ -38,6 +39,7 @@ export const ChatUITextField = observer(function ChatUITextField({
 }: ChatUITextFieldProps) {
   const field = useRef<HTMLTextAreaElement | null>(null);
   const textFieldConfig = sendMessageConfig?.textFieldConfig;
+  const { texts } = useChatLanguage();
 
   // Fitted to its text on every change, and again whenever its width changes: that includes the
   // moment a field made inside a hidden tab is first shown, where nothing could be measured.
@@ -84,7 +86,7 @@ export const ChatUITextField = observer(function ChatUITextField({
         <button
           type="button"
           className="zc-icon-button"
-          aria-label="Send"
+          aria-label={texts.send}
           data-testid="send-button"
           style={{ width: 46, height: 46 }}
           // Keeps the keyboard open: the field keeps the focus through the tap.
