@@ -9,6 +9,7 @@ import {
 } from '../../../utils/chat';
 import { tr } from '../../../utils/translations/translation_service';
 import { profilePictureUrl } from '../controllers/chat_records';
+import { commentLengthLimit } from '../controllers/forum_chat_base';
 
 // The chat view's inputs that both forum chats pass alike.
 
@@ -20,7 +21,12 @@ export function chatUserOf(user: User | undefined): ChatUser {
 
 export function forumSendMessageConfig(): SendMessageConfiguration {
   return {
-    textFieldConfig: { hintText: tr('comment'), textStyle: { color: '#000000' }, typingStatusDelay: 1000 },
+    textFieldConfig: {
+      hintText: tr('comment'),
+      textStyle: { color: '#000000' },
+      typingStatusDelay: 1000,
+      maxLength: commentLengthLimit,
+    },
   };
 }
 

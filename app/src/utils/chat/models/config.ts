@@ -92,6 +92,11 @@ export interface TextFieldConfiguration {
   textStyle?: CSSProperties;
   /** Quiet time, in milliseconds, after which the typing status turns to typed (1 s unless told). */
   typingStatusDelay?: number;
+  /**
+   * The longest text that can be sent, in UTF-16 code units. A counter shows as the text nears
+   * it, and a longer text cannot be sent. No limit unless told.
+   */
+  maxLength?: number;
 }
 
 export interface SendMessageConfiguration {

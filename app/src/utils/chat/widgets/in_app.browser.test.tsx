@@ -1,9 +1,13 @@
 // The chat view as it meets members inside the app: under the app's global style sheets, with
 // real presses and releases, and in both languages.
 import { afterEach, describe, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
+import { cdp, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { forumBubbleConfig, forumChatTexts } from '../../../screens/chat_v2/components/forum_chat_inputs';
+import {
+  forumBubbleConfig,
+  forumChatTexts,
+  forumSendMessageConfig,
+} from '../../../screens/chat_v2/components/forum_chat_inputs';
 import { TranslationService } from '../../translations/translation_service';
 import { MessageType } from '../models/enums';
 import { ChatController } from '../controller/chat_controller';
@@ -351,5 +355,39 @@ describe("in the member's language", () => {
     expect(one('.zc-author-name').dir).toBe('auto');
     expect(one('.zc-reply-header bdi').textContent).toBe('You');
     expect(all('.zc-text').every((t) => t.dir === 'ltr' || t.dir === 'rtl')).toBe(true);
+  });
+});
+
+describe('the length limit', () => {
+  it.each(['en', 'ar'])('(%s) shows a counter near 4,000 and sends nothing longer', async (language) => {
+    TranslationService.setInitialLocale(language);
+    const sends: string[] = [];
+    await renderChat({
+      locale: language,
+      sendMessageConfig: forumSendMessageConfig(),
+      onSendTap: (text: string) => {
+        sends.push(text);
+        return true;
+      },
+    });
+    const field = one('.zc-compose-field') as HTMLTextAreaElement;
+    const count = new Intl.NumberFormat(language);
+    await userEvent.fill(field, 'a'.repeat(3400));
+    expect(all('.zc-length-counter')).toHaveLength(0);
+    await userEvent.fill(field, 'a'.repeat(3990));
+    expect(one('.zc-length-counter').textContent).toBe(`${count.format(3990)} / ${count.format(4000)}`);
+    await userEvent.fill(field, `${'😊'.repeat(2000)}!`);
+    expect(one('.zc-length-counter').hasAttribute('data-over')).toBe(true);
+    const button = one('[data-testid="send-button"]') as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    button.click();
+    await frames(2);
+    expect(sends).toEqual([]);
+    expect(field.value).toBe(`${'😊'.repeat(2000)}!`);
+    // Back within the limit, it goes.
+    await userEvent.fill(field, '😊'.repeat(2000));
+    one('[data-testid="send-button"]').click();
+    await frames(2);
+    expect(sends).toEqual(['😊'.repeat(2000)]);
   });
 });

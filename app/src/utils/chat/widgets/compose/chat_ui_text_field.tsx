@@ -11,6 +11,21 @@ import './compose_bar.css';
 const designLineHeight = 22;
 const verticalPadding = 24;
 const maxLines = 5;
+/** The counter shows once this few code units are left before the limit. */
+const counterMargin = 500;
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+function formatCount(count: number, locale: string): string {
+  let format = numberFormats.get(locale);
+  if (!format) numberFormats.set(locale, (format = new Intl.NumberFormat(locale)));
+  return format.format(count);
+}
+
+/** True when the text is longer than the configured limit, so it cannot be sent. */
+export function isOverLimit(text: string, sendMessageConfig: SendMessageConfiguration | undefined): boolean {
+  const limit = sendMessageConfig?.textFieldConfig?.maxLength;
+  return limit !== undefined && text.length > limit;
+}
 
 /** Between one and five lines of the text. A field that is not laid out (hidden) keeps its height. */
 function fitToText(element: HTMLTextAreaElement | null): void {
@@ -39,7 +54,11 @@ export const ChatUITextField = observer(function ChatUITextField({
 }: ChatUITextFieldProps) {
   const field = useRef<HTMLTextAreaElement | null>(null);
   const textFieldConfig = sendMessageConfig?.textFieldConfig;
-  const { texts } = useChatLanguage();
+  const { texts, locale } = useChatLanguage();
+  const limit = textFieldConfig?.maxLength;
+  const length = model.text.length;
+  const showCounter = limit !== undefined && length >= limit - counterMargin;
+  const tooLong = limit !== undefined && length > limit;
 
   // Fitted to its text on every change, and again whenever its width changes: that includes the
   // moment a field made inside a hidden tab is first shown, where nothing could be measured.
@@ -62,11 +81,29 @@ export const ChatUITextField = observer(function ChatUITextField({
       style={{
         display: 'flex',
         alignItems: 'flex-end',
+        flexWrap: 'wrap',
         background: '#FFFFFF',
         borderRadius: 27,
         padding: '0 6px',
       }}
     >
+      {showCounter && (
+        <div
+          className="zc-length-counter"
+          data-over={tooLong || undefined}
+          role="status"
+          style={{
+            flexBasis: '100%',
+            padding: '6px 14px 0',
+            fontSize: 12,
+            textAlign: 'end',
+            color: tooLong ? '#B00020' : '#616161',
+            fontWeight: tooLong ? 700 : 400,
+          }}
+        >
+          <bdi>{`${formatCount(length, locale)} / ${formatCount(limit, locale)}`}</bdi>
+        </div>
+      )}
       <textarea
         ref={(element) => {
           field.current = element;
@@ -88,10 +125,12 @@ export const ChatUITextField = observer(function ChatUITextField({
           className="zc-icon-button"
           aria-label={texts.send}
           data-testid="send-button"
-          style={{ width: 46, height: 46 }}
+          disabled={tooLong}
+          style={{ width: 46, height: 46, opacity: tooLong ? 0.4 : 1 }}
           // Keeps the keyboard open: the field keeps the focus through the tap.
           onPointerDown={(event) => event.preventDefault()}
           onClick={() => {
+            if (tooLong) return;
             onPressed();
             model.setTypedText('');
           }}

@@ -9,7 +9,7 @@ import { chatLog } from '../../utils/chat_log';
 import { useScreenSize } from '../../utils/screen_size';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
 import { useChatLanguage } from '../chat_texts';
-import { ChatUITextField } from './chat_ui_text_field';
+import { ChatUITextField, isOverLimit } from './chat_ui_text_field';
 import { ComposeModel } from './compose_model';
 import { ReplyPreview } from './reply_preview';
 
@@ -89,7 +89,7 @@ export const SendMessageWidget = observer(function SendMessageWidget({
 
   const onPressed = () => {
     const text = model.text;
-    if (text === '' || text.startsWith('\n')) return;
+    if (text === '' || text.startsWith('\n') || isOverLimit(text, sendMessageConfig)) return;
     const reply = model.reply;
     let outcome: Promise<boolean>;
     try {
