@@ -44,6 +44,7 @@ export default mergeConfig(
           test: {
             name: 'browser',
             include: ['src/**/*.browser.test.tsx'],
+            setupFiles: ['./test/browser_setup.ts'],
             testTimeout: 20000,
             browser: {
               enabled: true,

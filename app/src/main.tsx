@@ -1,10 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './utils/themes/theme';
+import './global_styles';
 import { MyApp } from './my_app';
 import { currentPlatformFirebaseOptions } from './firebase_options';
 import { pushPlatform } from './utils/platform/push_platform';

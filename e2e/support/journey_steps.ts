@@ -294,8 +294,7 @@ export class Walk {
 
   async send(scope: Locator, text: string): Promise<void> {
     await this.composeField(scope).fill(text);
-    // The chat component's own controls are named in English in both languages.
-    await scope.getByRole('button', { name: 'Send' }).click();
+    await scope.getByRole('button', { name: this.t('send'), exact: true }).click();
   }
 
   /** Confirms the dialog titled with `titleKey`. */

@@ -135,6 +135,9 @@ test.describe('the chat under faults', () => {
       await walk.send(forums, text);
       await tried;
       await expect(field).toHaveValue(text);
+      // told why in the member's words, never with the network stack's text
+      const told = page.locator('.zv-snackbar').last();
+      await expect(told).toHaveText(walk.t(fault === 'reset' ? 'chatSendOffline' : 'chatSendRefused'));
       await page.unroute('**/api/Chat');
 
       // sent again on a good line: once on the server, once on the screen

@@ -148,6 +148,7 @@ test.describe('forum chat', () => {
     const words = `please keep these words ${tag()}`;
     await send(page, words);
     await expect(composeField(page)).toHaveValue(words);
+    await expect(page.locator('.zv-snackbar')).toContainText("Your message couldn't be sent.");
     await page.unroute('**/api/Chat');
     await forumsTab(page).getByRole('button', { name: 'Send' }).click();
     await expect(bubble(page, words)).toBeVisible({ timeout: 6_000 });
@@ -183,7 +184,35 @@ test.describe('forum chat', () => {
     await expect(composeField(page)).toHaveValue('is anyone here?');
   });
 
-  test('in Arabic the names, the hint and the bubbles are mirrored', async ({ page, request }) => {
+  test('the compose field is one line high on the first visit to the tab, with its hint in full', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, [4]);
+    await signInTo(page, member);
+    await openForumsTab(page);
+    const field = composeField(page);
+    await expect(field).toBeVisible();
+    const measure = () =>
+      field.evaluate((element: HTMLTextAreaElement) => {
+        const style = getComputedStyle(element);
+        const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+        return {
+          lines: (element.getBoundingClientRect().height - padding) / parseFloat(style.lineHeight),
+          clipped: element.scrollHeight > element.clientHeight + 1,
+        };
+      });
+    expect(await measure()).toEqual({ lines: expect.closeTo(1, 1), clipped: false });
+    // after a forum switch and a trip to another tab, still one line
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await openForumsTab(page);
+    expect(await measure()).toEqual({ lines: expect.closeTo(1, 1), clipped: false });
+  });
+
+  test('in Arabic the names, the hint, the compose field and the bubbles follow the language', async ({
+    page,
+    request,
+  }) => {
     const [member, neighbour] = [await newMember(request, [5]), await newMember(request, [5])];
     const greeting = `مرحبا ${tag()}`;
     await post(request, neighbour, 5, greeting);
@@ -201,9 +230,11 @@ test.describe('forum chat', () => {
     await openForumsTab(page, 'المنتديات');
     await expect(menuButton(page)).toContainText('النوم والراحة');
     await expect(composeField(page)).toHaveAttribute('placeholder', 'تعليق');
+    await expect(composeField(page)).toHaveCSS('direction', 'rtl');
     const incoming = bubble(page, greeting).first();
     await expect(incoming).toBeVisible();
-    await expect(incoming).toHaveCSS('border-bottom-right-radius', '0px');
-    await expect(incoming).toHaveCSS('border-bottom-left-radius', '12px');
+    // the square corner faces the author's picture, which stands on the left
+    await expect(incoming).toHaveCSS('border-bottom-left-radius', '0px');
+    await expect(incoming).toHaveCSS('border-bottom-right-radius', '12px');
   });
 });

@@ -128,12 +128,18 @@ for (const language of languages) {
 
         // the member replies to the greeting, then deletes their reply
         await walk.longPress(walk.bubble(forums, greeting).first());
-        await page.locator('.zc-reply-bar').getByRole('button', { name: 'Reply' }).click();
+        await page
+          .locator('.zc-reply-bar')
+          .getByRole('button', { name: walk.t('chatReply') })
+          .click();
         const reply = `glad to be here ${username}`;
         await walk.send(forums, reply);
         await expect(walk.bubble(forums, reply)).toBeVisible();
         await walk.longPress(walk.bubble(forums, reply).first());
-        await page.locator('.zc-reply-bar').getByRole('button', { name: 'Delete' }).click();
+        await page
+          .locator('.zc-reply-bar')
+          .getByRole('button', { name: walk.t('chatDelete') })
+          .click();
         await expect(walk.bubble(forums, reply)).toHaveCount(0);
         const after = await messagesAfter(request, neighbour, 4, mine[0].id);
         expect(after.filter((record) => record.userID === me.id).map((record) => record.isDeleted)).toEqual([

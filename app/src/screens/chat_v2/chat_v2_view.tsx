@@ -22,6 +22,7 @@ import {
   chatUserOf,
   forumBubbleConfig,
   forumChatBackground,
+  forumChatTexts,
   forumSendMessageConfig,
 } from './components/forum_chat_inputs';
 import { ForumsMenu } from './components/forums_menu';
@@ -79,9 +80,10 @@ const ChatV2View = observer(function ChatV2View() {
   const english = TranslationService.locale === 'en';
 
   const currentUser = useMemo(() => chatUserOf(user), [user]);
-  const bubbles = useMemo(() => forumBubbleConfig(english), [english]);
+  const bubbles = useMemo(() => forumBubbleConfig(), []);
   // The hint follows the language.
   const sendConfig = useMemo(() => forumSendMessageConfig(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
+  const texts = useMemo(() => forumChatTexts(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
   const profileCircle = useMemo<ProfileCircleConfiguration>(
     () => ({ onAvatarTap: (member) => postReportSheet(context, undefined, false, Number(member.id)) }),
     [context],
@@ -139,6 +141,8 @@ const ChatV2View = observer(function ChatV2View() {
               replyPopupConfig={replyPopup}
               sendMessageConfig={sendConfig}
               chatBackgroundConfig={forumChatBackground}
+              texts={texts}
+              locale={TranslationService.locale}
             />
           )}
         </div>

@@ -17,7 +17,9 @@ import { postReportSheet } from '../../utils/ui/post_report_sheet';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import {
   chatUserOf,
+  forumBubbleConfig,
   forumChatBackground,
+  forumChatTexts,
   forumSendMessageConfig,
 } from '../chat_v2/components/forum_chat_inputs';
 import { forumName } from '../chat_v2/components/forums_menu';
@@ -51,6 +53,9 @@ const ChatV2V1View = observer(function ChatV2V1View() {
 
   const currentUser = useMemo(() => chatUserOf(user), [user]);
   const sendConfig = useMemo(() => forumSendMessageConfig(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
+  const texts = useMemo(() => forumChatTexts(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
+  // The same looks as the forums tab; no receipt, since every message shown is one the server holds.
+  const bubbles = useMemo(() => forumBubbleConfig(), []);
   const profileCircle = useMemo<ProfileCircleConfiguration>(
     () => ({
       // After a block or unblock the forum's chat is loaded again.
@@ -94,9 +99,12 @@ const ChatV2V1View = observer(function ChatV2V1View() {
             onLoadMore={loadMore}
             chatViewState={ChatViewState.hasMessages}
             featureActiveConfig={forumFeatureActiveConfig}
+            chatBubbleConfig={bubbles}
             profileCircleConfig={profileCircle}
             sendMessageConfig={sendConfig}
             chatBackgroundConfig={forumChatBackground}
+            texts={texts}
+            locale={TranslationService.locale}
           />
         )}
       </IonContent>

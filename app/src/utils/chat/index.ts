@@ -20,3 +20,4 @@ export {
   type ChatViewShared,
 } from './widgets/chat_view_inherited_widget';
 export { textDirectionOf } from './utils/text_direction';
+export { directionOfLocale } from './widgets/chat_direction';

@@ -12,6 +12,8 @@ export type HttpResponse = {
   statusCode: number;
   reasonPhrase?: string;
   body: string;
+  /** The server was never reached (offline, refused connection): the 500 stands in for an answer. */
+  transportFailure?: true;
 };
 
 const jsonContentType = 'application/json; charset=utf-8';
@@ -121,7 +123,7 @@ export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string 
 function substitute(error: unknown): HttpResponse {
   const text = failureText(error);
   logger.warn(`catchError: ${text}`);
-  return { statusCode: 500, body: text };
+  return { statusCode: 500, body: text, transportFailure: true };
 }
 
 /** The network stack's description, with the underlying cause where it gives one (Node's fetch does). */

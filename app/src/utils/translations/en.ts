@@ -150,6 +150,26 @@ const helpAndSettingsEn = {
   pictureNotSent: 'The picture could not be sent. Please try again.',
 } satisfies Record<string, string>;
 
-export const en = { ...listedEn, ...controlNamesEn, ...helpAndSettingsEn };
+// Texts of the forum chat that the app adds to the listed ones: the chat component's own words and
+// what a send that did not go through tells the member.
+const chatEn = {
+  chatReply: 'Reply',
+  chatDelete: 'Delete',
+  chatReplyingTo: 'Replying to',
+  chatRepliedBy: 'Replied by',
+  chatYou: 'You',
+  chatPhoto: 'Photo',
+  chatToday: 'Today',
+  chatYesterday: 'Yesterday',
+  chatDeletedMessage: 'This message was deleted',
+  chatShare: 'Share',
+  chatSendOffline:
+    "Your message wasn't sent because you're offline. It's still in the box: send it again when you're back online.",
+  chatSendTooLong:
+    "Your message is too long to send (at most 4,000 characters). It's still in the box: shorten it, then send it.",
+  chatSendRefused: "Your message couldn't be sent. It's still in the box: please try again.",
+} satisfies Record<string, string>;
+
+export const en = { ...listedEn, ...controlNamesEn, ...helpAndSettingsEn, ...chatEn };
 
 export type TranslationKey = keyof typeof en;

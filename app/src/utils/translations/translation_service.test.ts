@@ -57,6 +57,12 @@ describe('the tables', () => {
       'عذرا، اسم المستخدم موجود بالفعل. يرجى اختيار اسم مستخدم مختلف.',
     ],
     ['Proceed', 'Proceed', 'التالي'],
+    ['NoForumsAdded', 'There are no forums', 'لا يوجد منتديات'],
+    ['Join', 'Join', 'انضم'],
+    ['LeaveForum', 'Leave forum', 'الخروج من المنتدى'],
+    ['JoinedSuccessfully', 'Joined successfully', 'لقد انضممت بنجاح'],
+    ['LeftSuccessfully', 'You have left the forum', 'لقد خرجت من المنتدى بنجاح'],
+    ['The message is already deleted', 'The message is already deleted.', 'الرسالة محذوفة'],
   ])('"%s" reads %j in English and %j in Arabic', async (key, english, arabic) => {
     expect(tr(key)).toBe(english);
     await TranslationService.changeLocale();

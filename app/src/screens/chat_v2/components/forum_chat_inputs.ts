@@ -2,12 +2,14 @@ import type { User } from '../../../models/user';
 import {
   type ChatBackgroundConfiguration,
   type ChatBubbleConfiguration,
+  type ChatTexts,
   ChatUser,
   ShowReceiptsIn,
   type SendMessageConfiguration,
 } from '../../../utils/chat';
 import { tr } from '../../../utils/translations/translation_service';
 import { profilePictureUrl } from '../controllers/chat_records';
+import { commentLengthLimit } from '../controllers/forum_chat_base';
 
 // The chat view's inputs that both forum chats pass alike.
 
@@ -19,7 +21,30 @@ export function chatUserOf(user: User | undefined): ChatUser {
 
 export function forumSendMessageConfig(): SendMessageConfiguration {
   return {
-    textFieldConfig: { hintText: tr('comment'), textStyle: { color: '#000000' }, typingStatusDelay: 1000 },
+    textFieldConfig: {
+      hintText: tr('comment'),
+      textStyle: { color: '#000000' },
+      typingStatusDelay: 1000,
+      maxLength: commentLengthLimit,
+    },
+  };
+}
+
+/** The chat's own words in the current language. */
+export function forumChatTexts(): ChatTexts {
+  return {
+    reply: tr('chatReply'),
+    delete: tr('chatDelete'),
+    replyingTo: tr('chatReplyingTo'),
+    repliedBy: tr('chatRepliedBy'),
+    you: tr('chatYou'),
+    photo: tr('chatPhoto'),
+    today: tr('chatToday'),
+    yesterday: tr('chatYesterday'),
+    deletedMessage: tr('chatDeletedMessage'),
+    send: tr('send'),
+    close: tr('Close'),
+    share: tr('chatShare'),
   };
 }
 
@@ -28,16 +53,15 @@ export const forumChatBackground: ChatBackgroundConfiguration = Object.freeze({ 
 const noReceipt = () => null;
 
 /**
- * Others' bubbles in dark grey with the square corner at the bottom towards the author's side
- * (left in English, right otherwise); no receipt beside one's own messages.
+ * Others' bubbles in dark grey with the square corner at the bottom towards the author's picture;
+ * no receipt beside one's own messages. The chat keeps others' messages and their pictures on the
+ * left in both languages, so the corner is the bottom-left one in both.
  */
-export function forumBubbleConfig(english: boolean): ChatBubbleConfiguration {
+export function forumBubbleConfig(): ChatBubbleConfiguration {
   return {
     incomingBubble: {
       color: '#616161',
-      borderRadius: english
-        ? { topLeft: 12, topRight: 12, bottomLeft: 0, bottomRight: 12 }
-        : { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 0 },
+      borderRadius: { topLeft: 12, topRight: 12, bottomLeft: 0, bottomRight: 12 },
     },
     outgoingBubble: {
       receiptsConfig: { receiptBuilder: noReceipt, showReceiptsIn: ShowReceiptsIn.lastMessage },

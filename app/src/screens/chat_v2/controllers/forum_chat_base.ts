@@ -14,6 +14,9 @@ import { readChatList, replyIdOf } from './chat_records';
 import { MessageKeeper } from './message_keeper';
 import { PollLoop } from './poll_loop';
 
+/** The longest message the server takes, in UTF-16 code units (as String.length counts). */
+export const commentLengthLimit = 4000;
+
 /** The server's answer to a message it holds for review (the exact text, in lower case). */
 export const profanityAnswer = 'has profanity';
 
@@ -205,14 +208,20 @@ export abstract class ForumChatBase {
   /**
    * Sends the text of `commentController` to the forum, as a reply when `replyMessage` refers to
    * a message. True when the server accepted it; the message itself arrives with the next poll.
+   * A send that does not go through tells the member why, in their language, and keeps the text.
    */
   async comment(_context: ScreenContext | undefined, replyMessage?: ReplyMessage): Promise<boolean> {
     const user = this.session.currentUser;
     const forumId = this.activeForumId;
     if (!user || forumId === undefined) return false;
     const text = this.commentController.text;
+    if (text.length > commentLengthLimit) {
+      RequestHandler.errorRequest(applicationContext, tr('chatSendTooLong'));
+      return false;
+    }
     try {
-      const response = await this.httpService.post(applicationContext, Api.chat, {
+      // Failures are told here in the member's words, not with the network stack's text.
+      const response = await this.httpService.post(undefined, Api.chat, {
         forumId,
         userID: user.id,
         comment: text,
@@ -220,7 +229,13 @@ export abstract class ForumChatBase {
         username: user.username,
         replyMsgID: replyIdOf(replyMessage),
       });
-      if (response.statusCode !== 201) return false;
+      if (response.statusCode !== 201) {
+        RequestHandler.errorRequest(
+          applicationContext,
+          tr(response.transportFailure ? 'chatSendOffline' : 'chatSendRefused'),
+        );
+        return false;
+      }
       if (response.body === profanityAnswer) {
         RequestHandler.warningRequest(applicationContext, tr('Your comment will be reviewed by the admin'));
       }
@@ -229,6 +244,7 @@ export abstract class ForumChatBase {
       return true;
     } catch (error) {
       logger.error(`Sending a message failed: ${error instanceof Error ? error.message : String(error)}`);
+      RequestHandler.errorRequest(applicationContext, tr('chatSendRefused'));
       return false;
     }
   }

@@ -112,6 +112,17 @@ describe('the first load', () => {
 });
 
 describe('sending, replying and deleting', () => {
+  it('takes what the server takes: 4,000 UTF-16 code units, emoji counting twice', async () => {
+    const { chat, sent } = await openChat();
+    const longest = `${'😊'.repeat(1999)}ab`;
+    chat.commentController.setText(longest);
+    expect(await chat.comment(undefined, ReplyMessage.empty)).toBe(true);
+    expect(sent.filter((request) => request.path === '/Chat')).toHaveLength(1);
+    chat.commentController.setText(`${longest}c`);
+    expect(await chat.comment(undefined, ReplyMessage.empty)).toBe(false);
+    expect(chat.commentController.text).toBe(`${longest}c`);
+  });
+
   it('sends a plain message with "replyMsgID" null, and a reply with the replied id; both arrive by poll', async () => {
     const { auth, chat, sent } = await openChat();
     const user = auth.currentUser!;

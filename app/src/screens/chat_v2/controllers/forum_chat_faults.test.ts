@@ -13,6 +13,9 @@ import { ReplyMessage } from '../../../utils/chat';
 import { Api } from '../../../utils/network/api_service';
 import { registry } from '../../../utils/registry/controller_registry';
 import { PopUps } from '../../../utils/ui/dialogs';
+import { ar } from '../../../utils/translations/ar';
+import { en } from '../../../utils/translations/en';
+import { TranslationService, tr } from '../../../utils/translations/translation_service';
 import { AuthController } from '../../sign_in/controllers/auth_controller';
 import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatController } from './forum_chat_controller';
@@ -188,14 +191,52 @@ describe('sending', () => {
     expect(PopUps.snackbarLog.map((s) => s.text)).not.toContain('Your comment will be reviewed by the admin');
   });
 
-  it('a transport failure is reported with the failure text', async () => {
-    const chat = await loadedChat(records(1));
-    Api.useBaseUrl(await closedPortUrl());
-    chat.commentController.setText('keep me');
-    expect(await chat.comment(undefined, ReplyMessage.empty)).toBe(false);
-    expect(PopUps.snackbarLog).toHaveLength(1);
-    expect(PopUps.snackbarLog[0].colour).toBe('#DC3545');
-  });
+  describe.each(['en', 'ar'])(
+    'in %s, a send that does not go through says why and keeps the text',
+    (language) => {
+      beforeEach(() => TranslationService.setInitialLocale(language));
+      afterEach(() => TranslationService.setInitialLocale('en'));
+
+      it.each<[string, () => Promise<void> | void, string, string]>([
+        ['made offline', async () => Api.useBaseUrl(await closedPortUrl()), 'keep me', 'chatSendOffline'],
+        [
+          'refused by the server',
+          () => server.reply({ status: 400, body: 'Bad Request' }),
+          'keep me',
+          'chatSendRefused',
+        ],
+        // Never sent: the server would refuse it.
+        ['too long', () => undefined, 'x'.repeat(4001), 'chatSendTooLong'],
+        [
+          'the server failing',
+          () => server.reply({ status: 500, body: 'down' }),
+          'keep me',
+          'chatSendRefused',
+        ],
+      ])('(%s)', async (_case, arrange, text, key) => {
+        const chat = await loadedChat(records(1));
+        await arrange();
+        chat.commentController.setText(text);
+        expect(await chat.comment(undefined, ReplyMessage.empty)).toBe(false);
+        expect(chat.commentController.text).toBe(text);
+        expect(PopUps.snackbarLog.map((s) => [s.colour, s.text])).toEqual([['#DC3545', tr(key)]]);
+        expect(tr(key)).toBe((language === 'ar' ? ar : en)[key as keyof typeof en]);
+        expect(JSON.stringify(PopUps.snackbarLog)).not.toMatch(/fetch|ECONNREFUSED/i);
+      });
+
+      it('counts the limit in UTF-16 code units: 4,000 of them go to the server, 4,001 do not', async () => {
+        const chat = await loadedChat(records(1));
+        server.reply({ status: 201, body: '' });
+        chat.commentController.setText('😊'.repeat(2000));
+        const ok = await chat.comment(undefined, ReplyMessage.empty);
+        expect([ok, PopUps.snackbarLog]).toEqual([true, []]);
+        const before = server.requests.length;
+        chat.commentController.setText(`${'😊'.repeat(2000)}a`);
+        expect(await chat.comment(undefined, ReplyMessage.empty)).toBe(false);
+        expect(server.requests.length).toBe(before);
+      });
+    },
+  );
 
   it('"Has Profanity" with capitals counts as published: no warning', async () => {
     const chat = await loadedChat(records(1));

@@ -19,7 +19,24 @@ export function getTimeFromDateTime(t: Date, locale = 'en'): string {
   return formatter.format(t);
 }
 
-const longDate = new Intl.DateTimeFormat('en-US', { year: 'numeric', month: 'long', day: 'numeric' });
+const longDates = new Map<string, Intl.DateTimeFormat>();
+
+/** A day written out in a language: March 5, 2024 in American English. */
+export function longDateOf(day: Date, locale = 'en-US'): string {
+  let formatter = longDates.get(locale);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' });
+    longDates.set(locale, formatter);
+  }
+  return formatter.format(day);
+}
+
+export interface DayLabels {
+  today: string;
+  yesterday: string;
+}
+
+const englishDayLabels: DayLabels = { today: 'Today', yesterday: 'Yesterday' };
 
 /** "Today", "Yesterday" or the date written out in American English (March 5, 2024). */
 export function getDay(t: Date, now: Date = new Date()): string {
@@ -27,12 +44,20 @@ export function getDay(t: Date, now: Date = new Date()): string {
   return dayLabel(day, now);
 }
 
-/** The label of a day given as its local midnight. */
-export function dayLabel(day: Date, now: Date = new Date()): string {
+/**
+ * The label of a day given as its local midnight: in English unless labels and a language for
+ * the date are given.
+ */
+export function dayLabel(
+  day: Date,
+  now: Date = new Date(),
+  labels: DayLabels = englishDayLabels,
+  locale = 'en-US',
+): string {
   const k = Math.trunc((day.getTime() - now.getTime()) / dayMs);
-  if (k === 0) return 'Today';
-  if (k === 1 || k === -1) return 'Yesterday';
-  return longDate.format(day);
+  if (k === 0) return labels.today;
+  if (k === 1 || k === -1) return labels.yesterday;
+  return longDateOf(day, locale);
 }
 
 export const TimeDifference = { getDateFromDateTime, getTimeFromDateTime, getDay };

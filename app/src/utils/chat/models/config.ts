@@ -92,6 +92,11 @@ export interface TextFieldConfiguration {
   textStyle?: CSSProperties;
   /** Quiet time, in milliseconds, after which the typing status turns to typed (1 s unless told). */
   typingStatusDelay?: number;
+  /**
+   * The longest text that can be sent, in UTF-16 code units. A counter shows as the text nears
+   * it, and a longer text cannot be sent. No limit unless told.
+   */
+  maxLength?: number;
 }
 
 export interface SendMessageConfiguration {
@@ -105,3 +110,40 @@ export interface ChatBackgroundConfiguration {
 
 export const defaultChatBackgroundColor = '#FAFAFA';
 export const defaultTypingStatusDelayMs = 1000;
+
+/**
+ * The words the chat component shows itself, and the names of its icon-only buttons. Screens pass
+ * them in the member's language; each one left out is the English text below.
+ */
+export interface ChatTexts {
+  reply: string;
+  delete: string;
+  /** Followed by a blank and the name of the member answered. */
+  replyingTo: string;
+  /** Followed by a blank and the name of the member who replied. */
+  repliedBy: string;
+  you: string;
+  photo: string;
+  today: string;
+  yesterday: string;
+  /** Shown in place of a message the server has marked deleted. */
+  deletedMessage: string;
+  send: string;
+  close: string;
+  share: string;
+}
+
+export const defaultChatTexts: ChatTexts = Object.freeze({
+  reply: 'Reply',
+  delete: 'Delete',
+  replyingTo: 'Replying to',
+  repliedBy: 'Replied by',
+  you: 'You',
+  photo: 'Photo',
+  today: 'Today',
+  yesterday: 'Yesterday',
+  deletedMessage: 'This message was deleted',
+  send: 'Send',
+  close: 'Close',
+  share: 'Share',
+});

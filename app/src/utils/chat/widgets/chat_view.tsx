@@ -6,7 +6,9 @@ import type { ChatUser } from '../models/chat_user';
 import {
   type ChatBackgroundConfiguration,
   type ChatBubbleConfiguration,
+  type ChatTexts,
   defaultChatBackgroundColor,
+  defaultChatTexts,
   type FeatureActiveConfig,
   forumFeatureActiveConfig,
   type ProfileCircleConfiguration,
@@ -23,6 +25,8 @@ import { defaultPictureUrl } from '../values/defaults';
 import { useStableConfigs } from './stable_configs';
 import { type ChatPlatform, ChatPlatformContext, defaultChatPlatform } from './chat_platform';
 import { ChatViewInheritedWidget, type ChatViewShared } from './chat_view_inherited_widget';
+import { type ChatLanguage, ChatLanguageContext } from './chat_texts';
+import { directionOfLocale } from './chat_direction';
 import { SendMessageWidget } from './compose/send_message_widget';
 import { ChatListWidget } from './list/chat_list_widget';
 import './chat_view.css';
@@ -44,8 +48,10 @@ export interface ChatViewProps {
   replyPopupConfig?: ReplyPopupConfiguration;
   sendMessageConfig?: SendMessageConfiguration;
   chatBackgroundConfig?: ChatBackgroundConfiguration;
-  /** Language of the times beside the messages; the app's language unless told. */
+  /** Language of the dates, times and numbers; the app's language unless told. */
   locale?: string;
+  /** The chat's own words in the member's language; English for each one left out. */
+  texts?: Partial<ChatTexts>;
   /** Link previews and the address launcher; the platform's own unless told (tests). */
   platform?: ChatPlatform;
 }
@@ -106,36 +112,46 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
   );
   const configs = useStableConfigs(props.chatBubbleConfig, props.profileCircleConfig, props.replyPopupConfig);
   const background = chatBackgroundConfig?.backgroundColor ?? defaultChatBackgroundColor;
+  const textsKey = JSON.stringify(props.texts ?? {});
+  const language = useMemo<ChatLanguage>(
+    () => ({ texts: { ...defaultChatTexts, ...(JSON.parse(textsKey) as Partial<ChatTexts>) }, locale }),
+    [textsKey, locale],
+  );
 
   return (
     <ChatViewInheritedWidget value={shared}>
       <ChatPlatformContext.Provider value={platform}>
-        <div
-          className="zc-chat-view"
-          // Sides are fixed (own messages on the right); each text sets its own direction.
-          dir="ltr"
-          style={{ background, '--zc-default-picture': cssUrl(defaultPictureUrl) } as CSSProperties}
-        >
-          <ChatListWidget
-            chatController={chatController}
-            isReplying={hasReply(composingReply)}
-            chatBubbleConfig={configs.chatBubbleConfig}
-            profileCircleConfig={configs.profileCircleConfig}
-            replyPopupConfig={configs.replyPopupConfig}
-            onLoadMore={props.onLoadMore}
-            assignReplyMessage={assignReplyMessage}
-            locale={locale}
-          />
-          <SendMessageWidget
-            ref={composeBar}
-            onSendTap={onSendTap}
-            chatController={chatController}
-            sendMessageConfig={sendMessageConfig}
-            backgroundColor={background}
-            onReplySet={setComposingReply}
-            onReplyClosed={onReplyClosed}
-          />
-        </div>
+        <ChatLanguageContext.Provider value={language}>
+          <div
+            className="zc-chat-view"
+            // Sides are fixed (own messages on the right); each text sets its own direction.
+            dir="ltr"
+            style={{ background, '--zc-default-picture': cssUrl(defaultPictureUrl) } as CSSProperties}
+          >
+            <ChatListWidget
+              chatController={chatController}
+              isReplying={hasReply(composingReply)}
+              chatBubbleConfig={configs.chatBubbleConfig}
+              profileCircleConfig={configs.profileCircleConfig}
+              replyPopupConfig={configs.replyPopupConfig}
+              onLoadMore={props.onLoadMore}
+              assignReplyMessage={assignReplyMessage}
+              locale={locale}
+            />
+            {/* The compose field, its hint and what is typed follow the app's direction. */}
+            <div dir={directionOfLocale(locale)} style={{ display: 'contents' }}>
+              <SendMessageWidget
+                ref={composeBar}
+                onSendTap={onSendTap}
+                chatController={chatController}
+                sendMessageConfig={sendMessageConfig}
+                backgroundColor={background}
+                onReplySet={setComposingReply}
+                onReplyClosed={onReplyClosed}
+              />
+            </div>
+          </div>
+        </ChatLanguageContext.Provider>
       </ChatPlatformContext.Provider>
     </ChatViewInheritedWidget>
   );

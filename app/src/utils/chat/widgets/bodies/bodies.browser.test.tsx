@@ -28,7 +28,7 @@ describe('the text direction rule', () => {
       ['hello', 'ltr', 'left'],
       ['مرحبا بكم', 'rtl', 'right'],
       ['أنا بخير thanks', 'ltr', 'left'],
-      ['12345', 'rtl', 'right'],
+      ['12345', 'ltr', 'left'],
     ]);
     // The sides do not follow the interface language: own messages stay on the right.
     const [theirs, , mine] = all('.zc-text-bubble').map((b) => b.getBoundingClientRect());

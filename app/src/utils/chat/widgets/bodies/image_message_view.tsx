@@ -5,15 +5,17 @@ import { hasReactions } from '../../utils/message_facts';
 import { fromMemory, isUrl } from '../../extensions/validate_string';
 import { ChatIcon } from '../icons';
 import { ProgressCircle } from '../progress_circle';
+import { useChatLanguage } from '../chat_texts';
 import { useInlinePictureUrl } from './inline_picture';
 import { ReactionWidget } from './reaction_widget';
 
 function ShareIcon() {
+  const { texts } = useChatLanguage();
   return (
     <button
       type="button"
       className="zc-share-icon"
-      aria-label="Share"
+      aria-label={texts.share}
       style={{
         margin: 8,
         padding: 4,
@@ -75,11 +77,12 @@ export function ImageMessageView({
             draggable={false}
             onLoad={() => setLoaded(src)}
             onError={() => setFailed(src)}
-            // Network pictures keep their proportions at the box's height; others fill the box.
+            // Network pictures keep their proportions at the box's height (the box clips what is
+            // wider); others fill the box. No global max-width may narrow them.
             style={
               network
-                ? { height: 200, width: 'auto', flex: 'none' }
-                : { width: 150, height: 200, objectFit: 'fill' }
+                ? { height: 200, width: 'auto', maxWidth: 'none', flex: 'none' }
+                : { width: 150, height: 200, maxWidth: 'none', objectFit: 'fill' }
             }
           />
         )}

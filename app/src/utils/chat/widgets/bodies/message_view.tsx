@@ -78,7 +78,15 @@ export function MessageView(props: MessageViewProps) {
       {...longPress}
       onPointerUp={onPointerUp}
     >
-      {isEmojiOnlyMessage(message) ? (
+      {message.isDeleted ? (
+        // Whatever the server left in a deleted message, the member sees the tombstone.
+        <TextMessageView
+          message={message}
+          isMessageBySender={isMessageBySender}
+          inComingChatBubbleConfig={props.inComingChatBubbleConfig}
+          outgoingChatBubbleConfig={props.outgoingChatBubbleConfig}
+        />
+      ) : isEmojiOnlyMessage(message) ? (
         <div className="zc-body">
           <div
             className="zc-emoji-message"

@@ -1,10 +1,13 @@
-import { createPortal } from 'react-dom';
 import type { ChatController } from '../../controller/chat_controller';
 import type { Reaction } from '../../models/reaction';
 import { useScreenSize } from '../../utils/screen_size';
+import { BottomSheet } from '../reaction_popup/bottom_sheet';
 import { getUserProfilePicture } from './user_profile_picture';
 
-/** A sheet listing every reaction of a message: who reacted, with what. */
+/**
+ * A sheet listing every reaction of a message: who reacted, with what. It is modal: its touches
+ * stay in it (nothing behind it starts a drag or a long press), and a tap outside or Escape closes it.
+ */
 export function ReactionsBottomSheet({
   reaction,
   chatController,
@@ -15,22 +18,12 @@ export function ReactionsBottomSheet({
   onClose: () => void;
 }) {
   const { height } = useScreenSize();
-  return createPortal(
-    <div
-      className="zc-sheet-backdrop"
-      onClick={onClose}
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)', zIndex: 1000 }}
-    >
+  return (
+    <BottomSheet height={height / 2} onClose={onClose}>
       <div
         className="zc-reactions-sheet"
-        role="dialog"
-        onClick={(event) => event.stopPropagation()}
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: height / 2,
+          height: '100%',
           background: 'white',
           borderRadius: '16px 16px 0 0',
           overflowY: 'auto',
@@ -55,14 +48,13 @@ export function ReactionsBottomSheet({
               >
                 {getUserProfilePicture(userId, (id) => chatController.findUserFromId(id), 16, 0)}
                 <div style={{ width: 12 }} />
-                <span style={{ flex: 1 }}>{chatController.findUserFromId(userId)?.name ?? ''}</span>
+                <bdi style={{ flex: 1 }}>{chatController.findUserFromId(userId)?.name ?? ''}</bdi>
                 <span style={{ fontSize: 14 }}>{emoji}</span>
               </div>
             </div>
           );
         })}
       </div>
-    </div>,
-    document.body,
+    </BottomSheet>
   );
 }

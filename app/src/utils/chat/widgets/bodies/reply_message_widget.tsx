@@ -3,6 +3,7 @@ import type { Message } from '../../models/message';
 import { formatVoiceDuration } from '../../utils/voice_duration';
 import { textAlignOf, textDirectionOf } from '../../utils/text_direction';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
+import { useChatLanguage } from '../chat_texts';
 import { ChatIcon } from '../icons';
 import { textBubbleRadius } from './text_message_view';
 
@@ -18,9 +19,10 @@ function VerticalLine() {
 /** The quoted message above a reply: "Replied by …" and what was answered. */
 export function ReplyMessageWidget({ message, onTap }: { message: Message; onTap?: () => void }) {
   const shared = useChatViewInheritedWidget();
+  const { texts } = useChatLanguage();
   const reply = message.replyMessage;
   const byUser = reply.replyBy === shared?.currentUser.id;
-  const name = byUser ? 'You' : (shared?.chatController.findUserFromId(reply.replyBy)?.name ?? '');
+  const name = byUser ? texts.you : (shared?.chatController.findUserFromId(reply.replyBy)?.name ?? '');
   const align = byUser ? 'flex-end' : 'flex-start';
   return (
     <div
@@ -34,8 +36,8 @@ export function ReplyMessageWidget({ message, onTap }: { message: Message; onTap
         alignItems: align,
       }}
     >
-      <div className="zc-reply-header" style={{ fontSize: 14, letterSpacing: 0.3 }}>
-        {`Replied by ${name}`}
+      <div className="zc-reply-header" dir="auto" style={{ fontSize: 14, letterSpacing: 0.3 }}>
+        {texts.repliedBy} <bdi>{name}</bdi>
       </div>
       <div style={{ height: 6 }} />
       <div style={{ display: 'flex', alignItems: 'stretch', justifyContent: align }}>

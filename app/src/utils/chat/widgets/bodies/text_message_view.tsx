@@ -5,6 +5,8 @@ import { hasReactions } from '../../utils/message_facts';
 import { textDirectionOf } from '../../utils/text_direction';
 import { isLaunchableUrl } from '../../extensions/validate_string';
 import { LinkPreview } from './link_preview';
+import { directionOfLocale } from '../chat_direction';
+import { useChatLanguage } from '../chat_texts';
 import { ReactionWidget } from './reaction_widget';
 
 export const outgoingBubbleColor = '#9C27B0';
@@ -24,17 +26,22 @@ export interface TextMessageViewProps {
   outgoingChatBubbleConfig?: ChatBubble;
 }
 
-/** A text bubble, or a link card when the text is an address the chat can open. */
+/**
+ * A text bubble, or a link card when the text is an address the chat can open. A deleted message
+ * shows the tombstone in the chat's language instead of its text.
+ */
 export function TextMessageView({
   message,
   isMessageBySender,
   inComingChatBubbleConfig,
   outgoingChatBubbleConfig,
 }: TextMessageViewProps) {
+  const { texts, locale } = useChatLanguage();
   const look = isMessageBySender ? outgoingChatBubbleConfig : inComingChatBubbleConfig;
-  const text = message.message;
+  const deleted = message.isDeleted;
+  const text = deleted ? texts.deletedMessage : message.message;
   const reacted = hasReactions(message);
-  const isLink = isLaunchableUrl(text);
+  const isLink = !deleted && isLaunchableUrl(text);
   // Without a configured look the colours and corners come from the stylesheet.
   const style =
     look?.color || look?.borderRadius
@@ -45,11 +52,13 @@ export function TextMessageView({
       : undefined;
   const bubble = (
     <div
-      className={isLink ? 'zc-text-bubble' : 'zc-text-bubble zc-text'}
+      className={
+        isLink ? 'zc-text-bubble' : deleted ? 'zc-text-bubble zc-text zc-tombstone' : 'zc-text-bubble zc-text'
+      }
       data-own={isMessageBySender || undefined}
       data-long={textBubbleRadius(text, isMessageBySender) === 18 || undefined}
       data-link={isLink || undefined}
-      dir={isLink ? undefined : textDirectionOf(text)}
+      dir={isLink ? undefined : deleted ? directionOfLocale(locale) : textDirectionOf(text)}
       style={style}
     >
       {isLink ? <LinkPreview url={text} /> : text}

@@ -89,7 +89,11 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
           onSwipeRight={features.swipeToReply && !isCurrentUser ? onSwipe : undefined}
         >
           <div className="zc-message-column">
-            {!isCurrentUser && showNames && <div className="zc-author-name">{author?.name ?? ''}</div>}
+            {!isCurrentUser && showNames && (
+              <div className="zc-author-name" dir="auto">
+                {author?.name ?? ''}
+              </div>
+            )}
             {hasReply(message.replyMessage) && <ReplyMessageWidget message={message} />}
             <MessageView
               message={message}

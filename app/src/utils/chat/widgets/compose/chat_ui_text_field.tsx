@@ -3,6 +3,7 @@ import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type Ref, useLayoutEffect, useRef } from 'react';
 import type { SendMessageConfiguration } from '../../models/config';
+import { useChatLanguage } from '../chat_texts';
 import type { ComposeModel } from './compose_model';
 import './compose_bar.css';
 
@@ -10,6 +11,31 @@ import './compose_bar.css';
 const designLineHeight = 22;
 const verticalPadding = 24;
 const maxLines = 5;
+/** The counter shows once this few code units are left before the limit. */
+const counterMargin = 500;
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+function formatCount(count: number, locale: string): string {
+  let format = numberFormats.get(locale);
+  if (!format) numberFormats.set(locale, (format = new Intl.NumberFormat(locale)));
+  return format.format(count);
+}
+
+/** True when the text is longer than the configured limit, so it cannot be sent. */
+export function isOverLimit(text: string, sendMessageConfig: SendMessageConfiguration | undefined): boolean {
+  const limit = sendMessageConfig?.textFieldConfig?.maxLength;
+  return limit !== undefined && text.length > limit;
+}
+
+/** Between one and five lines of the text. A field that is not laid out (hidden) keeps its height. */
+function fitToText(element: HTMLTextAreaElement | null): void {
+  if (!element || element.getClientRects().length === 0) return;
+  element.style.height = 'auto';
+  const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || designLineHeight;
+  const tallest = lineHeight * maxLines + verticalPadding;
+  element.style.height = `${Math.min(element.scrollHeight, tallest)}px`;
+  element.style.overflowY = element.scrollHeight > tallest ? 'auto' : 'hidden';
+}
 
 export interface ChatUITextFieldProps {
   model: ComposeModel;
@@ -28,27 +54,56 @@ export const ChatUITextField = observer(function ChatUITextField({
 }: ChatUITextFieldProps) {
   const field = useRef<HTMLTextAreaElement | null>(null);
   const textFieldConfig = sendMessageConfig?.textFieldConfig;
+  const { texts, locale } = useChatLanguage();
+  const limit = textFieldConfig?.maxLength;
+  const length = model.text.length;
+  const showCounter = limit !== undefined && length >= limit - counterMargin;
+  const tooLong = limit !== undefined && length > limit;
 
+  // Fitted to its text on every change, and again whenever its width changes: that includes the
+  // moment a field made inside a hidden tab is first shown, where nothing could be measured.
+  useLayoutEffect(() => fitToText(field.current), [model.text]);
   useLayoutEffect(() => {
     const element = field.current;
-    if (!element) return;
-    element.style.height = 'auto';
-    const lineHeight = parseFloat(getComputedStyle(element).lineHeight) || designLineHeight;
-    const tallest = lineHeight * maxLines + verticalPadding;
-    element.style.height = `${Math.min(element.scrollHeight, tallest)}px`;
-    element.style.overflowY = element.scrollHeight > tallest ? 'auto' : 'hidden';
-  }, [model.text]);
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    let width = -1;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === width) return;
+      width = element.clientWidth;
+      fitToText(element);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
 
   return (
     <div
       style={{
         display: 'flex',
         alignItems: 'flex-end',
+        flexWrap: 'wrap',
         background: '#FFFFFF',
         borderRadius: 27,
         padding: '0 6px',
       }}
     >
+      {showCounter && (
+        <div
+          className="zc-length-counter"
+          data-over={tooLong || undefined}
+          role="status"
+          style={{
+            flexBasis: '100%',
+            padding: '6px 14px 0',
+            fontSize: 12,
+            textAlign: 'end',
+            color: tooLong ? '#B00020' : '#616161',
+            fontWeight: tooLong ? 700 : 400,
+          }}
+        >
+          <bdi>{`${formatCount(length, locale)} / ${formatCount(limit, locale)}`}</bdi>
+        </div>
+      )}
       <textarea
         ref={(element) => {
           field.current = element;
@@ -68,12 +123,14 @@ export const ChatUITextField = observer(function ChatUITextField({
         <button
           type="button"
           className="zc-icon-button"
-          aria-label="Send"
+          aria-label={texts.send}
           data-testid="send-button"
-          style={{ width: 46, height: 46 }}
+          disabled={tooLong}
+          style={{ width: 46, height: 46, opacity: tooLong ? 0.4 : 1 }}
           // Keeps the keyboard open: the field keeps the focus through the tap.
           onPointerDown={(event) => event.preventDefault()}
           onClick={() => {
+            if (tooLong) return;
             onPressed();
             model.setTypedText('');
           }}

@@ -4,6 +4,7 @@ import { MessageType } from '../../models/enums';
 import { type ReplyMessage } from '../../models/reply_message';
 import { textAlignOf, textDirectionOf } from '../../utils/text_direction';
 import { formatVoiceDuration } from '../../utils/voice_duration';
+import { useChatLanguage } from '../chat_texts';
 
 export interface ReplyPreviewProps {
   reply: ReplyMessage;
@@ -13,6 +14,7 @@ export interface ReplyPreviewProps {
 }
 
 function RepliedContent({ reply }: { reply: ReplyMessage }) {
+  const { texts } = useChatLanguage();
   if (reply.messageType === MessageType.voice) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
@@ -29,7 +31,7 @@ function RepliedContent({ reply }: { reply: ReplyMessage }) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <IonIcon icon={image} style={{ fontSize: 20, color: '#616161' }} aria-hidden="true" />
-        <span style={{ color: '#000000' }}>Photo</span>
+        <span style={{ color: '#000000' }}>{texts.photo}</span>
       </div>
     );
   }
@@ -54,6 +56,7 @@ function RepliedContent({ reply }: { reply: ReplyMessage }) {
 // The message being answered, shown above the field while a reply is composed. It always reads
 // left to right; only the quoted text follows its own direction.
 export function ReplyPreview({ reply, targetName, onCloseTap }: ReplyPreviewProps) {
+  const { texts } = useChatLanguage();
   return (
     <div
       data-testid="reply-preview"
@@ -67,13 +70,13 @@ export function ReplyPreview({ reply, targetName, onCloseTap }: ReplyPreviewProp
     >
       <div style={{ background: '#EEEEEE', borderRadius: 12, padding: '4px 6px', marginBottom: 2 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <span
-            style={{ color: '#673AB7', fontWeight: 700, letterSpacing: 0.25 }}
-          >{`Replying to ${targetName}`}</span>
+          <span dir="auto" style={{ color: '#673AB7', fontWeight: 700, letterSpacing: 0.25 }}>
+            {texts.replyingTo} <bdi>{targetName}</bdi>
+          </span>
           <button
             type="button"
             className="zc-icon-button"
-            aria-label="Close"
+            aria-label={texts.close}
             data-testid="reply-close"
             onPointerDown={(event) => event.preventDefault()}
             onClick={onCloseTap}

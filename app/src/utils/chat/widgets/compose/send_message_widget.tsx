@@ -8,7 +8,8 @@ import type { SendMessageHandle, SendMessageWidgetProps } from '../../models/wid
 import { chatLog } from '../../utils/chat_log';
 import { useScreenSize } from '../../utils/screen_size';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { ChatUITextField } from './chat_ui_text_field';
+import { useChatLanguage } from '../chat_texts';
+import { ChatUITextField, isOverLimit } from './chat_ui_text_field';
 import { ComposeModel } from './compose_model';
 import { ReplyPreview } from './reply_preview';
 
@@ -30,6 +31,7 @@ export const SendMessageWidget = observer(function SendMessageWidget({
   ref,
 }: SendMessageWidgetProps) {
   const currentUser = useChatViewInheritedWidget()?.currentUser;
+  const { texts } = useChatLanguage();
   const screen = useScreenSize();
   const [model] = useState(
     () =>
@@ -87,7 +89,7 @@ export const SendMessageWidget = observer(function SendMessageWidget({
 
   const onPressed = () => {
     const text = model.text;
-    if (text === '' || text.startsWith('\n')) return;
+    if (text === '' || text.startsWith('\n') || isOverLimit(text, sendMessageConfig)) return;
     const reply = model.reply;
     let outcome: Promise<boolean>;
     try {
@@ -113,7 +115,7 @@ export const SendMessageWidget = observer(function SendMessageWidget({
   const reply = model.reply;
   let targetName = '';
   if (reply.replyTo !== '') {
-    if (reply.replyTo === currentUser?.id) targetName = 'You';
+    if (reply.replyTo === currentUser?.id) targetName = texts.you;
     else {
       const repliedUser = chatController.findUserFromId(reply.replyTo);
       if (repliedUser) targetName = repliedUser.name;

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from 'react';
+import { useChatLanguage } from '../chat_texts';
 
 export interface ReplyPopupWidgetProps {
   sendByCurrentUser: boolean;
@@ -11,14 +12,15 @@ export interface ReplyPopupWidgetProps {
  * (a twentieth of a screen wider than 500 units, else 13 % of the width) is set in the stylesheet.
  */
 export function ReplyPopupWidget({ sendByCurrentUser, onReplyTap, onDeleteTap }: ReplyPopupWidgetProps) {
+  const { texts } = useChatLanguage();
   return (
     <div className="zc-reply-popup">
       <button type="button" onClick={onReplyTap}>
-        Reply
+        {texts.reply}
       </button>
       {sendByCurrentUser && (
         <button type="button" onClick={onDeleteTap}>
-          Delete
+          {texts.delete}
         </button>
       )}
     </div>

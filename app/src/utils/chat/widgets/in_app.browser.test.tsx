@@ -1,0 +1,393 @@
+// The chat view as it meets members inside the app: under the app's global style sheets, with
+// real presses and releases, and in both languages.
+import { afterEach, describe, expect, it } from 'vitest';
+import { cdp, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import {
+  forumBubbleConfig,
+  forumChatTexts,
+  forumSendMessageConfig,
+} from '../../../screens/chat_v2/components/forum_chat_inputs';
+import { TranslationService } from '../../translations/translation_service';
+import { MessageType } from '../models/enums';
+import { ChatController } from '../controller/chat_controller';
+import { ChatUser } from '../models/chat_user';
+import { Message } from '../models/message';
+import { Reaction } from '../models/reaction';
+import { ReplyMessage } from '../models/reply_message';
+import { ChatView } from './chat_view';
+import {
+  all,
+  drag,
+  frames,
+  longPress,
+  me,
+  message,
+  one,
+  renderChat,
+  sara,
+  wait,
+} from './testing/chat_fixture';
+
+afterEach(() => TranslationService.setInitialLocale('en'));
+
+/** A network-like address (blob:) of a plain picture of the given size. */
+async function pictureOf(width: number, height: number): Promise<string> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#3a7';
+  context.fillRect(0, 0, width, height);
+  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+  return URL.createObjectURL(blob);
+}
+
+function pictureMessage(id: string, sendBy: string, address: string): Message {
+  return new Message({
+    id,
+    message: address,
+    createdAt: new Date(2024, 2, 5, 10),
+    sendBy,
+    messageType: MessageType.image,
+  });
+}
+
+async function loaded(images: HTMLImageElement[]): Promise<void> {
+  await Promise.all(images.map((img) => (img.complete ? undefined : img.decode().catch(() => undefined))));
+  await frames(2);
+}
+
+describe('pictures in the forums chat', () => {
+  it.each([
+    [320, 200],
+    [100, 300],
+    [150, 200],
+    [1200, 400],
+  ])('keep their natural shape (%dx%d) under the global styles', async (width, height) => {
+    const address = await pictureOf(width, height);
+    await renderChat({
+      messages: [pictureMessage('1', sara.id, address), pictureMessage('2', me.id, address)],
+      chatBubbleConfig: forumBubbleConfig(),
+    });
+    const images = all('.zc-image-message img') as HTMLImageElement[];
+    expect(images).toHaveLength(2);
+    await loaded(images);
+    for (const img of images) {
+      const rect = img.getBoundingClientRect();
+      const natural = img.naturalWidth / img.naturalHeight;
+      expect(natural).toBeCloseTo(width / height, 5);
+      expect(Math.abs(rect.width / rect.height / natural - 1)).toBeLessThan(0.02);
+      // The picture fills the box's height; the box clips what is wider than it.
+      expect(rect.height).toBeCloseTo(200, 0);
+    }
+  });
+});
+
+/** The element's centre in the top page's coordinates (the tests run in nested frames). */
+function pageCentre(element: Element): { x: number; y: number } {
+  const rect = element.getBoundingClientRect();
+  let x = rect.left + rect.width / 2;
+  let y = rect.top + rect.height / 2;
+  let view: Window = window;
+  while (view.frameElement) {
+    const frame = view.frameElement.getBoundingClientRect();
+    const scale = frame.width / view.innerWidth || 1;
+    x = frame.left + x * scale;
+    y = frame.top + y * scale;
+    view = view.parent;
+  }
+  return { x, y };
+}
+
+/** A real press of the mouse held `ms` milliseconds: the browser itself sends the click after it. */
+async function holdAndRelease(element: Element, ms: number): Promise<void> {
+  const { x, y } = pageCentre(element);
+  const session = cdp();
+  await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  await session.send('Input.dispatchMouseEvent', {
+    type: 'mousePressed',
+    x,
+    y,
+    button: 'left',
+    clickCount: 1,
+  });
+  await wait(ms);
+  await session.send('Input.dispatchMouseEvent', {
+    type: 'mouseReleased',
+    x,
+    y,
+    button: 'left',
+    clickCount: 1,
+  });
+}
+
+describe('a long press of any length', () => {
+  const link = 'https://example.com/story';
+  const pages = { [link]: '<html><head><meta property="og:title" content="A story"></head></html>' };
+
+  async function chatWithEverything() {
+    const address = await pictureOf(320, 200);
+    const rendered = await renderChat({
+      messages: [message(me, 'a text of mine'), message(me, link), pictureMessage('p1', me.id, address)],
+      pages,
+    });
+    await expect.poll(() => document.querySelector('.zc-link-card')).not.toBeNull();
+    return rendered;
+  }
+
+  const targets: [string, string][] = [
+    ['a text bubble', '.zc-text'],
+    ['a link card', '.zc-link-card'],
+    ['a picture', '.zc-image-message'],
+  ];
+  for (const ms of [600, 1000, 1500]) {
+    it.each(targets)(
+      `held ${ms} ms on %s opens the bar, which the release leaves open`,
+      async (_what, selector) => {
+        const { urlLauncher } = await chatWithEverything();
+        await holdAndRelease(one(selector), ms);
+        // The bar opens when the body is smallest (750 ms in), whether or not the finger is still down.
+        await wait(Math.max(0, 900 - ms) + 300);
+        expect(all('.zc-reply-bar')).toHaveLength(1);
+        expect(urlLauncher.launched).toEqual([]);
+      },
+    );
+  }
+
+  it('leaves a tap on a link card to open it', async () => {
+    const { urlLauncher } = await chatWithEverything();
+    await holdAndRelease(one('.zc-link-card'), 80);
+    await wait(100);
+    expect(urlLauncher.launched).toEqual([link]);
+    expect(all('.zc-reply-bar')).toHaveLength(0);
+  });
+});
+
+describe('the reactions sheet', () => {
+  async function openSheet() {
+    const reacted = new Message({
+      id: 'r1',
+      message: 'how are you all?',
+      createdAt: new Date(2024, 2, 5, 10),
+      sendBy: me.id,
+      reaction: new Reaction(['😂', '👍'], [me.id, sara.id]),
+    });
+    await renderChat({ messages: [reacted] });
+    one('.zc-reaction-chip').click();
+    await expect.poll(() => document.querySelector('.zc-reactions-sheet')).not.toBeNull();
+    return one('.zc-reaction-row');
+  }
+
+  it('keeps its touches: a long press and a drag on it reach nothing behind it', async () => {
+    const row = await openSheet();
+    await longPress(row);
+    await wait(200);
+    expect(all('.zc-reply-bar')).toHaveLength(0);
+    const release = await drag(row, -8, 8, { release: false });
+    expect(one('.zc-message-area').hasAttribute('data-revealing')).toBe(false);
+    release();
+    expect(all('.zc-reactions-sheet')).toHaveLength(1);
+  });
+
+  it('closes on Escape', async () => {
+    await openSheet();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await expect.poll(() => document.querySelector('.zc-reactions-sheet')).toBeNull();
+  });
+});
+
+describe('the compose field', () => {
+  /** Lines the field is high, from its height, padding and line height. */
+  function linesHigh(field: HTMLTextAreaElement): number {
+    const style = getComputedStyle(field);
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+    return (field.getBoundingClientRect().height - padding) / parseFloat(style.lineHeight);
+  }
+
+  async function hiddenAtMount(language: string) {
+    TranslationService.setInitialLocale(language);
+    const host = document.createElement('div');
+    host.style.cssText = 'display: none; width: 100vw; height: 100vh';
+    document.body.append(host);
+    await render(
+      <ChatView
+        chatController={new ChatController([message(sara, 'hello')], undefined, [sara])}
+        currentUser={me}
+        onSendTap={() => true}
+        sendMessageConfig={{ textFieldConfig: { hintText: language === 'ar' ? 'تعليق' : 'Comment' } }}
+      />,
+      { container: host },
+    );
+    await frames(2);
+    return host;
+  }
+
+  it.each(['en', 'ar'])(
+    'is one line high once shown, though hidden when it was made (%s)',
+    async (language) => {
+      const host = await hiddenAtMount(language);
+      host.style.display = 'block';
+      await frames(3);
+      const field = one('.zc-compose-field') as HTMLTextAreaElement;
+      expect(linesHigh(field)).toBeCloseTo(1, 1);
+      // The hint is not clipped.
+      expect(field.scrollHeight).toBeLessThanOrEqual(Math.ceil(field.clientHeight) + 1);
+      host.remove();
+    },
+  );
+
+  it('grows with its text up to five lines, hidden and shown again in between', async () => {
+    const host = await hiddenAtMount('en');
+    host.style.display = 'block';
+    await frames(2);
+    const field = one('.zc-compose-field') as HTMLTextAreaElement;
+    host.style.display = 'none';
+    await frames(2);
+    host.style.display = 'block';
+    await frames(2);
+    expect(linesHigh(field)).toBeCloseTo(1, 1);
+    field.focus();
+    document.execCommand('insertText', false, 'one\ntwo\nthree\nfour\nfive\nsix\nseven');
+    await frames(2);
+    expect(linesHigh(field)).toBeCloseTo(5, 1);
+    host.remove();
+  });
+
+  it.each([
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+  ])('follows the app direction, with its hint and typed text (%s)', async (language, direction) => {
+    TranslationService.setInitialLocale(language);
+    await renderChat({ locale: language, sendMessageConfig: { textFieldConfig: { hintText: 'x' } } });
+    const field = one('.zc-compose-field');
+    expect(getComputedStyle(field).direction).toBe(direction);
+    expect(getComputedStyle(field).textAlign).toMatch(/^(start|right|left)$/);
+  });
+});
+
+describe("in the member's language", () => {
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1);
+  const older = new Date(2026, 11, 1, 9, 30);
+
+  async function forumChat(language: string, messages: Message[]) {
+    TranslationService.setInitialLocale(language);
+    return renderChat({
+      messages,
+      locale: language,
+      texts: forumChatTexts(),
+      chatBubbleConfig: forumBubbleConfig(),
+    });
+  }
+
+  it.each([
+    ['en', 'Today', 'Reply', 'Delete', 'Replied by You', 'Replying to You'],
+    ['ar', 'اليوم', 'رد', 'حذف', 'رد من أنت', 'الرد على أنت'],
+  ])(
+    '(%s) labels days, the bar, replies and dates',
+    async (language, todayText, reply, del, repliedBy, replyingTo) => {
+      const answer = new Message({
+        id: 'a2',
+        message: 'yes',
+        createdAt: today,
+        sendBy: me.id,
+        replyMessage: new ReplyMessage({ id: 'a1', message: 'ok?', replyBy: me.id, replyTo: sara.id }),
+      });
+      await forumChat(language, [message(sara, 'ok?', older, 'a1'), answer]);
+      const headers = all('.zc-day-header').map((h) => h.textContent);
+      const date = new Intl.DateTimeFormat(language, { year: 'numeric', month: 'long', day: 'numeric' });
+      expect(headers).toEqual([date.format(new Date(2026, 11, 1)), todayText]);
+      expect(one('.zc-reply-header').textContent).toBe(repliedBy);
+      await longPress(one('[data-own] .zc-text'));
+      expect(all('.zc-reply-popup button').map((b) => b.textContent)).toEqual([reply, del]);
+      all('.zc-reply-popup button')[0].click();
+      await frames(2);
+      expect(one('[data-testid="reply-preview"] span').textContent).toBe(replyingTo);
+    },
+  );
+
+  it.each([
+    ['en', 'This message was deleted'],
+    ['ar', 'تم حذف هذه الرسالة'],
+  ])(
+    '(%s) shows the tombstone for every deleted message, whatever text it carries',
+    async (language, tombstone) => {
+      const deleted = (id: string, text: string) =>
+        new Message({ id, message: text, createdAt: today, sendBy: sara.id, isDeleted: true });
+      await forumChat(language, [deleted('d1', 'This message was deleted'), deleted('d2', 'my old secret')]);
+      expect(all('.zc-text').map((t) => t.textContent)).toEqual([tombstone, tombstone]);
+      expect(document.body.textContent).not.toContain('my old secret');
+    },
+  );
+
+  it.each(['en', 'ar'])(
+    "(%s) puts the square corner of others' bubbles on the side of their picture",
+    async (language) => {
+      await forumChat(language, [message(sara, 'hello there')]);
+      const bubble = one('.zc-text-bubble');
+      const avatar = one('.zc-profile-circle, .zc-avatar').getBoundingClientRect();
+      const style = getComputedStyle(bubble);
+      const squareSide =
+        style.borderBottomLeftRadius === '0px'
+          ? 'left'
+          : style.borderBottomRightRadius === '0px'
+            ? 'right'
+            : 'none';
+      const avatarSide = avatar.right <= bubble.getBoundingClientRect().left ? 'left' : 'right';
+      expect(squareSide).toBe(avatarSide);
+    },
+  );
+
+  it('isolates what members wrote: names, quotes and bubbles keep their own direction', async () => {
+    const arabicName = new ChatUser('3', 'سارة');
+    const answer = new Message({
+      id: 'b2',
+      message: 'thanks',
+      createdAt: today,
+      sendBy: me.id,
+      replyMessage: new ReplyMessage({ id: 'b1', message: 'مرحبا', replyBy: me.id, replyTo: arabicName.id }),
+    });
+    await renderChat({
+      users: [sara, arabicName],
+      messages: [message(arabicName, 'مرحبا', today, 'b1'), answer],
+    });
+    expect(one('.zc-author-name').dir).toBe('auto');
+    expect(one('.zc-reply-header bdi').textContent).toBe('You');
+    expect(all('.zc-text').every((t) => t.dir === 'ltr' || t.dir === 'rtl')).toBe(true);
+  });
+});
+
+describe('the length limit', () => {
+  it.each(['en', 'ar'])('(%s) shows a counter near 4,000 and sends nothing longer', async (language) => {
+    TranslationService.setInitialLocale(language);
+    const sends: string[] = [];
+    await renderChat({
+      locale: language,
+      sendMessageConfig: forumSendMessageConfig(),
+      onSendTap: (text: string) => {
+        sends.push(text);
+        return true;
+      },
+    });
+    const field = one('.zc-compose-field') as HTMLTextAreaElement;
+    const count = new Intl.NumberFormat(language);
+    await userEvent.fill(field, 'a'.repeat(3400));
+    expect(all('.zc-length-counter')).toHaveLength(0);
+    await userEvent.fill(field, 'a'.repeat(3990));
+    expect(one('.zc-length-counter').textContent).toBe(`${count.format(3990)} / ${count.format(4000)}`);
+    await userEvent.fill(field, `${'😊'.repeat(2000)}!`);
+    expect(one('.zc-length-counter').hasAttribute('data-over')).toBe(true);
+    const button = one('[data-testid="send-button"]') as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    button.click();
+    await frames(2);
+    expect(sends).toEqual([]);
+    expect(field.value).toBe(`${'😊'.repeat(2000)}!`);
+    // Back within the limit, it goes.
+    await userEvent.fill(field, '😊'.repeat(2000));
+    one('[data-testid="send-button"]').click();
+    await frames(2);
+    expect(sends).toEqual(['😊'.repeat(2000)]);
+  });
+});
