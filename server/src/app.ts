@@ -13,6 +13,8 @@ import { clientRoutes } from './routes/client';
 import { fileRoutes } from './routes/files';
 import type { Services } from './routes/context';
 import { maxUploadBytes } from './files/images';
+import { ImagePool } from './files/image_pool';
+import { defaultLimits, type Limits, SlidingWindow } from './security/limits';
 
 export interface AppOptions {
   store: Store;
@@ -25,6 +27,8 @@ export interface AppOptions {
   push?: PushSender;
   /** Service-account file for FCM; without it pushes are only logged. */
   fcmCredentials?: string | null;
+  /** Limits other than the defaults (quotas, shedding, time limits). */
+  limits?: Partial<Limits>;
 }
 
 /** Structured logs never carry the Authorization value, passwords or tokens. */
@@ -78,11 +82,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const defaultPush = pushSenderFor(options.push ? null : options.fcmCredentials, options.store, app.log);
   app.addHook('onClose', defaultPush.close);
+  const limits: Limits = { ...defaultLimits, ...options.limits };
+  const images = new ImagePool();
+  app.addHook('onClose', () => images.close());
+  const hour = 60 * 60 * 1000;
   const services: Services = {
     store: options.store,
     push: options.push ?? defaultPush.sender,
     signInLimiter: new SignInLimiter(),
     filesDir: options.filesDir,
+    limits,
+    images,
+    uploads: { count: new SlidingWindow(hour), bytes: new SlidingWindow(hour) },
+    signUps: new SlidingWindow(hour),
   };
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {

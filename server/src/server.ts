@@ -7,6 +7,7 @@ import { openDatabase } from './db/database';
 import { Store } from './db/store';
 import { ensureFolders } from './files/file_storage';
 import { type DemoMember, isSeeded, seedDatabase } from './seed/seed';
+import type { Limits } from './security/limits';
 
 export interface OpenOptions {
   dataDir: string;
@@ -18,6 +19,8 @@ export interface OpenOptions {
   fcmCredentials?: string | null;
   /** Seed the database when it has never been seeded (default true). */
   seed?: boolean;
+  /** Limits other than the defaults. */
+  limits?: Partial<Limits>;
 }
 
 export interface OpenServer {
@@ -53,6 +56,7 @@ export async function openServer(options: OpenOptions): Promise<OpenServer> {
       corsOrigins: options.corsOrigins,
       logger: options.logger,
       fcmCredentials: options.fcmCredentials,
+      limits: options.limits,
     });
     // The database closes with the app, after the last request has been answered.
     app.addHook('onClose', async () => store.db.close());
