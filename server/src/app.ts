@@ -14,7 +14,7 @@ import { fileRoutes } from './routes/files';
 import type { Services } from './routes/context';
 import { maxUploadBytes } from './files/images';
 import { ImagePool } from './files/image_pool';
-import { defaultLimits, type Limits, SlidingWindow } from './security/limits';
+import { defaultLimits, type LimitOverrides, type Limits, SlidingWindow } from './security/limits';
 
 export interface AppOptions {
   store: Store;
@@ -28,7 +28,7 @@ export interface AppOptions {
   /** Service-account file for FCM; without it pushes are only logged. */
   fcmCredentials?: string | null;
   /** Limits other than the defaults (quotas, shedding, time limits). */
-  limits?: Partial<Limits>;
+  limits?: LimitOverrides;
 }
 
 /** Structured logs never carry the Authorization value, passwords or tokens. */
@@ -82,14 +82,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const defaultPush = pushSenderFor(options.push ? null : options.fcmCredentials, options.store, app.log);
   app.addHook('onClose', defaultPush.close);
-  const limits: Limits = { ...defaultLimits, ...options.limits };
+  const limits: Limits = {
+    ...defaultLimits,
+    ...options.limits,
+    signIn: { ...defaultLimits.signIn, ...options.limits?.signIn },
+  };
   const images = new ImagePool();
   app.addHook('onClose', () => images.close());
   const hour = 60 * 60 * 1000;
   const services: Services = {
     store: options.store,
     push: options.push ?? defaultPush.sender,
-    signInLimiter: new SignInLimiter(),
+    signInLimiter: new SignInLimiter(limits.signIn),
     filesDir: options.filesDir,
     limits,
     images,

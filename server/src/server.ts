@@ -7,7 +7,7 @@ import { openDatabase } from './db/database';
 import { Store } from './db/store';
 import { ensureFolders } from './files/file_storage';
 import { type DemoMember, isSeeded, seedDatabase } from './seed/seed';
-import type { Limits } from './security/limits';
+import type { LimitOverrides } from './security/limits';
 
 export interface OpenOptions {
   dataDir: string;
@@ -20,7 +20,7 @@ export interface OpenOptions {
   /** Seed the database when it has never been seeded (default true). */
   seed?: boolean;
   /** Limits other than the defaults. */
-  limits?: Partial<Limits>;
+  limits?: LimitOverrides;
 }
 
 export interface OpenServer {

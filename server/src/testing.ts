@@ -8,7 +8,7 @@ import { openServer } from './server';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './db/store';
 import { seedMembers } from './seed/seed_content';
-import type { Limits } from './security/limits';
+import type { LimitOverrides } from './security/limits';
 
 export interface TestServer {
   /** http://127.0.0.1:PORT */
@@ -31,7 +31,7 @@ export interface TestServerOptions {
   /** Folder of the built client (default: none, so / answers a short note). */
   clientDir?: string;
   /** Limits other than the defaults, for tests of the limits themselves. */
-  limits?: Partial<Limits>;
+  limits?: LimitOverrides;
 }
 
 /** The server's own store, for server tests that need to look behind the API. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
 import { newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
+import { retryAfterSeconds } from '../security/limits';
 import { type Services, idSchema, sendText, uidInPath, uidParams } from './context';
 
 interface SignInBody {
@@ -86,7 +87,7 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function authRoutes(api: FastifyInstance, { store, signInLimiter }: Services): void {
+export function authRoutes(api: FastifyInstance, { store, signInLimiter, signUps, limits }: Services): void {
   const signedInAnswer = (userId: number, device: string | null | undefined) => {
     const token = newAccessToken();
     store.tokens.issue(userId, token.hash);
@@ -102,19 +103,26 @@ export function authRoutes(api: FastifyInstance, { store, signInLimiter }: Servi
     async (request, reply) => {
       const username = request.body.Username.trim();
       const account = username.toLowerCase();
-      if (signInLimiter.isLimited(account, request.ip)) {
+      // The attempt is reserved before the slow hash, so guesses sent together are counted together.
+      const reservation = signInLimiter.reserve(account, request.ip);
+      if (!reservation.ok) {
+        reply.header('Retry-After', retryAfterSeconds(reservation.retryAfterMs));
         return sendText(reply, 429, 'Too many failed attempts; try again in a minute');
       }
-      const row = store.users.findByUsername(username);
-      const valid =
-        row && row.is_deleted === 0
-          ? await verifyPassword(request.body.Password, row.password_hash)
-          : await verifyAgainstNothing(request.body.Password);
-      if (!row || !valid) {
-        signInLimiter.recordFailure(account, request.ip);
-        return sendText(reply, 401, 'WrongUsernameOrPassword');
+      const { attempt } = reservation;
+      let row;
+      let valid = false;
+      try {
+        row = store.users.findByUsername(username);
+        valid =
+          row && row.is_deleted === 0
+            ? await verifyPassword(request.body.Password, row.password_hash)
+            : await verifyAgainstNothing(request.body.Password);
+      } finally {
+        if (row && valid) attempt.succeeded();
+        else attempt.failed();
       }
-      signInLimiter.recordSuccess(account);
+      if (!row || !valid) return sendText(reply, 401, 'WrongUsernameOrPassword');
       return signedInAnswer(row.id, request.body.Token);
     },
   );
@@ -128,6 +136,12 @@ export function authRoutes(api: FastifyInstance, { store, signInLimiter }: Servi
       if (problem) return sendText(reply, 400, problem);
       const username = body.username.trim();
       if (store.users.findByUsername(username)) return sendText(reply, 400, 'UsernameExist');
+      const signUpsHere = signUps.total(request.ip);
+      if (signUpsHere.count >= limits.signUpsPerAddressPerHour) {
+        reply.header('Retry-After', retryAfterSeconds(signUpsHere.clearsInMs));
+        return sendText(reply, 429, 'Too many sign-ups from this address; try again later');
+      }
+      signUps.add(request.ip);
       const passwordHash = await hashPassword(body.password);
       let id: number;
       try {

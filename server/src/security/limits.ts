@@ -1,3 +1,7 @@
+import { defaultSignInLimits, type SignInLimits } from './sign_in_limiter';
+
+export { SlidingWindow } from './sliding_window';
+
 // The server's limits in one place. Each has a default fit for a small community; tests and the
 // settings may lower or raise them.
 
@@ -12,7 +16,7 @@ export interface Limits {
   storedBytesPerMember: number;
   /** Uploads are refused (507) once the data folder's disk has less free space than this. */
   minFreeDiskBytes: number;
-  /** Sign-up attempts per address within an hour. */
+  /** Sign-ups per address within an hour (those that get as far as creating an account). */
   signUpsPerAddressPerHour: number;
   /** Requests being answered at once beyond which new ones are refused at once with 503. */
   maxRequestsInFlight: number;
@@ -28,6 +32,8 @@ export interface Limits {
   connectionTimeoutMs: number;
   /** Live access tokens a member keeps; signing in beyond it ends the oldest. */
   tokensPerMember: number;
+  /** Failed sign-ins allowed per account-and-address pair, address and account, and hashes in flight. */
+  signIn: SignInLimits;
 }
 
 export const defaultLimits: Limits = {
@@ -36,7 +42,7 @@ export const defaultLimits: Limits = {
   storedFilesPerMember: 500,
   storedBytesPerMember: 200 * 1024 * 1024,
   minFreeDiskBytes: 256 * 1024 * 1024,
-  signUpsPerAddressPerHour: 30,
+  signUpsPerAddressPerHour: 40,
   maxRequestsInFlight: 1000,
   maxEventLoopDelayMs: 200,
   requestTimeoutMs: 60_000,
@@ -44,42 +50,13 @@ export const defaultLimits: Limits = {
   keepAliveTimeoutMs: 10_000,
   connectionTimeoutMs: 30_000,
   tokensPerMember: 20,
+  signIn: defaultSignInLimits,
 };
-
-/** Events per key over a sliding window, each with a weight (1 for a count, bytes for a size). */
-export class SlidingWindow {
-  private readonly events = new Map<string, { at: number; weight: number }[]>();
-
-  constructor(
-    private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
-  ) {}
-
-  /** The total weight inside the window, and when the oldest event leaves it (ms from now). */
-  total(key: string): { weight: number; count: number; clearsInMs: number } {
-    const list = this.recent(key);
-    const weight = list.reduce((sum, event) => sum + event.weight, 0);
-    const clearsInMs = list.length > 0 ? Math.max(0, list[0].at + this.windowMs - this.now()) : 0;
-    return { weight, count: list.length, clearsInMs };
-  }
-
-  add(key: string, weight = 1): void {
-    const list = this.recent(key);
-    list.push({ at: this.now(), weight });
-    this.events.set(key, list);
-    if (this.events.size > 50_000) for (const other of [...this.events.keys()]) this.recent(other);
-  }
-
-  private recent(key: string) {
-    const since = this.now() - this.windowMs;
-    const list = (this.events.get(key) ?? []).filter((event) => event.at > since);
-    if (list.length === 0) this.events.delete(key);
-    else this.events.set(key, list);
-    return list;
-  }
-}
 
 /** Whole seconds for a Retry-After header, at least 1. */
 export function retryAfterSeconds(ms: number): string {
   return String(Math.max(1, Math.ceil(ms / 1000)));
 }
+
+/** Limits other than the defaults, as the settings and tests give them. */
+export type LimitOverrides = Partial<Omit<Limits, 'signIn'>> & { signIn?: Partial<SignInLimits> };
