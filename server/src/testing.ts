@@ -53,7 +53,9 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
     demoPassword: defaults.demoPassword,
     seed: options.seed,
     logger: false,
-    limits: options.limits,
+    // The test server shares its process with the tests, whose own work would read as the server's
+    // event-loop delay: shedding on delay is off unless a test asks for it.
+    limits: { maxEventLoopDelayMs: Number.POSITIVE_INFINITY, ...options.limits },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

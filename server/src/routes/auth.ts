@@ -91,6 +91,7 @@ export function authRoutes(api: FastifyInstance, { store, signInLimiter, signUps
   const signedInAnswer = (userId: number, device: string | null | undefined) => {
     const token = newAccessToken();
     store.tokens.issue(userId, token.hash);
+    store.tokens.keepNewest(userId, limits.tokensPerMember);
     if (device) store.tokens.rememberDevice(userId, device);
     store.users.touchLastSeen(userId);
     const row = store.users.get(userId)!;
