@@ -21,6 +21,12 @@ const { app, seeded } = await openServer({
   demoPassword: settings.demoPassword,
   corsOrigins: settings.corsOrigins,
   fcmCredentials: settings.fcmCredentials,
+  limits: {
+    maxRequestsInFlight: settings.maxRequestsInFlight,
+    maxEventLoopDelayMs: settings.maxEventLoopDelayMs,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    minFreeDiskBytes: settings.minFreeDiskMb * 1024 * 1024,
+  },
   // ZORVENA_LOG_FILE sends the log to that file instead of the standard output.
   logger: {
     level: process.env.ZORVENA_LOG_LEVEL ?? 'info',

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
 import { inspectImage } from '../src/files/images';
+import { encodePng } from '../src/files/png';
 import { call, signIn, type Session } from './helpers';
 import {
   gif,
@@ -227,7 +228,11 @@ describe('names and owners', () => {
 
   it('decides the owner when the file is stored: a slow upload started first cannot replace a picture', async () => {
     const name = `${sara.id} - 2024385.png`;
-    const slow = heldUpload(omar, name);
+    const slow = heldUpload(
+      omar,
+      name,
+      encodePng(3, 3, () => [250, 0, 0]),
+    );
     await slow.started;
     expect((await upload(sara, name, png)).status).toBe(200);
     const set = await call(server, 'PUT', '/auth/updateUserImage', {
@@ -236,7 +241,7 @@ describe('names and owners', () => {
     });
     expect(set.status).toBe(200);
     const storedBefore = readFileSync(join(server.dataDir, 'files', 'Users', name));
-    const status = await slow.finish(gif);
+    const status = await slow.finish();
     expect(status).not.toBe(200);
     expect(readFileSync(join(server.dataDir, 'files', 'Users', name))).toEqual(storedBefore);
     expect(server.store.files.get('Users', name)).toMatchObject({
@@ -255,8 +260,8 @@ describe('names and owners', () => {
   });
 });
 
-/** An upload whose body is held open after its part headers until `finish` sends the rest. */
-function heldUpload(session: Session, name: string) {
+/** An upload that sends its part headers and half its picture, then holds until `finish` sends the rest. */
+function heldUpload(session: Session, name: string, bytes: Buffer) {
   const boundary = 'HeldBoundary';
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
   const url = new URL(`${server.apiBase}/upload?Folder=Users`);
@@ -275,11 +280,16 @@ function heldUpload(session: Session, name: string) {
     answered(response.statusCode ?? 0);
   });
   request.on('error', () => answered(0));
-  const started = new Promise<void>((resolve) => request.write(head, () => setTimeout(resolve, 100)));
+  const half = Math.floor(bytes.length / 2);
+  const started = new Promise<void>((resolve) =>
+    request.write(Buffer.concat([Buffer.from(head), bytes.subarray(0, half)]), () =>
+      setTimeout(resolve, 200),
+    ),
+  );
   return {
     started,
-    async finish(bytes: Buffer) {
-      request.end(Buffer.concat([bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]));
+    async finish() {
+      request.end(Buffer.concat([bytes.subarray(half), Buffer.from(`\r\n--${boundary}--\r\n`)]));
       return status;
     },
   };

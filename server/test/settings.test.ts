@@ -16,6 +16,10 @@ describe('settings', () => {
       corsOrigins: [],
       demoPassword: 'zorvena-demo',
       fcmCredentials: null,
+      maxRequestsInFlight: 1000,
+      maxEventLoopDelayMs: 200,
+      requestTimeoutMs: 60000,
+      minFreeDiskMb: 256,
     });
   });
 
@@ -27,6 +31,10 @@ describe('settings', () => {
       ZORVENA_DEMO_PASSWORD: 'another',
       ZORVENA_FCM_CREDENTIALS: '/etc/fcm.json',
       ZORVENA_CLIENT_DIR: 'elsewhere',
+      ZORVENA_MAX_REQUESTS_IN_FLIGHT: '50',
+      ZORVENA_MAX_EVENT_LOOP_DELAY_MS: '80',
+      ZORVENA_REQUEST_TIMEOUT_MS: '30000',
+      ZORVENA_MIN_FREE_DISK_MB: '1024',
     });
     expect(settings).toMatchObject({
       port: 8080,
@@ -35,11 +43,18 @@ describe('settings', () => {
       demoPassword: 'another',
       fcmCredentials: '/etc/fcm.json',
       clientDir: join(repoRoot, 'elsewhere'),
+      maxRequestsInFlight: 50,
+      maxEventLoopDelayMs: 80,
+      requestTimeoutMs: 30000,
+      minFreeDiskMb: 1024,
     });
   });
 
   it('refuse a port that is not one', () => {
     expect(() => readSettings({ ZORVENA_PORT: 'seventy' })).toThrow(/ZORVENA_PORT/);
+    expect(() => readSettings({ ZORVENA_MAX_EVENT_LOOP_DELAY_MS: '-5' })).toThrow(
+      /ZORVENA_MAX_EVENT_LOOP_DELAY_MS/,
+    );
   });
 });
 
