@@ -81,8 +81,9 @@ export class SignInLimiter {
     return {
       ok: true,
       attempt: {
+        // The right password forgives this device's earlier typos, not anyone else's guesses.
         succeeded: () => {
-          settle();
+          if (settle()) this.failures.clear(keys.pair);
         },
         failed: () => {
           if (settle()) for (const key of all) this.failures.add(key);

@@ -17,6 +17,10 @@ export class SlidingWindow {
     return { weight, count: list.length, clearsInMs };
   }
 
+  clear(key: string): void {
+    this.events.delete(key);
+  }
+
   add(key: string, weight = 1): void {
     const list = this.recent(key);
     list.push({ at: this.now(), weight });
