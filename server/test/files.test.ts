@@ -198,6 +198,11 @@ describe('malformed multipart', () => {
 
   it.each([
     ['a file part without a file name', 'multipart/form-data; boundary=XyZ', part('form-data; name="file"')],
+    [
+      'a file part with an empty file name',
+      'multipart/form-data; boundary=XyZ',
+      part('form-data; name="file"; filename=""'),
+    ],
     ['a missing boundary', 'multipart/form-data', part('form-data; name="file"; filename="a.png"')],
     ['a body that is not multipart', 'multipart/form-data; boundary=XyZ', '{"file": "not multipart"}'],
     [

@@ -68,6 +68,8 @@ describe('allowed origins', () => {
       demoPassword: 'x',
       seed: false,
       corsOrigins: ['capacitor://localhost'],
+      // In the tests' own process the loop delay is the tests' as much as the server's.
+      limits: { maxEventLoopDelayMs: Number.POSITIVE_INFINITY },
     }));
   });
   afterAll(async () => {
