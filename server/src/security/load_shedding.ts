@@ -35,6 +35,12 @@ export function registerLoadShedding(
         .send('The server is busy; try again in a moment');
       return;
     }
+    // The API's requests are the ones that queue; the client's static files are counted out (their
+    // file streams already watch the answer closely).
+    if (!request.url.startsWith('/api/')) {
+      done();
+      return;
+    }
     inFlight++;
     // "close" comes once the answer is sent or the connection is gone, whichever is first.
     let counted = true;
