@@ -39,6 +39,8 @@ export default defineConfig({
       // The log goes to a file in the data folder, at the level operators run, for the secrets journey.
       ZORVENA_LOG_LEVEL: 'info',
       ZORVENA_LOG_FILE: join(dataDir, 'server.log'),
+      // Every journey signs its members up from this one address.
+      ZORVENA_MAX_SIGN_UPS_PER_ADDRESS_PER_HOUR: '100000',
     },
   },
 });

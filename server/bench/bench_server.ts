@@ -1,17 +1,23 @@
 // The server process of the poll benchmark: opens the prepared data folder, listens on 127.0.0.1 at a
 // free port and tells the parent which one.
 import { openServer } from '../src/server';
-import { defaults } from '../src/settings';
+import { defaults, readSettings } from '../src/settings';
 
 const dataDir = process.argv[2];
+// The shedding settings come from the environment, as for `npm start`.
+const settings = readSettings();
 const { app } = await openServer({
   dataDir,
   clientDir: dataDir,
   demoPassword: defaults.demoPassword,
   seed: false,
   logger: false,
+  limits: {
+    maxRequestsInFlight: settings.maxRequestsInFlight,
+    maxEventLoopDelayMs: settings.maxEventLoopDelayMs,
+  },
 });
-await app.listen({ port: 0, host: '127.0.0.1' });
+await app.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });
 const address = app.server.address();
 process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
 process.on('disconnect', () => {

@@ -13,6 +13,9 @@ import { clientRoutes } from './routes/client';
 import { fileRoutes } from './routes/files';
 import type { Services } from './routes/context';
 import { maxUploadBytes } from './files/images';
+import { ImagePool } from './files/image_pool';
+import { registerLoadShedding } from './security/load_shedding';
+import { defaultLimits, type LimitOverrides, type Limits, SlidingWindow } from './security/limits';
 
 export interface AppOptions {
   store: Store;
@@ -25,6 +28,8 @@ export interface AppOptions {
   push?: PushSender;
   /** Service-account file for FCM; without it pushes are only logged. */
   fcmCredentials?: string | null;
+  /** Limits other than the defaults (quotas, shedding, time limits). */
+  limits?: LimitOverrides;
 }
 
 /** Structured logs never carry the Authorization value, passwords or tokens. */
@@ -61,12 +66,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       : options.logger === true
         ? { redact: redactedLogPaths }
         : { redact: redactedLogPaths, ...(options.logger as object) };
+  const limits: Limits = {
+    ...defaultLimits,
+    ...options.limits,
+    signIn: { ...defaultLimits.signIn, ...options.limits?.signIn },
+  };
   const app = Fastify({
     logger,
     trustProxy: false,
     bodyLimit: 1024 * 1024,
+    // Time limits, so that slow or idle connections cannot pile up: the whole request (headers and
+    // body) has a deadline, and so have its headers alone, idle keep-alive and silent connections.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      maxHeaderSize: 16 * 1024,
+      // How often the deadlines above are checked.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+
+  registerLoadShedding(app, limits);
 
   const routeTable: RouteEntry[] = [];
   app.decorate('routeTable', routeTable);
@@ -76,13 +99,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
+  // Expired tokens are deleted at start and then every hour.
+  options.store.tokens.purgeExpired();
+  const purge = setInterval(() => options.store.tokens.purgeExpired(), 60 * 60 * 1000).unref();
+  app.addHook('onClose', async () => clearInterval(purge));
+
   const defaultPush = pushSenderFor(options.push ? null : options.fcmCredentials, options.store, app.log);
   app.addHook('onClose', defaultPush.close);
+  const images = new ImagePool();
+  app.addHook('onClose', () => images.close());
+  const hour = 60 * 60 * 1000;
   const services: Services = {
     store: options.store,
     push: options.push ?? defaultPush.sender,
-    signInLimiter: new SignInLimiter(),
+    signInLimiter: new SignInLimiter(limits.signIn),
     filesDir: options.filesDir,
+    limits,
+    images,
+    uploads: { count: new SlidingWindow(hour), bytes: new SlidingWindow(hour) },
+    signUps: new SlidingWindow(hour),
   };
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
@@ -109,6 +144,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Answers hold personal data: no browser may guess their type or keep a copy.
+      api.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header('Cache-Control', 'no-store');
+        return payload;
+      });
       registerAccessChecks(api, services.store);
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).type('text/plain; charset=utf-8').send('Not found'),

@@ -2,19 +2,38 @@
 import { readSettings } from './settings';
 import { openServer } from './server';
 
-const settings = readSettings();
+/** A start-up failure ends the process with one line that says what is wrong, and a non-zero code. */
+function stop(error: unknown): never {
+  const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+  process.stderr.write(`Zorvena cannot start: ${message}\n`);
+  process.exit(1);
+}
+
+let settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  stop(error);
+}
 const { app, seeded } = await openServer({
   dataDir: settings.dataDir,
   clientDir: settings.clientDir,
   demoPassword: settings.demoPassword,
   corsOrigins: settings.corsOrigins,
   fcmCredentials: settings.fcmCredentials,
+  limits: {
+    maxRequestsInFlight: settings.maxRequestsInFlight,
+    maxEventLoopDelayMs: settings.maxEventLoopDelayMs,
+    requestTimeoutMs: settings.requestTimeoutMs,
+    minFreeDiskBytes: settings.minFreeDiskMb * 1024 * 1024,
+    signUpsPerAddressPerHour: settings.maxSignUpsPerAddressPerHour,
+  },
   // ZORVENA_LOG_FILE sends the log to that file instead of the standard output.
   logger: {
     level: process.env.ZORVENA_LOG_LEVEL ?? 'info',
     ...(process.env.ZORVENA_LOG_FILE ? { file: process.env.ZORVENA_LOG_FILE } : {}),
   },
-});
+}).catch(stop);
 
 if (seeded.length > 0) {
   app.log.info(
@@ -33,7 +52,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ port: settings.port, host: settings.host });
+await app.listen({ port: settings.port, host: settings.host }).catch(stop);
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : settings.port;
 const shownHost = settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;

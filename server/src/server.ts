@@ -1,5 +1,5 @@
 // Opens a data folder (database and stored files), seeds it when fresh, and builds the app over it.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app';
@@ -7,6 +7,7 @@ import { openDatabase } from './db/database';
 import { Store } from './db/store';
 import { ensureFolders } from './files/file_storage';
 import { type DemoMember, isSeeded, seedDatabase } from './seed/seed';
+import type { LimitOverrides } from './security/limits';
 
 export interface OpenOptions {
   dataDir: string;
@@ -18,6 +19,8 @@ export interface OpenOptions {
   fcmCredentials?: string | null;
   /** Seed the database when it has never been seeded (default true). */
   seed?: boolean;
+  /** Limits other than the defaults. */
+  limits?: LimitOverrides;
 }
 
 export interface OpenServer {
@@ -31,11 +34,55 @@ export function dataPaths(dataDir: string) {
   return { database: join(dataDir, 'zorvena.sqlite'), filesDir: join(dataDir, 'files') };
 }
 
+/** A start-up problem told in one line, naming the folder or file at fault. */
+export class StartupError extends Error {}
+
+function reason(error: unknown): string {
+  const code = (error as { code?: string }).code;
+  const known: Record<string, string> = {
+    EACCES: 'permission denied',
+    EPERM: 'permission denied',
+    EROFS: 'the disk is read-only',
+    ENOSPC: 'the disk is full',
+    ENOTDIR: 'part of the path is a file',
+    EEXIST: 'a file is in the way',
+  };
+  return (code && known[code]) ?? (error instanceof Error ? error.message.split('\n')[0] : String(error));
+}
+
+/** Makes sure the data folder exists, is a folder, and can be written to. */
+export function checkDataFolder(dataDir: string): void {
+  let existing;
+  try {
+    existing = statSync(dataDir, { throwIfNoEntry: false });
+  } catch (error) {
+    throw new StartupError(`the data folder ${dataDir} cannot be reached: ${reason(error)}`);
+  }
+  if (existing && !existing.isDirectory())
+    throw new StartupError(`the data folder ${dataDir} is not a folder`);
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new StartupError(`the data folder ${dataDir} cannot be created: ${reason(error)}`);
+  }
+  const probe = join(dataDir, `.write-check-${process.pid}`);
+  try {
+    writeFileSync(probe, '');
+    rmSync(probe);
+    ensureFolders(dataPaths(dataDir).filesDir);
+  } catch (error) {
+    throw new StartupError(`the data folder ${dataDir} is not writable: ${reason(error)}`);
+  }
+}
+
 export function openStore(dataDir: string): Store {
   const paths = dataPaths(dataDir);
-  mkdirSync(dataDir, { recursive: true });
-  ensureFolders(paths.filesDir);
-  return new Store(openDatabase(paths.database));
+  checkDataFolder(dataDir);
+  try {
+    return new Store(openDatabase(paths.database));
+  } catch (error) {
+    throw new StartupError(`the database ${paths.database} cannot be opened: ${reason(error)}`);
+  }
 }
 
 export async function openServer(options: OpenOptions): Promise<OpenServer> {
@@ -53,6 +100,7 @@ export async function openServer(options: OpenOptions): Promise<OpenServer> {
       corsOrigins: options.corsOrigins,
       logger: options.logger,
       fcmCredentials: options.fcmCredentials,
+      limits: options.limits,
     });
     // The database closes with the app, after the last request has been answered.
     app.addHook('onClose', async () => store.db.close());

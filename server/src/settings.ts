@@ -14,6 +14,16 @@ export const defaults = {
   clientDir: 'app/dist',
   /** Password of the seeded demo members. Documented in the README; change it for any shared deployment. */
   demoPassword: 'zorvena-demo',
+  /** Requests answered at once beyond which new ones get 503 at once. */
+  maxRequestsInFlight: 1000,
+  /** Event-loop delay beyond which new requests get 503 at once. */
+  maxEventLoopDelayMs: 200,
+  /** Deadline of a whole request, headers and body. */
+  requestTimeoutMs: 60_000,
+  /** Uploads stop (507) below this much free disk, keeping room for the database. */
+  minFreeDiskMb: 256,
+  /** Sign-ups one address may make within an hour. */
+  maxSignUpsPerAddressPerHour: 40,
 } as const;
 
 export interface Settings {
@@ -24,6 +34,11 @@ export interface Settings {
   corsOrigins: string[];
   demoPassword: string;
   fcmCredentials: string | null;
+  maxRequestsInFlight: number;
+  maxEventLoopDelayMs: number;
+  requestTimeoutMs: number;
+  minFreeDiskMb: number;
+  maxSignUpsPerAddressPerHour: number;
 }
 
 function fromRoot(path: string): string {
@@ -39,6 +54,15 @@ function readPort(text: string | undefined): number {
   return port;
 }
 
+function readCount(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  }
+  return value;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const nonEmpty = (value: string | undefined) => (value && value.trim() !== '' ? value.trim() : undefined);
   return {
@@ -52,5 +76,30 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter((origin) => origin !== ''),
     demoPassword: nonEmpty(env.ZORVENA_DEMO_PASSWORD) ?? defaults.demoPassword,
     fcmCredentials: nonEmpty(env.ZORVENA_FCM_CREDENTIALS) ?? null,
+    maxRequestsInFlight: readCount(
+      'ZORVENA_MAX_REQUESTS_IN_FLIGHT',
+      env.ZORVENA_MAX_REQUESTS_IN_FLIGHT,
+      defaults.maxRequestsInFlight,
+    ),
+    maxEventLoopDelayMs: readCount(
+      'ZORVENA_MAX_EVENT_LOOP_DELAY_MS',
+      env.ZORVENA_MAX_EVENT_LOOP_DELAY_MS,
+      defaults.maxEventLoopDelayMs,
+    ),
+    requestTimeoutMs: readCount(
+      'ZORVENA_REQUEST_TIMEOUT_MS',
+      env.ZORVENA_REQUEST_TIMEOUT_MS,
+      defaults.requestTimeoutMs,
+    ),
+    minFreeDiskMb: readCount(
+      'ZORVENA_MIN_FREE_DISK_MB',
+      env.ZORVENA_MIN_FREE_DISK_MB,
+      defaults.minFreeDiskMb,
+    ),
+    maxSignUpsPerAddressPerHour: readCount(
+      'ZORVENA_MAX_SIGN_UPS_PER_ADDRESS_PER_HOUR',
+      env.ZORVENA_MAX_SIGN_UPS_PER_ADDRESS_PER_HOUR,
+      defaults.maxSignUpsPerAddressPerHour,
+    ),
   };
 }

@@ -8,6 +8,7 @@ import { openServer } from './server';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './db/store';
 import { seedMembers } from './seed/seed_content';
+import type { LimitOverrides } from './security/limits';
 
 export interface TestServer {
   /** http://127.0.0.1:PORT */
@@ -29,6 +30,8 @@ export interface TestServerOptions {
   seed?: boolean;
   /** Folder of the built client (default: none, so / answers a short note). */
   clientDir?: string;
+  /** Limits other than the defaults, for tests of the limits themselves. */
+  limits?: LimitOverrides;
 }
 
 /** The server's own store, for server tests that need to look behind the API. */
@@ -50,6 +53,9 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
     demoPassword: defaults.demoPassword,
     seed: options.seed,
     logger: false,
+    // The test server shares its process with the tests, whose own work would read as the server's
+    // event-loop delay: shedding on delay is off unless a test asks for it.
+    limits: { maxEventLoopDelayMs: Number.POSITIVE_INFINITY, ...options.limits },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -51,16 +51,17 @@ describe('deleting an account', () => {
       session: rasha,
       body: [{ UserID: rasha.id, ForumID: forum }],
     });
+    const face = `${rasha.id} - face.png`;
     const form = new FormData();
-    form.append('file', new Blob([png]), 'rasha-face.png');
+    form.append('file', new Blob([png]), face);
     expect((await call(server, 'POST', '/upload?Folder=Users', { session: rasha, raw: form })).status).toBe(
       200,
     );
     await call(server, 'PUT', '/auth/updateUserImage', {
       session: rasha,
-      body: { ID: rasha.id, ProfileImage: 'rasha-face.png' },
+      body: { ID: rasha.id, ProfileImage: face },
     });
-    const picture = join(server.dataDir, 'files', 'Users', 'rasha-face.png');
+    const picture = join(server.dataDir, 'files', 'Users', face);
     expect(existsSync(picture)).toBe(true);
     await call(server, 'POST', '/auth/blockUser', {
       session: rasha,
@@ -98,7 +99,7 @@ describe('deleting an account', () => {
       'Rasha',
       'rasha.q@example.org',
       '1991-03-04',
-      'rasha-face',
+      face,
       'rasha-device',
       'leavingSoon',
       'My hard week',

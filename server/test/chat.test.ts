@@ -284,3 +284,75 @@ describe('blocking', () => {
     expect(await authors(sara)).toEqual(['sara', 'layla']);
   });
 });
+
+describe('blocks and reply quotes', () => {
+  it("leaves a blocked member's text and id out of the quotes of others' replies", async () => {
+    const quoteForum = server.store.forums.create('Quote forum', 'منتدى الاقتباس');
+    const [layla, noor] = await Promise.all([signIn(server, 'layla'), signIn(server, 'noor')]);
+    // noor blocks omar; mona replies to omar; noor must see mona's reply without omar's words or id.
+    await call(server, 'POST', '/auth/blockUser', {
+      session: noor,
+      body: { userId: noor.id, blockUserId: omar.id },
+    });
+    await send(omar, 'words of the blocked member', null, quoteForum);
+    const [original] = (await read(mona, 'Get', 0, quoteForum)).json;
+    await send(mona, 'a reply to them', original.id, quoteForum);
+    // layla, who blocked no one, sees the quote as it is.
+    const seenBy = async (viewer: Session) => (await read(viewer, 'Get', 0, quoteForum)).json.at(-1);
+    expect(await seenBy(layla)).toMatchObject({
+      comment: 'a reply to them',
+      replyToComment: 'words of the blocked member',
+      replyToUserID: omar.id,
+    });
+    const quoted = await seenBy(noor);
+    expect(quoted).toMatchObject({
+      comment: 'a reply to them',
+      replyToComment: null,
+      replyToUserID: null,
+      replyMsgID: null,
+    });
+    const polled = (await read(noor, 'GetAfterID', 0, quoteForum)).json;
+    expect(JSON.stringify(polled)).not.toContain('blocked member');
+    for (const message of polled) {
+      expect(message.userID).not.toBe(omar.id);
+      expect(message.replyToUserID).not.toBe(omar.id);
+    }
+    // The other way round: omar, blocked by noor, does not see noor's words quoted either.
+    await send(noor, 'words of the blocker', null, quoteForum);
+    const noorsMessage = (await read(mona, 'Get', 0, quoteForum)).json.at(-1);
+    await send(mona, 'another reply', noorsMessage.id, quoteForum);
+    expect((await seenBy(omar)).replyToComment).toBeNull();
+  });
+});
+
+describe('text tricks', () => {
+  it.each([
+    ['zero-width spaces only', '\u200b\u200b\u200b'],
+    ['a soft hyphen and a zero-width joiner', '\u00ad\u200d'],
+    ['bidi controls and blanks', '\u202e \u2066\u2069 \u00a0'],
+    ['a Hangul filler', '\u3164'],
+    ['a lone combining mark', '\u064e'],
+  ])('refuses a message of %s with 400 and a short reason', async (_case, comment) => {
+    const answer = await send(mona, comment);
+    expect(answer.status).toBe(400);
+    expect(answer.text).toBe('comment must hold a visible character');
+  });
+
+  it.each([
+    ['a soft hyphen', 'you are a bit\u00adch'],
+    ['a zero-width space', 'sh\u200bit happens'],
+    ['a zero-width joiner', 'f\u200duck this'],
+    ['a word joiner in Arabic', 'يا شرم\u2060وط'],
+    ['full-width letters', 'ｂｉｔｃｈ'],
+  ])('holds a word of the profanity list split by %s', async (_case, comment) => {
+    const answer = await send(mona, comment);
+    expect(answer.status).toBe(201);
+    expect(answer.text).toBe('has profanity');
+  });
+
+  it('still publishes ordinary text that holds format characters', async () => {
+    const answer = await send(mona, 'شكرا\u200c لك 👩\u200d👩\u200d👧');
+    expect(answer.status).toBe(201);
+    expect(answer.text).toBe('');
+  });
+});

@@ -1,5 +1,5 @@
 // What is written survives closing the server and opening the same data folder again.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
@@ -31,6 +31,8 @@ it('keeps members, messages, memberships, blocks and pictures across a restart, 
   expect((await call(first, 'POST', '/upload?Folder=Users', { session: member, raw: form })).status).toBe(
     200,
   );
+  // The server keeps the picture as it re-encoded it.
+  const storedPicture = readFileSync(join(dataDir, 'files', 'Users', `${member.id} - 1.png`));
   const forums = first.store.forums.list().length;
   await first.close();
 
@@ -52,7 +54,7 @@ it('keeps members, messages, memberships, blocks and pictures across a restart, 
       [1],
     );
     const picture = await fetch(`${second.fileBase}Users/${encodeURIComponent(`${member.id} - 1.png`)}`);
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(png);
+    expect(Buffer.from(await picture.arrayBuffer())).toEqual(storedPicture);
     expect(second.demo.map((demo) => demo.username)).toContain('mona');
   } finally {
     await second.close();

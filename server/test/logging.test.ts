@@ -16,6 +16,8 @@ it('redacts credentials from every log line', async () => {
     clientDir: dataDir,
     demoPassword: 'zorvena-demo',
     logger: { level: 'trace', stream: { write: (line: string) => lines.push(line) } },
+    // In the tests' own process the loop delay is the tests' as much as the server's.
+    limits: { maxEventLoopDelayMs: Number.POSITIVE_INFINITY },
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

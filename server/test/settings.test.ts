@@ -16,6 +16,11 @@ describe('settings', () => {
       corsOrigins: [],
       demoPassword: 'zorvena-demo',
       fcmCredentials: null,
+      maxRequestsInFlight: 1000,
+      maxEventLoopDelayMs: 200,
+      requestTimeoutMs: 60000,
+      minFreeDiskMb: 256,
+      maxSignUpsPerAddressPerHour: 40,
     });
   });
 
@@ -27,6 +32,11 @@ describe('settings', () => {
       ZORVENA_DEMO_PASSWORD: 'another',
       ZORVENA_FCM_CREDENTIALS: '/etc/fcm.json',
       ZORVENA_CLIENT_DIR: 'elsewhere',
+      ZORVENA_MAX_REQUESTS_IN_FLIGHT: '50',
+      ZORVENA_MAX_EVENT_LOOP_DELAY_MS: '80',
+      ZORVENA_REQUEST_TIMEOUT_MS: '30000',
+      ZORVENA_MIN_FREE_DISK_MB: '1024',
+      ZORVENA_MAX_SIGN_UPS_PER_ADDRESS_PER_HOUR: '500',
     });
     expect(settings).toMatchObject({
       port: 8080,
@@ -35,11 +45,19 @@ describe('settings', () => {
       demoPassword: 'another',
       fcmCredentials: '/etc/fcm.json',
       clientDir: join(repoRoot, 'elsewhere'),
+      maxRequestsInFlight: 50,
+      maxEventLoopDelayMs: 80,
+      requestTimeoutMs: 30000,
+      minFreeDiskMb: 1024,
+      maxSignUpsPerAddressPerHour: 500,
     });
   });
 
   it('refuse a port that is not one', () => {
     expect(() => readSettings({ ZORVENA_PORT: 'seventy' })).toThrow(/ZORVENA_PORT/);
+    expect(() => readSettings({ ZORVENA_MAX_EVENT_LOOP_DELAY_MS: '-5' })).toThrow(
+      /ZORVENA_MAX_EVENT_LOOP_DELAY_MS/,
+    );
   });
 });
 
@@ -53,6 +71,8 @@ describe('allowed origins', () => {
       demoPassword: 'x',
       seed: false,
       corsOrigins: ['capacitor://localhost'],
+      // In the tests' own process the loop delay is the tests' as much as the server's.
+      limits: { maxEventLoopDelayMs: Number.POSITIVE_INFINITY },
     }));
   });
   afterAll(async () => {

@@ -36,7 +36,9 @@ export const olderPageSize = 30;
 export const pollLimit = 200;
 
 // The replied-to message is joined at read time, so a reply always quotes its original as it is now
-// (a deleted original shows as deleted). A deleted account's messages carry no name.
+// (a deleted original shows as deleted). A deleted account's messages carry no name. A quote of a
+// member the viewer has blocked, or who blocked the viewer, is left out: the reply then reads as a
+// plain message, with neither their text nor their id.
 const selectMessages = `
   SELECT m.id, m.forum_id, m.user_id, CASE WHEN u.is_deleted = 1 THEN '' ELSE u.username END AS username,
          u.profile_image, m.comment, m.file, m.is_deleted,
@@ -45,6 +47,8 @@ const selectMessages = `
   FROM chat_messages m
   JOIN users u ON u.id = m.user_id
   LEFT JOIN chat_messages r ON r.id = m.reply_msg_id
+    AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer AND blocked_id = r.user_id)
+    AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = r.user_id AND blocked_id = @viewer)
   WHERE m.forum_id = @forum
     AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer AND blocked_id = m.user_id)
     AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = m.user_id AND blocked_id = @viewer)`;

@@ -25,6 +25,15 @@ export class FileStore {
     return this.getQuery.get(folder, name);
   }
 
+  /** How many pictures a member has stored and their total size. */
+  usageOf(ownerId: number): { count: number; bytes: number } {
+    return this.db
+      .prepare<[number], { count: number; bytes: number }>(
+        'SELECT count(*) AS count, coalesce(sum(size), 0) AS bytes FROM files WHERE owner_id = ?',
+      )
+      .get(ownerId)!;
+  }
+
   record(file: {
     folder: Folder;
     name: string;

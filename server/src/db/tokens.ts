@@ -32,6 +32,22 @@ export class TokenStore {
     return this.lookupQuery.get(hash, nowIso());
   }
 
+  /** Deletes every expired token; returns how many. */
+  purgeExpired(now = nowIso()): number {
+    return this.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now).changes;
+  }
+
+  /** Ends a member's oldest tokens beyond the newest `count`. */
+  keepNewest(userId: number, count: number): void {
+    this.db
+      .prepare(
+        `DELETE FROM access_tokens WHERE user_id = @user AND token_hash NOT IN (
+           SELECT token_hash FROM access_tokens WHERE user_id = @user
+           ORDER BY created_at DESC, expires_at DESC LIMIT @count)`,
+      )
+      .run({ user: userId, count });
+  }
+
   revokeAll(userId: number): void {
     this.db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
   }

@@ -1,6 +1,6 @@
 // Stored pictures on disk: <filesDir>/<folder>/<name>, written atomically so a reader never sees half a file.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Folder } from '../db/files';
 
@@ -19,6 +19,23 @@ export function writeStoredFile(filesDir: string, folder: Folder, name: string, 
   const target = storedPath(filesDir, folder, name);
   // A dot-name can never be requested, so the half-written file stays invisible until the rename.
   const temporary = join(filesDir, folder, `.upload-${randomBytes(8).toString('hex')}`);
-  writeFileSync(temporary, bytes);
-  renameSync(temporary, target);
+  try {
+    writeFileSync(temporary, bytes);
+    renameSync(temporary, target);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+}
+
+/** Free bytes on the disk that holds `folder`, for an unprivileged writer. */
+export function freeDiskBytes(folder: string): number {
+  const stats = statfsSync(folder);
+  return stats.bavail * stats.bsize;
+}
+
+/** The disk (or the member's disk quota) is full. */
+export function isDiskFull(error: unknown): boolean {
+  const code = (error as { code?: string }).code;
+  return code === 'ENOSPC' || code === 'EDQUOT';
 }

@@ -47,8 +47,9 @@ function checkPng(b: Uint8Array): boolean {
     const end = at + 12 + length;
     if (end > b.length || (first && type !== 'IHDR')) return false;
     if (crc32(b.subarray(at + 4, at + 8 + length)) !== u32(b, at + 8 + length)) return false;
-    if (['tEXt', 'zTXt', 'iTXt', 'eXIf'].includes(type) && hasMarkup(b.subarray(at + 8, at + 8 + length)))
-      return false;
+    // Compressed text and private chunks could hide anything from the scan: a picture needs neither.
+    if (type === 'zTXt' || type === 'iTXt' || (type.charCodeAt(1) & 0x20) !== 0) return false;
+    if (['tEXt', 'eXIf'].includes(type) && hasMarkup(b.subarray(at + 8, at + 8 + length))) return false;
     if (type === 'IEND') return end === b.length;
     first = false;
     at = end;
@@ -99,7 +100,7 @@ function checkGif(b: Uint8Array): boolean {
     if (block === 0x3b) return at === b.length;
     if (block === 0x21) {
       const label = b[at++];
-      at = skipSubBlocks(b, at, label === 0xfe || label === 0xff);
+      at = skipSubBlocks(b, at, label === 0xfe || label === 0xff || label === 0x01);
     } else if (block === 0x2c) {
       if (at + 9 > b.length) return false;
       const local = b[at + 8];

@@ -1,6 +1,8 @@
 // The profanity filter: a message holding one of these words is held for an operator's review instead
 // of being published. Words are matched whole, after folding case and Arabic letter variants, so that
 // ordinary words that merely contain one (English "scunthorpe", Arabic "عكس") pass.
+import { withoutFormatCharacters } from './text';
+
 const englishStems = ['fuck', 'motherfuck', 'shit', 'bullshit', 'cunt', 'twat', 'wank'];
 const englishWords = [
   'ass',
@@ -37,10 +39,12 @@ const arabicWords = [
   'قحاب',
 ];
 
-/** Lower case, Arabic diacritics and tatweel removed, alef forms, taa marbuta and alef maqsura folded. */
+/**
+ * Format characters (soft hyphen, zero-width characters) removed, compatibility forms normalised, lower
+ * case, Arabic diacritics and tatweel removed, alef forms, taa marbuta and alef maqsura folded.
+ */
 function fold(text: string): string {
-  return text
-    .normalize('NFKC')
+  return withoutFormatCharacters(withoutFormatCharacters(text).normalize('NFKC'))
     .toLowerCase()
     .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
     .replace(/[أإآٱ]/g, 'ا')

@@ -6,6 +6,7 @@ import { storedPath } from '../files/file_storage';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
 import { newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
+import { retryAfterSeconds } from '../security/limits';
 import { type Services, idSchema, sendText, uidInPath, uidParams } from './context';
 import { type SignUpBody, checkSignUp, signUpRefusals, signUpSchema, usernameKey } from './sign_up_rules';
 
@@ -33,10 +34,14 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function authRoutes(api: FastifyInstance, { store, signInLimiter, filesDir }: Services): void {
+export function authRoutes(
+  api: FastifyInstance,
+  { store, signInLimiter, filesDir, signUps, limits }: Services,
+): void {
   const signedInAnswer = (userId: number, device: string | null | undefined) => {
     const token = newAccessToken();
     store.tokens.issue(userId, token.hash);
+    store.tokens.keepNewest(userId, limits.tokensPerMember);
     if (device) store.tokens.rememberDevice(userId, device);
     store.users.touchLastSeen(userId);
     const row = store.users.get(userId)!;
@@ -49,19 +54,26 @@ export function authRoutes(api: FastifyInstance, { store, signInLimiter, filesDi
     async (request, reply) => {
       const username = request.body.Username.trim();
       const account = username.toLowerCase();
-      if (signInLimiter.isLimited(account, request.ip)) {
+      // The attempt is reserved before the slow hash, so guesses sent together are counted together.
+      const reservation = signInLimiter.reserve(account, request.ip);
+      if (!reservation.ok) {
+        reply.header('Retry-After', retryAfterSeconds(reservation.retryAfterMs));
         return sendText(reply, 429, 'Too many failed attempts; try again in a minute');
       }
-      const row = store.users.findByUsername(username);
-      const valid =
-        row && row.is_deleted === 0
-          ? await verifyPassword(request.body.Password, row.password_hash)
-          : await verifyAgainstNothing(request.body.Password);
-      if (!row || !valid) {
-        signInLimiter.recordFailure(account, request.ip);
-        return sendText(reply, 401, 'WrongUsernameOrPassword');
+      const { attempt } = reservation;
+      let row;
+      let valid = false;
+      try {
+        row = store.users.findByUsername(username);
+        valid =
+          row && row.is_deleted === 0
+            ? await verifyPassword(request.body.Password, row.password_hash)
+            : await verifyAgainstNothing(request.body.Password);
+      } finally {
+        if (row && valid) attempt.succeeded();
+        else attempt.failed();
       }
-      signInLimiter.recordSuccess(account);
+      if (!row || !valid) return sendText(reply, 401, 'WrongUsernameOrPassword');
       return signedInAnswer(row.id, request.body.Token);
     },
   );
@@ -79,6 +91,12 @@ export function authRoutes(api: FastifyInstance, { store, signInLimiter, filesDi
       if (store.users.findByUsername(username) || store.users.findByUsernameKey(usernameKey(username))) {
         return sendText(reply, 400, signUpRefusals.usernameTaken);
       }
+      const signUpsHere = signUps.total(request.ip);
+      if (signUpsHere.count >= limits.signUpsPerAddressPerHour) {
+        reply.header('Retry-After', retryAfterSeconds(signUpsHere.clearsInMs));
+        return sendText(reply, 429, 'Too many sign-ups from this address; try again later');
+      }
+      signUps.add(request.ip);
       const passwordHash = await hashPassword(body.password);
       let id: number;
       try {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { chatJson } from '../records';
 import { hasProfanity } from '../moderation/profanity';
+import { hasVisibleCharacter } from '../moderation/text';
 import { noticeReply } from '../notices';
 import { type Services, idSchema, sendText } from './context';
 
@@ -94,6 +95,7 @@ export function chatRoutes(api: FastifyInstance, { store, push }: Services): voi
       const { forumId, comment } = request.body;
       const replyMsgId = request.body.replyMsgID ?? null;
       if (comment.trim() === '') return sendText(reply, 400, 'comment must not be empty');
+      if (!hasVisibleCharacter(comment)) return sendText(reply, 400, 'comment must hold a visible character');
       if (!store.forums.exists(forumId)) return sendText(reply, 404, 'No such forum');
       const repliedTo = replyMsgId === null ? undefined : store.chat.find(replyMsgId);
       if (replyMsgId !== null && (!repliedTo || repliedTo.forum_id !== forumId)) {

@@ -4,6 +4,8 @@ import type { Store } from '../db/store';
 import type { PushSender } from '../push/push_sender';
 import type { SignInLimiter } from '../security/sign_in_limiter';
 import type { Access } from '../security/access';
+import type { Limits, SlidingWindow } from '../security/limits';
+import type { ImagePool } from '../files/image_pool';
 
 export interface Services {
   store: Store;
@@ -11,6 +13,13 @@ export interface Services {
   signInLimiter: SignInLimiter;
   /** Root of the stored files: <filesDir>/Users and <filesDir>/Attachments. */
   filesDir: string;
+  limits: Limits;
+  /** Re-encodes uploaded pictures off the main thread. */
+  images: ImagePool;
+  /** Each member's uploads of the last hour: how many, and how many bytes. */
+  uploads: { count: SlidingWindow; bytes: SlidingWindow };
+  /** Sign-up attempts per address in the last hour. */
+  signUps: SlidingWindow;
 }
 
 export function sendText(reply: FastifyReply, status: number, text = '') {

@@ -1,11 +1,26 @@
-// Picture upload into the members' folder. The client names the file; the server checks the name and
-// that the content really is a picture, and remembers who uploaded it.
-import type { FastifyInstance } from 'fastify';
-import { writeStoredFile } from '../files/file_storage';
-import { inspectImage, isSafeFileName } from '../files/images';
+// Picture upload into the members' folder. The client names the file (always starting with its own
+// member id); the server decodes the picture and stores it re-encoded, and remembers who uploaded it.
+// Who owns a name is decided when the file is stored, after the whole body has arrived.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { MultipartFile } from '@fastify/multipart';
+import { freeDiskBytes, isDiskFull, writeStoredFile } from '../files/file_storage';
+import { isSafeFileName } from '../files/images';
+import { PoolBusyError } from '../files/image_pool';
+import { retryAfterSeconds } from '../security/limits';
 import { type Services, sendText, signedIn } from './context';
 
-export function uploadRoutes(api: FastifyInstance, { store, filesDir }: Services): void {
+const notAPicture = 'Only PNG, JPEG, GIF or WebP pictures are accepted';
+
+function isTooLarge(error: unknown): boolean {
+  return (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+}
+
+export function uploadRoutes(api: FastifyInstance, services: Services): void {
+  const { store, filesDir, limits, images, uploads } = services;
+
+  const refuseLater = (reply: FastifyReply, inMs: number, text: string) =>
+    sendText(reply.header('Retry-After', retryAfterSeconds(inMs)), 429, text);
+
   api.post<{ Querystring: { Folder: string } }>(
     '/upload',
     {
@@ -20,29 +35,87 @@ export function uploadRoutes(api: FastifyInstance, { store, filesDir }: Services
     },
     async (request, reply) => {
       if (!request.isMultipart()) return sendText(reply, 400, 'Expected a multipart upload');
-      const part = await request.file();
-      if (!part || part.fieldname !== 'file')
-        return sendText(reply, 400, 'Expected one file part named "file"');
+      const member = request.member.id;
+      let part: MultipartFile | undefined;
+      try {
+        part = await request.file();
+      } catch {
+        return sendText(reply, 400, 'The multipart body is malformed');
+      }
+      if (!part || part.type !== 'file' || part.fieldname !== 'file' || !part.filename) {
+        part?.file.resume();
+        return sendText(reply, 400, 'Expected one file part named "file" with a file name');
+      }
       const name = part.filename;
       if (!isSafeFileName(name)) {
         part.file.resume();
         return sendText(reply, 400, 'File names hold at most 100 letters, digits, blanks, ".", "_" or "-"');
       }
-      const existing = store.files.get('Users', name);
-      if (existing && existing.owner_id !== request.member.id) {
+      // A member's names start with their own id, so no one can take another member's names ahead.
+      if (!name.startsWith(`${member} - `)) {
         part.file.resume();
-        return sendText(reply, 409, 'That file name is taken');
+        return sendText(reply, 403, 'File names start with your member id');
       }
-      const bytes = await part.toBuffer(); // answers 413 beyond the size limit
-      const contentType = inspectImage(bytes);
-      if (!contentType) return sendText(reply, 415, 'Only PNG, JPEG, GIF or WebP pictures are accepted');
-      writeStoredFile(filesDir, 'Users', name, bytes);
+      const hourCount = uploads.count.total(String(member));
+      const hourBytes = uploads.bytes.total(String(member));
+      if (hourCount.count >= limits.uploadsPerHour) {
+        part.file.resume();
+        return refuseLater(reply, hourCount.clearsInMs, 'Too many uploads; try again later');
+      }
+      if (hourBytes.weight >= limits.uploadBytesPerHour) {
+        part.file.resume();
+        return refuseLater(reply, hourBytes.clearsInMs, 'Too many uploads; try again later');
+      }
+      // Uploading a name again replaces that picture, so it does not count as one more kept.
+      const replacing = store.files.get('Users', name)?.owner_id === member;
+      const usage = store.files.usageOf(member);
+      if (
+        !replacing &&
+        (usage.count >= limits.storedFilesPerMember || usage.bytes >= limits.storedBytesPerMember)
+      ) {
+        part.file.resume();
+        return refuseLater(reply, 3_600_000, 'You have stored too many pictures');
+      }
+      if (freeDiskBytes(filesDir) < limits.minFreeDiskBytes) {
+        part.file.resume();
+        return sendText(reply, 507, 'The server has no room for pictures right now');
+      }
+
+      let bytes: Buffer;
+      try {
+        bytes = await part.toBuffer();
+      } catch (error) {
+        if (isTooLarge(error)) return sendText(reply, 413, 'Pictures are at most 10 MB');
+        return sendText(reply, 400, 'The multipart body is malformed');
+      }
+      uploads.count.add(String(member));
+      uploads.bytes.add(String(member), bytes.length);
+
+      let picture;
+      try {
+        picture = await images.reencode(bytes);
+      } catch (error) {
+        if (error instanceof PoolBusyError)
+          return sendText(reply.header('Retry-After', '2'), 503, error.message);
+        throw error;
+      }
+      if (!picture.ok) return sendText(reply, 415, notAPicture);
+
+      // From here to the end nothing awaits: checking the owner, writing and recording happen as one step.
+      const existing = store.files.get('Users', name);
+      if (existing && existing.owner_id !== member) return sendText(reply, 409, 'That file name is taken');
+      try {
+        writeStoredFile(filesDir, 'Users', name, picture.bytes);
+      } catch (error) {
+        if (isDiskFull(error)) return sendText(reply, 507, 'The server has no room for pictures right now');
+        throw error;
+      }
       store.files.record({
         folder: 'Users',
         name,
-        ownerId: request.member.id,
-        contentType,
-        size: bytes.length,
+        ownerId: member,
+        contentType: picture.contentType,
+        size: picture.bytes.length,
       });
       return { fileName: name };
     },

@@ -1,0 +1,291 @@
+// `npm run bench` (second part): the members sweep. For each step, that many members poll the chat
+// every 3 s while 10% of them also send a message every 5 s, against one server process on 127.0.0.1.
+// Prints p50 and p99 latency, errors, time-outs and 503s (the server shedding load) per step.
+//
+// The members are driven by four client processes, so that one client's own work does not read as the
+// server's latency.
+//
+// Settings: ZORVENA_BENCH_STEP_SECONDS (default 60) is the length of each step;
+// ZORVENA_BENCH_MEMBERS (default "1000,2000,3000,4000,5000,6000,7000,8000") the steps.
+import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openStore } from '../src/server';
+import { newAccessToken } from '../src/security/tokens';
+import { percentile, sleep } from './load';
+
+const stepSeconds = Number(process.env.ZORVENA_BENCH_STEP_SECONDS ?? 60);
+const steps = (process.env.ZORVENA_BENCH_MEMBERS ?? '1000,2000,3000,4000,5000,6000,7000,8000')
+  .split(',')
+  .map(Number)
+  .filter((count) => Number.isInteger(count) && count > 0);
+const pollIntervalMs = 3000;
+const sendIntervalMs = 5000;
+const senderShare = 0.1;
+const forumCount = 7;
+const clientTimeoutMs = 10_000;
+const p99BudgetMs = 25;
+
+interface Member {
+  id: number;
+  token: string;
+  forumId: number;
+  lastId: number;
+}
+
+function prepare(dataDir: string, count: number): Member[] {
+  const store = openStore(dataDir);
+  const list: Member[] = [];
+  store.db.transaction(() => {
+    const forums = Array.from({ length: forumCount }, (_, i) =>
+      store.forums.create(`Forum ${i + 1}`, `منتدى ${i + 1}`),
+    );
+    for (let i = 0; i < count; i++) {
+      const id = store.users.create({
+        username: `member${i}`,
+        name: `Member ${i}`,
+        email: `member${i}@example.org`,
+        passwordHash: 'unusable',
+        dateOfBirth: '1995-01-01T00:00:00.000Z',
+        country: 'zz',
+        gender: i % 3,
+      });
+      const forumId = forums[i % forumCount];
+      store.forums.setMemberships(id, [forumId]);
+      const token = newAccessToken();
+      store.tokens.issue(id, token.hash);
+      list.push({ id, token: token.raw, forumId, lastId: 0 });
+    }
+    for (let i = 0; i < 5000; i++) {
+      store.chat.publish({
+        forumId: forums[i % forumCount],
+        userId: list[i % count].id,
+        comment: `history ${i}`,
+        replyMsgId: null,
+      });
+    }
+  })();
+  store.db.close();
+  return list;
+}
+
+function startServer(dataDir: string): Promise<{ port: number; stop: () => void }> {
+  const child = fork(fileURLToPath(new URL('./bench_server.ts', import.meta.url)), [dataDir], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message: { port: number }) =>
+      resolve({ port: message.port, stop: () => child.disconnect() }),
+    );
+    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
+  });
+}
+
+type Outcome = { kind: 'ok'; text: string } | { kind: 'busy' } | { kind: 'error' } | { kind: 'timeout' };
+
+function post(agent: Agent, port: number, path: string, token: string, body: unknown): Promise<Outcome> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        agent,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          if (status === 503) resolve({ kind: 'busy' });
+          else if (status >= 200 && status < 300)
+            resolve({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8') });
+          else resolve({ kind: 'error' });
+        });
+        res.on('error', () => resolve({ kind: 'error' }));
+      },
+    );
+    req.setTimeout(clientTimeoutMs, () => {
+      req.destroy();
+      resolve({ kind: 'timeout' });
+    });
+    req.on('error', () => resolve({ kind: 'error' }));
+    req.end(payload);
+  });
+}
+
+interface Tally {
+  latencies: number[];
+  busyLatencies: number[];
+  errors: number;
+  timeouts: number;
+  busy: number;
+  requests: number;
+}
+
+async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
+  const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+  const tally: Tally = { latencies: [], busyLatencies: [], errors: 0, timeouts: 0, busy: 0, requests: 0 };
+  const end = performance.now() + stepSeconds * 1000;
+  const record = (outcome: Outcome, started: number) => {
+    const took = performance.now() - started;
+    tally.requests++;
+    if (outcome.kind === 'ok') tally.latencies.push(took);
+    else if (outcome.kind === 'busy') {
+      tally.busy++;
+      tally.busyLatencies.push(took);
+    } else if (outcome.kind === 'timeout') tally.timeouts++;
+    else tally.errors++;
+  };
+  const pollLoop = async (member: Member, offset: number) => {
+    await sleep(offset);
+    while (performance.now() < end) {
+      const started = performance.now();
+      const outcome = await post(agent, port, '/api/Chat/GetAfterID', member.token, {
+        CurrentUserID: member.id,
+        ID: member.lastId,
+        forumId: member.forumId,
+      });
+      record(outcome, started);
+      if (outcome.kind === 'ok') {
+        const messages = JSON.parse(outcome.text) as { id: number }[];
+        if (messages.length > 0) member.lastId = messages[messages.length - 1].id;
+      }
+      await sleep(pollIntervalMs);
+    }
+  };
+  const sendLoop = async (member: Member, offset: number) => {
+    await sleep(offset);
+    while (performance.now() < end) {
+      const started = performance.now();
+      const outcome = await post(agent, port, '/api/Chat', member.token, {
+        forumId: member.forumId,
+        userID: member.id,
+        comment: `hello at ${Date.now()}`,
+        file: null,
+        replyMsgID: null,
+      });
+      record(outcome, started);
+      await sleep(sendIntervalMs);
+    }
+  };
+  const senders = Math.round(list.length * senderShare);
+  await Promise.all([
+    ...list.map((member, i) => pollLoop(member, ((i / list.length + phase) % 1) * pollIntervalMs)),
+    ...list
+      .slice(0, senders)
+      .map((member, i) => sendLoop(member, ((i / senders + phase) % 1) * sendIntervalMs)),
+  ]);
+  agent.destroy();
+  tally.latencies.sort((a, b) => a - b);
+  tally.busyLatencies.sort((a, b) => a - b);
+  return tally;
+}
+
+/** A share of the members, driven by a child process of its own so the load is not capped by one client. */
+function runClients(port: number, members: Member[], clients: number): Promise<Tally[]> {
+  const share = Math.ceil(members.length / clients);
+  return Promise.all(
+    Array.from({ length: clients }, (_, i) => {
+      const child = fork(fileURLToPath(import.meta.url), ['client'], {
+        execArgv: ['--import', 'tsx'],
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      });
+      return new Promise<Tally>((resolve, reject) => {
+        child.once('message', (tally: Tally) => {
+          child.disconnect();
+          resolve(tally);
+        });
+        child.once('exit', (code) => code !== 0 && reject(new Error(`benchmark client exited with ${code}`)));
+        child.send({ port, members: members.slice(i * share, (i + 1) * share), offset: i / clients });
+      });
+    }),
+  );
+}
+
+function merge(tallies: Tally[]): Tally {
+  const all: Tally = { latencies: [], busyLatencies: [], errors: 0, timeouts: 0, busy: 0, requests: 0 };
+  for (const tally of tallies) {
+    all.latencies.push(...tally.latencies);
+    all.busyLatencies.push(...tally.busyLatencies);
+    all.errors += tally.errors;
+    all.timeouts += tally.timeouts;
+    all.busy += tally.busy;
+    all.requests += tally.requests;
+  }
+  all.latencies.sort((a, b) => a - b);
+  all.busyLatencies.sort((a, b) => a - b);
+  return all;
+}
+
+const ms = (value: number) => (Number.isNaN(value) ? '     -' : `${value.toFixed(1).padStart(6)}`);
+
+const clientProcesses = 4;
+
+if (process.argv[2] === 'client') {
+  process.once('message', async (job: { port: number; members: Member[]; offset: number }) => {
+    const tally = await step(job.port, job.members, job.offset);
+    process.send?.(tally);
+  });
+} else {
+  await sweep();
+}
+
+async function sweep() {
+  const largest = Math.max(...steps);
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-sweep-'));
+  try {
+    const list = prepare(dataDir, largest);
+    const server = await startServer(dataDir);
+    try {
+      console.log(
+        `\nMembers sweep on 127.0.0.1, one server process: polls every ${pollIntervalMs / 1000} s, ` +
+          `${senderShare * 100}% also send every ${sendIntervalMs / 1000} s, ${stepSeconds} s per step`,
+      );
+      console.log(' members  requests   p50 ms   p99 ms  errors  time-outs     503s  503 p99 ms');
+      for (const count of steps) {
+        // As the client does when a forum opens: the newest page first, then polls after its newest id.
+        const agent = new Agent({ keepAlive: true, maxSockets: 200 });
+        const members = list.slice(0, count);
+        for (let i = 0; i < members.length; i += 200) {
+          await Promise.all(
+            members.slice(i, i + 200).map(async (member) => {
+              const page = await post(agent, server.port, '/api/Chat/Get', member.token, {
+                CurrentUserID: member.id,
+                ID: 0,
+                forumId: member.forumId,
+              });
+              const messages = page.kind === 'ok' ? (JSON.parse(page.text) as { id: number }[]) : [];
+              if (messages.length > 0) member.lastId = messages[messages.length - 1].id;
+            }),
+          );
+        }
+        agent.destroy();
+        const tally = merge(await runClients(server.port, members, clientProcesses));
+        console.log(
+          `${String(count).padStart(8)} ${String(tally.requests).padStart(9)}   ${ms(percentile(tally.latencies, 50))}   ${ms(percentile(tally.latencies, 99))}  ${String(tally.errors).padStart(6)}  ${String(tally.timeouts).padStart(9)} ${String(tally.busy).padStart(8)}      ${ms(percentile(tally.busyLatencies, 99))}`,
+        );
+        // Let the server settle between steps.
+        await sleep(3000);
+      }
+      console.log(
+        `Goal: p99 under ${p99BudgetMs} ms up to the shedding point, and past it fast 503s instead of time-outs.`,
+      );
+    } finally {
+      server.stop();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

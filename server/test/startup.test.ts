@@ -1,0 +1,44 @@
+// An unusable data folder stops start-up with one line that names the folder and the problem.
+import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, expect, it } from 'vitest';
+
+const scratch = mkdtempSync(join(tmpdir(), 'zorvena-startup-'));
+afterAll(() => {
+  chmodSync(join(scratch, 'read-only'), 0o755);
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+const aFile = join(scratch, 'a-file');
+writeFileSync(aFile, 'not a folder');
+const readOnly = join(scratch, 'read-only');
+mkdirSync(readOnly);
+chmodSync(readOnly, 0o555);
+const databaseInTheWay = join(scratch, 'database-is-a-folder');
+mkdirSync(join(databaseInTheWay, 'zorvena.sqlite'), { recursive: true });
+
+const cases: [string, string, RegExp][] = [
+  ['a file', aFile, /is not a folder/],
+  ['a path under a file', join(aFile, 'data'), /cannot be (created|reached): part of the path is a file/],
+  ['a folder whose database is a folder', databaseInTheWay, /the database .* cannot be opened/],
+];
+// Permissions do not hold back the superuser, so the read-only case means something only without it.
+if (process.getuid?.() !== 0)
+  cases.push(['a read-only folder', readOnly, /is not writable: permission denied/]);
+
+it.each(cases)('names %s and exits non-zero', (_case, dataDir, problem) => {
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: { ...process.env, ZORVENA_DATA_DIR: dataDir, ZORVENA_PORT: '0', ZORVENA_LOG_LEVEL: 'silent' },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  expect(result.status).toBe(1);
+  const lines = result.stderr.trim().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toContain(dataDir);
+  expect(lines[0]).toMatch(problem);
+  expect(lines[0]).toMatch(/^Zorvena cannot start: /);
+});

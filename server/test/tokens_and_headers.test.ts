@@ -1,0 +1,59 @@
+// API answers are never cached or sniffed, expired tokens are deleted and a member's live tokens are
+// bounded.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+import { newAccessToken } from '../src/security/tokens';
+import { call, signIn, type Session } from './helpers';
+
+let server: InternalTestServer;
+beforeAll(async () => {
+  server = await startInternalTestServer({ limits: { tokensPerMember: 3 } });
+});
+afterAll(() => server.close());
+
+const tokensOf = (userId: number) =>
+  (
+    server.store.db.prepare('SELECT count(*) AS n FROM access_tokens WHERE user_id = ?').get(userId) as {
+      n: number;
+    }
+  ).n;
+
+describe('API answers', () => {
+  it('carry nosniff and no-store, whatever their status', async () => {
+    const mona = await signIn(server, 'mona');
+    const answers = [
+      await call(server, 'GET', `/forums/UserForums/${mona.id}`, { session: mona }),
+      await call(server, 'GET', `/forums/UserForums/${mona.id}`),
+      await call(server, 'POST', '/Chat', { session: mona, raw: '{"cut' }),
+      await call(server, 'GET', '/no/such/endpoint', { session: mona }),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([200, 401, 400, 404]);
+    for (const answer of answers) {
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('cache-control')).toBe('no-store');
+    }
+  });
+});
+
+describe('access tokens', () => {
+  it('keep at most the set number per member, ending the oldest first', async () => {
+    const sessions: Session[] = [];
+    for (let i = 0; i < 5; i++) sessions.push(await signIn(server, 'omar'));
+    expect(tokensOf(sessions[0].id)).toBe(3);
+    const works = async (token: string) =>
+      (await call(server, 'GET', `/forums/UserForums/${sessions[0].id}`, { token })).status;
+    expect(await Promise.all(sessions.map((session) => works(session.token)))).toEqual([
+      401, 401, 200, 200, 200,
+    ]);
+  });
+
+  it('are deleted once expired, when the server starts', async () => {
+    const sara = await signIn(server, 'sara');
+    const past = new Date(Date.now() - 40 * 24 * 60 * 60 * 1000);
+    server.store.tokens.issue(sara.id, newAccessToken().hash, past);
+    expect(tokensOf(sara.id)).toBe(2);
+    const again = await startInternalTestServer({ dataDir: server.dataDir, seed: false });
+    await again.close();
+    expect(tokensOf(sara.id)).toBe(1);
+  });
+});
