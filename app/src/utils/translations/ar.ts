@@ -132,4 +132,6 @@ export const ar: Record<TranslationKey | 'signIn', string> = {
   callSupport: 'اتصل بخط الدعم',
   changeProfilePicture: 'تغيير صورة الملف الشخصي',
   notificationSettingsInBrowser: 'يمكنك تشغيل الإشعارات أو إيقافها من إعدادات المتصفح لهذا الموقع.',
+  screenLoadFailed: 'تعذّر تحميل هذه الشاشة. تحقّق من اتصالك ثم حاول مرة أخرى.',
+  tryAgain: 'حاول مرة أخرى',
 };

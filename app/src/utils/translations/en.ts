@@ -139,6 +139,8 @@ const helpAndSettingsEn = {
   changeProfilePicture: 'Change profile picture',
   notificationSettingsInBrowser:
     "Notifications are turned on or off in your browser's settings for this site.",
+  screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
+  tryAgain: 'Try again',
 } satisfies Record<string, string>;
 
 export const en = { ...listedEn, ...controlNamesEn, ...helpAndSettingsEn };
