@@ -195,7 +195,7 @@ describe('signing in again at start', () => {
 });
 
 describe('the session after sign-in', () => {
-  it('loads the blocked ids, and sign-out clears the store and the form and goes to sign-in', async () => {
+  it('loads the blocked ids, and sign-out clears the store (but the language) and the form and goes to sign-in', async () => {
     const member = server.demo[0];
     const controller = formController(member.username, member.password);
     await controller.signIn(shown());
@@ -214,11 +214,16 @@ describe('the session after sign-in', () => {
     expect(controller.passwordController.text).toBe('');
     expect(controller.isLoading).toBe(false);
     expect(Navigator.history.at(-1)).toEqual({ kind: 'replaceAll', path: '/signIn' });
-    for (const key of ['lang', 'saved', 'username', 'password', 'rememberMe']) {
+    for (const key of ['saved', 'username', 'password', 'rememberMe']) {
       expect(StorageService.instance.read(key)).toBeUndefined();
     }
-    expect(kv.data.size).toBe(0);
+    // The language survives sign-out: the store keeps it and nothing else.
+    expect(StorageService.instance.read('lang')).toBe('ar');
+    await StorageService.instance.flush();
+    expect([...kv.data.keys()]).toEqual(['lang']);
     expect(secure.data.size).toBe(0);
+    expect(controller.blockedIds).toEqual([]);
+    expect(getSessionToken()).toBe('Bearer ');
   });
 
   it('a second member signing in after sign-out gets their own token on new clients', async () => {

@@ -4,13 +4,15 @@ import { User } from '../../../models/user';
 import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { RequestHandler } from '../../../utils/network/request_handler';
-import { setSessionToken } from '../../../utils/network/session_token';
+import { resetSessionToken, setSessionToken } from '../../../utils/network/session_token';
+import { registry } from '../../../utils/registry/controller_registry';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { pushPlatform } from '../../../utils/platform/push_platform';
 import { googlePlatform, type GoogleAccount } from '../../../utils/platform/google_sign_in';
 import { StorageService } from '../../../utils/storage/storage';
 import {
   changeLanguageItem,
+  currentLanguageItem,
   languageItems,
   selectedLanguageFromStore,
   tr,
@@ -55,6 +57,8 @@ export class AuthController {
       rememberMe: observable,
       showPassword: observable,
       googleAccount: observable.ref,
+      googleGender: observable,
+      googleBirthday: observable.ref,
       notificationsVersion: observable,
       setLoading: action,
       setRememberMe: action,
@@ -150,13 +154,19 @@ export class AuthController {
     this.httpService = new HttpService();
   }
 
+  /**
+   * Ends the member's world on this device, then shows the sign-in screen. Every controller a route
+   * made (poll loops, lists, search text, the chats) is closed now, the session token and every
+   * in-memory value of the member are dropped, and the stored values are cleared except the
+   * language, which stays the one in use. Account deletion ends here too.
+   */
   async signOut(): Promise<void> {
-    runInAction(() => {
-      this.currentUser = undefined;
-    });
+    // Steps that still need the member's session (telling the server to forget this device's push
+    // token, for one) go here, before the session ends.
+    this.endMemberWorld();
+    const language = this.storageService.read('lang');
     await this.storageService.clear();
-    this.usernameController.clear();
-    this.passwordController.clear();
+    if (language !== undefined) this.storageService.write('lang', language);
     this.googleSignIn
       .signOut()
       .catch((error: unknown) => logger.warn(`Google sign-out failed: ${describe(error)}`));
@@ -164,6 +174,27 @@ export class AuthController {
     runInAction(() => {
       this.isLoading = false;
     });
+  }
+
+  /** Drops everything of the signed-in member that this run holds in memory. */
+  endMemberWorld(): void {
+    // The routes' controllers first: their poll loops and timers end before the token goes.
+    registry.deleteAllOwned();
+    resetSessionToken();
+    runInAction(() => {
+      this.currentUser = undefined;
+      this.blockedIds = [];
+      this.googleAccount = undefined;
+      this.googleGender = undefined;
+      this.googleBirthday = undefined;
+      this.showPassword = false;
+      this.rememberMe = true;
+      this.selectedLanguage = currentLanguageItem();
+      this.notificationsVersion++;
+    });
+    this.httpService = new HttpService();
+    this.usernameController.clear();
+    this.passwordController.clear();
   }
 
   async getBlockedUsers(): Promise<void> {
