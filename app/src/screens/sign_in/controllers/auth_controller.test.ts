@@ -14,7 +14,7 @@ import { MemorySecureStore } from '../../../utils/platform/secure_store';
 import { StorageService } from '../../../utils/storage/storage';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { AuthController } from './auth_controller';
+import { AuthController, googleFlowLoader } from './auth_controller';
 
 let server: TestServer;
 let kv: MemoryKeyValueStore;
@@ -238,5 +238,22 @@ describe('the session after sign-in', () => {
     expect(getSessionToken()).not.toBe(firstToken);
     expect(controller.httpService.authorization).toBe(getSessionToken());
     expect(controller.currentUser?.username).toBe(second.username);
+  });
+});
+
+describe('the Google flow that cannot load', () => {
+  it('says so with the existing error text instead of doing nothing', async () => {
+    const load = googleFlowLoader.load;
+    googleFlowLoader.load = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    try {
+      const controller = new AuthController();
+      await controller.signInWithGoogle(shown());
+      expect(PopUps.snackbarLog.map((s) => s.text)).toEqual([
+        'Google sign-in is not available in this version of the app',
+      ]);
+    } finally {
+      googleFlowLoader.load = load;
+    }
   });
 });

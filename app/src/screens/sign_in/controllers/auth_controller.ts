@@ -252,17 +252,31 @@ export class AuthController {
 
   /** The Google buttons: asks Google for an account (see google_flow.ts). */
   async signInWithGoogle(context?: ScreenContext): Promise<void> {
-    return (await loadGoogleFlow()).signInWithGoogle(this, context);
+    const flow = await this.googleFlow(context);
+    return flow?.signInWithGoogle(this, context);
   }
 
   /** Reads the account's gender and birthday from Google, then signs it up or in. */
   async _handleGetContact(account: GoogleAccount): Promise<void> {
-    return (await loadGoogleFlow()).handleGetContact(this, account);
+    const flow = await this.googleFlow(undefined);
+    return flow?.handleGetContact(this, account);
   }
 
   /** Signs the chosen Google account up, or in when it exists already. */
   async handleGoogleSignInRequest(context: ScreenContext): Promise<void> {
-    return (await loadGoogleFlow()).handleGoogleSignInRequest(this, context);
+    const flow = await this.googleFlow(context);
+    return flow?.handleGoogleSignInRequest(this, context);
+  }
+
+  /** The Google flow's code; when it cannot be downloaded the member is told, with the flow's own text. */
+  private async googleFlow(context: ScreenContext | undefined): Promise<GoogleFlow | undefined> {
+    try {
+      return await loadGoogleFlow();
+    } catch (error) {
+      logger.warn(`The Google sign-in code could not be loaded: ${describe(error)}`);
+      if (context?.isShown) RequestHandler.errorRequest(context, tr('googleSignInNotConfigured'));
+      return undefined;
+    }
   }
 
   setLoading(): void {
@@ -279,7 +293,9 @@ export class AuthController {
 }
 
 // The Google flow is offered on a few dates only: its code loads when it is first used.
-const loadGoogleFlow = () => import('./google_flow');
+type GoogleFlow = typeof import('./google_flow');
+export const googleFlowLoader = { load: (): Promise<GoogleFlow> => import('./google_flow') };
+const loadGoogleFlow = () => googleFlowLoader.load();
 
 function closeKeyboard(): void {
   if (typeof document === 'undefined') return;
