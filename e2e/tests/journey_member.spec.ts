@@ -12,7 +12,6 @@ import {
   picturePath,
   say,
   startApp,
-  textOf,
 } from '../support/journey_steps';
 
 // One member's whole life in the app, once in each language: joining, the forum choice, the chat
