@@ -274,3 +274,20 @@ test.describe('a screen whose code cannot be downloaded', () => {
     await expect(page.getByText(walk.t('helpHeader').trim())).toBeVisible();
   });
 });
+
+test.describe('the terms and the sign-up form opened directly', () => {
+  test('Back on "/tos" and "Login" on "/signUp" with nothing under them go to "/signIn"', async ({
+    page,
+  }) => {
+    await page.goto('/tos');
+    await pageSettled(page);
+    await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+    await expect(page).toHaveURL(/\/signIn$/);
+    await page.goto('/signUp');
+    await expect(page.getByRole('heading', { name: 'SIGN UP' })).toBeVisible();
+    await pageSettled(page);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page).toHaveURL(/\/signIn$/);
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  });
+});
