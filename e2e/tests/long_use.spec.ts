@@ -92,6 +92,20 @@ for (const language of languages) {
         await expect(walk.bubble(walk.panel('forums'), inA)).toBeVisible();
         await walk.tab('profile').click();
         await expect(walk.panel('profile').getByText(memberA.username, { exact: true })).toBeVisible();
+        // Edit forums, left without saving: the next opening shows the membership again.
+        await walk.settingsRow('forums').click();
+        await expect(page).toHaveURL(/\/editForums$/);
+        await pageSettled(page);
+        await expect(walk.button(walk.forum(4))).toHaveAttribute('aria-pressed', 'true');
+        await walk.button(walk.forum(5)).click();
+        await expect(walk.button(walk.forum(5))).toHaveAttribute('aria-pressed', 'true');
+        await walk.back(/\/main$/);
+        await walk.settingsRow('forums').click();
+        await expect(page).toHaveURL(/\/editForums$/);
+        await pageSettled(page);
+        await expect(walk.button(walk.forum(4))).toHaveAttribute('aria-pressed', 'true');
+        await expect(walk.button(walk.forum(5))).toHaveAttribute('aria-pressed', 'false');
+        await walk.back(/\/main$/);
         await walk.tab('home').click();
         await walk.tab('search').click();
       });
