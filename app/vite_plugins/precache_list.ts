@@ -3,10 +3,11 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
-// Writes sw_precache.js next to the built app: the files of the app shell (index.html, the entry
-// chunk with its static imports, their stylesheets and fonts, and the public pictures) and a
-// version that changes with any of their contents. The service worker loads it with
-// importScripts, so each build installs its own cache and drops the previous one.
+// Writes sw_precache.js next to the built app: every file of the build (index.html, every chunk,
+// the lazily loaded screens' and overlays' too, every stylesheet, font and picture, and the public
+// files) and a version that changes with any of their contents. The service worker loads it with
+// importScripts and caches the whole list at install, so the installed app opens every screen
+// offline after its first start; each build installs its own cache and drops the previous one.
 
 export const precacheFileName = 'sw_precache.js';
 
@@ -43,22 +44,14 @@ function publicFiles(dir: string): Array<{ name: string; bytes: Buffer }> {
   return found.filter((file) => !notCached(file.name));
 }
 
-/** The shell's files in the bundle: each entry chunk, its static imports, their CSS and assets. */
-function shellFiles(bundle: Record<string, BuiltFile>): string[] {
-  const names = new Set<string>(['index.html']);
-  const visit = (fileName: string) => {
-    const file = bundle[fileName];
-    if (!file || names.has(fileName)) return;
-    names.add(fileName);
-    if (file.type !== 'chunk') return;
-    file.viteMetadata?.importedCss.forEach(visit);
-    file.viteMetadata?.importedAssets.forEach(visit);
-    file.imports.forEach(visit);
-  };
-  for (const file of Object.values(bundle)) {
-    if (file.type === 'chunk' && file.isEntry) visit(file.fileName);
-  }
-  return [...names];
+/** Every file in the bundle the browser may ask for: index.html first, then the rest by name. */
+function buildFiles(bundle: Record<string, BuiltFile>): string[] {
+  const names = Object.keys(bundle)
+    // Vite's own manifest and precompressed copies are never asked for by the page.
+    .filter((name) => !name.startsWith('.vite/') && !/\.(gz|br|map)$/.test(name) && !notCached(name))
+    .filter((name) => name !== 'index.html')
+    .sort();
+  return ['index.html', ...names];
 }
 
 export function precacheListPlugin(): Plugin {
@@ -74,7 +67,7 @@ export function precacheListPlugin(): Plugin {
       order: 'post',
       handler(_options, output) {
         const bundle = output as unknown as Record<string, BuiltFile>;
-        const built = shellFiles(bundle);
+        const built = buildFiles(bundle);
         const extra = publicFiles(publicDir);
         const hash = createHash('sha256');
         for (const name of built) {

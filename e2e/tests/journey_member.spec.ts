@@ -12,7 +12,6 @@ import {
   picturePath,
   say,
   startApp,
-  textOf,
 } from '../support/journey_steps';
 
 // One member's whole life in the app, once in each language: joining, the forum choice, the chat
@@ -251,19 +250,14 @@ for (const language of languages) {
         await expect(shown.getByText(username, { exact: true })).toBeVisible();
         await shown.getByRole('button', { name: t('signOut') }).click();
         await expect(page).toHaveURL(/\/signIn$/);
-        // sign-out forgets everything kept on the device, the language included
-        await walk.chooseLanguageAtSignIn();
+        // sign-out forgets everything kept on the device but the language, which stays in use
+        await walk.expectDirection();
+        await expect(page.getByRole('combobox', { name: t('language') })).toHaveValue(
+          languageChoice[language],
+        );
         await walk.signIn(username, password);
         await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
         await startApp(page, /\/main$/);
-        if (language === 'ar') {
-          // sign-out forgot the stored language with everything else: the member picks it again
-          await page.getByRole('tab', { name: textOf('en', 'profile') }).click();
-          await page
-            .getByRole('tabpanel', { name: textOf('en', 'profile') })
-            .getByRole('combobox', { name: textOf('en', 'language') })
-            .selectOption(languageChoice.ar);
-        }
         await walk.expectDirection();
       });
 

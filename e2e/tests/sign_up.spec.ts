@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openSignIn, test } from '../support/journey';
+import { pageSettled } from '../support/journey_steps';
 
 // Joining: the sign-up form, its terms screen and, on the Google days, its two wheels.
 
@@ -13,6 +14,8 @@ async function openSignUp(page: Page): Promise<void> {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Sign up' }).click();
   await expect(page.getByRole('heading', { name: 'SIGN UP' })).toBeVisible();
+  // The screen's code may come from the offline copy at once: the sign-in page is still sliding out.
+  await pageSettled(page);
 }
 
 async function fillForm(page: Page, username: string): Promise<void> {

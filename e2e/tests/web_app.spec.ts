@@ -81,4 +81,29 @@ test.describe('the installed web app', () => {
     expect(cached.filter((address) => new URL(address).pathname.startsWith('/api'))).toEqual([]);
     expect(cached.some((address) => /\/assets\/index-[\w-]+\.js$/.test(address))).toBe(true);
   });
+
+  test('the offline copy holds every file of the build: a screen never opened before opens offline', async ({
+    page,
+    context,
+  }) => {
+    await openSignIn(page);
+    await waitForOfflineCopy(page);
+    const listed = await page.evaluate(async () => {
+      const text = await (await fetch('/sw_precache.js')).text();
+      return (JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1)) as { files: string[] })
+        .files;
+    });
+    // Every lazily loaded screen's chunk is in the list, with its hashed name.
+    expect(listed.filter((file) => /^assets\/need_help_view-[\w-]+\.js$/.test(file))).toHaveLength(1);
+    await expect
+      .poll(
+        async () => (await cachedAddresses(page)).filter((address) => address.includes('/assets/')).length,
+      )
+      .toBeGreaterThanOrEqual(listed.filter((file) => file.startsWith('assets/')).length);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    await expect(page.getByRole('heading', { name: 'SIGN UP' })).toBeVisible();
+    await context.setOffline(false);
+  });
 });

@@ -25,14 +25,9 @@ function NavigatorBinder() {
 
 function RouteElement({ route }: { route: AppRoute }) {
   const location = useLocation();
-  const Screen = route.screen;
   // A route marked fresh gets a new screen instance on every entry.
   const key = route.freshInstance ? location.key : route.name;
-  return (
-    <RoutePage key={key} binding={route.binding}>
-      <Screen />
-    </RoutePage>
-  );
+  return <RoutePage key={key} binding={route.binding} screen={route.screen} />;
 }
 
 export function AppRouter() {

@@ -1,10 +1,10 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import type { BindingLoader } from '../bindings/binding';
+import { lazyScreen, type ScreenSource } from '../utils/ui/route_page';
 import { AuthMiddleware } from '../middleware/auth_middleware';
 import SplashView from '../screens/splash/splash_view';
 import SignInView from '../screens/sign_in/sign_in_view';
 
-export type Screen = ComponentType | LazyExoticComponent<ComponentType>;
+export type Screen = ScreenSource;
 
 export interface AppRoute {
   name: string;
@@ -34,22 +34,23 @@ const ChatV2V1Binding: BindingLoader = () =>
 const BlockedUsersBinding: BindingLoader = () =>
   import('../bindings/blocked_users_binding').then((m) => m.BlockedUsersBinding);
 
-// Screens after sign-in load on demand, so the first screen carries only what it shows.
-const SignUpView = lazy(() => import('../screens/sign_up/sign_up_view'));
-const TOSView = lazy(() => import('../screens/sign_up/tos_view'));
-const SelectForumsView = lazy(() => import('../screens/intro/select_forums_view'));
-const MainScreenView = lazy(() => import('../screens/main/main_screen_view'));
-const ProfileView = lazy(() => import('../screens/profile/profile_view'));
-const ProfileSettingsView = lazy(() => import('../screens/profile_settings/profile_settings_view'));
-const FeedBackView = lazy(() => import('../screens/profile_settings/feedback_view'));
-const EditForumsView = lazy(() => import('../screens/edit_forums/edit_forums_view'));
-const NeedHelpView = lazy(() => import('../screens/need_help/need_help_view'));
-const ReportView = lazy(() => import('../screens/report/report_view'));
-const NotificationsView = lazy(() => import('../screens/notifications/notifications_view'));
-const SavedView = lazy(() => import('../screens/saved/saved_view'));
-const UsersProfileView = lazy(() => import('../screens/users_profile/users_profile_view'));
-const ChatV2V1View = lazy(() => import('../screens/chat_v2_v1/chat_v2_v1_view'));
-const BlockedUsersView = lazy(() => import('../screens/blocked_users/blocked_users_view'));
+// Screens after sign-in load on demand, so the first screen carries only what it shows. A route's
+// controllers are made once both its screen and its binding are here (see RoutePage).
+const SignUpView = lazyScreen(() => import('../screens/sign_up/sign_up_view'));
+const TOSView = lazyScreen(() => import('../screens/sign_up/tos_view'));
+const SelectForumsView = lazyScreen(() => import('../screens/intro/select_forums_view'));
+const MainScreenView = lazyScreen(() => import('../screens/main/main_screen_view'));
+const ProfileView = lazyScreen(() => import('../screens/profile/profile_view'));
+const ProfileSettingsView = lazyScreen(() => import('../screens/profile_settings/profile_settings_view'));
+const FeedBackView = lazyScreen(() => import('../screens/profile_settings/feedback_view'));
+const EditForumsView = lazyScreen(() => import('../screens/edit_forums/edit_forums_view'));
+const NeedHelpView = lazyScreen(() => import('../screens/need_help/need_help_view'));
+const ReportView = lazyScreen(() => import('../screens/report/report_view'));
+const NotificationsView = lazyScreen(() => import('../screens/notifications/notifications_view'));
+const SavedView = lazyScreen(() => import('../screens/saved/saved_view'));
+const UsersProfileView = lazyScreen(() => import('../screens/users_profile/users_profile_view'));
+const ChatV2V1View = lazyScreen(() => import('../screens/chat_v2_v1/chat_v2_v1_view'));
+const BlockedUsersView = lazyScreen(() => import('../screens/blocked_users/blocked_users_view'));
 
 function buildRoutes(): AppRoute[] {
   // Building the guard creates the session controller before any route exists.

@@ -63,10 +63,7 @@ function useShownOnce(): boolean {
 
 /** The forums tab: a menu of the member's forums over the selected forum's chat. */
 const ChatV2View = observer(function ChatV2View() {
-  useState(() => {
-    if (!registry.isRegistered(ForumChatController))
-      registry.put(ForumChatController, new ForumChatController());
-  });
+  // The main screen's binding made the controller before this screen's first render.
   const controller = useController(ForumChatController);
   const session = useController(AuthController);
   const context = useScreenContext();

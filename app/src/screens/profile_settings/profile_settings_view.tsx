@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { lazy, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Navigator } from '../../utils/navigation/navigator';
 import { nativeSettingsPlatform } from '../../utils/platform/native_settings';
 import { registry, useOptionalController } from '../../utils/registry/controller_registry';
@@ -13,6 +13,7 @@ import { AuthController } from '../sign_in/controllers/auth_controller';
 import type { ImageSourceSheet } from './controllers/image_source_sheet';
 import { ProfileHeader } from './components/profile_header';
 import { SettingsRow, SettingsSection } from './components/settings_rows';
+import { retryableLazy } from '../../utils/ui/load_boundary';
 import {
   ProfileSettingsController,
   formattedBirthDayDate,
@@ -120,7 +121,7 @@ const SettingsContent = observer(function SettingsContent({
 });
 
 // The picture source sheet loads with its first opening.
-const ImageSourceSheetView = lazy(() => import('./components/image_source_sheet_view'));
+const ImageSourceSheetView = retryableLazy(() => import('./components/image_source_sheet_view'));
 
 const PictureSourceSheet = observer(function PictureSourceSheet({ sheet }: { sheet: ImageSourceSheet }) {
   return (

@@ -1,8 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonSearchbar, IonToolbar } from '@ionic/react';
 import { chatbubbles, chevronDown, chevronUp, people } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { registry, useController } from '../../utils/registry/controller_registry';
+import { useController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
@@ -28,8 +27,7 @@ const divider = <hr style={{ border: 'none', borderTop: '1px solid #e0e0e0', mar
 
 /** The search tab: members found by name, then the list of every forum, folded by default. */
 const SearchView = observer(function SearchView() {
-  // Registered once for the main screen; a registration made by its binding is kept.
-  useState(() => registry.lazyPut(SearchUserController, () => new SearchUserController()));
+  // Registered by the main screen's binding, so it ends with the main screen (and at sign-out).
   const controller = useController(SearchUserController);
   const context = useScreenContext();
 

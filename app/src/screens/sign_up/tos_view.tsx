@@ -16,7 +16,10 @@ const TOSView = observer(function TOSView() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} onClick={() => Navigator.back()}>
+            <IonButton
+              aria-label={tr('back')}
+              onClick={() => (Navigator.canGoBack() ? Navigator.back() : Navigator.offAll('/signIn'))}
+            >
               <IonIcon
                 slot="icon-only"
                 icon={english ? arrowBack : arrowForward}

@@ -4,7 +4,7 @@ import { setLogSink } from '../logger';
 import { PopUps } from '../ui/dialogs';
 import { ControlledScreenContext, detachedContext } from '../ui/screen_context';
 import { Api } from './api_service';
-import { HttpService } from './http_service';
+import { HttpService, RequestLimits, retryAfterOf } from './http_service';
 import { outcomeColours } from './request_handler';
 import { getSessionToken, resetSessionToken, setSessionToken } from './session_token';
 
@@ -210,5 +210,43 @@ describe('HttpService log', () => {
     expect(log).toContain('warn statusCode: 500');
     // With logging off a 200 leaves no line at all.
     expect(everything).not.toContain('GetAfterID');
+  });
+});
+
+describe('time limits and Retry-After', () => {
+  it('a request that outlives its limit ends as a transport failure (500 with the reason), the answer body included', async () => {
+    const http = new HttpService(token);
+    server.reply({ ...json([1]), delayMs: 5000 });
+    const started = Date.now();
+    const response = await http.post(undefined, `${server.url}/Chat/GetAfterID`, {}, false, {
+      timeoutMs: 150,
+    });
+    expect(response.statusCode).toBe(500);
+    expect(response.body).toContain('longer than');
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('a GET has the general limit unless told otherwise', async () => {
+    const limit = RequestLimits.requestMs;
+    RequestLimits.requestMs = 150;
+    try {
+      server.reply({ ...json([1]), delayMs: 5000 });
+      const response = await new HttpService(token).get(`${server.url}/auth/getBlockedUser/1`);
+      expect(response.statusCode).toBe(500);
+    } finally {
+      RequestLimits.requestMs = limit;
+    }
+    expect(RequestLimits.pollMs).toBeLessThan(RequestLimits.requestMs);
+  });
+
+  it('a 429 or 503 carries the wait its Retry-After asks for', async () => {
+    server.reply({ status: 503, headers: { 'Retry-After': '7' }, body: '' }, { status: 429, body: '' });
+    const http = new HttpService(token);
+    expect((await http.get(`${server.url}/a`)).retryAfterMs).toBe(7000);
+    expect((await http.get(`${server.url}/b`)).retryAfterMs).toBeUndefined();
+    expect(retryAfterOf('Wed, 21 Oct 2015 07:28:10 GMT', Date.parse('Wed, 21 Oct 2015 07:28:00 GMT'))).toBe(
+      10_000,
+    );
+    expect(retryAfterOf('soon')).toBeUndefined();
   });
 });

@@ -14,7 +14,28 @@ export type HttpResponse = {
   body: string;
   /** The server was never reached (offline, refused connection): the 500 stands in for an answer. */
   transportFailure?: true;
+  /** For 429 and 503: how long the server asked to wait before asking again ("Retry-After"). */
+  retryAfterMs?: number;
 };
+
+/**
+ * How long a request may take, answer body included, before it counts as a transport failure
+ * (status 500 with the reason as body, as when the server cannot be reached). A poll's limit is
+ * shorter than a full load's: the next poll is due soon anyway.
+ */
+export const RequestLimits = {
+  /** The chat's poll for newer messages. */
+  pollMs: 10_000,
+  /** Every other request: loads, sends, sign-in. */
+  requestMs: 30_000,
+  /** A picture upload. */
+  uploadMs: 90_000,
+};
+
+export interface RequestOptions {
+  /** The time limit of this request; `RequestLimits.requestMs` when not given. */
+  timeoutMs?: number;
+}
 
 const jsonContentType = 'application/json; charset=utf-8';
 
@@ -26,11 +47,15 @@ export class HttpService {
     this.authorization = authorization;
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
     logger.info(url);
     let response: HttpResponse;
     try {
-      response = await send(url, { method: 'GET', headers: { Authorization: this.authorization } });
+      response = await send(
+        url,
+        { method: 'GET', headers: { Authorization: this.authorization } },
+        options.timeoutMs ?? RequestLimits.requestMs,
+      );
     } catch (error) {
       response = substitute(error);
     }
@@ -39,12 +64,18 @@ export class HttpService {
   }
 
   /** `body` is sent as JSON; nothing (undefined) is sent as the JSON text null. */
-  post(context: ScreenContext | undefined, url: string, body: unknown, print = true): Promise<HttpResponse> {
-    return this.sendJson('POST', context, url, body, print);
+  post(
+    context: ScreenContext | undefined,
+    url: string,
+    body: unknown,
+    print = true,
+    options: RequestOptions = {},
+  ): Promise<HttpResponse> {
+    return this.sendJson('POST', context, url, body, print, options);
   }
 
   put(context: ScreenContext, url: string, body: unknown): Promise<HttpResponse> {
-    return this.sendJson('PUT', context, url, body, true);
+    return this.sendJson('PUT', context, url, body, true, {});
   }
 
   /**
@@ -57,11 +88,11 @@ export class HttpService {
     const form = new FormData();
     const part = new Blob([bytes as BlobPart], { type: 'application/octet-stream' });
     form.append('file', part, name);
-    const response = await send(url, {
-      method: 'POST',
-      headers: { Authorization: this.authorization },
-      body: form,
-    });
+    const response = await send(
+      url,
+      { method: 'POST', headers: { Authorization: this.authorization }, body: form },
+      RequestLimits.uploadMs,
+    );
     if (response.statusCode !== 200) logStatus(response);
     return response;
   }
@@ -72,15 +103,20 @@ export class HttpService {
     url: string,
     body: unknown,
     print: boolean,
+    options: RequestOptions,
   ): Promise<HttpResponse> {
     if (print) logger.info(url);
     let response: HttpResponse;
     try {
-      response = await send(url, {
-        method,
-        headers: { 'Content-Type': jsonContentType, Authorization: this.authorization },
-        body: JSON.stringify(body === undefined ? null : body),
-      });
+      response = await send(
+        url,
+        {
+          method,
+          headers: { 'Content-Type': jsonContentType, Authorization: this.authorization },
+          body: JSON.stringify(body === undefined ? null : body),
+        },
+        options.timeoutMs ?? RequestLimits.requestMs,
+      );
     } catch (error) {
       response = substitute(error);
       if (context?.isShown) RequestHandler.errorRequest(context, response.body);
@@ -93,15 +129,51 @@ export class HttpService {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpResponse> {
-  const response = await fetch(url, init);
-  // Read the whole answer here so that a connection dropped mid-body counts as a transport failure.
-  const bytes = await response.arrayBuffer();
-  return {
-    statusCode: response.status,
-    reasonPhrase: response.statusText || undefined,
-    body: decodeBody(bytes, response.headers.get('Content-Type')),
-  };
+/** Thrown for a request that outlived its time limit; reported like any transport failure. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`The request took longer than ${Math.round(timeoutMs / 100) / 10} s`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal });
+    // Read the whole answer here so that a connection dropped mid-body counts as a transport
+    // failure; the time limit covers the body too.
+    const bytes = await response.arrayBuffer();
+    const retryAfterMs =
+      response.status === 429 || response.status === 503
+        ? retryAfterOf(response.headers.get('Retry-After'))
+        : undefined;
+    return {
+      statusCode: response.status,
+      reasonPhrase: response.statusText || undefined,
+      body: decodeBody(bytes, response.headers.get('Content-Type')),
+      ...(retryAfterMs === undefined ? {} : { retryAfterMs }),
+    };
+  } catch (error) {
+    if (timedOut) throw new RequestTimeoutError(timeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** "Retry-After" as milliseconds from now: a number of seconds or an HTTP date; undefined if neither. */
+export function retryAfterOf(header: string | null, now = Date.now()): number | undefined {
+  if (header === null) return undefined;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const date = Date.parse(text);
+  return Number.isNaN(date) ? undefined : Math.max(0, date - now);
 }
 
 /**

@@ -34,17 +34,30 @@ class ControllerRegistry {
   private readonly entries = new Map<ControllerType<unknown>, Entry>();
   private readonly listeners = new Set<() => void>();
   private currentOwner: symbol | undefined;
+  /** Owners whose registrations are in force: from `withOwner` until `deleteOwner`. */
+  private readonly liveOwners = new Set<symbol>();
   private revision = 0;
 
-  /** Runs `register` with `owner` as the owner of everything it registers. */
+  /**
+   * Runs `register` with `owner` as the owner of everything it registers. From then on, until
+   * `deleteOwner`, the owner is live, even when every type it registered was kept from another.
+   */
   withOwner(owner: symbol, register: () => void): void {
     const previous = this.currentOwner;
     this.currentOwner = owner;
+    const wasLive = this.liveOwners.has(owner);
+    this.liveOwners.add(owner);
     try {
       register();
     } finally {
       this.currentOwner = previous;
+      if (!wasLive) this.changed();
     }
+  }
+
+  /** Whether `owner` has registered and not been removed since. */
+  isLive(owner: symbol): boolean {
+    return this.liveOwners.has(owner);
   }
 
   /** Registers an instance now; an existing registration of the type is kept. */
@@ -101,18 +114,41 @@ class ControllerRegistry {
 
   /** Removes every controller registered under `owner`, newest first. */
   deleteOwner(owner: symbol): void {
+    const wasLive = this.liveOwners.delete(owner);
     const owned = [...this.entries].filter(([, entry]) => entry.owner === owner).reverse();
     for (const [type, entry] of owned) {
       this.entries.delete(type);
       this.close(entry);
     }
-    if (owned.length) this.changed();
+    if (owned.length || wasLive) this.changed();
+  }
+
+  /**
+   * Removes every controller that any owner registered, newest first, and ends every owner: what
+   * is left is what lives for the whole run (the session controller). Sign-out runs it, so that
+   * nothing of the previous member (poll loops, lists, search text) outlives their session.
+   */
+  deleteAllOwned(): void {
+    const owned = [...this.entries].filter(([, entry]) => entry.owner !== undefined).reverse();
+    const hadOwners = this.liveOwners.size > 0;
+    this.liveOwners.clear();
+    for (const [type, entry] of owned) {
+      this.entries.delete(type);
+      this.close(entry);
+    }
+    if (owned.length || hadOwners) this.changed();
+  }
+
+  /** How many controllers are registered under any owner (tests). */
+  get ownedCount(): number {
+    return [...this.entries.values()].filter((entry) => entry.owner !== undefined).length;
   }
 
   /** Test helper: removes everything. */
   reset(): void {
     const all = [...this.entries.values()].reverse();
     this.entries.clear();
+    this.liveOwners.clear();
     for (const entry of all) this.close(entry);
     this.changed();
   }

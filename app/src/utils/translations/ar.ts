@@ -156,4 +156,6 @@ export const ar: Record<TranslationKey | 'signIn', string> = {
   chatSendTooLong:
     'رسالتك أطول من المسموح (٤٠٠٠ حرف على الأكثر). ما زالت في مربع الكتابة: اختصرها ثم أرسلها.',
   chatSendRefused: 'تعذّر إرسال رسالتك. ما زالت في مربع الكتابة: حاول مرة أخرى.',
+  screenLoadFailed: 'تعذّر تحميل هذه الشاشة. تحقّق من اتصالك ثم حاول مرة أخرى.',
+  tryAgain: 'حاول مرة أخرى',
 };

@@ -148,6 +148,8 @@ const helpAndSettingsEn = {
   tooManyPictures: 'You have sent many pictures in a short time. Please try again in a little while.',
   noRoomForPictures: 'There is no room for new pictures right now. Please try again later.',
   pictureNotSent: 'The picture could not be sent. Please try again.',
+  screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
+  tryAgain: 'Try again',
 } satisfies Record<string, string>;
 
 // Texts of the forum chat that the app adds to the listed ones: the chat component's own words and

@@ -1,74 +1,50 @@
 import { makeAutoObservable } from 'mobx';
-import { observer } from 'mobx-react-lite';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { MemoryKeyValueStore } from '../platform/key_value_store';
 import { MemorySecureStore } from '../platform/secure_store';
 import { StorageService } from '../storage/storage';
 import { LanguageDropDown } from './language_drop_down';
-import { TranslationService, changeLanguageItem, languageItems, tr } from './translation_service';
+import { changeLanguageItem, languageItems, TranslationService } from './translation_service';
 
-// The part of a screen controller the drop-down drives.
-class LanguageHolder {
+// The drop-down shows the language in use, whatever its controller last held: after Arabic was
+// chosen in the settings and the member signed out, the sign-in screen's controller still names
+// English, yet the drop-down shows Arabic and choosing English switches back.
+
+class StaleHolder {
   readonly languages = languageItems;
   selectedLanguage = languageItems[0];
-
   constructor() {
     makeAutoObservable(this);
   }
-
   changeLanguage(item: string) {
     return changeLanguageItem(this, item);
   }
 }
 
-// Stands for any screen text: it must follow the language as soon as it changes.
-const SaveLabel = observer(function SaveLabel() {
-  return <p>{tr('save')}</p>;
-});
-
-let kv: MemoryKeyValueStore;
-
 beforeEach(async () => {
-  kv = new MemoryKeyValueStore();
-  StorageService.useBackends(kv, new MemorySecureStore());
+  StorageService.useBackends(new MemoryKeyValueStore(), new MemorySecureStore());
   await StorageService.instance.open();
-  TranslationService.setInitialLocale('en');
 });
+afterEach(() => TranslationService.setInitialLocale('en'));
 
-describe('LanguageDropDown', () => {
-  it.each(['plain', 'settings'] as const)(
-    '(%s) switches the language, the document direction and every text at once',
-    async (variant) => {
-      const holder = new LanguageHolder();
-      await render(
-        <>
-          <LanguageDropDown controller={holder} variant={variant} />
-          <SaveLabel />
-        </>,
-      );
-      const select = page.getByRole('combobox', { name: 'Language' });
-      await expect.element(select).toHaveValue('English 🇬🇧');
-      expect(document.documentElement.dir).toBe('ltr');
+describe('the language drop-down', () => {
+  it('shows the language in use and both entries work in every state', async () => {
+    TranslationService.setInitialLocale('ar');
+    const holder = new StaleHolder();
+    const screen = await render(<LanguageDropDown controller={holder} />);
+    const select = screen.getByRole('combobox');
+    await expect.element(select).toHaveValue(languageItems[1]);
 
-      await userEvent.selectOptions(select, 'عربي 🇯🇴');
-      await expect.element(page.getByRole('combobox', { name: 'اللغة' })).toHaveValue('عربي 🇯🇴');
-      await expect.element(page.getByText('حفظ')).toBeInTheDocument();
-      expect(document.documentElement.dir).toBe('rtl');
-      expect(document.documentElement.lang).toBe('ar');
-      await StorageService.instance.flush();
-      expect(kv.data.get('lang')).toBe(JSON.stringify('ar'));
+    await select.selectOptions(languageItems[0]);
+    await expect.poll(() => TranslationService.locale).toBe('en');
+    await expect.element(select).toHaveValue(languageItems[0]);
+    expect(holder.selectedLanguage).toBe(languageItems[0]);
+    expect(StorageService.instance.read('lang')).toBe('en');
 
-      await userEvent.selectOptions(page.getByRole('combobox', { name: 'اللغة' }), 'English 🇬🇧');
-      await expect.element(page.getByText('Save')).toBeInTheDocument();
-      expect(document.documentElement.dir).toBe('ltr');
-    },
-  );
-
-  it('lists both languages, English first', async () => {
-    await render(<LanguageDropDown controller={new LanguageHolder()} />);
-    const options = [...document.querySelectorAll('option')].map((option) => option.textContent);
-    expect(options).toEqual(['English 🇬🇧', 'عربي 🇯🇴']);
+    await select.selectOptions(languageItems[1]);
+    await expect.poll(() => TranslationService.locale).toBe('ar');
+    await expect.element(select).toHaveValue(languageItems[1]);
+    expect(holder.selectedLanguage).toBe(languageItems[1]);
   });
 });

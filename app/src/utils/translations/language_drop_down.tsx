@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { tr } from './translation_service';
+import { currentLanguageItem, tr } from './translation_service';
 
 /** What a screen's controller offers the drop-down. */
 export interface LanguageDropDownController {
@@ -32,8 +32,9 @@ const selectStyle: CSSProperties = {
 };
 
 /**
- * The language choice, as the platform's own list (a native picker on a phone). It shows the
- * controller's `selectedLanguage`; choosing an item hands it to `changeLanguage`.
+ * The language choice, as the platform's own list (a native picker on a phone). It always shows
+ * the language in use (whatever a controller last held); choosing an item hands it to
+ * `changeLanguage`.
  */
 export const LanguageDropDown = observer(function LanguageDropDown({
   controller,
@@ -51,7 +52,7 @@ export const LanguageDropDown = observer(function LanguageDropDown({
     >
       <select
         aria-label={tr('language')}
-        value={controller.selectedLanguage}
+        value={currentLanguageItem()}
         onChange={(event) => void controller.changeLanguage(event.target.value)}
         style={selectStyle}
       >

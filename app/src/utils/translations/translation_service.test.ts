@@ -8,6 +8,7 @@ import { en, listedEn } from './en';
 import {
   TranslationService,
   changeLanguageItem,
+  currentLanguageItem,
   isRtlLanguage,
   languageItems,
   selectedLanguageFromStore,
@@ -192,7 +193,7 @@ describe('language', () => {
     TranslationService.setInitialLocale(locale);
     const holder = { selectedLanguage: 'unchanged' };
     await changeLanguageItem(holder, item);
-    expect(holder.selectedLanguage).toBe('unchanged');
+    expect(holder.selectedLanguage).toBe(currentLanguageItem());
     expect(TranslationService.locale).toBe(locale);
     await StorageService.instance.flush();
     expect(kv.data.has('lang')).toBe(false);

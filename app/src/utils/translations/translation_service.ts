@@ -117,18 +117,23 @@ export function selectedLanguageFromStore(): string {
   return stored === undefined || stored === 'en' ? languageItems[0] : languageItems[1];
 }
 
+/** The drop-down item of the language in use: Arabic for "ar", English otherwise. */
+export function currentLanguageItem(): string {
+  return canonicalLanguageCode(TranslationService.locale) === 'ar' ? languageItems[1] : languageItems[0];
+}
+
 /**
- * The language drop-down's choice, shared by the controllers that show one: acts only when the
- * item differs from the language in effect (and that language is English or Arabic), then shows
- * the item and switches.
+ * The language drop-down's choice, shared by the controllers that show one: switches when the
+ * item is not the language in use (and that language is English or Arabic), and in every case
+ * leaves the holder naming the language in use.
  */
 export async function changeLanguageItem(holder: { selectedLanguage: string }, item: string): Promise<void> {
   const current = canonicalLanguageCode(TranslationService.locale);
-  const changes =
-    (current === 'en' && item !== languageItems[0]) || (current === 'ar' && item !== languageItems[1]);
-  if (!changes) return;
+  const known = current === 'en' || current === 'ar';
+  if (known && item !== currentLanguageItem() && languageItems.includes(item)) {
+    await TranslationService.changeLocale();
+  }
   runInAction(() => {
-    holder.selectedLanguage = item;
+    holder.selectedLanguage = currentLanguageItem();
   });
-  await TranslationService.changeLocale();
 }

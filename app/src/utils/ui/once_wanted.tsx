@@ -1,4 +1,5 @@
 import { Suspense, useState, type ReactNode } from 'react';
+import { LoadBoundary } from './load_boundary';
 
 /**
  * Renders `children` from the first render where `wanted` is true on, inside a quiet Suspense
@@ -9,5 +10,9 @@ export function MountWhenFirstWanted({ wanted, children }: { wanted: boolean; ch
   const [once, setOnce] = useState(wanted);
   if (wanted && !once) setOnce(true);
   if (!once && !wanted) return null;
-  return <Suspense fallback={null}>{children}</Suspense>;
+  return (
+    <LoadBoundary compact>
+      <Suspense fallback={null}>{children}</Suspense>
+    </LoadBoundary>
+  );
 }

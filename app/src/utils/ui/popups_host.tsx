@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy } from 'react';
 import { floatingCardSlideMs, floatingCardStayMs, PopUps, snackbarDurationMs } from './dialogs';
 import { MountWhenFirstWanted } from './once_wanted';
 import { tr } from '../translations/translation_service';
+import { retryableLazy } from './load_boundary';
 
 // Renders what PopUps holds: the snackbar at the bottom edge, the floating card and the
 // confirmation dialog. Mounted once in the app window; the timing lives in PopUps.
@@ -83,7 +83,7 @@ const FloatingCard = observer(function FloatingCard() {
 });
 
 // The dialog's code (and the toolkit's modal under it) loads when the first dialog is asked for.
-const ConfirmationDialog = lazy(() => import('./confirmation_dialog'));
+const ConfirmationDialog = retryableLazy(() => import('./confirmation_dialog'));
 
 const DialogSlot = observer(function DialogSlot() {
   return (

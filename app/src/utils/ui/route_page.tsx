@@ -1,17 +1,103 @@
 import { IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
-import { Suspense, use, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { registry } from '../registry/controller_registry';
 import type { Binding, BindingLoader } from '../../bindings/binding';
+import { LoadFailedNotice, LoadBoundary } from './load_boundary';
 
-// One load per binding module for the whole run.
-const loads = new WeakMap<BindingLoader, Promise<Binding>>();
+/**
+ * A screen whose code is downloaded at the route's first entry. Unlike `React.lazy`, a failed
+ * download is forgotten, so that trying again downloads again.
+ */
+export interface LazyScreen {
+  readonly lazyScreen: true;
+  load(): Promise<ComponentType>;
+  /** The component once it has arrived. */
+  readonly loaded: ComponentType | undefined;
+}
+
+export function lazyScreen(loader: () => Promise<{ default: ComponentType }>): LazyScreen {
+  let pending: Promise<ComponentType> | undefined;
+  const screen = {
+    lazyScreen: true as const,
+    loaded: undefined as ComponentType | undefined,
+    load(): Promise<ComponentType> {
+      if (screen.loaded) return Promise.resolve(screen.loaded);
+      pending ??= loader().then(
+        (module) => {
+          screen.loaded = module.default;
+          return module.default;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+  return screen;
+}
+
+export type ScreenSource = ComponentType | LazyScreen;
+
+function isLazy(screen: ScreenSource): screen is LazyScreen {
+  return (screen as Partial<LazyScreen>).lazyScreen === true;
+}
+
+// One load per binding module for the whole run; a failed one is tried again at the next entry.
+const loadedBindings = new WeakMap<BindingLoader, Binding>();
+const pendingBindings = new WeakMap<BindingLoader, Promise<Binding>>();
 function loadBinding(loader: BindingLoader): Promise<Binding> {
-  let load = loads.get(loader);
+  const loaded = loadedBindings.get(loader);
+  if (loaded) return Promise.resolve(loaded);
+  let load = pendingBindings.get(loader);
   if (!load) {
-    load = loader();
-    loads.set(loader, load);
+    load = loader().then(
+      (binding) => {
+        loadedBindings.set(loader, binding);
+        return binding;
+      },
+      (error: unknown) => {
+        pendingBindings.delete(loader);
+        throw error;
+      },
+    );
+    pendingBindings.set(loader, load);
   }
   return load;
+}
+
+interface Loaded {
+  binding: Binding | undefined;
+  Screen: ComponentType | undefined;
+}
+
+/** What is already here, without waiting: both parts, or nothing. */
+function loadedNow(binding: BindingLoader | undefined, screen: ScreenSource | undefined): Loaded | undefined {
+  const bound = binding ? loadedBindings.get(binding) : undefined;
+  if (binding && !bound) return undefined;
+  if (screen && isLazy(screen) && !screen.loaded) return undefined;
+  return { binding: bound, Screen: screen ? (isLazy(screen) ? screen.loaded : screen) : undefined };
+}
+
+async function loadBoth(
+  binding: BindingLoader | undefined,
+  screen: ScreenSource | undefined,
+): Promise<Loaded> {
+  const [bound, Screen] = await Promise.all([
+    binding ? loadBinding(binding) : undefined,
+    screen ? (isLazy(screen) ? screen.load() : screen) : undefined,
+  ]);
+  return { binding: bound, Screen };
 }
 
 /** The browser router's index of the current history entry; absent under a memory router. */
@@ -22,32 +108,91 @@ function historyIndex(): number | undefined {
 }
 
 /**
- * The page around every route's screen. It runs the route's binding before the screen first renders
- * and removes what the binding registered when the page leaves the navigation stack: when it is
- * unmounted (the stack was replaced) or when it is left by going back. Ionic may keep a popped page
- * mounted, hidden, in case the user goes forward again; such a page registers its controllers anew
- * if it is shown again. Bindings load with their screens, so the first screen carries neither.
+ * The page around every route's screen, and the route's lifecycle:
+ *
+ * 1. The screen's code and the binding are loaded (a failed download shows a message with a way to
+ *    try again, never a blank page).
+ * 2. Once both are here and the page is committed, a layout effect runs the binding under an owner
+ *    of this entry; the screen's first render follows before anything is painted. No render that
+ *    React may throw away (one that suspends, or a concurrent one) registers anything.
+ * 3. The owner's controllers are removed when the page leaves the stack: when it is unmounted (the
+ *    stack was replaced) or left by going back. Ionic may keep a popped page mounted, hidden, in
+ *    case the user goes forward again; such a page registers its controllers anew if it is shown
+ *    again. While the owner is not live (left, or ended at sign-out) the screen is not rendered.
+ *
+ * `children` stands in for the screen where no `screen` is given (tests).
  */
-export function RoutePage({ binding, children }: { binding?: BindingLoader; children: ReactNode }) {
+export function RoutePage({
+  binding,
+  screen,
+  children,
+}: {
+  binding?: BindingLoader;
+  screen?: ScreenSource;
+  children?: ReactNode;
+}) {
   return (
     <IonPage>
-      <Suspense fallback={null}>
-        {binding ? <BoundScreen load={loadBinding(binding)}>{children}</BoundScreen> : children}
-      </Suspense>
+      <RouteEntry binding={binding} screen={screen}>
+        {children}
+      </RouteEntry>
     </IonPage>
   );
 }
 
-function BoundScreen({ load, children }: { load: Promise<Binding>; children: ReactNode }) {
-  const binding = use(load);
-  const [owner] = useState(() => {
-    const id = Symbol('route');
-    registry.withOwner(id, () => binding.dependencies());
-    return id;
+type LoadState = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; loaded: Loaded };
+
+function RouteEntry({
+  binding,
+  screen,
+  children,
+}: {
+  binding?: BindingLoader;
+  screen?: ScreenSource;
+  children?: ReactNode;
+}) {
+  const [state, setState] = useState<LoadState>(() => {
+    const loaded = loadedNow(binding, screen);
+    return loaded ? { status: 'ready', loaded } : { status: 'loading' };
   });
-  // False once the page has left the stack while Ionic keeps it mounted: its controllers are gone,
-  // so the screen must not render (it would look them up) until the page is shown again.
-  const [onStack, setOnStack] = useState(true);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (state.status !== 'loading') return;
+    let current = true;
+    loadBoth(binding, screen).then(
+      (loaded) => current && setState({ status: 'ready', loaded }),
+      (error: unknown) => {
+        console.warn('A screen could not be loaded', error);
+        if (current) setState({ status: 'failed' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  if (state.status === 'failed') {
+    return (
+      <LoadFailedNotice
+        onRetry={() => {
+          setState({ status: 'loading' });
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  if (state.status === 'loading') return null;
+  const { Screen } = state.loaded;
+  const content = <LoadBoundary>{Screen ? <Screen /> : children}</LoadBoundary>;
+  return state.loaded.binding ? <BoundScreen binding={state.loaded.binding}>{content}</BoundScreen> : content;
+}
+
+function BoundScreen({ binding, children }: { binding: Binding; children: ReactNode }) {
+  // A symbol is no side effect: a render thrown away only loses an unused name.
+  const [owner] = useState(() => Symbol('route'));
+  const live = useSyncExternalStore(registry.subscribe, () => registry.isLive(owner));
   const router = useIonRouter();
   const routerRef = useRef(router);
   useEffect(() => {
@@ -55,22 +200,22 @@ function BoundScreen({ load, children }: { load: Promise<Binding>; children: Rea
   });
 
   // Where the page sits in the browser's history: leaving it for a lower entry is going back.
-  const enteredAt = useRef(historyIndex());
+  const enteredAt = useRef<number | undefined>(undefined);
 
-  const registerAgain = () => {
+  const register = () => {
     enteredAt.current = historyIndex();
-    if (!registry.ownsAny(owner)) registry.withOwner(owner, () => binding.dependencies());
-    setOnStack(true);
+    if (!registry.isLive(owner)) registry.withOwner(owner, () => binding.dependencies());
   };
 
-  useEffect(() => {
-    // A remount (a development double mount) finds its controllers gone: register them again.
-    registerAgain();
+  // Once per entry, after the commit and before the screen's first render is painted.
+  useLayoutEffect(() => {
+    register();
     return () => registry.deleteOwner(owner);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [binding, owner]);
 
-  useIonViewWillEnter(registerAgain);
+  // A popped page that Ionic kept mounted and shows again gets fresh controllers.
+  useIonViewWillEnter(register);
 
   useIonViewDidLeave(() => {
     const { routeDirection } = routerRef.current.routeInfo;
@@ -79,11 +224,8 @@ function BoundScreen({ load, children }: { load: Promise<Binding>; children: Rea
     // Without both indexes only a step the router itself calls "back" counts: a history step it
     // cannot place (a browser entry made outside the router) keeps the page and its controllers.
     const wentBack = now !== undefined && entered !== undefined ? now < entered : routeDirection === 'back';
-    if (wentBack) {
-      setOnStack(false);
-      registry.deleteOwner(owner);
-    }
+    if (wentBack) registry.deleteOwner(owner);
   });
 
-  return onStack ? children : null;
+  return live ? <Suspense fallback={null}>{children}</Suspense> : null;
 }

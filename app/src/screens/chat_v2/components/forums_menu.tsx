@@ -1,13 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, chatbubbles } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import type { UserForum } from '../../../models/user_forum';
 import { MountWhenFirstWanted } from '../../../utils/ui/once_wanted';
 import { TranslationService, tr } from '../../../utils/translations/translation_service';
+import { retryableLazy } from '../../../utils/ui/load_boundary';
 
 // The list's popover loads with its first opening.
-const ForumsPopover = lazy(() => import('./forums_popover'));
+const ForumsPopover = retryableLazy(() => import('./forums_popover'));
 
 /** A forum's name in the language shown. */
 export function forumName(forum: { nameEn: string; nameAr: string }): string {

@@ -3,7 +3,7 @@ import type { Chat } from '../../../models/chat';
 import { ChatController, ScrollController, type ReplyMessage } from '../../../utils/chat';
 import { logger } from '../../../utils/logger';
 import { Api } from '../../../utils/network/api_service';
-import { HttpService } from '../../../utils/network/http_service';
+import { HttpService, RequestLimits, type HttpResponse } from '../../../utils/network/http_service';
 import { RequestHandler } from '../../../utils/network/request_handler';
 import { registry } from '../../../utils/registry/controller_registry';
 import { tr } from '../../../utils/translations/translation_service';
@@ -30,7 +30,15 @@ export const applicationContext: ScreenContext = { isShown: true };
  * What the two forum chats share: the full load, the poll, older pages and sending, all on the
  * forum that `activeForumId` names. Answers that no longer fit what is shown are dropped: a poll
  * sent for another forum, a load or an older page overtaken by a newer load. Messages are kept in
- * ascending id order, each id once.
+ * ascending id order, each id once, each in the newest state the server reported (a deletion seen
+ * in any answer wins over an older copy).
+ *
+ * Every request has a time limit (a poll's shorter than a load's), so none can hold the chat: the
+ * poll loop goes on after a stalled poll, a poll asked for after a send goes out without waiting
+ * long behind a stalled one, and a stalled full load ends and lets the polls run again.
+ *
+ * Where deletions are shown, the loop also re-reads the newest page every `refreshMs`, so that a
+ * message its author deleted shows as deleted for everyone who has the forum open.
  */
 export abstract class ForumChatBase {
   protected readonly session = registry.find(AuthController);
@@ -44,19 +52,25 @@ export abstract class ForumChatBase {
   /** Bumped to re-render every view that reads this controller. */
   version = 0;
 
+  /** How long a poll asked for meanwhile waits behind one in flight before going out anyway. */
+  static pollOverlapMs = 1500;
+  /** How often the loop re-reads the newest page for deletions (see the class comment). */
+  static refreshMs = 15_000;
+
   protected closed = false;
   protected readonly loop = new PollLoop(
-    () => this.getChatAfter(),
+    () => this.loopTick(),
     () => this.activeForumId !== undefined,
   );
+  private followUp: Promise<void> | undefined;
+  private lastRefreshAt = Date.now();
   /** Changes whenever another forum (or none) is selected. */
   protected forumGeneration = 0;
   /** Changes whenever the lists are emptied for a new full load. */
   private listGeneration = 0;
   private loadInFlight = false;
-  private pollRun: Promise<void> | undefined;
-  private pollAgain = false;
-  private olderPage: Promise<void> | undefined;
+  private pollRun: Promise<number | undefined> | undefined;
+  private olderPage: { promise: Promise<void>; forum: number; list: number } | undefined;
 
   private readonly keeper: MessageKeeper;
 
@@ -64,7 +78,7 @@ export abstract class ForumChatBase {
    * `keepsDeletion` false shows every message as not deleted (the single-forum chat offers no
    * deletion).
    */
-  constructor(keepsDeletion: boolean) {
+  constructor(private readonly keepsDeletion: boolean) {
     this.keeper = new MessageKeeper(this.chatController, keepsDeletion);
     makeObservable(this, {
       isLoading: observable,
@@ -124,6 +138,7 @@ export abstract class ForumChatBase {
     );
     if (generation !== this.listGeneration || this.closed) return;
     this.loadInFlight = false;
+    this.lastRefreshAt = Date.now();
     const records = response.statusCode === 200 ? this.read(response.body, 'load') : undefined;
     if (records) {
       this.firstId = records[0]?.id ?? 0;
@@ -134,39 +149,63 @@ export abstract class ForumChatBase {
   }
 
   /**
-   * One poll for messages newer than the newest held. There is at most one poll in flight: a
-   * call made meanwhile is answered by one more poll right after it.
+   * One poll for messages newer than the newest held. There is at most one poll of the loop in
+   * flight: a call made meanwhile is answered by one more poll after it, which waits for the one in
+   * flight at most `pollOverlapMs` (a stalled poll must not hold back the poll after a send).
    */
   getChatAfter(): Promise<void> {
-    if (this.pollRun) {
-      this.pollAgain = true;
-      return this.pollRun;
-    }
-    const run = async () => {
-      do {
-        this.pollAgain = false;
-        await this.pollOnce();
-      } while (this.pollAgain && !this.closed);
-    };
-    this.pollRun = run().finally(() => {
-      this.pollRun = undefined;
-    });
-    return this.pollRun;
+    if (this.followUp) return this.followUp;
+    const inFlight = this.pollRun;
+    if (!inFlight) return this.startPoll().then(() => undefined);
+    const followUp = waitAtMost(inFlight, ForumChatBase.pollOverlapMs)
+      .then(() => {
+        if (this.followUp === followUp) this.followUp = undefined;
+        if (this.closed) return;
+        return this.pollRun && this.pollRun !== inFlight ? this.pollRun : this.startPoll();
+      })
+      .then(() => undefined);
+    this.followUp = followUp;
+    return followUp;
   }
 
-  private async pollOnce(): Promise<void> {
+  private startPoll(): Promise<number | undefined> {
+    const run = this.pollOnce().finally(() => {
+      if (this.pollRun === run) this.pollRun = undefined;
+    });
+    this.pollRun = run;
+    return run;
+  }
+
+  /** What the loop runs: a poll, and now and then a re-read of the newest page. */
+  private async loopTick(): Promise<number | undefined> {
+    // A poll asked for meanwhile is still on its way: the loop waits for it instead of adding one.
+    if (this.pollRun || this.followUp) {
+      await (this.followUp ?? this.pollRun);
+      return undefined;
+    }
+    const retryAfterMs = await this.startPoll();
+    if (retryAfterMs !== undefined) return retryAfterMs;
+    if (this.keepsDeletion && Date.now() - this.lastRefreshAt >= ForumChatBase.refreshMs) {
+      return this.refreshNewest();
+    }
+    return undefined;
+  }
+
+  /** Gives the wait the server asked for on a 429 or 503, if any. */
+  private async pollOnce(): Promise<number | undefined> {
     const user = this.session.currentUser;
     const forumId = this.activeForumId;
     // While a full load runs it brings the newest messages itself; `lastId` may not fit yet.
-    if (!user || forumId === undefined || this.closed || this.loadInFlight) return;
+    if (!user || forumId === undefined || this.closed || this.loadInFlight) return undefined;
     const generation = this.forumGeneration;
     const response = await this.httpService.post(
       undefined,
       Api.getChatAfterID,
       { CurrentUserID: user.id, ID: this.lastId, forumId },
       false,
+      { timeoutMs: RequestLimits.pollMs },
     );
-    if (generation !== this.forumGeneration || this.closed) return;
+    if (generation !== this.forumGeneration || this.closed) return undefined;
     const records = response.statusCode === 200 ? this.read(response.body, 'poll') : undefined;
     // New messages reach the list through the chat controller's stream; nothing else the screen
     // shows changes with a poll, so the screen is not re-rendered for one.
@@ -174,14 +213,53 @@ export abstract class ForumChatBase {
       this.lastId = Math.max(this.lastId, records[records.length - 1].id);
       this.keeper.take(records);
     }
+    return retryAfterOf(response);
   }
 
-  /** One page of messages older than the oldest held (one page at a time). */
+  /**
+   * Re-reads the newest page without emptying the list: messages deleted since they were shown
+   * turn into their tombstones, and any message not held yet is added in its place.
+   */
+  private async refreshNewest(): Promise<number | undefined> {
+    const user = this.session.currentUser;
+    const forumId = this.activeForumId;
+    if (!user || forumId === undefined || this.closed || this.loadInFlight) return undefined;
+    this.lastRefreshAt = Date.now();
+    const forum = this.forumGeneration;
+    const list = this.listGeneration;
+    const response = await this.httpService.post(
+      undefined,
+      Api.getChat,
+      { CurrentUserID: user.id, ID: 0, forumId },
+      false,
+      { timeoutMs: RequestLimits.pollMs },
+    );
+    if (forum !== this.forumGeneration || list !== this.listGeneration || this.closed) return undefined;
+    const records = response.statusCode === 200 ? this.read(response.body, 'refresh') : undefined;
+    if (records && records.length > 0) {
+      this.lastId = Math.max(this.lastId, records[records.length - 1].id);
+      if (this.firstId === 0) this.firstId = records[0].id;
+      this.keeper.take(records);
+    }
+    return retryAfterOf(response);
+  }
+
+  /** One page of messages older than the oldest held, always of the forum selected now. */
   getChatBefore(): Promise<void> {
-    this.olderPage ??= this.loadOlderPage().finally(() => {
-      this.olderPage = undefined;
-    });
-    return this.olderPage;
+    const page = this.olderPage;
+    // A page asked for another forum (or list) is not this one's: it is dropped when it lands.
+    if (page && page.forum === this.forumGeneration && page.list === this.listGeneration) {
+      return page.promise;
+    }
+    const next = {
+      forum: this.forumGeneration,
+      list: this.listGeneration,
+      promise: this.loadOlderPage().finally(() => {
+        if (this.olderPage === next) this.olderPage = undefined;
+      }),
+    };
+    this.olderPage = next;
+    return next.promise;
   }
 
   private async loadOlderPage(): Promise<void> {
@@ -276,4 +354,22 @@ export abstract class ForumChatBase {
     this.forumGeneration++;
     this.loadInFlight = false;
   }
+}
+
+/** The wait a 429 or 503 answer asked for. */
+function retryAfterOf(response: HttpResponse): number | undefined {
+  if (response.statusCode !== 429 && response.statusCode !== 503) return undefined;
+  return response.retryAfterMs ?? 0;
+}
+
+/** Resolves when `promise` settles or after `ms`, whichever comes first. */
+function waitAtMost(promise: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    promise.then(done, done);
+  });
 }

@@ -4,7 +4,9 @@ import { appVisibility, type AppVisibility } from './app_visibility';
 /**
  * The forum chat's refresh loop: one poll, then a pause measured from the end of that poll, then
  * the next, for as long as `shouldRun` holds and the loop is not stopped. While the app is hidden
- * the loop waits; when the app comes back it polls at once.
+ * the loop waits; when the app comes back it polls at once. A poll may give a number of
+ * milliseconds the server asked to wait ("Retry-After" on a 429 or 503): the next poll then waits
+ * at least that long, even when the app comes back meanwhile.
  */
 export class PollLoop {
   /** The pause between the end of one poll and the start of the next. */
@@ -15,7 +17,7 @@ export class PollLoop {
   private wake: (() => void) | undefined;
 
   constructor(
-    private readonly poll: () => Promise<void>,
+    private readonly poll: () => Promise<number | void>,
     private readonly shouldRun: () => boolean,
     private readonly visibility: AppVisibility = appVisibility.get(),
   ) {}
@@ -45,18 +47,34 @@ export class PollLoop {
     try {
       await this.waitUntilVisible();
       while (this.goOn) {
+        let retryAfterMs = 0;
         try {
-          await this.poll();
+          retryAfterMs = (await this.poll()) ?? 0;
         } catch (error) {
           // One bad answer must not end the chat's refreshing for the rest of the session.
           logger.warn(`Chat poll failed: ${error instanceof Error ? error.message : String(error)}`);
         }
         if (!this.goOn) break;
+        if (retryAfterMs > PollLoop.pauseMs) await this.hold(retryAfterMs);
         await this.pause();
       }
     } finally {
       this.running = false;
     }
+  }
+
+  /** Waits `ms` whatever the app's visibility (the server asked for it); ends early when stopped. */
+  private hold(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const finish = () => {
+        clearTimeout(timer);
+        this.wake = undefined;
+        resolve();
+      };
+      const timer = setTimeout(finish, ms - PollLoop.pauseMs);
+      this.wake = finish;
+      if (this.stopped) finish();
+    });
   }
 
   private waitUntilVisible(): Promise<void> {

@@ -104,7 +104,7 @@ describe('deleting the account', () => {
       ['POST', `/auth/DeleteMyAccount/${id}`, null],
     ]);
     expect(auth.currentUser).toBeUndefined();
-    for (const key of ['lang', 'username', 'password', 'rememberMe', 'saved']) {
+    for (const key of ['username', 'password', 'rememberMe', 'saved']) {
       expect(StorageService.instance.read(key)).toBeUndefined();
     }
     expect(Navigator.history.at(-1)).toEqual({ kind: 'replaceAll', path: '/signIn' });

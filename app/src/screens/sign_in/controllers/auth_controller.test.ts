@@ -14,7 +14,7 @@ import { MemorySecureStore } from '../../../utils/platform/secure_store';
 import { StorageService } from '../../../utils/storage/storage';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { AuthController } from './auth_controller';
+import { AuthController, googleFlowLoader } from './auth_controller';
 
 let server: TestServer;
 let kv: MemoryKeyValueStore;
@@ -195,7 +195,7 @@ describe('signing in again at start', () => {
 });
 
 describe('the session after sign-in', () => {
-  it('loads the blocked ids, and sign-out clears the store and the form and goes to sign-in', async () => {
+  it('loads the blocked ids, and sign-out clears the store (but the language) and the form and goes to sign-in', async () => {
     const member = server.demo[0];
     const controller = formController(member.username, member.password);
     await controller.signIn(shown());
@@ -214,11 +214,16 @@ describe('the session after sign-in', () => {
     expect(controller.passwordController.text).toBe('');
     expect(controller.isLoading).toBe(false);
     expect(Navigator.history.at(-1)).toEqual({ kind: 'replaceAll', path: '/signIn' });
-    for (const key of ['lang', 'saved', 'username', 'password', 'rememberMe']) {
+    for (const key of ['saved', 'username', 'password', 'rememberMe']) {
       expect(StorageService.instance.read(key)).toBeUndefined();
     }
-    expect(kv.data.size).toBe(0);
+    // The language survives sign-out: the store keeps it and nothing else.
+    expect(StorageService.instance.read('lang')).toBe('ar');
+    await StorageService.instance.flush();
+    expect([...kv.data.keys()]).toEqual(['lang']);
     expect(secure.data.size).toBe(0);
+    expect(controller.blockedIds).toEqual([]);
+    expect(getSessionToken()).toBe('Bearer ');
   });
 
   it('a second member signing in after sign-out gets their own token on new clients', async () => {
@@ -233,5 +238,22 @@ describe('the session after sign-in', () => {
     expect(getSessionToken()).not.toBe(firstToken);
     expect(controller.httpService.authorization).toBe(getSessionToken());
     expect(controller.currentUser?.username).toBe(second.username);
+  });
+});
+
+describe('the Google flow that cannot load', () => {
+  it('says so with the existing error text instead of doing nothing', async () => {
+    const load = googleFlowLoader.load;
+    googleFlowLoader.load = () =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    try {
+      const controller = new AuthController();
+      await controller.signInWithGoogle(shown());
+      expect(PopUps.snackbarLog.map((s) => s.text)).toEqual([
+        'Google sign-in is not available in this version of the app',
+      ]);
+    } finally {
+      googleFlowLoader.load = load;
+    }
   });
 });

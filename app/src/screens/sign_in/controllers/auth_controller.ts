@@ -4,13 +4,15 @@ import { User } from '../../../models/user';
 import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { RequestHandler } from '../../../utils/network/request_handler';
-import { setSessionToken } from '../../../utils/network/session_token';
+import { resetSessionToken, setSessionToken } from '../../../utils/network/session_token';
+import { registry } from '../../../utils/registry/controller_registry';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { pushPlatform } from '../../../utils/platform/push_platform';
 import { googlePlatform, type GoogleAccount } from '../../../utils/platform/google_sign_in';
 import { StorageService } from '../../../utils/storage/storage';
 import {
   changeLanguageItem,
+  currentLanguageItem,
   languageItems,
   selectedLanguageFromStore,
   tr,
@@ -55,6 +57,8 @@ export class AuthController {
       rememberMe: observable,
       showPassword: observable,
       googleAccount: observable.ref,
+      googleGender: observable,
+      googleBirthday: observable.ref,
       notificationsVersion: observable,
       setLoading: action,
       setRememberMe: action,
@@ -165,14 +169,20 @@ export class AuthController {
     this.httpService = new HttpService();
   }
 
+  /**
+   * Ends the member's world on this device, then shows the sign-in screen. Every controller a route
+   * made (poll loops, lists, search text, the chats) is closed now, the session token and every
+   * in-memory value of the member are dropped, and the stored values are cleared except the
+   * language, which stays the one in use. Account deletion ends here too.
+   */
   async signOut(): Promise<void> {
-    runInAction(() => {
-      this.currentUser = undefined;
-    });
+    // The push service forgets this device's token first, so that no notice meant for this member
+    // reaches the next one.
     this.forgetPushToken();
+    this.endMemberWorld();
+    const language = this.storageService.read('lang');
     await this.storageService.clear();
-    this.usernameController.clear();
-    this.passwordController.clear();
+    if (language !== undefined) this.storageService.write('lang', language);
     this.googleSignIn
       .signOut()
       .catch((error: unknown) => logger.warn(`Google sign-out failed: ${describe(error)}`));
@@ -180,6 +190,27 @@ export class AuthController {
     runInAction(() => {
       this.isLoading = false;
     });
+  }
+
+  /** Drops everything of the signed-in member that this run holds in memory. */
+  endMemberWorld(): void {
+    // The routes' controllers first: their poll loops and timers end before the token goes.
+    registry.deleteAllOwned();
+    resetSessionToken();
+    runInAction(() => {
+      this.currentUser = undefined;
+      this.blockedIds = [];
+      this.googleAccount = undefined;
+      this.googleGender = undefined;
+      this.googleBirthday = undefined;
+      this.showPassword = false;
+      this.rememberMe = true;
+      this.selectedLanguage = currentLanguageItem();
+      this.notificationsVersion++;
+    });
+    this.httpService = new HttpService();
+    this.usernameController.clear();
+    this.passwordController.clear();
   }
 
   async getBlockedUsers(): Promise<void> {
@@ -237,17 +268,31 @@ export class AuthController {
 
   /** The Google buttons: asks Google for an account (see google_flow.ts). */
   async signInWithGoogle(context?: ScreenContext): Promise<void> {
-    return (await loadGoogleFlow()).signInWithGoogle(this, context);
+    const flow = await this.googleFlow(context);
+    return flow?.signInWithGoogle(this, context);
   }
 
   /** Reads the account's gender and birthday from Google, then signs it up or in. */
   async _handleGetContact(account: GoogleAccount): Promise<void> {
-    return (await loadGoogleFlow()).handleGetContact(this, account);
+    const flow = await this.googleFlow(undefined);
+    return flow?.handleGetContact(this, account);
   }
 
   /** Signs the chosen Google account up, or in when it exists already. */
   async handleGoogleSignInRequest(context: ScreenContext): Promise<void> {
-    return (await loadGoogleFlow()).handleGoogleSignInRequest(this, context);
+    const flow = await this.googleFlow(context);
+    return flow?.handleGoogleSignInRequest(this, context);
+  }
+
+  /** The Google flow's code; when it cannot be downloaded the member is told, with the flow's own text. */
+  private async googleFlow(context: ScreenContext | undefined): Promise<GoogleFlow | undefined> {
+    try {
+      return await loadGoogleFlow();
+    } catch (error) {
+      logger.warn(`The Google sign-in code could not be loaded: ${describe(error)}`);
+      if (context?.isShown) RequestHandler.errorRequest(context, tr('googleSignInNotConfigured'));
+      return undefined;
+    }
   }
 
   setLoading(): void {
@@ -264,7 +309,9 @@ export class AuthController {
 }
 
 // The Google flow is offered on a few dates only: its code loads when it is first used.
-const loadGoogleFlow = () => import('./google_flow');
+type GoogleFlow = typeof import('./google_flow');
+export const googleFlowLoader = { load: (): Promise<GoogleFlow> => import('./google_flow') };
+const loadGoogleFlow = () => googleFlowLoader.load();
 
 function closeKeyboard(): void {
   if (typeof document === 'undefined') return;
