@@ -3,6 +3,8 @@ import type { BindingLoader } from '../bindings/binding';
 import { AuthMiddleware } from '../middleware/auth_middleware';
 import SplashView from '../screens/splash/splash_view';
 import SignInView from '../screens/sign_in/sign_in_view';
+// Help is there from the first start, also without a network: it comes with the first screen.
+import NeedHelpView from '../screens/need_help/need_help_view';
 
 export type Screen = ComponentType | LazyExoticComponent<ComponentType>;
 
@@ -43,7 +45,6 @@ const ProfileView = lazy(() => import('../screens/profile/profile_view'));
 const ProfileSettingsView = lazy(() => import('../screens/profile_settings/profile_settings_view'));
 const FeedBackView = lazy(() => import('../screens/profile_settings/feedback_view'));
 const EditForumsView = lazy(() => import('../screens/edit_forums/edit_forums_view'));
-const NeedHelpView = lazy(() => import('../screens/need_help/need_help_view'));
 const ReportView = lazy(() => import('../screens/report/report_view'));
 const NotificationsView = lazy(() => import('../screens/notifications/notifications_view'));
 const SavedView = lazy(() => import('../screens/saved/saved_view'));

@@ -10,6 +10,7 @@ import {
   type ReplyMessage,
   type ReplyPopupConfiguration,
 } from '../../utils/chat';
+import { careBeforeSending } from '../../utils/care/care_card';
 import { registry, useController, useOptionalController } from '../../utils/registry/controller_registry';
 import { TranslationService, tr } from '../../utils/translations/translation_service';
 import { PopUps } from '../../utils/ui/dialogs';
@@ -36,6 +37,7 @@ const alreadyDeletedColour = '#EF9A9A';
  * Resolves false when nothing was accepted, so the compose bar gives the text back.
  */
 async function sendToForum(text: string, reply: ReplyMessage): Promise<boolean> {
+  if (!(await careBeforeSending(text))) return false;
   const controller = registry.find(ForumChatController);
   if (!controller.selectedForum) return false;
   controller.commentController.setText(text);

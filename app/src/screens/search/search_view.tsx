@@ -15,6 +15,7 @@ const violet = '#7960E2';
 const chipStyle = {
   border: 'none',
   borderRadius: 12,
+  minHeight: 44,
   padding: '8px 14px',
   background: '#493979',
   color: '#ffffff',
@@ -60,6 +61,11 @@ const SearchView = observer(function SearchView() {
             {divider}
             {controller.users.length > 0 ? (
               controller.users.map((user) => <UserCard key={user.id} user={user} context={context} />)
+            ) : controller.searchInput.text.trim() === '' ? (
+              // Nothing typed yet: what the field is for, not "no results".
+              <p className="empty-note" style={{ padding: '12px 8px' }}>
+                {tr('searchHint')}
+              </p>
             ) : (
               <p style={{ textAlign: 'center' }}>{tr('NoResult')}</p>
             )}
@@ -73,6 +79,7 @@ const SearchView = observer(function SearchView() {
                 alignItems: 'center',
                 gap: 10,
                 width: '100%',
+                minHeight: 44,
                 padding: 0,
                 border: 'none',
                 background: 'transparent',

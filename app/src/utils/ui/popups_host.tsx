@@ -2,7 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { lazy } from 'react';
-import { floatingCardSlideMs, floatingCardStayMs, PopUps, snackbarDurationMs } from './dialogs';
+import {
+  floatingCardSlideMs,
+  floatingCardStayMs,
+  PopUps,
+  snackbarDurationMs,
+  snackbarTextColour,
+} from './dialogs';
 import { MountWhenFirstWanted } from './once_wanted';
 import { tr } from '../translations/translation_service';
 
@@ -46,8 +52,9 @@ ion-modal.zv-confirm-dialog { --width: fit-content; --min-width: 300px; --max-wi
 .zv-confirm-text { padding: 8px 16px; }
 .zv-confirm-buttons { display: flex; justify-content: flex-end; gap: 8px; padding: 8px 12px 12px; }
 .zv-confirm-buttons ion-button { text-transform: none; }
-.zv-cancel { --background: #9e9e9e; --color: #fff; }
+.zv-cancel { --background: #616161; --color: #fff; }
 .zv-yes { --background: #7960e2; --color: #fff; }
+.zv-destructive { --background: #c62828; --color: #fff; }
 `;
 
 const Snackbar = observer(function Snackbar() {
@@ -60,7 +67,7 @@ const Snackbar = observer(function Snackbar() {
       role="status"
       aria-live="polite"
       data-duration={snackbarDurationMs}
-      style={{ background: snackbar.colour }}
+      style={{ background: snackbar.colour, color: snackbarTextColour(snackbar.colour) }}
       onClick={() => PopUps.dismissSnackbar()}
     >
       {snackbar.text}

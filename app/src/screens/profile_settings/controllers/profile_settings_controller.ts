@@ -125,6 +125,7 @@ export class ProfileSettingsController {
         createElement(RemoveUserIcon),
         tr('DeleteMyAccount'),
         tr('ThisWillPermanentlyDeleteYourDataWithin30days'),
+        { label: tr('dialogDelete'), destructive: true },
       );
       if (answer !== true) return;
       const user = this.session.currentUser;

@@ -194,6 +194,7 @@ export class AuthController {
       createElement(BlockSignIcon),
       tr(blocked ? 'UnBlockUser' : 'BlockUser'),
       '',
+      blocked ? undefined : { label: tr('dialogBlock'), destructive: true },
     );
     if (answer !== true) return false;
     if (!user) return true;
