@@ -4,7 +4,7 @@ import { expect, test } from '../support/journey';
 import { Walk, goToRoute, languages, newMember, say, startApp } from '../support/journey_steps';
 
 // Every screen, its tabs and its cheap sheets and dialogs, checked by axe against WCAG 2 A and AA
-// in both languages: no serious or critical violation. Then the chat list's announcements and the
+// and WCAG 2.2 AA (target size) in both languages: no serious or critical violation. Then the chat list's announcements and the
 // compose bar under a doubled text size.
 
 /** The serious and critical violations on what the page shows now, one line each. */
@@ -13,7 +13,8 @@ async function violations(page: Page): Promise<string[]> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  // WCAG 2.2 AA adds the target-size rule: every control at least 24 units, or spaced as if it were.
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag22aa']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
@@ -95,8 +96,7 @@ for (const language of languages) {
       await check('deletion dialog');
       await page
         .getByRole('dialog')
-        // the first button reads cancel in both languages: its key has no entry in either table
-        .getByRole('button', { name: 'cancel' })
+        .getByRole('button', { name: t('cancel'), exact: true })
         .click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
 

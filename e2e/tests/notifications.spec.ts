@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { demoMembers, demoPassword, expect, openSignIn, signIn, test } from '../support/journey';
+import { joinForum } from '../support/journey_steps';
 
 // The notifications screen, for a member of its own signed up through the API: an operator's
 // notice made with the operators' tool, and a reply to the member's message by someone else.
@@ -35,6 +36,7 @@ async function signUpMember(request: APIRequestContext): Promise<{ username: str
     },
   });
   expect(response.status(), await response.text()).toBe(200);
+  await joinForum(request, username, password);
   return { username, password };
 }
 

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openSignIn, signIn, test } from '../support/journey';
+import { joinForum } from '../support/journey_steps';
 
 // The settings tab, each journey with a member of its own, signed up through the API.
 
@@ -33,6 +34,7 @@ async function signUpMember(request: APIRequestContext): Promise<Member> {
     },
   });
   expect(response.status(), await response.text()).toBe(200);
+  await joinForum(request, username, member.password);
   return member;
 }
 

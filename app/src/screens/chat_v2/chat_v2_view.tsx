@@ -26,6 +26,7 @@ import {
   forumSendMessageConfig,
 } from './components/forum_chat_inputs';
 import { ForumsMenu } from './components/forums_menu';
+import { NoForumsOffer } from './components/no_forums_offer';
 import { applicationContext } from './controllers/forum_chat_base';
 import { ForumChatController } from './controllers/forum_chat_controller';
 
@@ -112,9 +113,7 @@ const ChatV2View = observer(function ChatV2View() {
       <IonHeader className="ion-no-border">
         <IonToolbar style={toolbarStyle}>
           {forums.length === 0 ? (
-            <div style={{ paddingInline: 16, fontSize: 20, fontWeight: 600, color: '#493979' }}>
-              {tr('NoForumsAdded')}
-            </div>
+            <NoForumsOffer />
           ) : (
             <ForumsMenu
               forums={forums}

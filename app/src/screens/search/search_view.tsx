@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonIcon, IonSearchbar, IonToolbar } from '@ionic/react';
 import { chatbubbles, chevronDown, chevronUp, people } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { registry, useController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
+import { TranslationService, tr } from '../../utils/translations/translation_service';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { forumName } from '../chat_v2/components/forums_menu';
@@ -33,12 +33,22 @@ const SearchView = observer(function SearchView() {
   useState(() => registry.lazyPut(SearchUserController, () => new SearchUserController()));
   const controller = useController(SearchUserController);
   const context = useScreenContext();
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  const language = TranslationService.locale;
+  // The toolkit names its own field and clear button in English; they take the app's words.
+  useEffect(() => {
+    void searchbar.current?.getInputElement().then((input) => {
+      input.setAttribute('aria-label', tr('search'));
+      searchbar.current?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', tr('Close'));
+    });
+  }, [language]);
 
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ minHeight: 56 }}>
           <IonSearchbar
+            ref={searchbar}
             value={controller.searchInput.text}
             placeholder={tr('search')}
             style={{ paddingInline: 15, paddingBottom: 0 }}

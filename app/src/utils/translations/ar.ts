@@ -150,7 +150,6 @@ export const ar: Record<TranslationKey | 'signIn' | ArabicPluralKey, string> = {
   savedEmpty: 'لا توجد منشورات محفوظة بعد. ستظهر هنا المنشورات التي تحفظها بزر ⋯.',
   blockedEmpty: 'لم تحظر أحداً. سيظهر هنا الأعضاء الذين تحظرهم.',
   chooseForums: 'اختر المنتديات',
-  noForumsYet: 'اختر المنتديات التي تريد متابعتها، وستظهر محادثاتها هنا.',
   dialogDelete: 'حذف',
   dialogBlock: 'حظر',
   dialogLeave: 'مغادرة',

@@ -153,7 +153,6 @@ const helpAndSettingsEn = {
   savedEmpty: 'No saved posts yet. Posts you save with the ⋯ button will appear here.',
   blockedEmpty: 'You have not blocked anyone. Members you block will appear here.',
   chooseForums: 'Choose forums',
-  noForumsYet: 'Choose the forums you want to follow, and their chats will appear here.',
   dialogDelete: 'Delete',
   dialogBlock: 'Block',
   dialogLeave: 'Leave',
