@@ -160,7 +160,9 @@ test.describe('the notifications screen', () => {
     await fresh.getByRole('button', { name: /replied to your message/ }).click();
     await expect(page).toHaveURL(/\/chatV2V1View$/);
     await expect(
-      page.locator('.zc-text-bubble', { hasText: 'They are. We are here with you.' }).filter({ visible: true }),
+      page
+        .locator('.zc-text-bubble', { hasText: 'They are. We are here with you.' })
+        .filter({ visible: true }),
     ).toBeVisible({ timeout: 10_000 });
   });
 
