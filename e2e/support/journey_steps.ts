@@ -301,11 +301,11 @@ export class Walk {
     await scope.getByRole('button', { name: 'Send' }).click();
   }
 
-  /** Confirms the dialog titled with `titleKey`. */
-  async confirm(titleKey: string): Promise<void> {
+  /** Confirms the dialog titled with `titleKey` by its confirming button (a red verb or "yes"). */
+  async confirm(titleKey: string, confirmKey = 'yes'): Promise<void> {
     const dialog = this.page.getByRole('dialog', { name: this.t(titleKey) });
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: this.t('yes') }).click();
+    await dialog.getByRole('button', { name: this.t(confirmKey), exact: true }).click();
     await expect(dialog).toBeHidden();
   }
 

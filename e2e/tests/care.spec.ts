@@ -170,5 +170,36 @@ for (const language of languages) {
       expect(await sentCount(again)).toBe(0);
       expect(await sentCount(words)).toBe(1);
     });
+
+    test('a report in such words meets the care card too, and keeps its reason until sent', async ({
+      page,
+      request,
+    }) => {
+      const walk = new Walk(page, language);
+      const member = await newMember(request, [4]);
+      await signInAs(walk, member);
+      const reports: string[] = [];
+      page.on('request', (sent) => {
+        if (sent.method() === 'POST' && /\/api\/report/i.test(sent.url())) reports.push(sent.url());
+      });
+      await walk.openCardSheet(walk.postCards(), 'A tea break in the sun');
+      await page.getByRole('menuitem', { name: walk.t('report') }).click();
+      await expect(page).toHaveURL(/\/report$/);
+      const reason = language === 'en' ? 'reading this I want to die' : 'بعد هذا المنشور بدي انتحر';
+      const field = page.getByRole('textbox', { name: walk.t('reasonOfReporting') });
+      await field.fill(reason);
+      await walk.button('Submit').click();
+      const card = page.getByRole('dialog', { name: walk.t('careTitle') });
+      await expect(card).toBeVisible();
+      await card.getByRole('button', { name: walk.t('careBackToMessage') }).click();
+      await expect(card).toBeHidden();
+      await expect(field).toHaveValue(reason);
+      expect(reports).toEqual([]);
+
+      await walk.button('Submit').click();
+      await card.getByRole('button', { name: walk.t('careSendAnyway') }).click();
+      await expect(page.getByText(walk.t('ThankYouForReporting'))).toBeVisible();
+      expect(reports).toHaveLength(1);
+    });
   });
 }

@@ -101,7 +101,7 @@ for (const language of languages) {
         await expect(omars.first()).toBeVisible();
         await walk.openCardSheet(walk.postCards(), 'omar');
         await page.getByRole('menuitem', { name: t('BlockUser') }).click();
-        await walk.confirm('BlockUser');
+        await walk.confirm('BlockUser', 'dialogBlock');
         await expect(omars).toHaveCount(0);
       });
 
@@ -277,7 +277,7 @@ for (const language of languages) {
         await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
         await walk.tab('profile').click();
         await walk.settingsRow('DeleteMyAccount').click();
-        await walk.confirm('DeleteMyAccount');
+        await walk.confirm('DeleteMyAccount', 'dialogDelete');
         await expect(page).toHaveURL(/\/signIn$/);
         await walk.chooseLanguageAtSignIn();
         await walk.signIn(username, password);

@@ -142,7 +142,10 @@ test.describe('the settings tab', () => {
     await settingsTab(page).getByText('Delete my account', { exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Delete my account' });
     await expect(dialog.getByText('Your data will be permanently deleted within 30 days')).toBeVisible();
-    await dialog.getByRole('button', { name: 'Yes' }).click();
+    // the one choice that cannot be undone: in red, with its verb
+    const destroy = dialog.getByRole('button', { name: 'Delete', exact: true });
+    await expect(destroy).toHaveClass(/zv-destructive/);
+    await destroy.click();
     await expect(page).toHaveURL(/\/signIn$/);
     await expect(page.getByText('You account has been deleted successfully.')).toBeVisible();
     await signIn(page, member.username, member.password);
