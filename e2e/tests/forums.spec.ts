@@ -98,6 +98,10 @@ test.describe('forum membership', () => {
     await signInTo(page, member);
     await page.locator('ion-tab-button', { hasText: 'Search' }).click();
     const search = tab(page, 'Search');
+    // before anything is typed: what the field is for, not "no results"
+    await expect(search.getByText('Type a name to find members', { exact: false })).toBeVisible();
+    await expect(search.getByText('no results found')).toHaveCount(0);
+    await search.locator('input').fill('nobody-goes-by-this-name');
     await expect(search.getByText('no results found')).toBeVisible();
 
     await search.locator('input').fill('sar');

@@ -79,7 +79,11 @@ const ChatV2V1View = observer(function ChatV2V1View() {
           </IonButtons>
           <IonTitle>{controller.forum ? forumName(controller.forum) : ''}</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={() => void controller.join(context)} style={{ textTransform: 'none' }}>
+            <IonButton
+              onClick={() => void controller.join(context)}
+              // leaving is the choice that takes the member out: drawn in red
+              style={{ textTransform: 'none', color: controller.isJoined ? '#c62828' : undefined }}
+            >
               {controller.isJoined ? tr('LeaveForum') : tr('Join')}
             </IonButton>
           </IonButtons>

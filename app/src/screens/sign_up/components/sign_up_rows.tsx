@@ -45,6 +45,7 @@ export const TermsRow = observer(function TermsRow({ controller }: { controller:
       <IonCheckbox
         className="tappable-check"
         checked={controller.acceptedTerms}
+        aria-label={`${tr('I agree to the')} ${tr('Terms & Conditions')}`}
         labelPlacement="end"
         justify="start"
         onIonChange={() => controller.setAcceptedTerms()}
