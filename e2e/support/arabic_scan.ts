@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ar } from '../../app/src/utils/translations/ar';
+import { seedForums } from '../../server/src/seed/seed_content';
 import { forumNames, languageChoice } from './journey_steps';
 
 // The Arabic app shows no text of its own that is not in the Arabic table. This scan reads what
@@ -16,6 +17,8 @@ export async function textsNotFromArabicTable(
   const known = [
     ...Object.values(ar),
     ...Object.values(forumNames).map((names) => names.ar),
+    // the forums the server was seeded with: their Arabic names come from the server
+    ...seedForums.map(([, arabic]) => arabic),
     ...Object.values(languageChoice),
     ...ownTexts,
   ];

@@ -1,3 +1,4 @@
+import { textsNotFromArabicTable } from '../support/arabic_scan';
 import { expect, test } from '../support/journey';
 import {
   Walk,
@@ -9,6 +10,7 @@ import {
   messagesAfter,
   newMember,
   newestMessages,
+  pageSettled,
   picturePath,
   say,
   startApp,
@@ -28,6 +30,18 @@ for (const language of languages) {
       const neighbour = await newMember(request, [4, 5]);
       const username = freshUsername(language === 'en' ? 'walker' : 'sayer');
       const password = 'a journey secret';
+      // In Arabic, every screen outside the chat shows only texts of the Arabic table (what members
+      // wrote aside). The terms are the operator's fixed English text, and the chat component's
+      // own texts are checked with the chat.
+      const scan = async (screen: string) => {
+        if (language !== 'ar') return;
+        await pageSettled(page);
+        const own = [username, neighbour.username, 'Nour', 'Saleh', 'Nour Saleh'];
+        expect(
+          await textsNotFromArabicTable(page, own),
+          `texts not from the Arabic table on ${screen}`,
+        ).toEqual([]);
+      };
 
       await test.step('joining, with a look at the terms', async () => {
         await startApp(page, /\/signIn$/);
@@ -35,6 +49,7 @@ for (const language of languages) {
         await walk.button('signUp').click();
         await expect(page).toHaveURL(/\/signUp$/);
         await expect(page.getByRole('heading', { name: t('SIGNUP') })).toBeVisible();
+        await scan('sign-up');
         await page.getByRole('textbox', { name: t('firstName') }).fill('Nour');
         await page.getByRole('button', { name: t('Terms & Conditions') }).click();
         await expect(page).toHaveURL(/\/tos$/);
@@ -50,6 +65,8 @@ for (const language of languages) {
           .click();
         await walk.button('signUp').click();
         await expect(page).toHaveURL(/\/selectForums$/, { timeout: 15_000 });
+        await expect(walk.button(walk.forum(5))).toBeVisible();
+        await scan('the forum choice');
       });
 
       await test.step('choosing two forums', async () => {
@@ -157,6 +174,7 @@ for (const language of languages) {
         await search.locator('input').fill('sar');
         await expect(search.locator('.search-user-card', { hasText: 'sara' })).toBeVisible();
         await search.getByRole('button', { name: t('forums') }).click();
+        await scan('search');
         await search.getByRole('button', { name: walk.forum(7) }).click();
         await expect(page).toHaveURL(/\/chatV2V1View$/);
         const header = page.locator('ion-header', { hasText: walk.forum(7) });
@@ -177,6 +195,7 @@ for (const language of languages) {
         await expect(
           page.getByRole('region', { name: t('new') }).getByText(`thank you ${username}`),
         ).toBeVisible();
+        await scan('notifications');
         await walk.back(/\/main$/);
       });
 
@@ -184,6 +203,7 @@ for (const language of languages) {
       await test.step('settings: picture, saved, forums, blocked, language', async () => {
         await walk.tab('profile').click();
         await expect(settings.getByText(username, { exact: true })).toBeVisible();
+        await scan('settings');
 
         const updated = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/updateUserImage'));
         await settings.getByRole('button', { name: t('changeProfilePicture') }).click();
@@ -197,17 +217,20 @@ for (const language of languages) {
         await expect(page).toHaveURL(/\/saved$/);
         await expect(page.locator('.saved-posts .post-card')).toHaveCount(1);
         await expect(page.locator('.saved-posts .post-card')).toContainText('If today was hard');
+        await scan('saved');
         await walk.back(/\/main$/);
 
         await walk.settingsRow('forums').click();
         await expect(page).toHaveURL(/\/editForums$/);
         await expect(walk.button(walk.forum(7))).toHaveAttribute('aria-pressed', 'true');
+        await scan('forum editing');
         await walk.back(/\/main$/);
 
         await walk.settingsRow('blocked').click();
         await expect(page).toHaveURL(/\/blockedUsersView$/);
         const blocked = page.locator('.blocked-user-card');
         await expect(blocked).toHaveText(['omar']);
+        await scan('blocked');
         await blocked.first().click();
         await page.getByRole('menuitem', { name: t('UnBlockUser') }).click();
         await walk.confirm('UnBlockUser');
@@ -229,12 +252,14 @@ for (const language of languages) {
       await test.step('the screens no one links to: own posts, a profile, help, the settings route', async () => {
         await goToRoute(page, '/profile');
         await expect(page.getByText(t('My posts'))).toBeVisible();
+        await scan('own profile');
         await walk.back(/\/main$/);
         await goToRoute(page, '/usersProfile');
         await walk.back(/\/main$/);
         await goToRoute(page, '/needHelp');
         await expect(page.getByText(t('helpHeader').trim())).toBeVisible();
         await expect(page.getByRole('button', { name: t('callSupport') })).toBeVisible();
+        await scan('help');
         await walk.back(/\/main$/);
         await goToRoute(page, '/profileSettings');
       });

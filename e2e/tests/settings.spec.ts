@@ -144,7 +144,7 @@ test.describe('the settings tab', () => {
     await expect(dialog.getByText('Your data will be permanently deleted within 30 days')).toBeVisible();
     // the one choice that cannot be undone: in red, with its verb
     const destroy = dialog.getByRole('button', { name: 'Delete', exact: true });
-    await expect(destroy).toHaveClass(/zv-destructive/);
+    await expect(destroy).toHaveCSS('background-color', 'rgb(198, 40, 40)');
     await destroy.click();
     await expect(page).toHaveURL(/\/signIn$/);
     await expect(page.getByText('You account has been deleted successfully.')).toBeVisible();

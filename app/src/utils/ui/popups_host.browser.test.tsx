@@ -94,9 +94,10 @@ describe('PopUpsHost confirmation dialog', () => {
     await expect.element(destroy).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Yes', exact: true })).not.toBeInTheDocument();
     const background = (selector: string) =>
-      getComputedStyle(document.querySelector(selector)!).getPropertyValue('--background').trim();
-    expect(background('.zv-destructive')).toBe('#c62828');
-    expect(background('.zv-cancel')).toBe('#616161');
+      getComputedStyle(document.querySelector(selector)!.shadowRoot!.querySelector('.button-native')!)
+        .backgroundColor;
+    expect(background('.zv-destructive')).toBe('rgb(198, 40, 40)');
+    expect(background('.zv-cancel')).toBe('rgb(97, 97, 97)');
     await destroy.click();
     await expect(answer).resolves.toBe(true);
   });

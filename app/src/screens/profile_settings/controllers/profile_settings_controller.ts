@@ -22,6 +22,9 @@ import { RemoveUserIcon } from '../components/remove_user_icon';
 import { ImageSourceSheet } from './image_source_sheet';
 import { profilePictureFileName } from './profile_dates';
 
+/** Messages that outlive the screen that raised them. */
+const wholeApp: ScreenContext = { isShown: true };
+
 export { formattedBirthDayDate, formattedJoinedAtDate } from './profile_dates';
 
 /**
@@ -134,7 +137,9 @@ export class ProfileSettingsController {
       if (response.statusCode === 200) {
         // Shown while the settings screen still is; the snackbar stays over the sign-in screen.
         void this.session.signOut();
-        RequestHandler.successRequest(context, tr('You account has been deleted successfully.'));
+        // About the account, not this screen: it stays over the sign-in screen that follows.
+        if (context.isShown)
+          RequestHandler.successRequest(wholeApp, tr('You account has been deleted successfully.'));
       } else {
         RequestHandler.errorRequest(context);
       }
