@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
 import { AppRouter } from './routes/app_router';
+import { CareCardHost } from './utils/care/care_card_host';
 import { PopUpsHost } from './utils/ui/popups_host';
 import { OfflineBanner } from './utils/ui/offline_banner';
 import { TranslationService, isRtlLanguage } from './utils/translations/translation_service';
@@ -33,6 +34,7 @@ export const MyApp = observer(function MyApp() {
       <div style={{ display: 'contents' }} onClick={closeKeyboardOnEmptyTap}>
         <AppRouter />
         <PopUpsHost />
+        <CareCardHost />
         <OfflineBanner />
       </div>
     </IonApp>

@@ -46,8 +46,11 @@ export function freshUsername(prefix: string): string {
   return `${prefix}${Date.now().toString(36)}${(serial++).toString(36)}`;
 }
 
-/** Signs a new member up through the API, signs them in for a token, and joins `forumIds`. */
-export async function newMember(request: APIRequestContext, forumIds: number[] = []): Promise<Member> {
+/**
+ * Signs a new member up through the API, signs them in for a token, and joins `forumIds` (by
+ * default forum 1: a member who follows no forum is sent to the forum choice when signing in).
+ */
+export async function newMember(request: APIRequestContext, forumIds: number[] = [1]): Promise<Member> {
   const username = freshUsername('walk');
   const password = 'a-journey-secret-1';
   const signUp = await request.post('/api/auth/signUp', {
@@ -297,11 +300,11 @@ export class Walk {
     await scope.getByRole('button', { name: this.t('send'), exact: true }).click();
   }
 
-  /** Confirms the dialog titled with `titleKey`. */
-  async confirm(titleKey: string): Promise<void> {
+  /** Confirms the dialog titled with `titleKey` by its confirming button (a red verb or "yes"). */
+  async confirm(titleKey: string, confirmKey = 'yes'): Promise<void> {
     const dialog = this.page.getByRole('dialog', { name: this.t(titleKey) });
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: this.t('yes') }).click();
+    await dialog.getByRole('button', { name: this.t(confirmKey), exact: true }).click();
     await expect(dialog).toBeHidden();
   }
 
@@ -335,4 +338,26 @@ export class Walk {
   settingsRow(key: string): Locator {
     return this.panel('profile').getByText(this.t(key), { exact: true });
   }
+}
+
+/**
+ * Joins a member signed up elsewhere to `forumId`, so that signing in opens the main screen (a
+ * member who follows no forum is sent to the forum choice).
+ */
+export async function joinForum(
+  request: APIRequestContext,
+  username: string,
+  password: string,
+  forumId = 1,
+): Promise<void> {
+  const signedIn = await request.post('/api/auth/signIn', {
+    data: { Username: username, Password: password, Token: '' },
+  });
+  expect(signedIn.status()).toBe(200);
+  const user = (await signedIn.json()) as { id: number; accessToken: string };
+  const joined = await request.post(`/api/forums/UserForums/${user.id}`, {
+    headers: { Authorization: `Bearer ${user.accessToken}` },
+    data: [{ UserID: user.id, ForumID: forumId }],
+  });
+  expect(joined.status()).toBe(201);
 }

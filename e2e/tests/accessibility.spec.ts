@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import { Walk, goToRoute, languages, newMember, say, startApp } from '../support/journey_steps';
 
 // Every screen, its tabs and its cheap sheets and dialogs, checked by axe against WCAG 2 A and AA
-// in both languages: no serious or critical violation. Then the chat list's announcements and the
+// and WCAG 2.2 AA (target size) in both languages: no serious or critical violation. Then the chat list's announcements and the
 // compose bar under a doubled text size.
 
 /** The serious and critical violations on what the page shows now, one line each. */
@@ -13,7 +13,8 @@ async function violations(page: Page): Promise<string[]> {
   await page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== 'running'),
   );
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  // WCAG 2.2 AA adds the target-size rule: every control at least 24 units, or spaced as if it were.
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag22aa']).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>
@@ -95,8 +96,7 @@ for (const language of languages) {
       await check('deletion dialog');
       await page
         .getByRole('dialog')
-        // the first button reads cancel in both languages: its key has no entry in either table
-        .getByRole('button', { name: 'cancel' })
+        .getByRole('button', { name: t('cancel'), exact: true })
         .click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -224,5 +224,55 @@ test.describe('the chat for screen readers and large text', () => {
       });
       expect(cut, await tabButton.innerText()).toBe(false);
     }
+  });
+});
+
+test.describe('targets for a finger', () => {
+  /** At least 44 units square, whatever size its drawing is. */
+  async function expectTarget(control: Locator): Promise<void> {
+    const box = (await control.boundingBox())!;
+    expect(
+      Math.min(box.width, box.height),
+      await control.evaluate((node) => node.outerHTML.slice(0, 80)),
+    ).toBeGreaterThanOrEqual(44);
+  }
+
+  test('small controls take 44 units square, and the words of a check box tick it', async ({
+    page,
+    request,
+  }) => {
+    const walk = new Walk(page, 'en');
+    const member = await newMember(request, [4]);
+    await startApp(page, /\/signIn$/);
+    const remember = page.getByRole('checkbox', { name: walk.t('rememberMe') });
+    const ticked = await remember.isChecked();
+    await page.getByText(walk.t('rememberMe'), { exact: true }).click();
+    await expect(remember).toBeChecked({ checked: !ticked });
+    await page.getByText(walk.t('rememberMe'), { exact: true }).click();
+    await expect(remember).toBeChecked({ checked: ticked });
+    for (const control of [remember, walk.button('need help?'), walk.button('signUp')])
+      await expectTarget(control);
+
+    await walk.button('signUp').click();
+    await expect(page.getByRole('heading', { name: walk.t('SIGNUP') })).toBeVisible();
+    const terms = page.getByRole('checkbox', { name: walk.t('I agree to the') });
+    await page.getByText(walk.t('I agree to the'), { exact: true }).click();
+    await expect(terms).toBeChecked();
+    await expectTarget(terms);
+    await startApp(page, /\/signIn$/);
+
+    await walk.signIn(member.username, member.password);
+    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+    await expect(walk.postCards().first()).toBeVisible();
+    await expectTarget(walk.button('notifications'));
+    await expectTarget(walk.button('help'));
+    await expectTarget(
+      walk
+        .postCards()
+        .first()
+        .getByRole('button', { name: walk.t('moreOptions') }),
+    );
+    await walk.tab('forums').click();
+    await expectTarget(walk.panel('forums').locator('.forums-menu-button'));
   });
 });

@@ -6,10 +6,11 @@ const forumsTab = (page: Page) => page.getByRole('tabpanel', { name: 'Forums' })
 const blockedCards = (page: Page) => page.locator('.blocked-user-card');
 
 /** Confirms the block dialog, which is titled `title`. */
-async function confirmDialog(page: Page, title: string): Promise<void> {
+/** Confirms the dialog titled `title` with its confirming button: "Block" (in red) or "Yes". */
+async function confirmDialog(page: Page, title: string, confirm = 'Yes'): Promise<void> {
   const dialog = page.getByRole('dialog', { name: title });
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await dialog.getByRole('button', { name: confirm, exact: true }).click();
   await expect(dialog).toBeHidden();
 }
 
@@ -36,7 +37,7 @@ test.describe('blocking', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('menuitem', { name: 'Block user' })).toBeVisible();
     await page.getByRole('menuitem', { name: 'Block user' }).click();
-    await confirmDialog(page, 'Block user');
+    await confirmDialog(page, 'Block user', 'Block');
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     // The feed reloads from its first page without their posts.
     await expect(omarsPost).toHaveCount(0);
@@ -86,7 +87,7 @@ test.describe('blocking', () => {
     // About a member alone: only the block entry.
     await expect(page.getByRole('menuitem')).toHaveText(['Block user']);
     await page.getByRole('menuitem', { name: 'Block user' }).click();
-    await confirmDialog(page, 'Block user');
+    await confirmDialog(page, 'Block user', 'Block');
     // The forum chat reloads without their messages; the others' stay.
     await expect(theirMessage).toHaveCount(0, { timeout: 15_000 });
     await expect(forumsTab(page).locator('.zc-bubble').first()).toBeVisible();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect, openSignIn, test } from '../support/journey';
-import { newMember, type Member } from '../support/journey_steps';
+import { goToRoute, newMember, type Member } from '../support/journey_steps';
 
 // The forums tab: members talking in a forum in real time, replies, deletion, switching forums,
 // and a member without forums. Every journey makes its own members (the database is shared).
@@ -21,12 +21,12 @@ async function post(
   expect(answer.status()).toBe(201);
 }
 
-async function signInTo(page: Page, member: Member): Promise<void> {
+async function signInTo(page: Page, member: Member, landing = /\/main$/): Promise<void> {
   await openSignIn(page);
   await page.getByRole('textbox', { name: 'Username' }).fill(member.username);
   await page.getByRole('textbox', { name: 'Password' }).fill(member.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(landing, { timeout: 15_000 });
 }
 
 async function openForumsTab(page: Page, title = 'Forums'): Promise<void> {
@@ -166,12 +166,14 @@ test.describe('forum chat', () => {
     expect(loads).toEqual([]);
   });
 
-  test('a member without forums sees "There are no forums" and sending does nothing', async ({
+  test('a member without forums is led to the forum choice; the empty forums tab offers it, and sending does nothing', async ({
     page,
     request,
   }) => {
     const member = await newMember(request, []);
-    await signInTo(page, member);
+    await signInTo(page, member, /\/selectForums$/);
+    // on the main screen all the same (say, having left the last forum), the tab offers the choice
+    await goToRoute(page, '/main', true);
     await openForumsTab(page);
     await expect(forumsTab(page).getByText('There are no forums')).toBeVisible();
     const sends: string[] = [];
@@ -182,6 +184,8 @@ test.describe('forum chat', () => {
     await page.waitForTimeout(500);
     expect(sends).toEqual([]);
     await expect(composeField(page)).toHaveValue('is anyone here?');
+    await forumsTab(page).getByRole('button', { name: 'Choose forums' }).click();
+    await expect(page).toHaveURL(/\/editForums$/);
   });
 
   test('the compose field is one line high on the first visit to the tab, with its hint in full', async ({

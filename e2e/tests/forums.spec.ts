@@ -12,12 +12,12 @@ async function membershipOf(request: APIRequestContext, member: Member): Promise
   return (await answer.json()) as number[];
 }
 
-async function signInTo(page: Page, member: Member): Promise<void> {
+async function signInTo(page: Page, member: Member, landing = /\/main$/): Promise<void> {
   await openSignIn(page);
   await page.getByRole('textbox', { name: 'Username' }).fill(member.username);
   await page.getByRole('textbox', { name: 'Password' }).fill(member.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(landing, { timeout: 15_000 });
 }
 
 /** Follows an address inside the running app, as its own navigation would (the session stays). */
@@ -43,8 +43,8 @@ test.describe('forum membership', () => {
     request,
   }) => {
     const member = await newMember(request, []);
-    await signInTo(page, member);
-    await goToRoute(page, '/selectForums', true);
+    // following no forum, signing in leads to the forum choice
+    await signInTo(page, member, /\/selectForums$/);
     await expect(page.getByRole('heading', { name: 'Forums' })).toBeVisible();
     await expect(chip(page, 'Grief & Loss')).toBeVisible();
 
@@ -98,6 +98,10 @@ test.describe('forum membership', () => {
     await signInTo(page, member);
     await page.locator('ion-tab-button', { hasText: 'Search' }).click();
     const search = tab(page, 'Search');
+    // before anything is typed: what the field is for, not "no results"
+    await expect(search.getByText('Type a name to find members', { exact: false })).toBeVisible();
+    await expect(search.getByText('no results found')).toHaveCount(0);
+    await search.locator('input').fill('nobody-goes-by-this-name');
     await expect(search.getByText('no results found')).toBeVisible();
 
     await search.locator('input').fill('sar');

@@ -1,3 +1,4 @@
+import { textsNotFromArabicTable } from '../support/arabic_scan';
 import { expect, test } from '../support/journey';
 import {
   Walk,
@@ -9,6 +10,7 @@ import {
   messagesAfter,
   newMember,
   newestMessages,
+  pageSettled,
   picturePath,
   say,
   startApp,
@@ -27,6 +29,18 @@ for (const language of languages) {
       const neighbour = await newMember(request, [4, 5]);
       const username = freshUsername(language === 'en' ? 'walker' : 'sayer');
       const password = 'a journey secret';
+      // In Arabic, every screen outside the chat shows only texts of the Arabic table (what members
+      // wrote aside). The terms are the operator's fixed English text, and the chat component's
+      // own texts are checked with the chat.
+      const scan = async (screen: string) => {
+        if (language !== 'ar') return;
+        await pageSettled(page);
+        const own = [username, neighbour.username, 'Nour', 'Saleh', 'Nour Saleh'];
+        expect(
+          await textsNotFromArabicTable(page, own),
+          `texts not from the Arabic table on ${screen}`,
+        ).toEqual([]);
+      };
 
       await test.step('joining, with a look at the terms', async () => {
         await startApp(page, /\/signIn$/);
@@ -34,6 +48,7 @@ for (const language of languages) {
         await walk.button('signUp').click();
         await expect(page).toHaveURL(/\/signUp$/);
         await expect(page.getByRole('heading', { name: t('SIGNUP') })).toBeVisible();
+        await scan('sign-up');
         await page.getByRole('textbox', { name: t('firstName') }).fill('Nour');
         await page.getByRole('button', { name: t('Terms & Conditions') }).click();
         await expect(page).toHaveURL(/\/tos$/);
@@ -49,6 +64,8 @@ for (const language of languages) {
           .click();
         await walk.button('signUp').click();
         await expect(page).toHaveURL(/\/selectForums$/, { timeout: 15_000 });
+        await expect(walk.button(walk.forum(5))).toBeVisible();
+        await scan('the forum choice');
       });
 
       await test.step('choosing two forums', async () => {
@@ -100,7 +117,7 @@ for (const language of languages) {
         await expect(omars.first()).toBeVisible();
         await walk.openCardSheet(walk.postCards(), 'omar');
         await page.getByRole('menuitem', { name: t('BlockUser') }).click();
-        await walk.confirm('BlockUser');
+        await walk.confirm('BlockUser', 'dialogBlock');
         await expect(omars).toHaveCount(0);
       });
 
@@ -162,6 +179,7 @@ for (const language of languages) {
         await search.locator('input').fill('sar');
         await expect(search.locator('.search-user-card', { hasText: 'sara' })).toBeVisible();
         await search.getByRole('button', { name: t('forums') }).click();
+        await scan('search');
         await search.getByRole('button', { name: walk.forum(7) }).click();
         await expect(page).toHaveURL(/\/chatV2V1View$/);
         const header = page.locator('ion-header', { hasText: walk.forum(7) });
@@ -182,6 +200,7 @@ for (const language of languages) {
         await expect(
           page.getByRole('region', { name: t('new') }).getByText(`thank you ${username}`),
         ).toBeVisible();
+        await scan('notifications');
         await walk.back(/\/main$/);
       });
 
@@ -189,6 +208,7 @@ for (const language of languages) {
       await test.step('settings: picture, saved, forums, blocked, language', async () => {
         await walk.tab('profile').click();
         await expect(settings.getByText(username, { exact: true })).toBeVisible();
+        await scan('settings');
 
         const updated = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/updateUserImage'));
         await settings.getByRole('button', { name: t('changeProfilePicture') }).click();
@@ -202,17 +222,20 @@ for (const language of languages) {
         await expect(page).toHaveURL(/\/saved$/);
         await expect(page.locator('.saved-posts .post-card')).toHaveCount(1);
         await expect(page.locator('.saved-posts .post-card')).toContainText('If today was hard');
+        await scan('saved');
         await walk.back(/\/main$/);
 
         await walk.settingsRow('forums').click();
         await expect(page).toHaveURL(/\/editForums$/);
         await expect(walk.button(walk.forum(7))).toHaveAttribute('aria-pressed', 'true');
+        await scan('forum editing');
         await walk.back(/\/main$/);
 
         await walk.settingsRow('blocked').click();
         await expect(page).toHaveURL(/\/blockedUsersView$/);
         const blocked = page.locator('.blocked-user-card');
         await expect(blocked).toHaveText(['omar']);
+        await scan('blocked');
         await blocked.first().click();
         await page.getByRole('menuitem', { name: t('UnBlockUser') }).click();
         await walk.confirm('UnBlockUser');
@@ -234,12 +257,14 @@ for (const language of languages) {
       await test.step('the screens no one links to: own posts, a profile, help, the settings route', async () => {
         await goToRoute(page, '/profile');
         await expect(page.getByText(t('My posts'))).toBeVisible();
+        await scan('own profile');
         await walk.back(/\/main$/);
         await goToRoute(page, '/usersProfile');
         await walk.back(/\/main$/);
         await goToRoute(page, '/needHelp');
         await expect(page.getByText(t('helpHeader').trim())).toBeVisible();
         await expect(page.getByRole('button', { name: t('callSupport') })).toBeVisible();
+        await scan('help');
         await walk.back(/\/main$/);
         await goToRoute(page, '/profileSettings');
       });
@@ -277,7 +302,7 @@ for (const language of languages) {
         await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
         await walk.tab('profile').click();
         await walk.settingsRow('DeleteMyAccount').click();
-        await walk.confirm('DeleteMyAccount');
+        await walk.confirm('DeleteMyAccount', 'dialogDelete');
         await expect(page).toHaveURL(/\/signIn$/);
         await walk.chooseLanguageAtSignIn();
         await walk.signIn(username, password);

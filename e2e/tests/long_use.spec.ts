@@ -276,16 +276,16 @@ test.describe('a screen whose code cannot be downloaded', () => {
     const walk = new Walk(page, 'en');
     let blocked = true;
     // Answered 404, as after a redeploy that removed the file.
-    await page.route(/\/assets\/need_help_view-[^/]*\.js$/, (route) =>
+    await page.route(/\/assets\/tos_view-[^/]*\.js$/, (route) =>
       blocked ? route.fulfill({ status: 404, body: '' }) : route.continue(),
     );
     await startApp(page, /\/signIn$/);
     await walk.chooseLanguageAtSignIn();
-    await goToRoute(page, '/needHelp').catch(() => undefined);
+    await goToRoute(page, '/tos').catch(() => undefined);
     await expect(page.getByText('This screen could not be loaded', { exact: false })).toBeVisible();
     blocked = false;
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.getByText(walk.t('helpHeader').trim())).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'INTRODUCTION' })).toBeVisible();
   });
 });
 

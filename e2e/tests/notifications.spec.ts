@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { demoMembers, demoPassword, expect, openSignIn, signIn, test } from '../support/journey';
+import { joinForum } from '../support/journey_steps';
 
 // The notifications screen, for a member of its own signed up through the API: an operator's
 // notice made with the operators' tool, and a reply to the member's message by someone else.
@@ -35,6 +36,7 @@ async function signUpMember(request: APIRequestContext): Promise<{ username: str
     },
   });
   expect(response.status(), await response.text()).toBe(200);
+  await joinForum(request, username, password);
   return { username, password };
 }
 
@@ -153,5 +155,45 @@ test.describe('the notifications screen', () => {
     const fresh = section(page, 'New');
     await expect(fresh.getByText(`${replier.username} replied to your message`)).toBeVisible();
     await expect(fresh.getByText('They are. We are here with you.')).toBeVisible();
+
+    // the notification is about a forum: a tap opens that forum's chat, where the reply is
+    await fresh.getByRole('button', { name: /replied to your message/ }).click();
+    await expect(page).toHaveURL(/\/chatV2V1View$/);
+    await expect(
+      page
+        .locator('.zc-text-bubble', { hasText: 'They are. We are here with you.' })
+        .filter({ visible: true }),
+    ).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('in Arabic an English notice keeps its own order: its "!" ends the line on the right', async ({
+    page,
+    request,
+  }) => {
+    const member = await signUpMember(request);
+    operatorNotice(member.username, 'Mona', 'So happy for you Mona!');
+    await openSignIn(page);
+    await page.getByRole('combobox', { name: 'Language' }).selectOption('عربي 🇯🇴');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(member.username);
+    await page.getByRole('textbox', { name: 'كلمة المرور' }).fill(member.password);
+    await page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'الإشعارات' }).first().click();
+    const body = page.getByText('So happy for you Mona!');
+    await expect(body).toBeVisible();
+    await expect(body).toHaveAttribute('dir', 'auto');
+    // where the first letter and the "!" are drawn: left to right, as the writer wrote them
+    const [first, bang] = await body.evaluate((element) => {
+      const text = element.firstChild!;
+      const at = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(text, offset);
+        range.setEnd(text, offset + 1);
+        return range.getBoundingClientRect().x;
+      };
+      return [at(0), at((text.textContent ?? '').length - 1)];
+    });
+    expect(bang).toBeGreaterThan(first);
   });
 });

@@ -14,7 +14,7 @@ export interface Member {
 let counter = 0;
 
 /** Signs a new member up through the API and signs them in, for their id and token. */
-export async function newMember(request: APIRequestContext, forumIds: number[] = []): Promise<Member> {
+export async function newMember(request: APIRequestContext, forumIds: number[] = [1]): Promise<Member> {
   const username = `m${Date.now().toString(36)}${(counter++).toString(36)}`;
   const password = 'a-safe-secret-1';
   const signUp = await request.post('/api/auth/signUp', {

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openSignIn, signIn, test } from '../support/journey';
+import { joinForum } from '../support/journey_steps';
 
 // A canary password and the bearer tokens the server hands out are followed through a whole
 // session: sign-in with remember-me, the main screen, a restart that signs in again by itself.
@@ -124,6 +125,7 @@ test('a password and its session tokens rest nowhere in the clear', async ({ pag
     },
   });
   expect(signUp.status()).toBe(200);
+  await joinForum(request, username, password);
 
   const consoleLines: string[] = [];
   const addresses: string[] = [];

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openSignIn, signIn, test } from '../support/journey';
+import { joinForum } from '../support/journey_steps';
 
 // The settings tab, each journey with a member of its own, signed up through the API.
 
@@ -33,6 +34,7 @@ async function signUpMember(request: APIRequestContext): Promise<Member> {
     },
   });
   expect(response.status(), await response.text()).toBe(200);
+  await joinForum(request, username, member.password);
   return member;
 }
 
@@ -140,7 +142,10 @@ test.describe('the settings tab', () => {
     await settingsTab(page).getByText('Delete my account', { exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Delete my account' });
     await expect(dialog.getByText('Your data will be permanently deleted within 30 days')).toBeVisible();
-    await dialog.getByRole('button', { name: 'Yes' }).click();
+    // the one choice that cannot be undone: in red, with its verb
+    const destroy = dialog.getByRole('button', { name: 'Delete', exact: true });
+    await expect(destroy).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+    await destroy.click();
     await expect(page).toHaveURL(/\/signIn$/);
     await expect(page.getByText('You account has been deleted successfully.')).toBeVisible();
     await signIn(page, member.username, member.password);

@@ -1,6 +1,7 @@
 import { registry } from '../utils/registry/controller_registry';
 import { Navigator } from '../utils/navigation/navigator';
 import { AuthController } from '../screens/sign_in/controllers/auth_controller';
+import { signedInRoute } from '../screens/sign_in/controllers/signed_in_route';
 
 export const guardDelayMs = 3000;
 
@@ -50,7 +51,10 @@ export class AuthMiddleware {
   private async decide(routeName: string, isCancelled: () => boolean): Promise<void> {
     const signedIn = await this.authController.autoSignIn();
     if (isCancelled()) return;
-    if (signedIn && routeName !== '/main') Navigator.offAll('/main');
-    else if (!signedIn && routeName !== '/signIn') Navigator.offAll('/signIn');
+    const user = this.authController.currentUser;
+    if (signedIn && user) {
+      const start = signedInRoute(user);
+      if (routeName !== start) Navigator.offAll(start);
+    } else if (!signedIn && routeName !== '/signIn') Navigator.offAll('/signIn');
   }
 }

@@ -3,6 +3,8 @@ import { lazyScreen, type ScreenSource } from '../utils/ui/route_page';
 import { AuthMiddleware } from '../middleware/auth_middleware';
 import SplashView from '../screens/splash/splash_view';
 import SignInView from '../screens/sign_in/sign_in_view';
+// Help is there from the first start, also without a network: it comes with the first screen.
+import NeedHelpView from '../screens/need_help/need_help_view';
 
 export type Screen = ScreenSource;
 
@@ -44,7 +46,6 @@ const ProfileView = lazyScreen(() => import('../screens/profile/profile_view'));
 const ProfileSettingsView = lazyScreen(() => import('../screens/profile_settings/profile_settings_view'));
 const FeedBackView = lazyScreen(() => import('../screens/profile_settings/feedback_view'));
 const EditForumsView = lazyScreen(() => import('../screens/edit_forums/edit_forums_view'));
-const NeedHelpView = lazyScreen(() => import('../screens/need_help/need_help_view'));
 const ReportView = lazyScreen(() => import('../screens/report/report_view'));
 const NotificationsView = lazyScreen(() => import('../screens/notifications/notifications_view'));
 const SavedView = lazyScreen(() => import('../screens/saved/saved_view'));

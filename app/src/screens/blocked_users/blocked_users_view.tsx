@@ -22,6 +22,9 @@ const BlockedUsersView = observer(function BlockedUsersView() {
       <BackTitleBar title={tr('blocked')} />
       <IonContent>
         <div style={{ padding: 8 }}>
+          {controller.blockedUsers.length === 0 && !controller.isLoading && (
+            <p className="empty-note">{tr('blockedEmpty')}</p>
+          )}
           {controller.blockedUsers.map((user, index) => (
             <Fragment key={user.id}>
               {index > 0 && <hr className="post-list-divider" />}

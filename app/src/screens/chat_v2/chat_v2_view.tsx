@@ -10,6 +10,7 @@ import {
   type ReplyMessage,
   type ReplyPopupConfiguration,
 } from '../../utils/chat';
+import { careBeforeSending } from '../../utils/care/care_card';
 import { registry, useController, useOptionalController } from '../../utils/registry/controller_registry';
 import { TranslationService, tr } from '../../utils/translations/translation_service';
 import { PopUps } from '../../utils/ui/dialogs';
@@ -26,6 +27,7 @@ import {
   forumSendMessageConfig,
 } from './components/forum_chat_inputs';
 import { ForumsMenu } from './components/forums_menu';
+import { NoForumsOffer } from './components/no_forums_offer';
 import { applicationContext } from './controllers/forum_chat_base';
 import { ForumChatController } from './controllers/forum_chat_controller';
 
@@ -37,6 +39,7 @@ const alreadyDeletedColour = '#EF9A9A';
  * Resolves false when nothing was accepted, so the compose bar gives the text back.
  */
 async function sendToForum(text: string, reply: ReplyMessage): Promise<boolean> {
+  if (!(await careBeforeSending(text))) return false;
   const controller = registry.find(ForumChatController);
   if (!controller.selectedForum) return false;
   controller.commentController.setText(text);
@@ -109,9 +112,7 @@ const ChatV2View = observer(function ChatV2View() {
       <IonHeader className="ion-no-border">
         <IonToolbar style={toolbarStyle}>
           {forums.length === 0 ? (
-            <div style={{ paddingInline: 16, fontSize: 20, fontWeight: 600, color: '#493979' }}>
-              {tr('NoForumsAdded')}
-            </div>
+            <NoForumsOffer />
           ) : (
             <ForumsMenu
               forums={forums}

@@ -10,6 +10,7 @@ import {
   type ReplyMessage,
 } from '../../utils/chat';
 import { Navigator } from '../../utils/navigation/navigator';
+import { careBeforeSending } from '../../utils/care/care_card';
 import { registry, useController } from '../../utils/registry/controller_registry';
 import { TranslationService, tr } from '../../utils/translations/translation_service';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
@@ -29,6 +30,7 @@ import { ForumChatV1Controller } from './controllers/forum_chat_v1_controller';
 
 /** Sends to this forum, member or not, then polls at once; false gives the text back to the bar. */
 async function sendToForum(text: string, reply: ReplyMessage): Promise<boolean> {
+  if (!(await careBeforeSending(text))) return false;
   const controller = registry.find(ForumChatV1Controller);
   if (!controller.forum) return false;
   controller.commentController.setText(text);
@@ -82,7 +84,11 @@ const ChatV2V1View = observer(function ChatV2V1View() {
           </IonButtons>
           <IonTitle>{controller.forum ? forumName(controller.forum) : ''}</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={() => void controller.join(context)} style={{ textTransform: 'none' }}>
+            <IonButton
+              onClick={() => void controller.join(context)}
+              // leaving is the choice that takes the member out: drawn in red
+              style={{ textTransform: 'none', color: controller.isJoined ? '#c62828' : undefined }}
+            >
               {controller.isJoined ? tr('LeaveForum') : tr('Join')}
             </IonButton>
           </IonButtons>

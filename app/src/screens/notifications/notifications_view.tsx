@@ -7,11 +7,36 @@ import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { DurationTime } from '../../utils/ui/duration_time';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
-import { NotificationsController } from './controllers/notifications_controller';
+import { NotificationsController, forumIdOf } from './controllers/notifications_controller';
 
 const paleAmber = '#FFF8E1';
 
-function NotificationRow({ notification }: { notification: UserNotification }) {
+function NotificationRow({
+  notification,
+  onOpen,
+}: {
+  notification: UserNotification;
+  onOpen: (notification: UserNotification) => void;
+}) {
+  // A notification about a forum opens that forum's chat; the others are only read.
+  const opens = forumIdOf(notification.fourmID) !== undefined;
+  const content = (
+    <>
+      <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
+        <div className="member-text" dir="auto" style={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' }}>
+          {notification.title}
+        </div>
+        <div
+          className="member-text"
+          dir="auto"
+          style={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', overflowWrap: 'anywhere' }}
+        >
+          {notification.body}
+        </div>
+      </div>
+      <DurationTime since={notification.date} />
+    </>
+  );
   return (
     <li
       className="notification-row"
@@ -19,18 +44,18 @@ function NotificationRow({ notification }: { notification: UserNotification }) {
         display: 'flex',
         alignItems: 'center',
         gap: 12,
-        padding: '10px 16px',
+        padding: opens ? 0 : '10px 16px',
         marginBottom: 2,
         background: paleAmber,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' }}>{notification.title}</div>
-        <div style={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', overflowWrap: 'anywhere' }}>
-          {notification.body}
-        </div>
-      </div>
-      <DurationTime since={notification.date} />
+      {opens ? (
+        <button type="button" className="notification-open" onClick={() => onOpen(notification)}>
+          {content}
+        </button>
+      ) : (
+        content
+      )}
     </li>
   );
 }
@@ -39,10 +64,12 @@ function Section({
   heading,
   headingStyle,
   entries,
+  onOpen,
 }: {
   heading: string;
   headingStyle: { fontSize: number; fontWeight: number };
   entries: UserNotification[];
+  onOpen: (notification: UserNotification) => void;
 }) {
   if (entries.length === 0) return null;
   return (
@@ -50,7 +77,7 @@ function Section({
       <h2 style={{ ...headingStyle, margin: 0, padding: 8 }}>{heading}</h2>
       <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {entries.map((entry) => (
-          <NotificationRow key={entry.id} notification={entry} />
+          <NotificationRow key={entry.id} notification={entry} onOpen={onOpen} />
         ))}
       </ul>
     </section>
@@ -81,6 +108,7 @@ function useFreshOpening(controller: NotificationsController): void {
 export default observer(function NotificationsView() {
   const controller = useController(NotificationsController);
   useFreshOpening(controller);
+  const open = (notification: UserNotification) => void controller.openForum(notification);
   return (
     <>
       <BackTitleBar title={tr('notifications')} />
@@ -89,15 +117,20 @@ export default observer(function NotificationsView() {
           <LoadingWidget />
         ) : (
           <>
+            {controller.newNotifications.length === 0 && controller.earlierNotifications.length === 0 && (
+              <p className="empty-note">{tr('notificationsEmpty')}</p>
+            )}
             <Section
               heading={tr('new')}
               headingStyle={{ fontSize: 22, fontWeight: 700 }}
               entries={controller.newNotifications}
+              onOpen={open}
             />
             <Section
               heading={tr('earlier')}
               headingStyle={{ fontSize: 18, fontWeight: 500 }}
               entries={controller.earlierNotifications}
+              onOpen={open}
             />
           </>
         )}

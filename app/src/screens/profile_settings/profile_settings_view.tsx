@@ -97,6 +97,9 @@ const SettingsContent = observer(function SettingsContent({
         <SettingsRow icon="feedback" arrow onTap={() => Navigator.push('/FeedBack')}>
           {tr('FeedBack')}
         </SettingsRow>
+        <SettingsRow icon="Heart" iconColor="#493979" arrow onTap={() => Navigator.push('/needHelp')}>
+          {tr('need help?')}
+        </SettingsRow>
       </SettingsSection>
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', justifyContent: 'center' }}>

@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { careBeforeSending } from '../../utils/care/care_card';
 import { useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
@@ -30,6 +31,11 @@ const reasonInput = {
   font: 'inherit',
   fontSize: 15,
 } as const;
+
+/** Runs `send` unless the care card was offered and the member chose not to send. */
+async function careThen(text: string, send: () => Promise<void>): Promise<void> {
+  if (await careBeforeSending(text)) await send();
+}
 
 /** Reporting a post: a heading, the reason box and the submit button at the bottom. */
 const ReportView = observer(function ReportView() {
@@ -73,7 +79,10 @@ const ReportView = observer(function ReportView() {
             {controller.isLoading ? (
               <LoadingWidget />
             ) : (
-              <CustomButton text={tr('Submit')} action={() => void controller.report(context)} />
+              <CustomButton
+                text={tr('Submit')}
+                action={() => void careThen(controller.reason.text, () => controller.report(context))}
+              />
             )}
           </div>
         </div>

@@ -20,6 +20,7 @@ const SavedView = observer(function SavedView() {
     <>
       <BackTitleBar title={tr('saved')} />
       <IonContent className="saved-posts">
+        {posts.length === 0 && !controller.isLoading && <p className="empty-note">{tr('savedEmpty')}</p>}
         {posts.map((post, index) => (
           <Fragment key={`${post.id}-${index}`}>
             {index > 0 && <hr className="post-list-divider" />}

@@ -1,8 +1,9 @@
 import { IonContent, IonHeader, IonIcon, IonSearchbar, IonToolbar } from '@ionic/react';
 import { chatbubbles, chevronDown, chevronUp, people } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { useController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
+import { TranslationService, tr } from '../../utils/translations/translation_service';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { forumName } from '../chat_v2/components/forums_menu';
@@ -14,6 +15,7 @@ const violet = '#7960E2';
 const chipStyle = {
   border: 'none',
   borderRadius: 12,
+  minHeight: 44,
   padding: '8px 14px',
   background: '#493979',
   color: '#ffffff',
@@ -30,12 +32,22 @@ const SearchView = observer(function SearchView() {
   // Registered by the main screen's binding, so it ends with the main screen (and at sign-out).
   const controller = useController(SearchUserController);
   const context = useScreenContext();
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  const language = TranslationService.locale;
+  // The toolkit names its own field and clear button in English; they take the app's words.
+  useEffect(() => {
+    void searchbar.current?.getInputElement().then((input) => {
+      input.setAttribute('aria-label', tr('search'));
+      searchbar.current?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', tr('Close'));
+    });
+  }, [language]);
 
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar style={{ minHeight: 56 }}>
           <IonSearchbar
+            ref={searchbar}
             value={controller.searchInput.text}
             placeholder={tr('search')}
             style={{ paddingInline: 15, paddingBottom: 0 }}
@@ -58,6 +70,11 @@ const SearchView = observer(function SearchView() {
             {divider}
             {controller.users.length > 0 ? (
               controller.users.map((user) => <UserCard key={user.id} user={user} context={context} />)
+            ) : controller.searchInput.text.trim() === '' ? (
+              // Nothing typed yet: what the field is for, not "no results".
+              <p className="empty-note" style={{ padding: '12px 8px' }}>
+                {tr('searchHint')}
+              </p>
             ) : (
               <p style={{ textAlign: 'center' }}>{tr('NoResult')}</p>
             )}
@@ -71,6 +88,7 @@ const SearchView = observer(function SearchView() {
                 alignItems: 'center',
                 gap: 10,
                 width: '100%',
+                minHeight: 44,
                 padding: 0,
                 border: 'none',
                 background: 'transparent',

@@ -51,12 +51,16 @@ const SignInView = observer(function SignInView() {
             validator={(text) => (text === '' ? tr('fill') + tr('password') : undefined)}
           />
           <div className="sign-in__remember">
+            {/* The label is part of the check box, so a tap on the words ticks it too. */}
             <IonCheckbox
+              className="tappable-check"
               checked={controller.rememberMe}
-              aria-label={tr('rememberMe')}
+              labelPlacement="end"
+              justify="start"
               onIonChange={() => controller.setRememberMe()}
-            />
-            <span aria-hidden="true">{tr('rememberMe')}</span>
+            >
+              {tr('rememberMe')}
+            </IonCheckbox>
           </div>
 
           <div className="sign-in__bottom">
@@ -85,6 +89,13 @@ const SignInView = observer(function SignInView() {
               </button>
             </p>
             <LanguageDropDown controller={controller} />
+            <button
+              type="button"
+              className="sign-in__link sign-in__help"
+              onClick={() => Navigator.push('/needHelp')}
+            >
+              {tr('need help?')}
+            </button>
           </div>
         </form>
       </main>

@@ -54,8 +54,16 @@ const UsersProfileView = observer(function UsersProfileView() {
             }}
           >
             <ProfilePicture fileName={user.profileImage} />
-            <div style={{ fontSize: 20, fontWeight: 600, color: '#000000' }}>{user.username}</div>
-            <div style={{ fontSize: 15, color: 'rgba(0, 0, 0, 0.6)' }}>{user.name}</div>
+            <div
+              className="member-text"
+              dir="auto"
+              style={{ fontSize: 20, fontWeight: 600, color: '#000000' }}
+            >
+              {user.username}
+            </div>
+            <div className="member-text" dir="auto" style={{ fontSize: 15, color: 'rgba(0, 0, 0, 0.6)' }}>
+              {user.name}
+            </div>
           </div>
         )}
       </IonContent>

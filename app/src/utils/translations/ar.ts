@@ -2,7 +2,11 @@ import type { TranslationKey } from './en';
 
 // The Arabic table: every English key (a missing one fails the typecheck) plus "signIn", which only
 // Arabic has. Written for people who may be going through a hard time: plain and kind.
-export const ar: Record<TranslationKey | 'signIn', string> = {
+/** The plural forms that only Arabic needs, by Intl.PluralRules category. */
+export type ArabicPluralKey =
+  'minutesAgo_zero' | `${'minutesAgo' | 'hoursAgo' | 'daysAgo'}_${'few' | 'many'}`;
+
+export const ar: Record<TranslationKey | 'signIn' | ArabicPluralKey, string> = {
   zorvena: 'زورفينا',
   signOut: 'تسجيل الخروج',
   language: 'اللغة',
@@ -85,13 +89,13 @@ export const ar: Record<TranslationKey | 'signIn', string> = {
   Proceed: 'التالي',
   minuteAgo: 'قبل دقيقة',
   '2minutesAgo': 'قبل دقيقتين',
-  minutesAgo: 'قبل @num دقائق',
+  minutesAgo: 'قبل @num دقيقة',
   hourAgo: 'قبل ساعة',
   '2hoursAgo': 'قبل ساعتين',
-  hoursAgo: 'قبل @num ساعات',
+  hoursAgo: 'قبل @num ساعة',
   dayAgo: 'قبل يوم',
   '2daysAgo': 'قبل يومين',
-  daysAgo: 'قبل @num ايام',
+  daysAgo: 'قبل @num يوم',
   Camera: 'الكاميرا',
   Gallery: 'معرض الصور',
   comment: 'تعليق',
@@ -128,7 +132,7 @@ export const ar: Record<TranslationKey | 'signIn', string> = {
   offlineNotice: 'لا يوجد اتصال بالإنترنت الآن. سيتابع التطبيق من حيث توقف عند عودة الاتصال.',
   helpHeader: 'لست وحدك: ',
   helpBody:
-    'إذا كنت أنت أو أي شخص قريب منك في خطر الآن، فاتصل فوراً برقم الطوارئ في بلدك (911 في الأردن وفي كثير من الدول، و112 في أوروبا). وإذا احتجت إلى من يسمعك، فخط الدعم لدينا موجود من أجلك: اضغط زر الهاتف في الأسفل للاتصال به. أعضاء هذا المجتمع يستمعون ويشاركون، لكنهم لا يغنون عن المساعدة المتخصصة. وإذا راودتك أفكار بإيذاء نفسك، فتواصل اليوم مع طبيب أو مرشد نفسي أو خط مساندة للأزمات.',
+    'إذا كنت أنت أو أي شخص قريب منك في خطر الآن، فاتصل فوراً برقم الطوارئ في بلدك: 911 في الأردن وأمريكا الشمالية، و112 في أوروبا، و999 في المملكة المتحدة. وإذا احتجت إلى من يسمعك، فيمكنك الاتصال بخط الدعم لدينا: اضغط زر الهاتف في الأسفل. أعضاء هذا المجتمع يستمعون ويشاركون، لكنهم لا يغنون عن المساعدة المتخصصة. وإذا راودتك أفكار بإيذاء نفسك، فتواصل اليوم مع طبيب أو مرشد نفسي أو خط مساندة للأزمات قريب منك.',
   callSupport: 'اتصل بخط الدعم',
   changeProfilePicture: 'تغيير صورة الملف الشخصي',
   notificationSettingsInBrowser: 'يمكنك تشغيل الإشعارات أو إيقافها من إعدادات المتصفح لهذا الموقع.',
@@ -158,4 +162,31 @@ export const ar: Record<TranslationKey | 'signIn', string> = {
   chatSendRefused: 'تعذّر إرسال رسالتك. ما زالت في مربع الكتابة: حاول مرة أخرى.',
   screenLoadFailed: 'تعذّر تحميل هذه الشاشة. تحقّق من اتصالك ثم حاول مرة أخرى.',
   tryAgain: 'حاول مرة أخرى',
+  cancel: 'إلغاء',
+  Users: 'المستخدمون',
+  Forums: 'المنتديات',
+  careTitle: 'لست مضطراً لتحمّل هذا وحدك',
+  careMessage:
+    'يبدو أنك تمر بشيء مؤلم جداً. إذا كنت في خطر الآن، فاتصل برقم الطوارئ في بلدك. ويمكنك أيضاً الاتصال بخط الدعم لدينا أو قراءة صفحة المساعدة. لم تُرسل رسالتك بعد.',
+  careOpenHelp: 'افتح صفحة المساعدة',
+  careBackToMessage: 'العودة إلى رسالتي',
+  careSendAnyway: 'أرسل على أي حال',
+  searchHint: 'اكتب اسماً للبحث عن الأعضاء. وتجد المنتديات التي يمكنك زيارتها في الأسفل.',
+  notificationsEmpty: 'لا شيء هنا بعد. ستظهر هنا أخبار منشوراتك ومنتدياتك.',
+  savedEmpty: 'لا توجد منشورات محفوظة بعد. ستظهر هنا المنشورات التي تحفظها بزر ⋯.',
+  blockedEmpty: 'لم تحظر أحداً. سيظهر هنا الأعضاء الذين تحظرهم.',
+  chooseForums: 'اختر المنتديات',
+  dialogDelete: 'حذف',
+  dialogBlock: 'حظر',
+  dialogLeave: 'مغادرة',
+  // Arabic counts take more forms than English (Intl.PluralRules): "zero" for 0, "few" for 3 to
+  // 10, "many" for 11 to 99 (and the same endings past 100); 1 and 2 have the keys above, and the
+  // rest ("other": 100, 101, 102...) the plain key.
+  minutesAgo_zero: 'قبل أقل من دقيقة',
+  minutesAgo_few: 'قبل @num دقائق',
+  minutesAgo_many: 'قبل @num دقيقة',
+  hoursAgo_few: 'قبل @num ساعات',
+  hoursAgo_many: 'قبل @num ساعة',
+  daysAgo_few: 'قبل @num أيام',
+  daysAgo_many: 'قبل @num يوماً',
 };

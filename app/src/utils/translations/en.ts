@@ -134,7 +134,7 @@ const controlNamesEn = {
 const helpAndSettingsEn = {
   helpHeader: 'You are not alone: ',
   helpBody:
-    'if you or someone near you is in danger right now, call your local emergency number straight away (911 in Jordan and many other countries, 112 across Europe). If you need someone to talk to, our support line is here for you: tap the phone button below to call it. The members of this community listen and share, but they cannot replace professional help. If you are thinking about hurting yourself, please reach out today to a doctor, a counsellor or a crisis line.',
+    'if you or someone near you is in danger right now, call your local emergency number straight away: 911 in Jordan and North America, 112 across Europe, 999 in the United Kingdom. If you need someone to talk to, you can call our support line: tap the phone button below. The members of this community listen and share, but they cannot replace professional help. If you are thinking about hurting yourself, please reach out today to a doctor, a counsellor or a crisis line near you.',
   callSupport: 'Call the support line',
   changeProfilePicture: 'Change profile picture',
   notificationSettingsInBrowser:
@@ -150,6 +150,23 @@ const helpAndSettingsEn = {
   pictureNotSent: 'The picture could not be sent. Please try again.',
   screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
   tryAgain: 'Try again',
+  cancel: 'Cancel',
+  Users: 'Users',
+  Forums: 'Forums',
+  careTitle: "You don't have to carry this alone",
+  careMessage:
+    'It sounds like you may be going through something very painful. If you are in danger right now, call your local emergency number. You can also call our support line or read the help page. Your message has not been sent.',
+  careOpenHelp: 'Open the help page',
+  careBackToMessage: 'Back to my message',
+  careSendAnyway: 'Send anyway',
+  searchHint: 'Type a name to find members. Forums to visit are listed below.',
+  notificationsEmpty: 'Nothing here yet. News about your posts and forums will appear here.',
+  savedEmpty: 'No saved posts yet. Posts you save with the ⋯ button will appear here.',
+  blockedEmpty: 'You have not blocked anyone. Members you block will appear here.',
+  chooseForums: 'Choose forums',
+  dialogDelete: 'Delete',
+  dialogBlock: 'Block',
+  dialogLeave: 'Leave',
 } satisfies Record<string, string>;
 
 // Texts of the forum chat that the app adds to the listed ones: the chat component's own words and

@@ -30,7 +30,9 @@ describe('the tables', () => {
     expect(Object.keys(listedEn)).toHaveLength(118);
     // beyond the listed texts, only names of icon-only controls
     expect(Object.keys(en).slice(0, 118)).toEqual(Object.keys(listedEn));
-    expect(Object.keys(ar).sort()).toEqual([...Object.keys(en), 'signIn'].sort());
+    // Arabic also holds the plural forms English has no use for ("قبل 11 دقيقة", "قبل 3 أيام")
+    const arabicOnly = ['signIn', ...Object.keys(ar).filter((key) => /_(zero|few|many)$/.test(key))];
+    expect(Object.keys(ar).sort()).toEqual([...Object.keys(en), ...arabicOnly].sort());
     expect(TranslationService.keys).toEqual({ en, ar });
   });
 
@@ -43,7 +45,8 @@ describe('the tables', () => {
     ['zorvena', 'Zorvena', 'زورفينا'],
     ['fill', 'Please fill the ', 'الرجاء ادخال '],
     ['select', 'Please select a ', 'الرجاء اختر '],
-    ['minutesAgo', '@num minutes ago', 'قبل @num دقائق'],
+    // the plural form for 100 and the like; "دقائق" only for 3 to 10 (minutesAgo_few)
+    ['minutesAgo', '@num minutes ago', 'قبل @num دقيقة'],
     ['signInWithGoogle', 'Sign in with Google', 'تسجيل الدخول من خلال Google'],
     ['orLoginWith', 'or login  with', 'أو تسجيل الدخول من خلال'],
     ['Error', 'Something went wrong! Please try again later', 'حدث حطأ ما،الرجاء المحاولة لاحقا'],
@@ -87,7 +90,7 @@ describe('tr', () => {
     expect(tr('fill') + tr('password')).toBe('Please fill the Password');
   });
 
-  it.each(['cancel', 'Forums', 'Users', 'no such key', 'constructor', 'toString', '__proto__'])(
+  it.each(['no such key', 'constructor', 'toString', '__proto__'])(
     'shows "%s", which no table has, as itself in both languages',
     async (key) => {
       expect(tr(key)).toBe(key);
@@ -95,6 +98,16 @@ describe('tr', () => {
       expect(tr(key)).toBe(key);
     },
   );
+
+  it.each([
+    ['cancel', 'Cancel', 'إلغاء'],
+    ['Users', 'Users', 'المستخدمون'],
+    ['Forums', 'Forums', 'المنتديات'],
+  ])('reads "%s" from both tables', async (key, english, arabic) => {
+    expect(tr(key)).toBe(english);
+    await TranslationService.changeLocale();
+    expect(tr(key)).toBe(arabic);
+  });
 
   it('has no fallback language: a key only Arabic has stays a key in English', async () => {
     expect(tr('signIn')).toBe('signIn');
@@ -109,7 +122,7 @@ describe('tr', () => {
 
   it.each([
     ['en', 'minutesAgo', { num: 5 }, '5 minutes ago'],
-    ['ar', 'minutesAgo', { num: 5 }, 'قبل 5 دقائق'],
+    ['ar', 'minutesAgo_few', { num: 5 }, 'قبل 5 دقائق'],
     ['en', 'daysAgo', { num: '12' }, '12 days ago'],
     ['en', 'hoursAgo', {}, '@num hours ago'],
     ['en', '@num and @num', { num: 3 }, '3 and 3'],

@@ -30,8 +30,11 @@ const ConfirmationDialog = observer(function ConfirmationDialog() {
             <IonButton className="zv-cancel" onClick={() => PopUps.answerDialog(false, id)}>
               {tr('cancel')}
             </IonButton>
-            <IonButton className="zv-yes" onClick={() => PopUps.answerDialog(true, id)}>
-              {tr('yes')}
+            <IonButton
+              className={dialog.confirm?.destructive ? 'zv-yes zv-destructive' : 'zv-yes'}
+              onClick={() => PopUps.answerDialog(true, id)}
+            >
+              {dialog.confirm?.label ?? tr('yes')}
             </IonButton>
           </div>
         </div>

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestHandler, outcomeColours } from '../network/request_handler';
-import { floatingCardSlideMs, floatingCardStayMs, PopUps, snackbarDurationMs } from './dialogs';
+import {
+  contrastRatio,
+  floatingCardSlideMs,
+  floatingCardStayMs,
+  PopUps,
+  snackbarDurationMs,
+  snackbarTextColour,
+} from './dialogs';
 import { ControlledScreenContext, detachedContext } from './screen_context';
 
 const shown = new ControlledScreenContext(true);
@@ -46,6 +53,31 @@ describe('snackbars', () => {
     RequestHandler.errorRequest(screen, 'late');
     RequestHandler.successRequest(detachedContext(), 'late');
     expect(PopUps.snackbarLog).toEqual([]);
+  });
+
+  it('belong to the screen that raised them: they leave with it and never show on the next', () => {
+    const signIn = new ControlledScreenContext(true);
+    const signUp = new ControlledScreenContext(true);
+    RequestHandler.errorRequest(signIn, 'Wrong User name Or Password');
+    RequestHandler.errorRequest(signIn, 'Error');
+    RequestHandler.successRequest(signUp, 'welcome');
+    PopUps.dropSnackbarsOf(signIn);
+    expect(texts()).toBe('welcome');
+    expect(PopUps.pendingSnackbars).toEqual([]);
+  });
+
+  it('one that waited while its screen was covered is skipped', () => {
+    const home = new ControlledScreenContext(true);
+    RequestHandler.errorRequest(shown, 'first');
+    RequestHandler.errorRequest(home, 'for home');
+    RequestHandler.errorRequest(shown, 'third');
+    home.setShown(false);
+    vi.advanceTimersByTime(snackbarDurationMs);
+    expect(texts()).toBe('third');
+  });
+
+  it.each(Object.entries(outcomeColours))('the %s snackbar reads at 4.5:1 or better', (_kind, colour) => {
+    expect(contrastRatio(colour, snackbarTextColour(colour))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('a dismissed one lets the next in at once', () => {

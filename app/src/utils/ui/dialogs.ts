@@ -15,9 +15,27 @@ const floatingCardTotalMs = 2 * floatingCardSlideMs + floatingCardStayMs;
 /** Only the most recent snackbars are kept in the log, so a long session does not grow it forever. */
 const snackbarLogLimit = 100;
 
+function relativeLuminance(hex: string): number {
+  const value = hex.replace('#', '');
+  const channels = [0, 2, 4].map((i) => parseInt(value.slice(i, i + 2), 16) / 255);
+  const [r, g, b] = channels.map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two "#RRGGBB" colours, 1 to 21. */
+export function contrastRatio(first: string, second: string): number {
+  const [light, dark] = [relativeLuminance(first), relativeLuminance(second)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** White on dark snackbars, near-black on light ones (the amber warning): whichever reads better. */
+export function snackbarTextColour(background: string): string {
+  return contrastRatio(background, '#ffffff') >= contrastRatio(background, '#1d1d1f') ? '#ffffff' : '#1d1d1f';
+}
+
 export interface Snackbar {
   readonly id: number;
-  /** CSS colour of the background; the text is always white. */
+  /** CSS colour of the background; the text is white or near-black, whichever reads better. */
   readonly colour: string;
   readonly text: string;
 }
@@ -34,6 +52,14 @@ export interface ConfirmationDialog {
   readonly header: ReactNode;
   readonly title: string;
   readonly message: string;
+  /** The confirming button: its text (already translated; "yes" by default) and whether it is red. */
+  readonly confirm?: DialogConfirm;
+}
+
+export interface DialogConfirm {
+  readonly label: string;
+  /** The choice cannot be undone (delete, block, leave): drawn in red. */
+  readonly destructive?: boolean;
 }
 
 interface PendingDialog extends ConfirmationDialog {
@@ -58,6 +84,8 @@ class PopUpsState {
   private floatingTimer: ReturnType<typeof setTimeout> | undefined;
   private dialogs: PendingDialog[] = [];
   private dialogHosts = 0;
+  /** The screen each shown or waiting snackbar was raised for. */
+  private snackbarScreens = new Map<number, ScreenContext>();
 
   constructor() {
     makeObservable<PopUpsState, 'promoteSnackbar' | 'promoteFloatingCard' | 'promoteDialog'>(this, {
@@ -70,6 +98,7 @@ class PopUpsState {
       displayedDialog: observable.ref,
       showSnackBar: action,
       dismissSnackbar: action,
+      dropSnackbarsOf: action,
       showSnackBarNew: action,
       dismissFloatingCard: action,
       answerDialog: action,
@@ -90,14 +119,29 @@ class PopUpsState {
     const snackbar: Snackbar = { id: this.nextId++, colour, text };
     this.snackbarLog.push(snackbar);
     if (this.snackbarLog.length > snackbarLogLimit) this.snackbarLog.shift();
+    this.snackbarScreens.set(snackbar.id, context);
     this.pendingSnackbars.push(snackbar);
     if (!this.currentSnackbar) this.promoteSnackbar();
+  }
+
+  /**
+   * The screen of `context` is leaving: its snackbar goes with it, and those it left waiting are
+   * dropped, so that a message never shows up over a screen it is not about.
+   */
+  dropSnackbarsOf(context: ScreenContext): void {
+    const mine = (snackbar: Snackbar) => this.snackbarScreens.get(snackbar.id) === context;
+    this.pendingSnackbars = this.pendingSnackbars.filter((snackbar) => {
+      if (mine(snackbar)) this.snackbarScreens.delete(snackbar.id);
+      return !mine(snackbar);
+    });
+    if (this.currentSnackbar && mine(this.currentSnackbar)) this.dismissSnackbar();
   }
 
   /** Removes the shown snackbar early (the user swiped it away) and lets the next one in. */
   dismissSnackbar(): void {
     clearTimeout(this.snackbarTimer);
     this.snackbarTimer = undefined;
+    if (this.currentSnackbar) this.snackbarScreens.delete(this.currentSnackbar.id);
     this.currentSnackbar = undefined;
     this.promoteSnackbar();
   }
@@ -119,9 +163,14 @@ class PopUpsState {
    * Opens the confirmation dialog (after any dialog already open) and resolves with true for
    * "yes", false for "cancel", and undefined when it is dismissed any other way.
    */
-  askDialog(header: ReactNode, title: string, message: string): Promise<boolean | undefined> {
+  askDialog(
+    header: ReactNode,
+    title: string,
+    message: string,
+    confirm?: DialogConfirm,
+  ): Promise<boolean | undefined> {
     return new Promise((resolve) => {
-      this.dialogs.push({ id: this.nextId++, header, title, message, resolve });
+      this.dialogs.push({ id: this.nextId++, header, title, message, confirm, resolve });
       if (!this.currentDialog) this.promoteDialog();
     });
   }
@@ -163,6 +212,7 @@ class PopUpsState {
     this.snackbarTimer = this.floatingTimer = undefined;
     this.currentSnackbar = undefined;
     this.pendingSnackbars = [];
+    this.snackbarScreens.clear();
     this.snackbarLog = [];
     this.currentFloatingCard = undefined;
     this.pendingFloatingCards = [];
@@ -174,7 +224,12 @@ class PopUpsState {
   }
 
   private promoteSnackbar(): void {
-    const next = this.pendingSnackbars.shift();
+    let next = this.pendingSnackbars.shift();
+    // One that waited while its screen was covered or closed is not shown anywhere else.
+    while (next && !this.snackbarScreens.get(next.id)?.isShown) {
+      this.snackbarScreens.delete(next.id);
+      next = this.pendingSnackbars.shift();
+    }
     if (!next) return;
     this.currentSnackbar = next;
     this.snackbarTimer = setTimeout(() => this.dismissSnackbar(), snackbarDurationMs);
@@ -190,8 +245,8 @@ class PopUpsState {
   private promoteDialog(): void {
     const next = this.dialogs[0];
     if (!next || this.currentDialog) return;
-    const { id, header, title, message } = next;
-    this.currentDialog = this.displayedDialog = { id, header, title, message };
+    const { id, header, title, message, confirm } = next;
+    this.currentDialog = this.displayedDialog = { id, header, title, message, confirm };
   }
 }
 

@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { DateTime } from '../../models/date_time';
-import { tr } from '../translations/translation_service';
+import { TranslationService, tr } from '../translations/translation_service';
 
 // "How long ago" texts for post cards and notifications. Ages are signed spans in microseconds;
 // each unit is truncated toward zero, so 59 min 59 s is still "59 minutes" and a time slightly in
@@ -21,24 +21,31 @@ function whole(micros: number, unit: number): number {
   return Math.trunc(micros / unit) + 0;
 }
 
+/**
+ * The text of a count of `n` units: the key for exactly 1, for exactly 2 (Arabic has a dual),
+ * otherwise the plural form the language's rules give for `n` ("zero", "few", "many"...) when the
+ * table has one, and the plain key when it has not.
+ */
+export function countText(keys: { one: string; two: string; other: string }, n: number): string {
+  if (n === 1) return tr(keys.one);
+  if (n === 2) return tr(keys.two);
+  const category = new Intl.PluralRules(TranslationService.locale).select(n);
+  const formKey = `${keys.other}_${category}`;
+  const form = tr(formKey, { num: n });
+  return form === formKey ? tr(keys.other, { num: n }) : form;
+}
+
+const minuteKeys = { one: 'minuteAgo', two: '2minutesAgo', other: 'minutesAgo' };
+const hourKeys = { one: 'hourAgo', two: '2hoursAgo', other: 'hoursAgo' };
+const dayKeys = { one: 'dayAgo', two: '2daysAgo', other: 'daysAgo' };
+
 /** The translated text for an age of `duration` microseconds. */
 export function getText(duration: number): string {
   const minutes = whole(duration, microsPerMinute);
-  if (minutes < 60) {
-    if (minutes === 1) return tr('minuteAgo');
-    if (minutes === 2) return tr('2minutesAgo');
-    return tr('minutesAgo', { num: minutes });
-  }
+  if (minutes < 60) return countText(minuteKeys, minutes);
   const hours = whole(duration, microsPerHour);
-  if (hours < 24) {
-    if (hours === 1) return tr('hourAgo');
-    if (hours === 2) return tr('2hoursAgo');
-    return tr('hoursAgo', { num: hours });
-  }
-  const days = whole(duration, microsPerDay);
-  if (days === 1) return tr('dayAgo');
-  if (days === 2) return tr('2daysAgo');
-  return tr('daysAgo', { num: days });
+  if (hours < 24) return countText(hourKeys, hours);
+  return countText(dayKeys, whole(duration, microsPerDay));
 }
 
 /** How often a shown age is worked out again, so "1 minute ago" does not stay forever. */

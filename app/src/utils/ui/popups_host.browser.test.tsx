@@ -29,7 +29,7 @@ const ask = () =>
 describe('PopUpsHost confirmation dialog', () => {
   it.each([
     ['yes', 'Yes', true],
-    ['cancel', 'cancel', false],
+    ['cancel', 'Cancel', false],
   ])('resolves %s when its button is pressed', async (_name, label, expected) => {
     await render(<PopUpsHost />);
     const answer = ask();
@@ -71,17 +71,35 @@ describe('PopUpsHost confirmation dialog', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect(first).resolves.toBe(true);
     await expect.element(page.getByText('Delete my account')).toBeVisible();
-    await page.getByRole('button', { name: 'cancel' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
     await expect(second).resolves.toBe(false);
   });
 
-  it('labels its buttons in Arabic, the first still reading cancel', async () => {
+  it('labels its buttons in Arabic, "cancel" from the Arabic table too', async () => {
     TranslationService.setInitialLocale('ar');
     await render(<PopUpsHost />);
     const answer = ask();
     await expect.element(page.getByRole('button', { name: 'نعم' })).toBeVisible();
-    await page.getByRole('button', { name: 'cancel' }).click();
+    await page.getByRole('button', { name: 'إلغاء', exact: true }).click();
     await expect(answer).resolves.toBe(false);
+  });
+
+  it('draws a destructive choice in red with its own verb, the safe one in grey', async () => {
+    await render(<PopUpsHost />);
+    const answer = PopUps.askDialog(null, 'Delete my account', 'Gone in 30 days', {
+      label: 'Delete',
+      destructive: true,
+    });
+    const destroy = page.getByRole('button', { name: 'Delete', exact: true });
+    await expect.element(destroy).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Yes', exact: true })).not.toBeInTheDocument();
+    const background = (selector: string) =>
+      getComputedStyle(document.querySelector(selector)!.shadowRoot!.querySelector('.button-native')!)
+        .backgroundColor;
+    expect(background('.zv-destructive')).toBe('rgb(198, 40, 40)');
+    expect(background('.zv-cancel')).toBe('rgb(97, 97, 97)');
+    await destroy.click();
+    await expect(answer).resolves.toBe(true);
   });
 });
 

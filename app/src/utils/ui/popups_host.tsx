@@ -1,7 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { floatingCardSlideMs, floatingCardStayMs, PopUps, snackbarDurationMs } from './dialogs';
+import {
+  floatingCardSlideMs,
+  floatingCardStayMs,
+  PopUps,
+  snackbarDurationMs,
+  snackbarTextColour,
+} from './dialogs';
 import { MountWhenFirstWanted } from './once_wanted';
 import { tr } from '../translations/translation_service';
 import { retryableLazy } from './load_boundary';
@@ -46,8 +52,10 @@ ion-modal.zv-confirm-dialog { --width: fit-content; --min-width: 300px; --max-wi
 .zv-confirm-text { padding: 8px 16px; }
 .zv-confirm-buttons { display: flex; justify-content: flex-end; gap: 8px; padding: 8px 12px 12px; }
 .zv-confirm-buttons ion-button { text-transform: none; }
-.zv-cancel { --background: #9e9e9e; --color: #fff; }
-.zv-yes { --background: #7960e2; --color: #fff; }
+/* Above the theme's colour for raised buttons: the safe choice grey, the one that cannot be undone red. */
+ion-modal .zv-confirm-buttons ion-button.zv-cancel { --background: #616161; --background-activated: #616161; --color: #fff; }
+ion-modal .zv-confirm-buttons ion-button.zv-yes { --background: #7960e2; --background-activated: #7960e2; --color: #fff; }
+ion-modal .zv-confirm-buttons ion-button.zv-destructive { --background: #c62828; --background-activated: #c62828; --color: #fff; }
 `;
 
 const Snackbar = observer(function Snackbar() {
@@ -60,7 +68,7 @@ const Snackbar = observer(function Snackbar() {
       role="status"
       aria-live="polite"
       data-duration={snackbarDurationMs}
-      style={{ background: snackbar.colour }}
+      style={{ background: snackbar.colour, color: snackbarTextColour(snackbar.colour) }}
       onClick={() => PopUps.dismissSnackbar()}
     >
       {snackbar.text}

@@ -70,7 +70,9 @@ export const PostCard = observer(function PostCard({ post, isLast, onChanged }: 
       >
         <div className="post-card-header">
           <div className="post-card-avatar">{picture && <HidingImage src={picture} />}</div>
-          <div className="post-card-author">{post.username}</div>
+          <div className="post-card-author member-text" dir="auto">
+            {post.username}
+          </div>
           <DurationTime since={post.createdDate} />
           <button
             type="button"
@@ -89,7 +91,7 @@ export const PostCard = observer(function PostCard({ post, isLast, onChanged }: 
             <ThreeDots />
           </button>
         </div>
-        <div className="post-card-title" dir={layout.dir} style={{ textAlign: layout.textAlign }}>
+        <div className="post-card-title member-text" dir={layout.dir} style={{ textAlign: layout.textAlign }}>
           {post.title}
         </div>
         <span aria-hidden="true" style={{ display: 'block', height: 5 }} />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { PopUps } from './dialogs';
 
 // A handle on one screen that requests and messages carry, so that an answer arriving after the
 // user moved on does not pop a message up over some other screen.
@@ -35,9 +36,14 @@ export function useScreenContext(): ScreenContext {
   const [context] = useState(() => new ControlledScreenContext());
   useEffect(() => {
     context.setShown(true);
-    return () => context.setShown(false);
+    return () => {
+      context.setShown(false);
+      PopUps.dropSnackbarsOf(context);
+    };
   }, [context]);
   useIonViewWillEnter(() => context.setShown(true));
+  // Its messages leave with it, before the next screen slides in.
+  useIonViewWillLeave(() => PopUps.dropSnackbarsOf(context));
   useIonViewDidLeave(() => context.setShown(false));
   return context;
 }

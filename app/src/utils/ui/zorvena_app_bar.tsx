@@ -1,5 +1,5 @@
 import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { notificationsOutline } from 'ionicons/icons';
+import { helpCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Navigator } from '../navigation/navigator';
@@ -13,9 +13,46 @@ export interface ZorvenaAppBarProps {
 
 const toolbarStyle = { '--min-height': '56px', '--background': '#ffffff' } as CSSProperties;
 
+/** A light grey circle 30 wide with its icon, inside a target 44 square for the finger. */
+function RoundButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onClick}
+      style={{
+        width: 44,
+        height: 44,
+        border: 'none',
+        padding: 0,
+        background: 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        flex: 'none',
+      }}
+    >
+      <span
+        style={{
+          width: 30,
+          height: 30,
+          borderRadius: '50%',
+          background: '#eeeeee',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color: '#000000' }} />
+      </span>
+    </button>
+  );
+}
+
 /**
- * The signed-in app's title bar: logo and product name at the leading side, the notifications
- * button at the trailing side. It holds no state; the bell looks the same with or without unread
+ * The signed-in app's title bar: logo and product name at the leading side, the help and the
+ * notifications buttons at the trailing side (help is one tap away on every main tab's title). It holds no state; the bell looks the same with or without unread
  * notifications. Render it as a screen's header (it is an `IonHeader`).
  */
 export const ZorvenaAppBar = observer(function ZorvenaAppBar({ onNotificationsTap }: ZorvenaAppBarProps) {
@@ -39,30 +76,12 @@ export const ZorvenaAppBar = observer(function ZorvenaAppBar({ onNotificationsTa
             {tr('zorvena')}
           </span>
           <span style={{ flex: 1 }} />
-          <button
-            type="button"
-            aria-label={tr('notifications')}
-            onClick={openNotifications}
-            style={{
-              width: 30,
-              height: 30,
-              borderRadius: '50%',
-              border: 'none',
-              padding: 0,
-              background: '#eeeeee',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-              flex: 'none',
-            }}
-          >
-            <IonIcon
-              icon={notificationsOutline}
-              aria-hidden="true"
-              style={{ fontSize: 20, color: '#000000' }}
-            />
-          </button>
+          <RoundButton
+            label={tr('help')}
+            icon={helpCircleOutline}
+            onClick={() => Navigator.push('/needHelp')}
+          />
+          <RoundButton label={tr('notifications')} icon={notificationsOutline} onClick={openNotifications} />
         </div>
       </IonToolbar>
     </IonHeader>

@@ -58,7 +58,13 @@ export const UserCard = observer(function UserCard({
         )}
       </span>
       <span style={{ width: 10, flex: 'none' }} />
-      <span style={{ fontSize: 17, fontWeight: 500, color: 'rgba(0, 0, 0, 0.85)' }}>{user.username}</span>
+      <span
+        className="member-text"
+        dir="auto"
+        style={{ fontSize: 17, fontWeight: 500, color: 'rgba(0, 0, 0, 0.85)' }}
+      >
+        {user.username}
+      </span>
     </button>
   );
 });

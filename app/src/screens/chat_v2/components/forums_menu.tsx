@@ -37,6 +37,7 @@ export const ForumsMenu = observer(function ForumsMenu({ forums, selected, onSel
           alignItems: 'center',
           gap: 6,
           maxWidth: '100%',
+          minHeight: 44,
           border: 'none',
           background: 'transparent',
           padding: '0 12px',

@@ -1,10 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
+import { Forums } from '../../../models/forums';
+import { UserForum } from '../../../models/user_forum';
 import { UserNotification } from '../../../models/user_notification';
 import { logger } from '../../../utils/logger';
 import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
+import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { AuthController } from '../../sign_in/controllers/auth_controller';
+
+/** The forum id a notification carries: a positive whole number, or a text holding one. */
+export function forumIdOf(value: unknown): number | undefined {
+  const id = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
 
 /**
  * The notifications screen: loads the member's notifications once, split into the unseen ("New")
@@ -72,6 +81,36 @@ export class NotificationsController {
       return;
     }
     this.split(notifications);
+  }
+
+  /**
+   * Opens the chat of the forum a notification is about, in the single-forum chat (which offers
+   * "Join" to a non-member). A notification about no forum, or about one the server no longer
+   * lists, opens nothing.
+   */
+  async openForum(notification: UserNotification): Promise<void> {
+    const forumId = forumIdOf(notification.fourmID);
+    const user = this.session.currentUser;
+    if (forumId === undefined || !user) return;
+    const joined = user.forums.find((forum) => forum.forumID === forumId);
+    if (joined) {
+      Navigator.push('/chatV2V1View', joined);
+      return;
+    }
+    const response = await this.httpService.get(`${Api.forums}/${user.id}`);
+    if (response.statusCode !== 200) return;
+    try {
+      const list: unknown = JSON.parse(response.body);
+      if (!Array.isArray(list)) return;
+      const forum = list.map((entry) => Forums.fromJson(entry)).find((entry) => entry.id === forumId);
+      if (!forum) return;
+      Navigator.push(
+        '/chatV2V1View',
+        new UserForum({ userID: 0, forumID: forum.id, nameEn: forum.nameEn, nameAr: forum.nameAr }),
+      );
+    } catch (error) {
+      logger.warn(`Forums answer unreadable: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   setLoading(): void {

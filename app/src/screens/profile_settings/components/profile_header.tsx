@@ -64,11 +64,21 @@ export const ProfileHeader = observer(function ProfileHeader({
         </button>
       )}
       <div style={{ height: 5 }} />
-      <div style={{ color: '#493979', fontSize: 20, fontWeight: 600, textAlign: 'center' }}>
+      <div
+        className="member-text"
+        dir="auto"
+        style={{ color: '#493979', fontSize: 20, fontWeight: 600, textAlign: 'center' }}
+      >
         {user.username}
       </div>
       <div style={{ height: 5 }} />
-      <div style={{ color: 'rgba(0, 0, 0, 0.85)', fontSize: 16, textAlign: 'center' }}>{user.name}</div>
+      <div
+        className="member-text"
+        dir="auto"
+        style={{ color: 'rgba(0, 0, 0, 0.85)', fontSize: 16, textAlign: 'center' }}
+      >
+        {user.name}
+      </div>
     </div>
   );
 });

@@ -22,6 +22,9 @@ import { RemoveUserIcon } from '../components/remove_user_icon';
 import { ImageSourceSheet } from './image_source_sheet';
 import { profilePictureFileName } from './profile_dates';
 
+/** Messages that outlive the screen that raised them. */
+const wholeApp: ScreenContext = { isShown: true };
+
 export { formattedBirthDayDate, formattedJoinedAtDate } from './profile_dates';
 
 /**
@@ -133,6 +136,7 @@ export class ProfileSettingsController {
         createElement(RemoveUserIcon),
         tr('DeleteMyAccount'),
         tr('ThisWillPermanentlyDeleteYourDataWithin30days'),
+        { label: tr('dialogDelete'), destructive: true },
       );
       if (answer !== true) return;
       const user = this.session.currentUser;
@@ -141,7 +145,9 @@ export class ProfileSettingsController {
       if (response.statusCode === 200) {
         // Shown while the settings screen still is; the snackbar stays over the sign-in screen.
         void this.session.signOut();
-        RequestHandler.successRequest(context, tr('You account has been deleted successfully.'));
+        // About the account, not this screen: it stays over the sign-in screen that follows.
+        if (context.isShown)
+          RequestHandler.successRequest(wholeApp, tr('You account has been deleted successfully.'));
       } else {
         RequestHandler.errorRequest(context);
       }

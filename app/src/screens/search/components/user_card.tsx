@@ -57,7 +57,11 @@ export const UserCard = observer(function UserCard({
           background: '#e0e0e0',
         }}
       />
-      <span style={{ fontSize: 17, fontWeight: 500, color: '#000000', overflowWrap: 'anywhere' }}>
+      <span
+        className="member-text"
+        dir="auto"
+        style={{ fontSize: 17, fontWeight: 500, color: '#000000', overflowWrap: 'anywhere' }}
+      >
         {user.username}
       </span>
     </button>

@@ -76,6 +76,32 @@ describe('signing in by form', () => {
     expect([...secure.data.values()].join(' ')).toContain(member.password);
   });
 
+  it('a member who follows no forum is taken to the forum choice, not to an empty main screen', async () => {
+    const username = `noforum${Date.now().toString(36)}`;
+    const password = 'a-long-password-1';
+    const signedUp = await fetch(`${server.apiBase}/auth/signUp`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        id: 0,
+        name: 'New Member',
+        username,
+        password,
+        email: `${username}@example.org`,
+        dateOfBirth: '1999-09-09T00:00:00.000',
+        country: 'JO',
+        gender: 2,
+        token: null,
+        forums: [],
+      }),
+    });
+    expect(signedUp.status).toBe(200);
+    const controller = formController(username, password);
+    await controller.signIn(shown());
+    expect(controller.currentUser?.forums).toEqual([]);
+    expect(Navigator.history).toEqual([{ kind: 'replaceAll', path: '/selectForums' }]);
+  });
+
   it('a wrong password shows the message, stores nothing and stays', async () => {
     const controller = formController(server.demo[0].username, 'not-the-password');
     await controller.signIn(shown());

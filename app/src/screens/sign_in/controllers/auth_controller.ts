@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { User } from '../../../models/user';
+import { signedInRoute } from './signed_in_route';
 import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { RequestHandler } from '../../../utils/network/request_handler';
@@ -134,7 +135,7 @@ export class AuthController {
     this.storageService.write('username', username);
     this.storageService.write('password', password);
     this.storageService.write('rememberMe', this.rememberMe);
-    if (user.id !== 0) Navigator.offAll('/main');
+    if (user.id !== 0) Navigator.offAll(signedInRoute(user));
   }
 
   async signInRequest(context: ScreenContext | undefined, userName: string, password: string): Promise<void> {
@@ -241,6 +242,7 @@ export class AuthController {
       createElement(BlockSignIcon),
       tr(blocked ? 'UnBlockUser' : 'BlockUser'),
       '',
+      blocked ? undefined : { label: tr('dialogBlock'), destructive: true },
     );
     if (answer !== true) return false;
     if (!user) return true;

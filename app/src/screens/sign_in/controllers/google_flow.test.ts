@@ -115,7 +115,7 @@ describe('a new Google member', () => {
 });
 
 describe('a returning Google member', () => {
-  it('is refused as "UsernameExist", then signed in with address and id, and goes to the main screen', async () => {
+  it('is refused as "UsernameExist", then signed in with address and id, and (following no forum yet) goes to the forum choice', async () => {
     const account = newGoogleAccount();
     google.chooseNext(account);
     google.answerPeople({ statusCode: 200, body: femaleProfile });
@@ -135,7 +135,7 @@ describe('a returning Google member', () => {
     await later.signInWithGoogle(shown());
     await until(() => Navigator.history.length > 0);
 
-    expect(Navigator.history).toEqual([{ kind: 'replaceAll', path: '/main' }]);
+    expect(Navigator.history).toEqual([{ kind: 'replaceAll', path: '/selectForums' }]);
     expect(later.currentUser?.id).toBe(firstId);
     expect(later.googleAccount).toBeUndefined();
     expect(later.isLoading).toBe(false);

@@ -13,6 +13,7 @@ import {
 import { tr } from '../../../utils/translations/translation_service';
 import { detachedContext, type ScreenContext } from '../../../utils/ui/screen_context';
 import type { AuthController } from './auth_controller';
+import { signedInRoute } from './signed_in_route';
 
 // Entering with a Google account. The chooser's answer reaches two lines of work: the caller of
 // `signInWithGoogle`, which only turns the busy indicator on, and the session's subscription to
@@ -174,7 +175,7 @@ async function signInExisting(session: AuthController, context: ScreenContext, a
     runInAction(() => {
       session.googleAccount = undefined;
     });
-    Navigator.offAll('/main');
+    Navigator.offAll(signedInRoute(user));
   }
   stopLoading(session);
 }

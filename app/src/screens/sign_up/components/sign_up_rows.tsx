@@ -41,12 +41,17 @@ export const GenderRow = observer(function GenderRow({ controller }: { controlle
 export const TermsRow = observer(function TermsRow({ controller }: { controller: SignUpController }) {
   return (
     <div className="sign-up__terms">
+      {/* The words are the check box's label, so tapping them ticks it too. */}
       <IonCheckbox
+        className="tappable-check"
         checked={controller.acceptedTerms}
         aria-label={`${tr('I agree to the')} ${tr('Terms & Conditions')}`}
+        labelPlacement="end"
+        justify="start"
         onIonChange={() => controller.setAcceptedTerms()}
-      />
-      <span aria-hidden="true">{tr('I agree to the')}</span>
+      >
+        {tr('I agree to the')}
+      </IonCheckbox>
       <button type="button" className="sign-up__link" onClick={() => Navigator.push('/tos')}>
         {tr('Terms & Conditions')}
       </button>

@@ -1,0 +1,53 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { makePhoneCall } from '../../screens/need_help/need_help_view';
+import { Navigator } from '../navigation/navigator';
+import { tr } from '../translations/translation_service';
+import { CareCard } from './care_card';
+
+const styles = `
+ion-modal.zv-care-card { --width: 92vw; --max-width: 420px; --height: auto; --border-radius: 16px; }
+.zv-care-body { padding: 20px 20px 8px; color: #1d1d1f; }
+.zv-care-body h2 { margin: 0 0 8px; font-size: 19px; font-weight: 600; color: #493979; }
+.zv-care-body p { margin: 0; font-size: 15px; line-height: 1.5; }
+.zv-care-buttons { display: flex; flex-direction: column; gap: 8px; padding: 12px 20px 20px; }
+.zv-care-buttons ion-button { text-transform: none; min-height: 44px; margin: 0; }
+.zv-care-help { --background: #493979; --color: #ffffff; }
+.zv-care-call { --background: #5b44c9; --color: #ffffff; }
+.zv-care-quiet { --background: #ffffff; --color: #493979; --border-color: #493979; --border-style: solid; --border-width: 1px; }
+`;
+
+/** The card itself, mounted once in the app window. */
+export const CareCardHost = observer(function CareCardHost() {
+  const openHelp = () => {
+    CareCard.answer(false);
+    Navigator.push('/needHelp');
+  };
+  return (
+    <>
+      <style>{styles}</style>
+      <IonModal isOpen={CareCard.isOpen} className="zv-care-card" onDidDismiss={() => CareCard.answer(false)}>
+        <div role="dialog" aria-labelledby="zv-care-title" aria-describedby="zv-care-text">
+          <div className="zv-care-body">
+            <h2 id="zv-care-title">{tr('careTitle')}</h2>
+            <p id="zv-care-text">{tr('careMessage')}</p>
+          </div>
+          <div className="zv-care-buttons">
+            <IonButton className="zv-care-help" onClick={openHelp}>
+              {tr('careOpenHelp')}
+            </IonButton>
+            <IonButton className="zv-care-call" onClick={() => void makePhoneCall()}>
+              {tr('callSupport')}
+            </IonButton>
+            <IonButton className="zv-care-quiet" onClick={() => CareCard.answer(false)}>
+              {tr('careBackToMessage')}
+            </IonButton>
+            <IonButton className="zv-care-quiet" onClick={() => CareCard.answer(true)}>
+              {tr('careSendAnyway')}
+            </IonButton>
+          </div>
+        </div>
+      </IonModal>
+    </>
+  );
+});
