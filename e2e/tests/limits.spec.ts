@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openSignIn, signIn, test } from '../support/journey';
-import { freshUsername, languageChoice, textOf, type Language } from '../support/journey_steps';
+import { freshUsername, languageChoice, pageSettled, textOf, type Language } from '../support/journey_steps';
 import { newMember, openCardSheet, signInToFeed } from './posts_support';
 
 // What the server refuses is known to the app before it sends: sign-ups the form lets through
@@ -17,6 +17,8 @@ async function openSignUp(page: Page, language: Language): Promise<void> {
   }
   await page.getByRole('button', { name: textOf(language, 'signUp') }).click();
   await expect(page.getByRole('heading', { name: textOf(language, 'SIGNUP') })).toBeVisible();
+  // The screen's code may come from the offline copy at once: the sign-in page is still sliding out.
+  await pageSettled(page);
 }
 
 async function fillSignUp(
@@ -34,32 +36,10 @@ async function fillSignUp(
   await page.getByRole('checkbox', { name: /Terms|الشروط/ }).click();
 }
 
-async function signUpMember(request: APIRequestContext): Promise<{ username: string; password: string }> {
-  const username = freshUsername('lim');
-  const password = 'a-long-password-1';
-  const response = await request.post('/api/auth/signUp', {
-    data: {
-      id: 0,
-      name: 'Hala Saleh',
-      username,
-      password,
-      email: `${username}@example.org`,
-      profileImage: null,
-      dateOfBirth: '2001-01-01T00:00:00.000',
-      country: 'Jordan',
-      gender: 2,
-      token: '',
-      forums: [],
-    },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  return { username, password };
-}
-
 const settingsTab = (page: Page) => page.getByRole('tabpanel', { name: /^(Profile|الملف الشخصي)$/ });
 
 async function openFeedback(page: Page, request: APIRequestContext): Promise<void> {
-  const member = await signUpMember(request);
+  const member = await newMember(request);
   await openSignIn(page);
   await signIn(page, member.username, member.password);
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
@@ -170,7 +150,7 @@ test.describe('a refused picture', () => {
       page,
       request,
     }) => {
-      const member = await signUpMember(request);
+      const member = await newMember(request);
       await openSignIn(page);
       await signIn(page, member.username, member.password);
       await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
