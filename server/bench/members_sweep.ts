@@ -2,15 +2,20 @@
 // every 3 s while 10% of them also send a message every 5 s, against one server process on 127.0.0.1.
 // Prints p50 and p99 latency, errors, time-outs and 503s (the server shedding load) per step.
 //
-// The members are driven by four client processes, so that one client's own work does not read as the
-// server's latency.
+// The members are driven by several client processes, so that one client's own work does not read as
+// the server's latency; each client reports its CPU share and event-loop lag, so a saturated client
+// shows. "connections" counts the new connections the clients opened and "connect p99" how long the
+// handshake took: a connection counts as open once the kernel has queued it, before the server has
+// accepted it, so time spent waiting in the listening socket's queue shows in the latency, not here.
 //
 // Settings: ZORVENA_BENCH_STEP_SECONDS (default 60) is the length of each step;
-// ZORVENA_BENCH_MEMBERS (default "1000,2000,3000,4000,5000,6000,7000,8000") the steps.
+// ZORVENA_BENCH_MEMBERS (default "1000,2000,3000,4000,5000,6000,7000,8000") the steps;
+// ZORVENA_BENCH_CLIENTS (default 8) the number of client processes.
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openStore } from '../src/server';
@@ -72,18 +77,32 @@ function prepare(dataDir: string, count: number): Member[] {
   return list;
 }
 
-function startServer(dataDir: string): Promise<{ port: number; stop: () => void }> {
+/** CPU seconds a process has used so far (Linux only; NaN elsewhere). */
+function cpuSecondsOf(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    // utime and stime, in clock ticks of 1/100 s.
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+function startServer(dataDir: string): Promise<{ port: number; pid: number | undefined; stop: () => void }> {
   const child = fork(fileURLToPath(new URL('./bench_server.ts', import.meta.url)), [dataDir], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
     child.once('message', (message: { port: number }) =>
-      resolve({ port: message.port, stop: () => child.disconnect() }),
+      resolve({ port: message.port, pid: child.pid, stop: () => child.disconnect() }),
     );
     child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
   });
 }
+
+/** How long each new connection took to open, in this client process. */
+const connects: number[] = [];
 
 type Outcome = { kind: 'ok'; text: string } | { kind: 'busy' } | { kind: 'error' } | { kind: 'timeout' };
 
@@ -116,6 +135,11 @@ function post(agent: Agent, port: number, path: string, token: string, body: unk
         res.on('error', () => resolve({ kind: 'error' }));
       },
     );
+    req.once('socket', (socket) => {
+      if (!socket.connecting) return;
+      const started = performance.now();
+      socket.once('connect', () => connects.push(performance.now() - started));
+    });
     req.setTimeout(clientTimeoutMs, () => {
       req.destroy();
       resolve({ kind: 'timeout' });
@@ -132,11 +156,22 @@ interface Tally {
   timeouts: number;
   busy: number;
   requests: number;
+  /** The client process's own CPU time over the step, as a share of one core. */
+  clientCpu: number;
+  /** The client's event loop lag, p99 in ms: a busy client would add it to every latency. */
+  clientLagP99: number;
+  /** New connections the clients opened, and how long opening one took (p99, worst client). */
+  connections: number;
+  connectP99: number;
 }
 
 async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
   const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
-  const tally: Tally = { latencies: [], busyLatencies: [], errors: 0, timeouts: 0, busy: 0, requests: 0 };
+  const tally: Tally = { ...emptyTally() };
+  const lag = monitorEventLoopDelay({ resolution: 10 });
+  lag.enable();
+  const cpuAtStart = process.cpuUsage();
+  const wallAtStart = performance.now();
   const end = performance.now() + stepSeconds * 1000;
   const record = (outcome: Outcome, started: number) => {
     const took = performance.now() - started;
@@ -188,9 +223,31 @@ async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
       .map((member, i) => sendLoop(member, ((i / senders + phase) % 1) * sendIntervalMs)),
   ]);
   agent.destroy();
+  lag.disable();
+  const cpu = process.cpuUsage(cpuAtStart);
+  tally.clientCpu = (cpu.user + cpu.system) / 1000 / (performance.now() - wallAtStart);
+  tally.clientLagP99 = lag.percentile(99) / 1e6;
+  connects.sort((a, b) => a - b);
+  tally.connections = connects.length;
+  tally.connectP99 = percentile(connects, 99);
   tally.latencies.sort((a, b) => a - b);
   tally.busyLatencies.sort((a, b) => a - b);
   return tally;
+}
+
+function emptyTally(): Tally {
+  return {
+    latencies: [],
+    busyLatencies: [],
+    errors: 0,
+    timeouts: 0,
+    busy: 0,
+    requests: 0,
+    clientCpu: 0,
+    clientLagP99: 0,
+    connections: 0,
+    connectP99: 0,
+  };
 }
 
 /** A share of the members, driven by a child process of its own so the load is not capped by one client. */
@@ -215,7 +272,7 @@ function runClients(port: number, members: Member[], clients: number): Promise<T
 }
 
 function merge(tallies: Tally[]): Tally {
-  const all: Tally = { latencies: [], busyLatencies: [], errors: 0, timeouts: 0, busy: 0, requests: 0 };
+  const all = emptyTally();
   for (const tally of tallies) {
     all.latencies.push(...tally.latencies);
     all.busyLatencies.push(...tally.busyLatencies);
@@ -223,6 +280,10 @@ function merge(tallies: Tally[]): Tally {
     all.timeouts += tally.timeouts;
     all.busy += tally.busy;
     all.requests += tally.requests;
+    all.clientCpu = Math.max(all.clientCpu, tally.clientCpu);
+    all.clientLagP99 = Math.max(all.clientLagP99, tally.clientLagP99);
+    all.connections += tally.connections;
+    all.connectP99 = Math.max(all.connectP99, tally.connectP99);
   }
   all.latencies.sort((a, b) => a - b);
   all.busyLatencies.sort((a, b) => a - b);
@@ -231,7 +292,7 @@ function merge(tallies: Tally[]): Tally {
 
 const ms = (value: number) => (Number.isNaN(value) ? '     -' : `${value.toFixed(1).padStart(6)}`);
 
-const clientProcesses = 4;
+const clientProcesses = Number(process.env.ZORVENA_BENCH_CLIENTS ?? 8);
 
 if (process.argv[2] === 'client') {
   process.once('message', async (job: { port: number; members: Member[]; offset: number }) => {
@@ -253,7 +314,9 @@ async function sweep() {
         `\nMembers sweep on 127.0.0.1, one server process: polls every ${pollIntervalMs / 1000} s, ` +
           `${senderShare * 100}% also send every ${sendIntervalMs / 1000} s, ${stepSeconds} s per step`,
       );
-      console.log(' members  requests   p50 ms   p99 ms  errors  time-outs     503s  503 p99 ms');
+      console.log(
+        ' members  requests   p50 ms   p99 ms  errors  time-outs     503s  503 p99 ms  server cpu  client cpu  client lag p99  connections  connect p99 ms',
+      );
       for (const count of steps) {
         // As the client does when a forum opens: the newest page first, then polls after its newest id.
         const agent = new Agent({ keepAlive: true, maxSockets: 200 });
@@ -272,9 +335,14 @@ async function sweep() {
           );
         }
         agent.destroy();
+        const serverCpuAtStart = cpuSecondsOf(server.pid);
+        const wallAtStart = performance.now();
         const tally = merge(await runClients(server.port, members, clientProcesses));
+        const serverCpu =
+          (cpuSecondsOf(server.pid) - serverCpuAtStart) / ((performance.now() - wallAtStart) / 1000);
+        const share = (value: number) => `${(value * 100).toFixed(0).padStart(9)}%`;
         console.log(
-          `${String(count).padStart(8)} ${String(tally.requests).padStart(9)}   ${ms(percentile(tally.latencies, 50))}   ${ms(percentile(tally.latencies, 99))}  ${String(tally.errors).padStart(6)}  ${String(tally.timeouts).padStart(9)} ${String(tally.busy).padStart(8)}      ${ms(percentile(tally.busyLatencies, 99))}`,
+          `${String(count).padStart(8)} ${String(tally.requests).padStart(9)}   ${ms(percentile(tally.latencies, 50))}   ${ms(percentile(tally.latencies, 99))}  ${String(tally.errors).padStart(6)}  ${String(tally.timeouts).padStart(9)} ${String(tally.busy).padStart(8)}      ${ms(percentile(tally.busyLatencies, 99))}  ${share(serverCpu)}  ${share(tally.clientCpu)}  ${ms(tally.clientLagP99).padStart(14)}  ${String(tally.connections).padStart(11)}  ${ms(tally.connectP99).padStart(14)}`,
         );
         // Let the server settle between steps.
         await sleep(3000);

@@ -67,6 +67,21 @@ describe('sign in', () => {
     expect(answer.status).toBe(200);
     expect(answer.json.username).toBe('sara');
   });
+
+  it('takes the user name in the form sign-up stores it, as typed or as stored', async () => {
+    // Full-width letters, as some Arabic and East Asian keyboards type them.
+    const typed = '\uff2e\uff4f\uff55\uff52\uff41\uff14';
+    expect((await call(server, 'POST', '/auth/signUp', { body: newMember(typed) })).json.username).toBe(
+      'Noura4',
+    );
+    for (const username of [typed, ` ${typed}\u3000`, 'Noura4', 'noura4']) {
+      const answer = await call(server, 'POST', '/auth/signIn', {
+        body: { Username: username, Password: 'secret123' },
+      });
+      expect(answer.status, username).toBe(200);
+      expect(answer.json.username).toBe('Noura4');
+    }
+  });
 });
 
 describe('sign up', () => {

@@ -322,6 +322,14 @@ describe('blocks and reply quotes', () => {
     const noorsMessage = (await read(mona, 'Get', 0, quoteForum)).json.at(-1);
     await send(mona, 'another reply', noorsMessage.id, quoteForum);
     expect((await seenBy(omar)).replyToComment).toBeNull();
+    // The poll filters the same way for the blocked member, and for one in no block at all.
+    expect(JSON.stringify((await read(omar, 'GetAfterID', 0, quoteForum)).json)).not.toContain(
+      'words of the blocker',
+    );
+    expect((await read(layla, 'GetAfterID', 0, quoteForum)).json.at(-1)).toMatchObject({
+      comment: 'another reply',
+      replyToComment: 'words of the blocker',
+    });
   });
 });
 

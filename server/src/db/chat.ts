@@ -39,19 +39,25 @@ export const pollLimit = 200;
 // (a deleted original shows as deleted). A deleted account's messages carry no name. A quote of a
 // member the viewer has blocked, or who blocked the viewer, is left out: the reply then reads as a
 // plain message, with neither their text nor their id.
-const selectMessages = `
+const selectColumns = `
   SELECT m.id, m.forum_id, m.user_id, CASE WHEN u.is_deleted = 1 THEN '' ELSE u.username END AS username,
          u.profile_image, m.comment, m.file, m.is_deleted,
          m.comment_date, m.reply_msg_id, r.comment AS reply_comment, r.user_id AS reply_user_id,
          r.file AS reply_file, r.is_deleted AS reply_is_deleted
   FROM chat_messages m
-  JOIN users u ON u.id = m.user_id
+  JOIN users u ON u.id = m.user_id`;
+const selectMessages = `${selectColumns}
   LEFT JOIN chat_messages r ON r.id = m.reply_msg_id
     AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer AND blocked_id = r.user_id)
     AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = r.user_id AND blocked_id = @viewer)
   WHERE m.forum_id = @forum
     AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer AND blocked_id = m.user_id)
     AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = m.user_id AND blocked_id = @viewer)`;
+// For a viewer in no block either way, the filters above leave every row in: the poll, asked for
+// by every member every few seconds, skips them.
+const selectMessagesUnblocked = `${selectColumns}
+  LEFT JOIN chat_messages r ON r.id = m.reply_msg_id
+  WHERE m.forum_id = @forum`;
 
 interface PageQuery {
   forum: number;
@@ -62,6 +68,8 @@ interface PageQuery {
 export class ChatStore {
   private readonly newestQuery;
   private readonly afterQuery;
+  private readonly afterUnblockedQuery;
+  private readonly inAnyBlockQuery;
   private readonly beforeQuery;
   private readonly insert;
   private readonly byIdQuery;
@@ -73,6 +81,12 @@ export class ChatStore {
     );
     this.afterQuery = db.prepare<PageQuery, ChatRow>(
       `${selectMessages} AND m.id > @id ORDER BY m.id LIMIT ${pollLimit}`,
+    );
+    this.afterUnblockedQuery = db.prepare<PageQuery, ChatRow>(
+      `${selectMessagesUnblocked} AND m.id > @id ORDER BY m.id LIMIT ${pollLimit}`,
+    );
+    this.inAnyBlockQuery = db.prepare<[number, number], { one: number }>(
+      'SELECT 1 AS one FROM blocks WHERE blocker_id = ? OR blocked_id = ? LIMIT 1',
     );
     this.beforeQuery = db.prepare<PageQuery, ChatRow>(
       `${selectMessages} AND m.id < @id ORDER BY m.id DESC LIMIT ${olderPageSize}`,
@@ -93,7 +107,8 @@ export class ChatStore {
   }
 
   after(forum: number, viewer: number, id: number): ChatRow[] {
-    return this.afterQuery.all({ forum, viewer, id });
+    const query = this.inAnyBlockQuery.get(viewer, viewer) ? this.afterQuery : this.afterUnblockedQuery;
+    return query.all({ forum, viewer, id });
   }
 
   /** The page just before `id`, oldest first. */

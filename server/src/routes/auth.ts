@@ -8,7 +8,14 @@ import { newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
 import { retryAfterSeconds } from '../security/limits';
 import { type Services, idSchema, sendText, uidInPath, uidParams } from './context';
-import { type SignUpBody, checkSignUp, signUpRefusals, signUpSchema, usernameKey } from './sign_up_rules';
+import {
+  type SignUpBody,
+  checkSignUp,
+  normaliseName,
+  signUpRefusals,
+  signUpSchema,
+  usernameKey,
+} from './sign_up_rules';
 
 interface SignInBody {
   Username: string;
@@ -52,7 +59,8 @@ export function authRoutes(
     '/auth/signIn',
     { schema: signInSchema, config: { access: { public: true } } },
     async (request, reply) => {
-      const username = request.body.Username.trim();
+      // The name in the form sign-up stored it, so that what the member typed then still signs in.
+      const username = normaliseName(request.body.Username);
       const account = username.toLowerCase();
       // The attempt is reserved before the slow hash, so guesses sent together are counted together.
       const reservation = signInLimiter.reserve(account, request.ip);
