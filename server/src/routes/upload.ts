@@ -88,6 +88,9 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
         if (isTooLarge(error)) return sendText(reply, 413, 'Pictures are at most 10 MB');
         return sendText(reply, 400, 'The multipart body is malformed');
       }
+      // The parser stops a file at the limit; should it hand the cut-off part back without an error,
+      // the cut is still told here, so a picture over the limit is never stored in part.
+      if (part.file.truncated) return sendText(reply, 413, 'Pictures are at most 10 MB');
       uploads.count.add(String(member));
       uploads.bytes.add(String(member), bytes.length);
 
