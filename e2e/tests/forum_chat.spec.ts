@@ -233,8 +233,11 @@ test.describe('forum chat', () => {
     await expect(composeField(page)).toHaveCSS('direction', 'rtl');
     const incoming = bubble(page, greeting).first();
     await expect(incoming).toBeVisible();
-    // the square corner faces the author's picture, which stands on the left
-    await expect(incoming).toHaveCSS('border-bottom-left-radius', '0px');
-    await expect(incoming).toHaveCSS('border-bottom-right-radius', '12px');
+    // the chat is mirrored: others' bubbles and pictures on the right, the square corner (bottom
+    // right) toward the picture
+    await expect(incoming).toHaveCSS('border-bottom-right-radius', '0px');
+    await expect(incoming).toHaveCSS('border-bottom-left-radius', '12px');
+    const [box, viewport] = [await incoming.boundingBox(), page.viewportSize()];
+    expect(box!.x + box!.width / 2).toBeGreaterThan(viewport!.width / 2);
   });
 });

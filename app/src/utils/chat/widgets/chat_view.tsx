@@ -50,6 +50,12 @@ export interface ChatViewProps {
   chatBackgroundConfig?: ChatBackgroundConfiguration;
   /** Language of the dates, times and numbers; the app's language unless told. */
   locale?: string;
+  /**
+   * The direction the chat is laid out in; the direction of `locale` unless told. Right to left
+   * mirrors the chat: other members' messages and pictures on the right, the member's own on the
+   * left, and the compose bar with its field and hint right to left.
+   */
+  direction?: 'ltr' | 'rtl';
   /** The chat's own words in the member's language; English for each one left out. */
   texts?: Partial<ChatTexts>;
   /** Link previews and the address launcher; the platform's own unless told (tests). */
@@ -67,6 +73,7 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
     platform = defaultChatPlatform,
   } = props;
   const locale = props.locale ?? TranslationService.locale;
+  const direction = props.direction ?? directionOfLocale(locale);
   const [composingReply, setComposingReply] = useState<ReplyMessage>(ReplyMessage.empty);
   const composeBar = useRef<SendMessageHandle>(null);
   // Registered once per chat view, so the current user can be looked up like any author.
@@ -114,8 +121,12 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
   const background = chatBackgroundConfig?.backgroundColor ?? defaultChatBackgroundColor;
   const textsKey = JSON.stringify(props.texts ?? {});
   const language = useMemo<ChatLanguage>(
-    () => ({ texts: { ...defaultChatTexts, ...(JSON.parse(textsKey) as Partial<ChatTexts>) }, locale }),
-    [textsKey, locale],
+    () => ({
+      texts: { ...defaultChatTexts, ...(JSON.parse(textsKey) as Partial<ChatTexts>) },
+      locale,
+      direction,
+    }),
+    [textsKey, locale, direction],
   );
 
   return (
@@ -124,8 +135,8 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
         <ChatLanguageContext.Provider value={language}>
           <div
             className="zc-chat-view"
-            // Sides are fixed (own messages on the right); each text sets its own direction.
-            dir="ltr"
+            // The sides follow the chat's direction; each text inside sets its own.
+            dir={direction}
             style={{ background, '--zc-default-picture': cssUrl(defaultPictureUrl) } as CSSProperties}
           >
             <ChatListWidget
@@ -138,18 +149,15 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
               assignReplyMessage={assignReplyMessage}
               locale={locale}
             />
-            {/* The compose field, its hint and what is typed follow the app's direction. */}
-            <div dir={directionOfLocale(locale)} style={{ display: 'contents' }}>
-              <SendMessageWidget
-                ref={composeBar}
-                onSendTap={onSendTap}
-                chatController={chatController}
-                sendMessageConfig={sendMessageConfig}
-                backgroundColor={background}
-                onReplySet={setComposingReply}
-                onReplyClosed={onReplyClosed}
-              />
-            </div>
+            <SendMessageWidget
+              ref={composeBar}
+              onSendTap={onSendTap}
+              chatController={chatController}
+              sendMessageConfig={sendMessageConfig}
+              backgroundColor={background}
+              onReplySet={setComposingReply}
+              onReplyClosed={onReplyClosed}
+            />
           </div>
         </ChatLanguageContext.Provider>
       </ChatPlatformContext.Provider>

@@ -53,14 +53,13 @@ function RepliedContent({ reply }: { reply: ReplyMessage }) {
   );
 }
 
-// The message being answered, shown above the field while a reply is composed. It always reads
-// left to right; only the quoted text follows its own direction.
+// The message being answered, shown above the field while a reply is composed. It follows the
+// chat's direction (the close button at the end of its title); the quoted text follows its own.
 export function ReplyPreview({ reply, targetName, onCloseTap }: ReplyPreviewProps) {
   const { texts } = useChatLanguage();
   return (
     <div
       data-testid="reply-preview"
-      dir="ltr"
       style={{
         background: '#FFFFFF',
         borderRadius: '14px 14px 0 0',
