@@ -321,6 +321,97 @@ describe("in the member's language", () => {
     },
   );
 
+  it.each([
+    ['en', 'This message was deleted'],
+    ['ar', 'تم حذف هذه الرسالة'],
+  ])(
+    '(%s) quotes a deleted message as the tombstone, whatever quote text the reply carries',
+    async (language, tombstone) => {
+      const reply = (id: string, quoted: Message, quote: string, type: MessageType = MessageType.text) =>
+        new Message({
+          id,
+          message: 'I am sorry to hear that',
+          createdAt: today,
+          sendBy: me.id,
+          replyMessage: new ReplyMessage({
+            id: quoted.id,
+            message: quote,
+            replyBy: me.id,
+            replyTo: sara.id,
+            messageType: type,
+          }),
+        });
+      const gone = (id: string, text: string, type: MessageType = MessageType.text) =>
+        new Message({
+          id,
+          message: text,
+          createdAt: older,
+          sendBy: sara.id,
+          isDeleted: true,
+          messageType: type,
+        });
+      const deletedText = gone('q1', 'This message was deleted');
+      const deletedSecret = gone('q2', 'my old secret');
+      const deletedPicture = gone('q3', 'https://example.com/p.png', MessageType.image);
+      const kept = message(sara, 'still here', older, 'q4');
+      await forumChat(language, [
+        deletedText,
+        deletedSecret,
+        deletedPicture,
+        kept,
+        reply('r1', deletedText, 'This message was deleted'),
+        reply('r2', deletedSecret, 'my old secret'),
+        reply('r3', deletedPicture, 'https://example.com/p.png', MessageType.image),
+        reply('r4', kept, 'still here'),
+      ]);
+      expect(all('.zc-reply-quote').map((q) => q.textContent)).toEqual([
+        tombstone,
+        tombstone,
+        tombstone,
+        'still here',
+      ]);
+      expect(all('.zc-reply-message img')).toHaveLength(0);
+      expect(document.body.textContent).not.toContain('my old secret');
+      expect(all('.zc-reply-quote .zc-tombstone').map((q) => q.dir)).toEqual(
+        Array(3).fill(language === 'ar' ? 'rtl' : 'ltr'),
+      );
+    },
+  );
+
+  it('shows the tombstone in a quote once the quoted message is deleted, and in the preview of a reply to it', async () => {
+    const quoted = message(sara, 'a secret I regret', older, 'p1');
+    const answer = new Message({
+      id: 'p2',
+      message: 'hugs',
+      createdAt: today,
+      sendBy: me.id,
+      replyMessage: new ReplyMessage({
+        id: 'p1',
+        message: 'a secret I regret',
+        replyBy: me.id,
+        replyTo: sara.id,
+      }),
+    });
+    const { chatController } = await forumChat('en', [quoted, answer]);
+    expect(one('.zc-reply-quote').textContent).toBe('a secret I regret');
+    // The quoted message alone is replaced; the reply's own message stays the same object.
+    chatController.messageList[0] = new Message({
+      id: 'p1',
+      message: 'a secret I regret',
+      createdAt: older,
+      sendBy: sara.id,
+      isDeleted: true,
+    });
+    chatController.publish();
+    await frames(2);
+    expect(one('.zc-reply-quote').textContent).toBe('This message was deleted');
+    // Replying to the deleted message itself: the preview shows the tombstone too.
+    await drag(all('.zc-text-bubble')[0], 6, 5);
+    await expect.poll(() => all('[data-testid="reply-preview-text"]').length, { timeout: 2000 }).toBe(1);
+    expect(one('[data-testid="reply-preview-text"]').textContent).toBe('This message was deleted');
+    expect(document.body.textContent).not.toContain('a secret I regret');
+  });
+
   it.each(['en', 'ar'])(
     "(%s) puts the square corner of others' bubbles on the side of their picture",
     async (language) => {

@@ -21,6 +21,8 @@ export interface ChatBubbleWidgetProps {
   isLast: boolean;
   /** The participant list holds more than one entry, so other users' names are shown. */
   showNames: boolean;
+  /** The message this one answers was deleted, so its quote shows the tombstone. */
+  quoteDeleted?: boolean;
 }
 
 const reportedMissing = new Set<string>();
@@ -30,6 +32,7 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
   message,
   isLast,
   showNames,
+  quoteDeleted = false,
 }: ChatBubbleWidgetProps) {
   bubbleRenderProbe.onRender?.(message);
   const shared = useChatViewInheritedWidget();
@@ -100,7 +103,9 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
                 {author?.name ?? ''}
               </div>
             )}
-            {hasReply(message.replyMessage) && <ReplyMessageWidget message={message} />}
+            {hasReply(message.replyMessage) && (
+              <ReplyMessageWidget message={message} quoteDeleted={quoteDeleted} />
+            )}
             <MessageView
               message={message}
               isMessageBySender={isCurrentUser}
