@@ -27,6 +27,7 @@ import { type ChatPlatform, ChatPlatformContext, defaultChatPlatform } from './c
 import { ChatViewInheritedWidget, type ChatViewShared } from './chat_view_inherited_widget';
 import { type ChatLanguage, ChatLanguageContext } from './chat_texts';
 import { directionOfLocale } from './chat_direction';
+import { chatBubbleLookVariables } from './bodies/text_message_view';
 import { SendMessageWidget } from './compose/send_message_widget';
 import { ChatListWidget } from './list/chat_list_widget';
 import './chat_view.css';
@@ -119,6 +120,16 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
   );
   const configs = useStableConfigs(props.chatBubbleConfig, props.profileCircleConfig, props.replyPopupConfig);
   const background = chatBackgroundConfig?.backgroundColor ?? defaultChatBackgroundColor;
+  const bubbleLooks = configs.chatBubbleConfig;
+  const frameStyle = useMemo(
+    () =>
+      ({
+        background,
+        '--zc-default-picture': cssUrl(defaultPictureUrl),
+        ...chatBubbleLookVariables(bubbleLooks?.incomingBubble, bubbleLooks?.outgoingBubble),
+      }) as CSSProperties,
+    [background, bubbleLooks],
+  );
   const textsKey = JSON.stringify(props.texts ?? {});
   const language = useMemo<ChatLanguage>(
     () => ({
@@ -137,7 +148,7 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
             className="zc-chat-view"
             // The sides follow the chat's direction; each text inside sets its own.
             dir={direction}
-            style={{ background, '--zc-default-picture': cssUrl(defaultPictureUrl) } as CSSProperties}
+            style={frameStyle}
           >
             <ChatListWidget
               chatController={chatController}
