@@ -213,6 +213,61 @@ test.describe('forum chat', () => {
     expect(await measure()).toEqual({ lines: expect.closeTo(1, 1), clipped: false });
   });
 
+  test('in Arabic a reply to a deleted message quotes the tombstone, not the text the server left', async ({
+    page,
+    request,
+  }) => {
+    const [member, neighbour] = [await newMember(request, [5]), await newMember(request, [5])];
+    const greeting = `مرحبا ${tag()}`;
+    await post(request, neighbour, 5, greeting);
+    const held = await request.post('/api/Chat/Get', {
+      headers: { Authorization: `Bearer ${neighbour.token}` },
+      data: { forumId: 5, CurrentUserID: neighbour.id, ID: 0 },
+    });
+    const quoted = ((await held.json()) as { id: number; comment: string }[]).find(
+      (c) => c.comment === greeting,
+    );
+    const thanks = `شكرا ${tag()}`;
+    const answer = await request.post('/api/Chat', {
+      headers: { Authorization: `Bearer ${member.token}` },
+      data: {
+        forumId: 5,
+        userID: member.id,
+        comment: thanks,
+        file: null,
+        username: member.username,
+        replyMsgID: quoted!.id,
+      },
+    });
+    expect(answer.status()).toBe(201);
+    const deletion = await request.post('/api/Chat/EditMessage', {
+      headers: { Authorization: `Bearer ${neighbour.token}` },
+      data: {
+        id: String(quoted!.id),
+        forumId: 5,
+        userID: neighbour.id,
+        comment: '',
+        file: null,
+        username: neighbour.username,
+        replyMsgID: null,
+        isDeleted: true,
+      },
+    });
+    expect(deletion.status()).toBe(201);
+
+    await signInTo(page, member);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', '"ar"'));
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+    await openForumsTab(page, 'المنتديات');
+    await expect(bubble(page, thanks)).toBeVisible();
+    const quote = forumsTab(page)
+      .locator('.zc-message-column', { has: page.locator('.zc-text-bubble', { hasText: thanks }) })
+      .locator('.zc-reply-quote');
+    await expect(quote).toHaveText('تم حذف هذه الرسالة');
+    await expect(forumsTab(page).getByText(greeting)).toHaveCount(0);
+  });
+
   test('in Arabic the names, the hint, the compose field and the bubbles follow the language', async ({
     page,
     request,
@@ -237,8 +292,11 @@ test.describe('forum chat', () => {
     await expect(composeField(page)).toHaveCSS('direction', 'rtl');
     const incoming = bubble(page, greeting).first();
     await expect(incoming).toBeVisible();
-    // the square corner faces the author's picture, which stands on the left
-    await expect(incoming).toHaveCSS('border-bottom-left-radius', '0px');
-    await expect(incoming).toHaveCSS('border-bottom-right-radius', '12px');
+    // the chat is mirrored: others' bubbles and pictures on the right, the square corner (bottom
+    // right) toward the picture
+    await expect(incoming).toHaveCSS('border-bottom-right-radius', '0px');
+    await expect(incoming).toHaveCSS('border-bottom-left-radius', '12px');
+    const [box, viewport] = [await incoming.boundingBox(), page.viewportSize()];
+    expect(box!.x + box!.width / 2).toBeGreaterThan(viewport!.width / 2);
   });
 });

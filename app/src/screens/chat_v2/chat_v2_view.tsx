@@ -80,7 +80,7 @@ const ChatV2View = observer(function ChatV2View() {
   const english = TranslationService.locale === 'en';
 
   const currentUser = useMemo(() => chatUserOf(user), [user]);
-  const bubbles = useMemo(() => forumBubbleConfig(), []);
+  const bubbles = useMemo(() => forumBubbleConfig(english), [english]);
   // The hint follows the language.
   const sendConfig = useMemo(() => forumSendMessageConfig(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
   const texts = useMemo(() => forumChatTexts(), [english]); // eslint-disable-line react-hooks/exhaustive-deps

@@ -57,7 +57,7 @@ const ChatV2V1View = observer(function ChatV2V1View() {
   const sendConfig = useMemo(() => forumSendMessageConfig(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
   const texts = useMemo(() => forumChatTexts(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
   // The same looks as the forums tab; no receipt, since every message shown is one the server holds.
-  const bubbles = useMemo(() => forumBubbleConfig(), []);
+  const bubbles = useMemo(() => forumBubbleConfig(english), [english]);
   const profileCircle = useMemo<ProfileCircleConfiguration>(
     () => ({
       // After a block or unblock the forum's chat is loaded again.

@@ -53,15 +53,17 @@ export const forumChatBackground: ChatBackgroundConfiguration = Object.freeze({ 
 const noReceipt = () => null;
 
 /**
- * Others' bubbles in dark grey with the square corner at the bottom towards the author's picture;
- * no receipt beside one's own messages. The chat keeps others' messages and their pictures on the
- * left in both languages, so the corner is the bottom-left one in both.
+ * Others' bubbles in dark grey with the square corner at the bottom towards the author's picture:
+ * on the left in English, on the right in Arabic, where the chat is mirrored; no receipt beside
+ * one's own messages.
  */
-export function forumBubbleConfig(): ChatBubbleConfiguration {
+export function forumBubbleConfig(english: boolean): ChatBubbleConfiguration {
   return {
     incomingBubble: {
       color: '#616161',
-      borderRadius: { topLeft: 12, topRight: 12, bottomLeft: 0, bottomRight: 12 },
+      borderRadius: english
+        ? { topLeft: 12, topRight: 12, bottomLeft: 0, bottomRight: 12 }
+        : { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 0 },
     },
     outgoingBubble: {
       receiptsConfig: { receiptBuilder: noReceipt, showReceiptsIn: ShowReceiptsIn.lastMessage },

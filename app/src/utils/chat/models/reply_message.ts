@@ -8,6 +8,8 @@ export interface ReplyMessageInit {
   /** Length of the answered voice message, in milliseconds. */
   voiceMessageDuration?: number;
   id?: string;
+  /** The answered message was deleted: it is quoted as the tombstone, never with its text. */
+  isDeleted?: boolean;
 }
 
 /** The message a reply answers. Immutable, so one value can be shared by many messages. */
@@ -21,6 +23,7 @@ export class ReplyMessage {
   readonly messageType: MessageType;
   readonly voiceMessageDuration: number | undefined;
   readonly id: string;
+  readonly isDeleted: boolean;
 
   constructor(init: ReplyMessageInit = {}) {
     this.message = init.message ?? '';
@@ -29,6 +32,7 @@ export class ReplyMessage {
     this.messageType = init.messageType ?? MessageType.text;
     this.voiceMessageDuration = init.voiceMessageDuration;
     this.id = init.id ?? '';
+    this.isDeleted = init.isDeleted ?? false;
     Object.freeze(this);
   }
 

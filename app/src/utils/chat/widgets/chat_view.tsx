@@ -27,6 +27,7 @@ import { type ChatPlatform, ChatPlatformContext, defaultChatPlatform } from './c
 import { ChatViewInheritedWidget, type ChatViewShared } from './chat_view_inherited_widget';
 import { type ChatLanguage, ChatLanguageContext } from './chat_texts';
 import { directionOfLocale } from './chat_direction';
+import { chatBubbleLookVariables } from './bodies/text_message_view';
 import { SendMessageWidget } from './compose/send_message_widget';
 import { ChatListWidget } from './list/chat_list_widget';
 import './chat_view.css';
@@ -50,6 +51,12 @@ export interface ChatViewProps {
   chatBackgroundConfig?: ChatBackgroundConfiguration;
   /** Language of the dates, times and numbers; the app's language unless told. */
   locale?: string;
+  /**
+   * The direction the chat is laid out in; the direction of `locale` unless told. Right to left
+   * mirrors the chat: other members' messages and pictures on the right, the member's own on the
+   * left, and the compose bar with its field and hint right to left.
+   */
+  direction?: 'ltr' | 'rtl';
   /** The chat's own words in the member's language; English for each one left out. */
   texts?: Partial<ChatTexts>;
   /** Link previews and the address launcher; the platform's own unless told (tests). */
@@ -67,6 +74,7 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
     platform = defaultChatPlatform,
   } = props;
   const locale = props.locale ?? TranslationService.locale;
+  const direction = props.direction ?? directionOfLocale(locale);
   const [composingReply, setComposingReply] = useState<ReplyMessage>(ReplyMessage.empty);
   const composeBar = useRef<SendMessageHandle>(null);
   // Registered once per chat view, so the current user can be looked up like any author.
@@ -112,10 +120,24 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
   );
   const configs = useStableConfigs(props.chatBubbleConfig, props.profileCircleConfig, props.replyPopupConfig);
   const background = chatBackgroundConfig?.backgroundColor ?? defaultChatBackgroundColor;
+  const bubbleLooks = configs.chatBubbleConfig;
+  const frameStyle = useMemo(
+    () =>
+      ({
+        background,
+        '--zc-default-picture': cssUrl(defaultPictureUrl),
+        ...chatBubbleLookVariables(bubbleLooks?.incomingBubble, bubbleLooks?.outgoingBubble),
+      }) as CSSProperties,
+    [background, bubbleLooks],
+  );
   const textsKey = JSON.stringify(props.texts ?? {});
   const language = useMemo<ChatLanguage>(
-    () => ({ texts: { ...defaultChatTexts, ...(JSON.parse(textsKey) as Partial<ChatTexts>) }, locale }),
-    [textsKey, locale],
+    () => ({
+      texts: { ...defaultChatTexts, ...(JSON.parse(textsKey) as Partial<ChatTexts>) },
+      locale,
+      direction,
+    }),
+    [textsKey, locale, direction],
   );
 
   return (
@@ -124,9 +146,9 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
         <ChatLanguageContext.Provider value={language}>
           <div
             className="zc-chat-view"
-            // Sides are fixed (own messages on the right); each text sets its own direction.
-            dir="ltr"
-            style={{ background, '--zc-default-picture': cssUrl(defaultPictureUrl) } as CSSProperties}
+            // The sides follow the chat's direction; each text inside sets its own.
+            dir={direction}
+            style={frameStyle}
           >
             <ChatListWidget
               chatController={chatController}
@@ -138,18 +160,15 @@ export const ChatView = observer(function ChatView(props: ChatViewProps) {
               assignReplyMessage={assignReplyMessage}
               locale={locale}
             />
-            {/* The compose field, its hint and what is typed follow the app's direction. */}
-            <div dir={directionOfLocale(locale)} style={{ display: 'contents' }}>
-              <SendMessageWidget
-                ref={composeBar}
-                onSendTap={onSendTap}
-                chatController={chatController}
-                sendMessageConfig={sendMessageConfig}
-                backgroundColor={background}
-                onReplySet={setComposingReply}
-                onReplyClosed={onReplyClosed}
-              />
-            </div>
+            <SendMessageWidget
+              ref={composeBar}
+              onSendTap={onSendTap}
+              chatController={chatController}
+              sendMessageConfig={sendMessageConfig}
+              backgroundColor={background}
+              onReplySet={setComposingReply}
+              onReplyClosed={onReplyClosed}
+            />
           </div>
         </ChatLanguageContext.Provider>
       </ChatPlatformContext.Provider>

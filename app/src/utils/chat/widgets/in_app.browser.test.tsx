@@ -68,7 +68,7 @@ describe('pictures in the forums chat', () => {
     const address = await pictureOf(width, height);
     await renderChat({
       messages: [pictureMessage('1', sara.id, address), pictureMessage('2', me.id, address)],
-      chatBubbleConfig: forumBubbleConfig(),
+      chatBubbleConfig: forumBubbleConfig(true),
     });
     const images = all('.zc-image-message img') as HTMLImageElement[];
     expect(images).toHaveLength(2);
@@ -277,7 +277,7 @@ describe("in the member's language", () => {
       messages,
       locale: language,
       texts: forumChatTexts(),
-      chatBubbleConfig: forumBubbleConfig(),
+      chatBubbleConfig: forumBubbleConfig(language === 'en'),
     });
   }
 
@@ -320,6 +320,97 @@ describe("in the member's language", () => {
       expect(document.body.textContent).not.toContain('my old secret');
     },
   );
+
+  it.each([
+    ['en', 'This message was deleted'],
+    ['ar', 'تم حذف هذه الرسالة'],
+  ])(
+    '(%s) quotes a deleted message as the tombstone, whatever quote text the reply carries',
+    async (language, tombstone) => {
+      const reply = (id: string, quoted: Message, quote: string, type: MessageType = MessageType.text) =>
+        new Message({
+          id,
+          message: 'I am sorry to hear that',
+          createdAt: today,
+          sendBy: me.id,
+          replyMessage: new ReplyMessage({
+            id: quoted.id,
+            message: quote,
+            replyBy: me.id,
+            replyTo: sara.id,
+            messageType: type,
+          }),
+        });
+      const gone = (id: string, text: string, type: MessageType = MessageType.text) =>
+        new Message({
+          id,
+          message: text,
+          createdAt: older,
+          sendBy: sara.id,
+          isDeleted: true,
+          messageType: type,
+        });
+      const deletedText = gone('q1', 'This message was deleted');
+      const deletedSecret = gone('q2', 'my old secret');
+      const deletedPicture = gone('q3', 'https://example.com/p.png', MessageType.image);
+      const kept = message(sara, 'still here', older, 'q4');
+      await forumChat(language, [
+        deletedText,
+        deletedSecret,
+        deletedPicture,
+        kept,
+        reply('r1', deletedText, 'This message was deleted'),
+        reply('r2', deletedSecret, 'my old secret'),
+        reply('r3', deletedPicture, 'https://example.com/p.png', MessageType.image),
+        reply('r4', kept, 'still here'),
+      ]);
+      expect(all('.zc-reply-quote').map((q) => q.textContent)).toEqual([
+        tombstone,
+        tombstone,
+        tombstone,
+        'still here',
+      ]);
+      expect(all('.zc-reply-message img')).toHaveLength(0);
+      expect(document.body.textContent).not.toContain('my old secret');
+      expect(all('.zc-reply-quote .zc-tombstone').map((q) => q.dir)).toEqual(
+        Array(3).fill(language === 'ar' ? 'rtl' : 'ltr'),
+      );
+    },
+  );
+
+  it('shows the tombstone in a quote once the quoted message is deleted, and in the preview of a reply to it', async () => {
+    const quoted = message(sara, 'a secret I regret', older, 'p1');
+    const answer = new Message({
+      id: 'p2',
+      message: 'hugs',
+      createdAt: today,
+      sendBy: me.id,
+      replyMessage: new ReplyMessage({
+        id: 'p1',
+        message: 'a secret I regret',
+        replyBy: me.id,
+        replyTo: sara.id,
+      }),
+    });
+    const { chatController } = await forumChat('en', [quoted, answer]);
+    expect(one('.zc-reply-quote').textContent).toBe('a secret I regret');
+    // The quoted message alone is replaced; the reply's own message stays the same object.
+    chatController.messageList[0] = new Message({
+      id: 'p1',
+      message: 'a secret I regret',
+      createdAt: older,
+      sendBy: sara.id,
+      isDeleted: true,
+    });
+    chatController.publish();
+    await frames(2);
+    expect(one('.zc-reply-quote').textContent).toBe('This message was deleted');
+    // Replying to the deleted message itself: the preview shows the tombstone too.
+    await drag(all('.zc-text-bubble')[0], 6, 5);
+    await expect.poll(() => all('[data-testid="reply-preview-text"]').length, { timeout: 2000 }).toBe(1);
+    expect(one('[data-testid="reply-preview-text"]').textContent).toBe('This message was deleted');
+    expect(document.body.textContent).not.toContain('a secret I regret');
+  });
 
   it.each(['en', 'ar'])(
     "(%s) puts the square corner of others' bubbles on the side of their picture",
@@ -389,5 +480,120 @@ describe('the length limit', () => {
     one('[data-testid="send-button"]').click();
     await frames(2);
     expect(sends).toEqual(['😊'.repeat(2000)]);
+  });
+});
+
+describe('mirrored with the language', () => {
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 5);
+
+  async function forumChat(language: string, messages: Message[]) {
+    TranslationService.setInitialLocale(language);
+    return renderChat({
+      messages,
+      locale: language,
+      texts: forumChatTexts(),
+      chatBubbleConfig: forumBubbleConfig(language === 'en'),
+    });
+  }
+
+  const rectOf = (element: Element) => element.getBoundingClientRect();
+  const middle = () => window.innerWidth / 2;
+
+  it.each([
+    ['en', 'left', 'right'],
+    ['ar', 'right', 'left'],
+  ])(
+    "(%s) puts others' bubbles and pictures on the %s, the square corner toward the picture, and one's own on the %s",
+    async (language, othersSide, ownSide) => {
+      await forumChat(language, [message(sara, 'hello there', today), message(me, 'hi Sara', today)]);
+      const [theirs, mine] = all('.zc-text-bubble');
+      const avatar = rectOf(one('.zc-avatar, .zc-profile-circle'));
+      const sideOf = (r: DOMRect) => (r.left + r.width / 2 < middle() ? 'left' : 'right');
+      expect(sideOf(rectOf(theirs))).toBe(othersSide);
+      expect(sideOf(avatar)).toBe(othersSide);
+      expect(sideOf(rectOf(mine))).toBe(ownSide);
+      // The picture stands at the edge, beside its bubble.
+      if (othersSide === 'left') expect(avatar.right).toBeLessThanOrEqual(rectOf(theirs).left);
+      else expect(avatar.left).toBeGreaterThanOrEqual(rectOf(theirs).right);
+      const corners = getComputedStyle(theirs);
+      expect([corners.borderBottomLeftRadius, corners.borderBottomRightRadius]).toEqual(
+        othersSide === 'left' ? ['0px', '12px'] : ['12px', '0px'],
+      );
+    },
+  );
+
+  it.each([
+    ['en', -6],
+    ['ar', 6],
+  ])(
+    "(%s) reveals the times with a drag toward the other members' side (%d per step)",
+    async (language, step) => {
+      await forumChat(language, [message(sara, 'theirs', today), message(me, 'mine', today)]);
+      const rows = all('.zc-bubble-row');
+      const before = rows.map((r) => rectOf(r).left);
+      const width = rectOf(rows[0]).width;
+      const release = await drag(one('.zc-day-header'), step, 6, { release: false });
+      await wait(300);
+      rows.forEach((row, i) =>
+        expect(rectOf(row).left - before[i]).toBeCloseTo(Math.sign(step) * 0.2 * width, 0),
+      );
+      const times = all('.zc-time-layer');
+      expect(times.map((t) => getComputedStyle(t).visibility)).toEqual(['visible', 'visible']);
+      // The times stand in the space the bubbles left: on the right in English, the left in Arabic.
+      const text = document.createRange();
+      text.selectNodeContents(times[0]);
+      const time = text.getBoundingClientRect();
+      expect(time.left + time.width / 2 < middle() ? 'left' : 'right').toBe(step < 0 ? 'right' : 'left');
+      release();
+      await wait(300);
+      rows.forEach((row, i) => expect(rectOf(row).left).toBeCloseTo(before[i], 0));
+    },
+  );
+
+  it.each([
+    ['en', 'Sara', 6, true],
+    ['en', 'me', -6, true],
+    ['en', 'Sara', -6, false],
+    ['ar', 'Sara', -6, true],
+    ['ar', 'me', 6, true],
+    ['ar', 'Sara', 6, false],
+    ['ar', 'me', -6, false],
+  ])(
+    '(%s) a swipe of a message by %s, %d per step, starts a reply only toward the middle: %s',
+    async (language, author, step, replies) => {
+      await forumChat(language, [message(author === 'me' ? me : sara, 'swipe me', today)]);
+      await drag(one('.zc-text-bubble'), step, 5);
+      await wait(700);
+      expect(all('[data-testid="reply-preview"]')).toHaveLength(replies ? 1 : 0);
+    },
+  );
+
+  it('(ar) mirrors the quote, the reactions chip and the reply preview', async () => {
+    const quoted = message(sara, 'مرحبا', today, 'q1');
+    const answer = new Message({
+      id: 'q2',
+      message: 'أهلا',
+      createdAt: today,
+      sendBy: sara.id,
+      replyMessage: new ReplyMessage({ id: 'q1', message: 'مرحبا', replyBy: sara.id, replyTo: sara.id }),
+      reaction: new Reaction(['❤'], [me.id]),
+    });
+    await forumChat('ar', [quoted, answer]);
+    const bubble = rectOf(all('.zc-text-bubble')[1]);
+    // The quote's line stands on the outer (right) side, as on the left in English.
+    const line = rectOf(one('.zc-vertical-line'));
+    const quote = rectOf(one('.zc-reply-quote'));
+    expect(line.left).toBeGreaterThanOrEqual(quote.right);
+    // The chip sits over the bubble's bottom edge, 16 units in from the bubble's outer side.
+    const chip = rectOf(one('.zc-reaction-chip'));
+    expect(bubble.right - chip.right).toBeGreaterThan(5);
+    expect(chip.left).toBeGreaterThanOrEqual(0);
+    // The preview of the reply being written reads right to left: its close button at the end.
+    await drag(all('.zc-text-bubble')[1], -6, 5);
+    await expect.poll(() => all('[data-testid="reply-preview"]').length, { timeout: 2000 }).toBe(1);
+    const title = rectOf(one('[data-testid="reply-preview"] span'));
+    const close = rectOf(one('[data-testid="reply-close"]'));
+    expect(close.right).toBeLessThanOrEqual(title.left);
   });
 });

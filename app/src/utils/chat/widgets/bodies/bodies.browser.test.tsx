@@ -30,7 +30,7 @@ describe('the text direction rule', () => {
       ['أنا بخير thanks', 'ltr', 'left'],
       ['12345', 'ltr', 'left'],
     ]);
-    // The sides do not follow the interface language: own messages stay on the right.
+    // The sides follow the chat's own language (English here), not the interface's.
     const [theirs, , mine] = all('.zc-text-bubble').map((b) => b.getBoundingClientRect());
     expect(theirs.left).toBeLessThan(100);
     expect(mine.right).toBeGreaterThan(window.innerWidth - 60);

@@ -54,8 +54,9 @@ export function ImageMessageView({
       style={{
         position: 'relative',
         marginTop: 6,
-        marginRight: isMessageBySender ? 6 : 0,
-        marginLeft: isMessageBySender ? 0 : 6,
+        // Toward the screen's edge; logical, so a right-to-left chat mirrors it.
+        marginInlineEnd: isMessageBySender ? 6 : 0,
+        marginInlineStart: isMessageBySender ? 0 : 6,
         marginBottom: reacted ? 15 : 0,
       }}
     >

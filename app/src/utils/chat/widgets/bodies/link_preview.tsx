@@ -103,6 +103,8 @@ export function LinkPreview({ url }: { url: string }) {
       <span
         className="zc-link-address"
         role="link"
+        // An address reads left to right, also in a right-to-left chat.
+        dir="ltr"
         onClick={open}
         style={{ color: 'white', textDecoration: 'underline', overflowWrap: 'anywhere', cursor: 'pointer' }}
       >

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { Reaction } from '../../models/reaction';
 import { useScreenSize } from '../../utils/screen_size';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
+import { useChatLanguage } from '../chat_texts';
 import { ReactionsBottomSheet } from './reactions_bottom_sheet';
 import { getUserProfilePicture } from './user_profile_picture';
 
@@ -14,13 +15,15 @@ export function ReactionWidget({
   isMessageBySender: boolean;
 }) {
   const shared = useChatViewInheritedWidget();
+  const { direction } = useChatLanguage();
   const { width: screenWidth } = useScreenSize();
   const chip = useRef<HTMLDivElement>(null);
   const measured = useRef<string>('');
   const [reachesEdge, setReachesEdge] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  // Whenever the chip's size changes, note whether it reaches the screen's right edge.
+  // Whenever the chip's size changes, note whether it reaches the screen's edge on the side of the
+  // member's own messages (the right, or the left in a right-to-left chat).
   useLayoutEffect(() => {
     const element = chip.current;
     if (!element) return;
@@ -29,21 +32,21 @@ export function ReactionWidget({
       const size = `${rect.width}x${rect.height}`;
       if (size === measured.current) return;
       measured.current = size;
-      setReachesEdge(rect.left + rect.width >= screenWidth);
+      setReachesEdge(direction === 'rtl' ? rect.left <= 0 : rect.left + rect.width >= screenWidth);
     };
     measured.current = '';
     check();
     const observer = new ResizeObserver(check);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [screenWidth]);
+  }, [screenWidth, direction]);
 
   const distinct = [...new Set(reaction.reactions)];
   const count = reaction.reactions.length;
   const controller = shared?.chatController;
   const several = (controller?.chatUsers.length ?? 0) > 1;
   const lookup = (id: string) => controller?.findUserFromId(id);
-  const number = (text: string) => <span style={{ fontSize: 13, marginLeft: 2 }}>{text}</span>;
+  const number = (text: string) => <span style={{ fontSize: 13, marginInlineStart: 2 }}>{text}</span>;
 
   return (
     <>
@@ -57,8 +60,11 @@ export function ReactionWidget({
         style={{
           position: 'absolute',
           bottom: 0,
-          ...(isMessageBySender && reachesEdge ? { right: 0 } : { left: isMessageBySender ? 10 : 16 }),
-          marginRight: 10,
+          // Logical sides: a right-to-left chat mirrors the chip with its bubble.
+          ...(isMessageBySender && reachesEdge
+            ? { insetInlineEnd: 0 }
+            : { insetInlineStart: isMessageBySender ? 10 : 16 }),
+          marginInlineEnd: 10,
           display: 'flex',
           alignItems: 'center',
           background: '#EEEEEE',

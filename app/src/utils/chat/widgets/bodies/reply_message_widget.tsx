@@ -3,6 +3,7 @@ import type { Message } from '../../models/message';
 import { formatVoiceDuration } from '../../utils/voice_duration';
 import { textAlignOf, textDirectionOf } from '../../utils/text_direction';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
+import { directionOfLocale } from '../chat_direction';
 import { useChatLanguage } from '../chat_texts';
 import { ChatIcon } from '../icons';
 import { textBubbleRadius } from './text_message_view';
@@ -16,11 +17,24 @@ function VerticalLine() {
   );
 }
 
-/** The quoted message above a reply: "Replied by …" and what was answered. */
-export function ReplyMessageWidget({ message, onTap }: { message: Message; onTap?: () => void }) {
+/**
+ * The quoted message above a reply: "Replied by …" and what was answered. A deleted message is
+ * quoted as the tombstone in the chat's language, whatever quote text the reply carries.
+ */
+export function ReplyMessageWidget({
+  message,
+  quoteDeleted = false,
+  onTap,
+}: {
+  message: Message;
+  quoteDeleted?: boolean;
+  onTap?: () => void;
+}) {
   const shared = useChatViewInheritedWidget();
-  const { texts } = useChatLanguage();
+  const { texts, locale } = useChatLanguage();
   const reply = message.replyMessage;
+  const deleted = quoteDeleted || reply.isDeleted;
+  const quoted = deleted ? texts.deletedMessage : reply.message;
   const byUser = reply.replyBy === shared?.currentUser.id;
   const name = byUser ? texts.you : (shared?.chatController.findUserFromId(reply.replyBy)?.name ?? '');
   const align = byUser ? 'flex-end' : 'flex-start';
@@ -44,7 +58,7 @@ export function ReplyMessageWidget({ message, onTap }: { message: Message; onTap
         {!byUser && <VerticalLine />}
         {!byUser && <div style={{ width: 4 }} />}
         <div style={{ opacity: 0.8, minWidth: 0 }}>
-          {reply.messageType === MessageType.image ? (
+          {reply.messageType === MessageType.image && !deleted ? (
             <img
               src={reply.message}
               alt=""
@@ -58,10 +72,21 @@ export function ReplyMessageWidget({ message, onTap }: { message: Message; onTap
                 boxSizing: 'border-box',
                 padding: '8px 12px',
                 background: '#9E9E9E',
-                borderRadius: textBubbleRadius(reply.message, byUser),
+                borderRadius: textBubbleRadius(quoted, byUser),
               }}
             >
-              {reply.messageType === MessageType.voice ? (
+              {deleted ? (
+                <div
+                  className="zc-tombstone"
+                  dir={directionOfLocale(locale)}
+                  style={{
+                    color: 'black',
+                    textAlign: directionOfLocale(locale) === 'ltr' ? 'left' : 'right',
+                  }}
+                >
+                  {quoted}
+                </div>
+              ) : reply.messageType === MessageType.voice ? (
                 <div style={{ display: 'flex', alignItems: 'center' }}>
                   <ChatIcon name="mic" size={20} color="white" />
                   <div style={{ width: 2 }} />

@@ -1,5 +1,4 @@
-import type { ChatBubble } from '../../models/config';
-import { cornerRadiiCss } from '../../models/config';
+import { type ChatBubble, cornerRadiiCss } from '../../models/config';
 import type { Message } from '../../models/message';
 import { hasReactions } from '../../utils/message_facts';
 import { textDirectionOf } from '../../utils/text_direction';
@@ -22,34 +21,39 @@ export function textBubbleRadius(text: string, isMessageBySender: boolean): numb
 export interface TextMessageViewProps {
   message: Message;
   isMessageBySender: boolean;
+  /**
+   * The configured looks. The chat view hands them to every bubble at once as style variables of
+   * its frame (`chatBubbleLookVariables`), so a new bubble writes no style of its own.
+   */
   inComingChatBubbleConfig?: ChatBubble;
   outgoingChatBubbleConfig?: ChatBubble;
+}
+
+/** The style variables that give text bubbles their configured colours and corners. */
+export function chatBubbleLookVariables(
+  incoming: ChatBubble | undefined,
+  outgoing: ChatBubble | undefined,
+): Record<string, string> {
+  const variables: Record<string, string> = {};
+  const add = (side: string, look: ChatBubble | undefined) => {
+    if (look?.color) variables[`--zc-${side}-color`] = look.color;
+    if (look?.borderRadius) variables[`--zc-${side}-radius`] = cornerRadiiCss(look.borderRadius);
+  };
+  add('incoming', incoming);
+  add('outgoing', outgoing);
+  return variables;
 }
 
 /**
  * A text bubble, or a link card when the text is an address the chat can open. A deleted message
  * shows the tombstone in the chat's language instead of its text.
  */
-export function TextMessageView({
-  message,
-  isMessageBySender,
-  inComingChatBubbleConfig,
-  outgoingChatBubbleConfig,
-}: TextMessageViewProps) {
+export function TextMessageView({ message, isMessageBySender }: TextMessageViewProps) {
   const { texts, locale } = useChatLanguage();
-  const look = isMessageBySender ? outgoingChatBubbleConfig : inComingChatBubbleConfig;
   const deleted = message.isDeleted;
   const text = deleted ? texts.deletedMessage : message.message;
   const reacted = hasReactions(message);
   const isLink = !deleted && isLaunchableUrl(text);
-  // Without a configured look the colours and corners come from the stylesheet.
-  const style =
-    look?.color || look?.borderRadius
-      ? {
-          background: look.color,
-          borderRadius: look.borderRadius ? cornerRadiiCss(look.borderRadius) : undefined,
-        }
-      : undefined;
   const bubble = (
     <div
       className={
@@ -59,7 +63,6 @@ export function TextMessageView({
       data-long={textBubbleRadius(text, isMessageBySender) === 18 || undefined}
       data-link={isLink || undefined}
       dir={isLink ? undefined : deleted ? directionOfLocale(locale) : textDirectionOf(text)}
-      style={style}
     >
       {isLink ? <LinkPreview url={text} /> : text}
     </div>

@@ -16,7 +16,7 @@ export function getUserProfilePicture(
       alt=""
       width={radius * 2}
       height={radius * 2}
-      style={{ borderRadius: '50%', objectFit: 'cover', marginLeft: leftSpace, flex: 'none' }}
+      style={{ borderRadius: '50%', objectFit: 'cover', marginInlineStart: leftSpace, flex: 'none' }}
     />
   );
 }

@@ -6,6 +6,7 @@ import { getTimeFromDateTime } from '../../extensions/time_difference';
 import { chatLog } from '../../utils/chat_log';
 import { hasReactions } from '../../utils/message_facts';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
+import { useChatLanguage } from '../chat_texts';
 import { MessageView } from '../bodies/message_view';
 import { ReplyMessageWidget } from '../bodies/reply_message_widget';
 import { useChatListEnvironment } from '../list/chat_list_context';
@@ -20,6 +21,8 @@ export interface ChatBubbleWidgetProps {
   isLast: boolean;
   /** The participant list holds more than one entry, so other users' names are shown. */
   showNames: boolean;
+  /** The message this one answers was deleted, so its quote shows the tombstone. */
+  quoteDeleted?: boolean;
 }
 
 const reportedMissing = new Set<string>();
@@ -29,10 +32,12 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
   message,
   isLast,
   showNames,
+  quoteDeleted = false,
 }: ChatBubbleWidgetProps) {
   bubbleRenderProbe.onRender?.(message);
   const shared = useChatViewInheritedWidget();
   const environment = useChatListEnvironment();
+  const { direction } = useChatLanguage();
   const voiceLength = useRef<number | undefined>(undefined);
   if (!shared) throw new Error('A chat bubble must be inside a chat view');
   const { featureActiveConfig: features, chatController, currentUser } = shared;
@@ -68,6 +73,10 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
   const showReceipt =
     isCurrentUser && features.receipts && (isLast || receipts?.showReceiptsIn === ShowReceiptsIn.all);
   const onAvatarTap = profileCircleConfig?.onAvatarTap;
+  // A bubble is swiped away from its own side, toward the middle: own messages stand on the right
+  // (on the left in a right-to-left chat), other members' on the other side.
+  const swipesLeft = isCurrentUser === (direction === 'ltr');
+  const onSwipeToReply = features.swipeToReply ? onSwipe : undefined;
   return (
     <div className="zc-bubble" data-own={isCurrentUser || undefined}>
       {features.dragToShowTimes && (
@@ -85,8 +94,8 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
           />
         )}
         <SwipeToReply
-          onSwipeLeft={features.swipeToReply && isCurrentUser ? onSwipe : undefined}
-          onSwipeRight={features.swipeToReply && !isCurrentUser ? onSwipe : undefined}
+          onSwipeLeft={swipesLeft ? onSwipeToReply : undefined}
+          onSwipeRight={swipesLeft ? undefined : onSwipeToReply}
         >
           <div className="zc-message-column">
             {!isCurrentUser && showNames && (
@@ -94,7 +103,9 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
                 {author?.name ?? ''}
               </div>
             )}
-            {hasReply(message.replyMessage) && <ReplyMessageWidget message={message} />}
+            {hasReply(message.replyMessage) && (
+              <ReplyMessageWidget message={message} quoteDeleted={quoteDeleted} />
+            )}
             <MessageView
               message={message}
               isMessageBySender={isCurrentUser}

@@ -18,7 +18,7 @@ export function SendingMessageAnimatingWidget({ status }: { status: MessageStatu
       className="zc-receipt"
       data-status={status}
       style={{
-        paddingRight: pending ? 8 : 5,
+        paddingInlineEnd: pending ? 8 : 5,
         paddingBottom: pending ? 2 : 8,
         transition: `padding 1s ${expo}`,
         flex: 'none',
@@ -28,7 +28,8 @@ export function SendingMessageAnimatingWidget({ status }: { status: MessageStatu
         <div
           className="zc-receipt-icon"
           style={{
-            margin: '0 0 5px 2px',
+            marginBottom: 5,
+            marginInlineStart: 2,
             transform: `rotate(${pending ? Math.PI / 10 : -Math.PI / 12}rad)`,
             transition: `transform 1s ${expo}`,
           }}

@@ -2,8 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { close, image, mic } from 'ionicons/icons';
 import { MessageType } from '../../models/enums';
 import { type ReplyMessage } from '../../models/reply_message';
-import { textAlignOf, textDirectionOf } from '../../utils/text_direction';
+import { textDirectionOf } from '../../utils/text_direction';
 import { formatVoiceDuration } from '../../utils/voice_duration';
+import { directionOfLocale } from '../chat_direction';
 import { useChatLanguage } from '../chat_texts';
 
 export interface ReplyPreviewProps {
@@ -14,7 +15,9 @@ export interface ReplyPreviewProps {
 }
 
 function RepliedContent({ reply }: { reply: ReplyMessage }) {
-  const { texts } = useChatLanguage();
+  const { texts, locale } = useChatLanguage();
+  if (reply.isDeleted)
+    return <QuotedText text={texts.deletedMessage} dir={directionOfLocale(locale)} tombstone />;
   if (reply.messageType === MessageType.voice) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
@@ -35,32 +38,36 @@ function RepliedContent({ reply }: { reply: ReplyMessage }) {
       </div>
     );
   }
+  return <QuotedText text={reply.message} dir={textDirectionOf(reply.message)} />;
+}
+
+function QuotedText({ text, dir, tombstone }: { text: string; dir: 'ltr' | 'rtl'; tombstone?: boolean }) {
   return (
     <div
       data-testid="reply-preview-text"
-      dir={textDirectionOf(reply.message)}
+      className={tombstone ? 'zc-tombstone' : undefined}
+      dir={dir}
       style={{
         color: '#000000',
         fontSize: 12,
-        textAlign: textAlignOf(reply.message),
+        textAlign: dir === 'ltr' ? 'left' : 'right',
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         textOverflow: 'ellipsis',
       }}
     >
-      {reply.message}
+      {text}
     </div>
   );
 }
 
-// The message being answered, shown above the field while a reply is composed. It always reads
-// left to right; only the quoted text follows its own direction.
+// The message being answered, shown above the field while a reply is composed. It follows the
+// chat's direction (the close button at the end of its title); the quoted text follows its own.
 export function ReplyPreview({ reply, targetName, onCloseTap }: ReplyPreviewProps) {
   const { texts } = useChatLanguage();
   return (
     <div
       data-testid="reply-preview"
-      dir="ltr"
       style={{
         background: '#FFFFFF',
         borderRadius: '14px 14px 0 0',

@@ -130,11 +130,11 @@ describe('SendMessageWidget: replies', () => {
     );
   });
 
-  it('quotes an Arabic text right to left inside the left-to-right preview', async () => {
+  it('quotes an Arabic text right to left inside a preview that follows the English chat', async () => {
     const { startReply } = await renderBar();
     startReply(message('5', '2', 'مرحبا بكم'));
     await expect.element(page.getByTestId('reply-preview-text')).toHaveAttribute('dir', 'rtl');
-    await expect.element(preview()).toHaveAttribute('dir', 'ltr');
+    expect(getComputedStyle(preview().element()).direction).toBe('ltr');
   });
 
   it('drops the preview on close, and tells the chat view', async () => {

@@ -64,6 +64,7 @@ export const SendMessageWidget = observer(function SendMessageWidget({
               replyBy: currentUser.id,
               messageType: message.messageType,
               voiceMessageDuration: message.voiceMessageDuration,
+              isDeleted: message.isDeleted,
             }),
           );
         }

@@ -5,6 +5,7 @@ import type { ChatBubble } from '../../models/config';
 import { AnimationController } from '../../utils/animation_controller';
 import { decelerate } from '../../utils/curves';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
+import { useChatLanguage } from '../chat_texts';
 import { DragArena, DragArenaContext } from '../gestures/drag_arena';
 import { useMessageAreaDrag } from '../gestures/use_message_area_drag';
 import { TypingIndicator } from '../typing_indicator/typing_indicator';
@@ -49,6 +50,9 @@ export function ChatGroupedListWidget({
   const area = useRef<HTMLDivElement>(null);
   const [arena] = useState(() => new DragArena());
   const [reveal] = useState(() => new AnimationController(revealMs));
+  // Bubbles slide toward other members' side to uncover the times on the far side; a movement back
+  // the other way hides them. A right-to-left chat is the mirror image.
+  const hideSign = useChatLanguage().direction === 'rtl' ? -1 : 1;
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -76,7 +80,7 @@ export function ChatGroupedListWidget({
   const drag = useMessageAreaDrag({
     arena,
     enabled: !showPopUp,
-    onRevealUpdate: (dx) => void (dx > 1 ? reveal.reverse() : reveal.forward()),
+    onRevealUpdate: (dx) => void (dx * hideSign > 1 ? reveal.reverse() : reveal.forward()),
     onRevealEnd: () => void reveal.reverse(),
   });
 

@@ -1,6 +1,7 @@
 import { memo, type RefObject, useCallback, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { Message } from '../../models/message';
+import { hasReply } from '../../models/reply_message';
 import { dayKeyOf } from '../../utils/message_facts';
 import { ChatBubbleWidget } from '../bubble/chat_bubble_widget';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
@@ -13,10 +14,12 @@ interface RowProps {
   header: string | undefined;
   isLast: boolean;
   showNames: boolean;
+  /** The message quoted by this one's reply was deleted. */
+  quoteDeleted: boolean;
   listWindow: ListWindow;
 }
 
-const Row = memo(function Row({ message, header, isLast, showNames, listWindow }: RowProps) {
+const Row = memo(function Row({ message, header, isLast, showNames, quoteDeleted, listWindow }: RowProps) {
   const observe = useCallback(
     (element: HTMLDivElement) => listWindow.observeRow(element, message),
     [listWindow, message],
@@ -24,10 +27,23 @@ const Row = memo(function Row({ message, header, isLast, showNames, listWindow }
   return (
     <div ref={observe} className="zc-row">
       {header !== undefined && <ChatGroupHeader dayKey={header} />}
-      <ChatBubbleWidget message={message} isLast={isLast} showNames={showNames} />
+      <ChatBubbleWidget message={message} isLast={isLast} showNames={showNames} quoteDeleted={quoteDeleted} />
     </div>
   );
 });
+
+/**
+ * Whether the message that `list[index]` answers is one the list holds as deleted. The answered
+ * message is older, so the search runs back from the reply, where it usually lies near.
+ */
+function quotesDeleted(list: readonly Message[], index: number): boolean {
+  const reply = list[index].replyMessage;
+  if (!hasReply(reply)) return false;
+  if (reply.isDeleted) return true;
+  for (let i = index - 1; i >= 0; i--) if (list[i].id === reply.id) return list[i].isDeleted;
+  for (let i = index + 1; i < list.length; i++) if (list[i].id === reply.id) return list[i].isDeleted;
+  return false;
+}
 
 export interface WindowedRowsProps {
   /** The published list; it is changed in place, so each render reads it afresh. */
@@ -81,6 +97,7 @@ export function WindowedRows({ list, daySeparators, showNames, scroller }: Windo
         // new message does not render the one before it again.
         isLast={message.id === lastId && message.sendBy === currentUserId}
         showNames={showNames}
+        quoteDeleted={quotesDeleted(list, i)}
         listWindow={listWindow}
       />,
     );

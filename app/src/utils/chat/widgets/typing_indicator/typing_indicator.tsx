@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { cornerRadiiCss } from '../../models/config';
 import type { TypingIndicatorProps } from '../../models/widget_props';
+import { useChatLanguage } from '../chat_texts';
 import { ProfileCircle } from '../profile_circle';
 import { useFrameAnimations, useFrameAnimationValue } from './frame_animation';
 import { type TypingAnimations, useTypingAnimations } from './typing_animations';
@@ -42,11 +43,14 @@ function TypingDots({ animations }: { animations: TypingAnimations }) {
 export function TypingIndicator({ showIndicator, chatBubbleConfig }: TypingIndicatorProps) {
   const animations = useTypingAnimations(showIndicator);
   useFrameAnimationValue(animations.appearance);
+  // On other members' side: the left, or the right in a right-to-left chat.
+  const side = useChatLanguage().direction === 'rtl' ? 'right' : 'left';
   const bubble: CSSProperties = {
     background: chatBubbleConfig?.color ?? '#9E9E9E',
     borderRadius: chatBubbleConfig?.borderRadius ? cornerRadiiCss(chatBubbleConfig.borderRadius) : 18,
     padding: '0 12px 12px',
-    margin: '0 6px 2px 5px',
+    marginBottom: 2,
+    marginInline: '5px 6px',
   };
   return (
     <div
@@ -57,12 +61,12 @@ export function TypingIndicator({ showIndicator, chatBubbleConfig }: TypingIndic
         data-testid="typing-bubble"
         style={{
           position: 'absolute',
-          left: 5,
+          [side]: 5,
           bottom: 12,
           display: 'flex',
           alignItems: 'center',
           transform: `scale(${animations.largeBubbleScale})`,
-          transformOrigin: 'left center',
+          transformOrigin: `${side} center`,
         }}
       >
         <ProfileCircle bottomPadding={0} />
