@@ -94,7 +94,7 @@ test.describe('the installed web app', () => {
         .files;
     });
     // Every lazily loaded screen's chunk is in the list, with its hashed name.
-    expect(listed.filter((file) => /^assets\/need_help_view-[\w-]+\.js$/.test(file))).toHaveLength(1);
+    expect(listed.filter((file) => /^assets\/sign_up_view-[\w-]+\.js$/.test(file))).toHaveLength(1);
     await expect
       .poll(
         async () => (await cachedAddresses(page)).filter((address) => address.includes('/assets/')).length,
