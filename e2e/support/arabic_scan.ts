@@ -6,8 +6,9 @@ import { forumNames, languageChoice } from './journey_steps';
 // The Arabic app shows no text of its own that is not in the Arabic table. This scan reads what
 // the page shows now (visible text, and the names and hints that screen readers and empty fields
 // give) and returns every piece that the table does not explain. Left aside: what members wrote
-// (marked as member text: isolated, in its own direction), numbers, punctuation and emoji, the
-// forum names the server sends and the texts a journey passes as its own.
+// (marked as member text: isolated, in its own direction; in the chat, the bubbles' texts and
+// quotes), numbers, punctuation and emoji, the forum names the server sends and the texts a
+// journey passes as its own.
 
 /** The visible texts of the page that the Arabic table does not explain, one per line. */
 export async function textsNotFromArabicTable(
@@ -22,7 +23,14 @@ export async function textsNotFromArabicTable(
     ...Object.values(languageChoice),
     ...ownTexts,
   ];
-  return page.evaluate((known) => {
+  return page.evaluate((given) => {
+    // Dates are written by Intl in the app's language: its Arabic month and day names explain them.
+    const calendar = Array.from({ length: 12 }, (_, month) => new Date(Date.UTC(2026, month, 1)));
+    const known = [
+      ...given,
+      ...calendar.map((date) => new Intl.DateTimeFormat('ar', { month: 'long' }).format(date)),
+      ...calendar.slice(0, 7).map((date) => new Intl.DateTimeFormat('ar', { weekday: 'long' }).format(date)),
+    ];
     // Longest first, so that a longer text is taken whole before a shorter one inside it.
     const patterns = [...new Set(known)]
       .filter((text) => text.trim() !== '')
@@ -37,7 +45,15 @@ export async function textsNotFromArabicTable(
       return letters.test(rest);
     };
     const skipped = (element: Element) =>
-      element.closest('.member-text, [dir="auto"], script, style, noscript, [aria-hidden="true"]') !== null;
+      element.closest(
+        [
+          '.member-text, [dir="auto"], bdi, script, style, noscript, [aria-hidden="true"]',
+          // in the chat: what members wrote, quoted, and the cards of the addresses they sent
+          '.zc-text:not(.zc-tombstone), .zc-reply-quote [dir]:not(.zc-tombstone), [data-link], .zc-live',
+          // a chat picture is named after its member
+          '.zc-avatar',
+        ].join(', '),
+      ) !== null;
     const shown = (element: Element) =>
       element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
       element.getClientRects().length > 0;

@@ -29,9 +29,8 @@ for (const language of languages) {
       const neighbour = await newMember(request, [4, 5]);
       const username = freshUsername(language === 'en' ? 'walker' : 'sayer');
       const password = 'a journey secret';
-      // In Arabic, every screen outside the chat shows only texts of the Arabic table (what members
-      // wrote aside). The terms are the operator's fixed English text, and the chat component's
-      // own texts are checked with the chat.
+      // In Arabic, every screen shows only texts of the Arabic table (what members wrote aside). The
+      // terms are the operator's fixed English text.
       const scan = async (screen: string) => {
         if (language !== 'ar') return;
         await pageSettled(page);
@@ -161,6 +160,7 @@ for (const language of languages) {
         expect(after.filter((record) => record.userID === me.id).map((record) => record.isDeleted)).toEqual([
           true,
         ]);
+        await scan('the forum chat');
       });
 
       await test.step('switching forums', async () => {
@@ -186,6 +186,7 @@ for (const language of languages) {
         await header.getByRole('button', { name: t('Join') }).click();
         await expect(page.getByText(t('JoinedSuccessfully'))).toBeVisible();
         await expect(header.getByRole('button', { name: t('LeaveForum') })).toBeVisible();
+        await scan('the forum opened from search');
         await walk.back(/\/main$/);
       });
 
