@@ -155,6 +155,9 @@ export const ar: Record<TranslationKey | 'signIn' | ArabicPluralKey, string> = {
   chatYesterday: 'أمس',
   chatDeletedMessage: 'تم حذف هذه الرسالة',
   chatShare: 'مشاركة',
+  chatMoreEmoji: 'المزيد من الرموز التعبيرية',
+  chatPlay: 'تشغيل',
+  chatStop: 'إيقاف',
   chatSendOffline:
     'لم تُرسل رسالتك لأنه لا يوجد اتصال بالإنترنت. ما زالت في مربع الكتابة: أرسلها مرة أخرى عند عودة الاتصال.',
   chatSendTooLong:

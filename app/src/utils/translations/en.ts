@@ -182,6 +182,9 @@ const chatEn = {
   chatYesterday: 'Yesterday',
   chatDeletedMessage: 'This message was deleted',
   chatShare: 'Share',
+  chatMoreEmoji: 'More emoji',
+  chatPlay: 'Play',
+  chatStop: 'Stop',
   chatSendOffline:
     "Your message wasn't sent because you're offline. It's still in the box: send it again when you're back online.",
   chatSendTooLong:

@@ -45,6 +45,9 @@ export function forumChatTexts(): ChatTexts {
     send: tr('send'),
     close: tr('Close'),
     share: tr('chatShare'),
+    moreEmoji: tr('chatMoreEmoji'),
+    play: tr('chatPlay'),
+    stop: tr('chatStop'),
   };
 }
 

@@ -131,6 +131,11 @@ export interface ChatTexts {
   send: string;
   close: string;
   share: string;
+  /** The button that opens the full emoji picker. */
+  moreEmoji: string;
+  /** The voice player's button while it is stopped, and while it plays. */
+  play: string;
+  stop: string;
 }
 
 export const defaultChatTexts: ChatTexts = Object.freeze({
@@ -146,4 +151,7 @@ export const defaultChatTexts: ChatTexts = Object.freeze({
   send: 'Send',
   close: 'Close',
   share: 'Share',
+  moreEmoji: 'More emoji',
+  play: 'Play',
+  stop: 'Stop',
 });

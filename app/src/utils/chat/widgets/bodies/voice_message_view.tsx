@@ -4,6 +4,7 @@ import type { ChatBubble } from '../../models/config';
 import type { Message } from '../../models/message';
 import { hasReactions } from '../../utils/message_facts';
 import { useScreenSize } from '../../utils/screen_size';
+import { useChatLanguage } from '../chat_texts';
 import { ChatIcon } from '../icons';
 import { ReactionWidget } from './reaction_widget';
 import { incomingBubbleColor, outgoingBubbleColor } from './text_message_view';
@@ -24,6 +25,7 @@ const samplePitch = 5;
 export function VoiceMessageView(props: VoiceMessageViewProps) {
   const { message, isMessageBySender, onMaxDuration } = props;
   const { width: screenWidth } = useScreenSize();
+  const { texts } = useChatLanguage();
   const waveWidth = screenWidth * 0.5;
   const container = useRef<HTMLDivElement>(null);
   const player = useRef<WaveSurfer | undefined>(undefined);
@@ -103,7 +105,7 @@ export function VoiceMessageView(props: VoiceMessageViewProps) {
       >
         <button
           type="button"
-          aria-label={state === 'playing' ? 'Stop' : 'Play'}
+          aria-label={state === 'playing' ? texts.stop : texts.play}
           onClick={playOrPause}
           style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}
         >

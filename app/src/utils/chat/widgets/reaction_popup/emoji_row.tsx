@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useScreenSize } from '../../utils/screen_size';
+import { useChatLanguage } from '../chat_texts';
 import { BottomSheet } from './bottom_sheet';
 import { EmojiPickerWidget } from './emoji_picker_widget';
 
@@ -16,6 +17,7 @@ export interface EmojiRowProps {
 // sheet; a pick there closes the sheet before it counts.
 export function EmojiRow({ onEmojiTap }: EmojiRowProps) {
   const screen = useScreenSize();
+  const { texts } = useChatLanguage();
   const [pickerOpen, setPickerOpen] = useState(false);
   const closePicker = useCallback(() => setPickerOpen(false), []);
   return (
@@ -42,7 +44,7 @@ export function EmojiRow({ onEmojiTap }: EmojiRowProps) {
       </div>
       <button
         type="button"
-        aria-label="More emoji"
+        aria-label={texts.moreEmoji}
         style={{ display: 'flex', padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
         onClick={() => setPickerOpen(true)}
       >
