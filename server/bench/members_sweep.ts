@@ -18,8 +18,7 @@ import { tmpdir } from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openStore } from '../src/server';
-import { newAccessToken } from '../src/security/tokens';
+import { type Member, prepareCommunity } from './community';
 import { percentile, sleep } from './load';
 
 const stepSeconds = Number(process.env.ZORVENA_BENCH_STEP_SECONDS ?? 60);
@@ -30,52 +29,8 @@ const steps = (process.env.ZORVENA_BENCH_MEMBERS ?? '1000,2000,3000,4000,5000,60
 const pollIntervalMs = 3000;
 const sendIntervalMs = 5000;
 const senderShare = 0.1;
-const forumCount = 7;
 const clientTimeoutMs = 10_000;
 const p99BudgetMs = 25;
-
-interface Member {
-  id: number;
-  token: string;
-  forumId: number;
-  lastId: number;
-}
-
-function prepare(dataDir: string, count: number): Member[] {
-  const store = openStore(dataDir);
-  const list: Member[] = [];
-  store.db.transaction(() => {
-    const forums = Array.from({ length: forumCount }, (_, i) =>
-      store.forums.create(`Forum ${i + 1}`, `منتدى ${i + 1}`),
-    );
-    for (let i = 0; i < count; i++) {
-      const id = store.users.create({
-        username: `member${i}`,
-        name: `Member ${i}`,
-        email: `member${i}@example.org`,
-        passwordHash: 'unusable',
-        dateOfBirth: '1995-01-01T00:00:00.000Z',
-        country: 'zz',
-        gender: i % 3,
-      });
-      const forumId = forums[i % forumCount];
-      store.forums.setMemberships(id, [forumId]);
-      const token = newAccessToken();
-      store.tokens.issue(id, token.hash);
-      list.push({ id, token: token.raw, forumId, lastId: 0 });
-    }
-    for (let i = 0; i < 5000; i++) {
-      store.chat.publish({
-        forumId: forums[i % forumCount],
-        userId: list[i % count].id,
-        comment: `history ${i}`,
-        replyMsgId: null,
-      });
-    }
-  })();
-  store.db.close();
-  return list;
-}
 
 /** CPU seconds a process has used so far (Linux only; NaN elsewhere). */
 function cpuSecondsOf(pid: number | undefined): number {
@@ -307,7 +262,7 @@ async function sweep() {
   const largest = Math.max(...steps);
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-sweep-'));
   try {
-    const list = prepare(dataDir, largest);
+    const list = prepareCommunity(dataDir, largest);
     const server = await startServer(dataDir);
     try {
       console.log(

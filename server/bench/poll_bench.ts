@@ -8,8 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openStore } from '../src/server';
-import { newAccessToken } from '../src/security/tokens';
+import { type Member, prepareCommunity } from './community';
 import { agent, percentile, post, sleep } from './load';
 
 const members = 1000;
@@ -19,52 +18,7 @@ const sendIntervalMs = 10_000;
 const pacedSeconds = 15;
 const saturationSeconds = 5;
 const saturationConcurrency = [32, 128];
-const forumCount = 7;
 const p99BudgetMs = 25;
-
-interface Member {
-  id: number;
-  token: string;
-  forumId: number;
-  lastId: number;
-}
-
-function prepare(dataDir: string): Member[] {
-  const store = openStore(dataDir);
-  const list: Member[] = [];
-  store.db.transaction(() => {
-    const forums = Array.from({ length: forumCount }, (_, i) =>
-      store.forums.create(`Forum ${i + 1}`, `منتدى ${i + 1}`),
-    );
-    for (let i = 0; i < members; i++) {
-      const id = store.users.create({
-        username: `member${i}`,
-        name: `Member ${i}`,
-        email: `member${i}@example.org`,
-        passwordHash: 'unusable',
-        dateOfBirth: '1995-01-01T00:00:00.000Z',
-        country: 'zz',
-        gender: i % 3,
-      });
-      const forumId = forums[i % forumCount];
-      store.forums.setMemberships(id, [forumId]);
-      const token = newAccessToken();
-      store.tokens.issue(id, token.hash);
-      list.push({ id, token: token.raw, forumId, lastId: 0 });
-    }
-    // Some history, so that a poll reads a real index rather than an empty table.
-    for (let i = 0; i < 5000; i++) {
-      store.chat.publish({
-        forumId: forums[i % forumCount],
-        userId: list[i % members].id,
-        comment: `history ${i}`,
-        replyMsgId: null,
-      });
-    }
-  })();
-  store.db.close();
-  return list;
-}
 
 function startServer(dataDir: string): Promise<{ port: number; stop: () => void }> {
   const child = fork(fileURLToPath(new URL('./bench_server.ts', import.meta.url)), [dataDir], {
@@ -168,7 +122,7 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-bench-'));
 try {
-  const list = prepare(dataDir);
+  const list = prepareCommunity(dataDir, members);
   const server = await startServer(dataDir);
   try {
     console.log(`Poll benchmark on 127.0.0.1, one server process (Node ${process.version})`);
