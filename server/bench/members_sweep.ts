@@ -262,7 +262,7 @@ async function sweep() {
   const largest = Math.max(...steps);
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-sweep-'));
   try {
-    const list = prepareCommunity(dataDir, largest);
+    const list = await prepareCommunity(dataDir, largest);
     const server = await startServer(dataDir);
     try {
       console.log(

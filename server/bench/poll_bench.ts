@@ -122,7 +122,7 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-bench-'));
 try {
-  const list = prepareCommunity(dataDir, members);
+  const list = await prepareCommunity(dataDir, members);
   const server = await startServer(dataDir);
   try {
     console.log(`Poll benchmark on 127.0.0.1, one server process (Node ${process.version})`);

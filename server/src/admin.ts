@@ -4,10 +4,15 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AdminError, runCommand, usage } from './admin/commands';
 import { pushSenderFor } from './push/fcm_push_sender';
-import { openStore } from './server';
+import { type DatabaseChoice, openStore } from './server';
 import { readSettings } from './settings';
 
-export function runAdmin(argv: string[], print: (line: string) => void = console.log): number {
+/** `database` names the database outright (tests); otherwise --data or the settings decide. */
+export async function runAdmin(
+  argv: string[],
+  print: (line: string) => void = console.log,
+  database?: DatabaseChoice,
+): Promise<number> {
   let parsed;
   try {
     parsed = parseArgs({
@@ -34,28 +39,33 @@ export function runAdmin(argv: string[], print: (line: string) => void = console
     print(usage);
     return parsed.values.help ? 0 : 2;
   }
-  const dataDir = parsed.values.data ? resolve(parsed.values.data) : readSettings().dataDir;
-  const store = openStore(dataDir);
+  const settings = readSettings();
+  const dataDir = parsed.values.data ? resolve(parsed.values.data) : settings.dataDir;
+  // --data names a data folder, so its SQLite file; otherwise the database the settings name.
+  const store = await openStore(
+    dataDir,
+    database ?? { databaseUrl: parsed.values.data ? null : settings.databaseUrl },
+  );
   const log = {
     info: (details: object, message: string) => print(`${message} ${JSON.stringify(details)}`),
     warn: (details: object, message: string) => print(`${message} ${JSON.stringify(details)}`),
   };
   // The process ends once the pushes of the command have been answered.
-  const push = pushSenderFor(readSettings().fcmCredentials, store, log);
+  const push = pushSenderFor(settings.fcmCredentials, store, log);
   try {
     const { help: _help, ...options } = parsed.values;
-    runCommand({ store, dataDir, print, push: push.sender }, parsed.positionals, options);
+    await runCommand({ store, dataDir, print, push: push.sender }, parsed.positionals, options);
     return 0;
   } catch (error) {
     if (!(error instanceof AdminError)) throw error;
     print(error.message);
     return 1;
   } finally {
-    store.db.close();
-    void push.close();
+    await push.close();
+    await store.close();
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = runAdmin(process.argv.slice(2));
+  process.exitCode = await runAdmin(process.argv.slice(2));
 }

@@ -99,25 +99,35 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  // Expired tokens are deleted at start and then every hour.
-  options.store.tokens.purgeExpired();
-  const purge = setInterval(() => options.store.tokens.purgeExpired(), 60 * 60 * 1000).unref();
+  // Expired tokens and rate-limit events past the longest window are deleted at start and then every
+  // hour (by every process: deleting what another process has just deleted does no harm).
+  const hour = 60 * 60 * 1000;
+  const purgeExpired = async () => {
+    await options.store.tokens.purgeExpired();
+    await options.store.limits.purgeOlderThan(Math.max(hour, limits.signIn.windowMs));
+  };
+  await purgeExpired();
+  const purge = setInterval(() => {
+    purgeExpired().catch((error: unknown) => app.log.warn({ err: error }, 'purging expired rows failed'));
+  }, hour).unref();
   app.addHook('onClose', async () => clearInterval(purge));
 
   const defaultPush = pushSenderFor(options.push ? null : options.fcmCredentials, options.store, app.log);
   app.addHook('onClose', defaultPush.close);
   const images = new ImagePool();
   app.addHook('onClose', () => images.close());
-  const hour = 60 * 60 * 1000;
   const services: Services = {
     store: options.store,
     push: options.push ?? defaultPush.sender,
-    signInLimiter: new SignInLimiter(limits.signIn),
+    signInLimiter: new SignInLimiter(options.store.limits, limits.signIn),
     filesDir: options.filesDir,
     limits,
     images,
-    uploads: { count: new SlidingWindow(hour), bytes: new SlidingWindow(hour) },
-    signUps: new SlidingWindow(hour),
+    uploads: {
+      count: new SlidingWindow(options.store.limits, 'uploads', hour),
+      bytes: new SlidingWindow(options.store.limits, 'upload-bytes', hour),
+    },
+    signUps: new SlidingWindow(options.store.limits, 'sign-ups', hour),
   };
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {

@@ -17,6 +17,7 @@ try {
 }
 const { app, seeded } = await openServer({
   dataDir: settings.dataDir,
+  databaseUrl: settings.databaseUrl,
   clientDir: settings.clientDir,
   demoPassword: settings.demoPassword,
   corsOrigins: settings.corsOrigins,

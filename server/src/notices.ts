@@ -1,6 +1,6 @@
 // Notifications the server itself creates, stored for the in-app list and pushed to the member's devices.
 import type { Store } from './db/store';
-import type { PushSender } from './push/push_sender';
+import type { PushMessage } from './push/push_sender';
 
 const excerptLength = 120;
 
@@ -9,10 +9,12 @@ function excerpt(text: string): string {
   return line.length > excerptLength ? `${line.slice(0, excerptLength - 1)}…` : line;
 }
 
-/** Tells the author of a message that someone replied to it (not for replies to oneself or across a block). */
-export function noticeReply(
+/**
+ * Tells the author of a message that someone replied to it (not for replies to oneself or across a
+ * block): stores the notification and gives what to push to their devices once it is committed.
+ */
+export async function noticeReply(
   store: Store,
-  push: PushSender | null,
   reply: {
     forumId: number;
     replierId: number;
@@ -21,15 +23,15 @@ export function noticeReply(
     repliedToUserId: number;
   },
   date?: string,
-): void {
-  if (reply.repliedToUserId === reply.replierId) return;
-  if (store.blocks.between(reply.replierId, reply.repliedToUserId)) return;
+): Promise<(PushMessage & { userId: number }) | undefined> {
+  if (reply.repliedToUserId === reply.replierId) return undefined;
+  if (await store.blocks.between(reply.replierId, reply.repliedToUserId)) return undefined;
   const note = {
     userId: reply.repliedToUserId,
     title: `${reply.replierName} replied to your message`,
     body: excerpt(reply.comment),
     forumId: reply.forumId,
   };
-  store.notifications.create({ ...note, date });
-  push?.send(note.userId, note);
+  await store.notifications.create({ ...note, date });
+  return note;
 }

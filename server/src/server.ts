@@ -3,7 +3,7 @@ import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app';
-import { openDatabase } from './db/database';
+import { describeDatabaseUrl } from './db/database';
 import { Store } from './db/store';
 import { ensureFolders } from './files/file_storage';
 import { type DemoMember, isSeeded, seedDatabase } from './seed/seed';
@@ -11,6 +11,10 @@ import type { LimitOverrides } from './security/limits';
 
 export interface OpenOptions {
   dataDir: string;
+  /** A postgres:// address; without one the database is the SQLite file in the data folder. */
+  databaseUrl?: string | null;
+  /** PostgreSQL schema to work in instead of the address's default (tests use one each). */
+  databaseSchema?: string;
   clientDir: string;
   demoPassword: string;
   corsOrigins?: string[];
@@ -75,24 +79,36 @@ export function checkDataFolder(dataDir: string): void {
   }
 }
 
-export function openStore(dataDir: string): Store {
+export interface DatabaseChoice {
+  /** A postgres:// address; without one, the SQLite file of the data folder. */
+  databaseUrl?: string | null;
+  databaseSchema?: string;
+}
+
+/** Opens the community's database: PostgreSQL when an address is given, else the data folder's SQLite file. */
+export async function openStore(dataDir: string, choice: DatabaseChoice = {}): Promise<Store> {
   const paths = dataPaths(dataDir);
   checkDataFolder(dataDir);
+  const target = choice.databaseUrl || paths.database;
   try {
-    return new Store(openDatabase(paths.database));
+    return await Store.open(target, { schema: choice.databaseSchema });
   } catch (error) {
-    throw new StartupError(`the database ${paths.database} cannot be opened: ${reason(error)}`);
+    const shown = choice.databaseUrl ? describeDatabaseUrl(choice.databaseUrl) : paths.database;
+    throw new StartupError(`the database ${shown} cannot be opened: ${reason(error)}`);
   }
 }
 
 export async function openServer(options: OpenOptions): Promise<OpenServer> {
-  const store = openStore(options.dataDir);
+  const store = await openStore(options.dataDir, options);
   const { filesDir } = dataPaths(options.dataDir);
   try {
+    // Several processes may start at once on one fresh PostgreSQL database: only one seeds it.
     const seeded =
-      options.seed !== false && !isSeeded(store)
-        ? await seedDatabase(store, filesDir, options.demoPassword)
-        : [];
+      options.seed === false
+        ? []
+        : await store.exclusive(async () =>
+            (await isSeeded(store)) ? [] : seedDatabase(store, filesDir, options.demoPassword),
+          );
     const app = await buildApp({
       store,
       filesDir,
@@ -103,10 +119,10 @@ export async function openServer(options: OpenOptions): Promise<OpenServer> {
       limits: options.limits,
     });
     // The database closes with the app, after the last request has been answered.
-    app.addHook('onClose', async () => store.db.close());
+    app.addHook('onClose', async () => store.close());
     return { app, store, seeded };
   } catch (error) {
-    store.db.close();
+    await store.close();
     throw error;
   }
 }

@@ -2,6 +2,7 @@
 // server/README.md.
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
+import { isPostgresUrl } from './db/database';
 
 /** The repository root: relative folders in settings are taken from here, so that `npm start` from the
  * root and from server/ use the same data folder. */
@@ -28,6 +29,8 @@ export const defaults = {
 
 export interface Settings {
   port: number;
+  /** A postgres:// address (ZORVENA_DATABASE_URL), or null for the data folder's SQLite file. */
+  databaseUrl: string | null;
   host: string;
   dataDir: string;
   clientDir: string;
@@ -63,10 +66,20 @@ function readCount(name: string, text: string | undefined, fallback: number): nu
   return value;
 }
 
+function readDatabaseUrl(text: string | undefined): string | null {
+  if (text === undefined || text.trim() === '') return null;
+  // The address may hold a password: the message never repeats it.
+  if (!isPostgresUrl(text.trim())) {
+    throw new Error('ZORVENA_DATABASE_URL must be a postgres:// address');
+  }
+  return text.trim();
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const nonEmpty = (value: string | undefined) => (value && value.trim() !== '' ? value.trim() : undefined);
   return {
     port: readPort(env.ZORVENA_PORT),
+    databaseUrl: readDatabaseUrl(env.ZORVENA_DATABASE_URL),
     host: nonEmpty(env.ZORVENA_HOST) ?? defaults.host,
     dataDir: fromRoot(nonEmpty(env.ZORVENA_DATA_DIR) ?? defaults.dataDir),
     clientDir: fromRoot(nonEmpty(env.ZORVENA_CLIENT_DIR) ?? defaults.clientDir),

@@ -1,10 +1,14 @@
 // Starts the real server for tests: a fresh temporary data folder (seeded by default), on 127.0.0.1 at a
-// free port, spoken to over real HTTP.
+// free port, spoken to over real HTTP. With ZORVENA_TEST_POSTGRES_URL set (the server suite's PostgreSQL
+// run sets it), the database is a fresh schema of that PostgreSQL database instead of a SQLite file.
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defaults } from './settings';
-import { openServer } from './server';
+import { type DatabaseChoice, openServer } from './server';
+import { quoteIdentifier } from './db/database';
+import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import type { Store } from './db/store';
 import { seedMembers } from './seed/seed_content';
@@ -38,6 +42,38 @@ export interface TestServerOptions {
 export interface InternalTestServer extends TestServer {
   store: Store;
   app: FastifyInstance;
+  /** The database this server runs on, for the operators' tool in tests. */
+  database: DatabaseChoice;
+}
+
+/** The PostgreSQL database the tests run on, or null for SQLite. */
+export function testPostgresUrl(): string | null {
+  return process.env.ZORVENA_TEST_POSTGRES_URL || null;
+}
+
+/**
+ * Where a test server keeps its database: SQLite in the data folder, or a PostgreSQL schema of its
+ * own (one per temporary folder, or the same one again for a folder a test opens twice).
+ */
+export function testDatabaseFor(dataDir: string, temporary: boolean): DatabaseChoice {
+  const databaseUrl = testPostgresUrl();
+  if (!databaseUrl) return {};
+  const suffix = temporary
+    ? randomBytes(8).toString('hex')
+    : createHash('sha256').update(dataDir).digest('hex').slice(0, 16);
+  return { databaseUrl, databaseSchema: `test_${suffix}` };
+}
+
+/** Drops a test's PostgreSQL schema. */
+export async function dropTestDatabase(choice: DatabaseChoice): Promise<void> {
+  if (!choice.databaseUrl || !choice.databaseSchema) return;
+  const client = new pg.Client({ connectionString: choice.databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${quoteIdentifier(choice.databaseSchema)} CASCADE`);
+  } finally {
+    await client.end();
+  }
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -47,8 +83,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 export async function startInternalTestServer(options: TestServerOptions = {}): Promise<InternalTestServer> {
   const temporary = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvena-test-'));
+  const database = testDatabaseFor(dataDir, temporary);
   const { app, store, seeded } = await openServer({
     dataDir,
+    ...database,
     clientDir: options.clientDir ?? join(dataDir, 'no-client'),
     demoPassword: defaults.demoPassword,
     seed: options.seed,
@@ -69,15 +107,20 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
     demo:
       seeded.length > 0
         ? seeded
-        : seedMembers.flatMap((member) => {
-            const row = store.users.findByUsername(member.username);
-            return row ? [{ id: row.id, username: row.username, password: defaults.demoPassword }] : [];
-          }),
+        : (
+            await Promise.all(seedMembers.map((member) => store.users.findByUsername(member.username)))
+          ).flatMap((row) =>
+            row ? [{ id: row.id, username: row.username, password: defaults.demoPassword }] : [],
+          ),
     store,
     app,
+    database,
     async close() {
       await app.close();
-      if (temporary) rmSync(dataDir, { recursive: true, force: true });
+      if (temporary) {
+        rmSync(dataDir, { recursive: true, force: true });
+        await dropTestDatabase(database);
+      }
     },
   };
 }

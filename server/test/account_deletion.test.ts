@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keptAfterDeletion } from '../src/db/account_deletion';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import { call, newMember, signIn, type Session } from './helpers';
+import { call, countRows, everyRow, newMember, signIn, type Session } from './helpers';
 import { png } from './pictures';
 
 let server: InternalTestServer;
@@ -26,13 +26,8 @@ const newest = (session: Session) =>
   call(server, 'POST', '/Chat/Get', { session, body: { CurrentUserID: session.id, ID: 0, forumId: forum } });
 
 /** Every text column of every table, for looking for what a member left behind. */
-function everyText(): string {
-  const tables = server.store.db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
-    .all();
-  return tables
-    .map(({ name }) => JSON.stringify(server.store.db.prepare(`SELECT * FROM "${name}"`).all()))
-    .join('\n');
+async function everyText(): Promise<string> {
+  return (await everyRow(server)).map(([, rows]) => JSON.stringify(rows)).join('\n');
 }
 
 describe('deleting an account', () => {
@@ -67,13 +62,13 @@ describe('deleting an account', () => {
       session: rasha,
       body: { userId: rasha.id, blockUserId: 3 },
     });
-    const postId = server.store.posts.create({
+    const postId = await server.store.posts.create({
       userId: rasha.id,
       forumId: forum,
       title: 'My hard week',
       postImage: null,
     });
-    server.store.notifications.create({
+    await server.store.notifications.create({
       userId: rasha.id,
       title: 'Welcome',
       body: 'Hello Rasha',
@@ -94,7 +89,7 @@ describe('deleting an account', () => {
     });
     expect(answer.status).toBe(200);
 
-    const left = everyText();
+    const left = await everyText();
     for (const personal of [
       'Rasha',
       'rasha.q@example.org',
@@ -108,7 +103,7 @@ describe('deleting an account', () => {
     ]) {
       expect(left).not.toContain(personal);
     }
-    expect(server.store.users.get(rasha.id)).toMatchObject({
+    expect(await server.store.users.get(rasha.id)).toMatchObject({
       username: `deleted-${rasha.id}`,
       name: '',
       email: '',
@@ -119,11 +114,9 @@ describe('deleting an account', () => {
       is_deleted: 1,
     });
     expect(existsSync(picture)).toBe(false);
-    expect(server.store.tokens.devicesOf(rasha.id)).toEqual([]);
-    expect(
-      server.store.db.prepare('SELECT COUNT(*) AS n FROM blocks WHERE blocker_id = ?').get(rasha.id),
-    ).toEqual({ n: 0 });
-    expect(server.store.posts.exists(postId)).toBe(false);
+    expect(await server.store.tokens.devicesOf(rasha.id)).toEqual([]);
+    expect(await countRows(server, 'blocks', { column: 'blocker_id', value: rasha.id })).toBe(0);
+    expect(await server.store.posts.exists(postId)).toBe(false);
 
     // the conversation still reads: mona's reply points at a tombstone with no name or picture
     const messages = (await newest(mona)).json as Record<string, unknown>[];
@@ -140,7 +133,9 @@ describe('deleting an account', () => {
     expect((await call(server, 'POST', '/auth/signUp', { body: newMember('leavingSoon') })).status).toBe(200);
 
     // what is kept, for the operators
-    const kept = Object.fromEntries(keptAfterDeletion(server.store.db).map((row) => [row.what, row.count]));
+    const kept = Object.fromEntries(
+      (await keptAfterDeletion(server.store.db)).map((row) => [row.what, row.count]),
+    );
     expect(kept['chat message tombstones (no text, picture or name)']).toBe(1);
   });
 });

@@ -16,9 +16,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-function admin(...words: string[]): { code: number; output: string } {
+async function admin(...words: string[]): Promise<{ code: number; output: string }> {
   const lines: string[] = [];
-  const code = runAdmin(['--data', server.dataDir, ...words], (line) => lines.push(line));
+  const code = await runAdmin(
+    ['--data', server.dataDir, ...words],
+    (line) => lines.push(line),
+    server.database,
+  );
   return { code, output: lines.join('\n') };
 }
 
@@ -30,7 +34,7 @@ const feed = () =>
 
 describe('operators', () => {
   it('create a forum members can choose', async () => {
-    const result = admin('forum', 'create', '--en', 'Parenting', '--ar', 'تربية الأبناء');
+    const result = await admin('forum', 'create', '--en', 'Parenting', '--ar', 'تربية الأبناء');
     expect(result.code).toBe(0);
     const forums = (await call(server, 'GET', `/forums/${mona.id}`, { session: mona })).json;
     expect(forums.at(-1)).toMatchObject({ nameEn: 'Parenting', nameAr: 'تربية الأبناء' });
@@ -39,7 +43,7 @@ describe('operators', () => {
   it('create a post with a picture that the feed shows first', async () => {
     const picture = join(server.dataDir, 'upload-me.png');
     writeFileSync(picture, png);
-    const result = admin(
+    const result = await admin(
       'post',
       'create',
       '--author',
@@ -58,27 +62,30 @@ describe('operators', () => {
     expect(served.headers.get('content-type')).toBe('image/png');
   });
 
-  it('refuse a post picture that is not a real picture', () => {
+  it('refuse a post picture that is not a real picture', async () => {
     const fake = join(server.dataDir, 'fake.png');
     writeFileSync(fake, hostileContent[0][1]);
     expect(
-      admin('post', 'create', '--author', 'omar', '--forum', '2', '--title', 'x', '--image', fake).code,
+      (await admin('post', 'create', '--author', 'omar', '--forum', '2', '--title', 'x', '--image', fake))
+        .code,
     ).toBe(1);
   });
 
   it('create a notification for a member', async () => {
     expect(
-      admin(
-        'notification',
-        'create',
-        '--user',
-        'mona',
-        '--title',
-        'Hello',
-        '--body',
-        'Welcome back',
-        '--forum',
-        '1',
+      (
+        await admin(
+          'notification',
+          'create',
+          '--user',
+          'mona',
+          '--title',
+          'Hello',
+          '--body',
+          'Welcome back',
+          '--forum',
+          '1',
+        )
       ).code,
     ).toBe(0);
     const [note] = (
@@ -95,12 +102,12 @@ describe('operators', () => {
       });
     await send('what the shit');
     await send('you bastard');
-    const listed = admin('held', 'list').output.split('\n');
+    const listed = (await admin('held', 'list')).output.split('\n');
     expect(listed).toHaveLength(2);
     const [first, second] = listed.map((line) => line.split('\t')[0]);
-    expect(admin('held', 'approve', first).output).toMatch(/^Published as message \d+$/);
-    expect(admin('held', 'reject', second).code).toBe(0);
-    expect(admin('held', 'list').output).toBe('');
+    expect((await admin('held', 'approve', first)).output).toMatch(/^Published as message \d+$/);
+    expect((await admin('held', 'reject', second)).code).toBe(0);
+    expect((await admin('held', 'list')).output).toBe('');
     const newest = (
       await call(server, 'POST', '/Chat/Get', {
         session: mona,
@@ -108,7 +115,7 @@ describe('operators', () => {
       })
     ).json;
     expect(newest.at(-1).comment).toBe('what the shit');
-    expect(admin('held', 'approve', first).code).toBe(1);
+    expect((await admin('held', 'approve', first)).code).toBe(1);
   });
 
   it('announce an approved reply to the member replied to', async () => {
@@ -129,10 +136,10 @@ describe('operators', () => {
         replyMsgID: original.id,
       },
     });
-    const before = server.store.notifications.listFor(omar.id).length;
-    const [held] = admin('held', 'list').output.split('\t');
-    expect(admin('held', 'approve', held).code).toBe(0);
-    expect(server.store.notifications.listFor(omar.id)).toHaveLength(before + 1);
+    const before = (await server.store.notifications.listFor(omar.id)).length;
+    const [held] = (await admin('held', 'list')).output.split('\t');
+    expect((await admin('held', 'approve', held)).code).toBe(0);
+    expect(await server.store.notifications.listFor(omar.id)).toHaveLength(before + 1);
   });
 
   it('list reports', async () => {
@@ -140,11 +147,11 @@ describe('operators', () => {
       session: mona,
       body: { PostID: 1, ChatID: null, UserID: mona.id, Feedback: 'please look' },
     });
-    expect(admin('reports', 'list').output).toMatch(/\tmona\tpost 1\tplease look$/);
+    expect((await admin('reports', 'list')).output).toMatch(/\tmona\tpost 1\tplease look$/);
   });
 
-  it('list what is kept of deleted accounts, and why', () => {
-    const lines = admin('deletion', 'kept').output.split('\n');
+  it('list what is kept of deleted accounts, and why', async () => {
+    const lines = (await admin('deletion', 'kept')).output.split('\n');
     expect(lines).toHaveLength(4);
     for (const line of lines) expect(line).toMatch(/^\d+\t.+: .+$/);
     expect(lines.join('\n')).toContain('chat message tombstones');
@@ -156,8 +163,8 @@ describe('operators', () => {
     [['notification', 'create', '--user', 'mona', '--title', 'x']],
     [['held', 'approve', 'abc']],
     [['launch', 'rockets']],
-  ])('refuse %j with a reason and a failure code', (words) => {
-    const result = admin(...words);
+  ])('refuse %j with a reason and a failure code', async (words) => {
+    const result = await admin(...words);
     expect(result.code).not.toBe(0);
     expect(result.output.length).toBeGreaterThan(0);
   });

@@ -31,14 +31,10 @@ describe('sign in', () => {
       });
     }
     // Only the token's hash is stored, and the push token is kept for the member.
-    const stored = server.store.db.prepare('SELECT token_hash FROM access_tokens').all() as {
-      token_hash: Buffer;
-    }[];
+    const stored = await server.store.db.selectFrom('access_tokens').select('token_hash').execute();
     expect(stored.some((row) => row.token_hash.equals(hashAccessToken(user.accessToken)))).toBe(true);
-    expect(JSON.stringify(server.store.db.prepare('SELECT * FROM access_tokens').all())).not.toContain(
-      user.accessToken,
-    );
-    expect(server.store.tokens.devicesOf(user.id)).toEqual(['fcm-mona-1']);
+    expect(JSON.stringify(await server.store.allRows('access_tokens'))).not.toContain(user.accessToken);
+    expect(await server.store.tokens.devicesOf(user.id)).toEqual(['fcm-mona-1']);
   });
 
   it('ignores whatever Authorization the client sends before it has a token', async () => {
@@ -98,7 +94,7 @@ describe('sign up', () => {
     expect(answer.json.id).toBeGreaterThan(0);
     // The client's local date-time keeps its calendar date.
     expect(answer.json.dateOfBirth).toBe('2000-05-06T00:00:00.000Z');
-    expect(server.store.tokens.devicesOf(answer.json.id)).toEqual(['device-token-1']);
+    expect(await server.store.tokens.devicesOf(answer.json.id)).toEqual(['device-token-1']);
     const blocked = await call(server, 'GET', `/auth/getBlockedUser/${answer.json.id}`, {
       token: answer.json.accessToken,
     });
@@ -151,7 +147,7 @@ describe('sign up', () => {
     expect(answer.status).toBe(400);
     expect(answer.text).toMatch(/^[A-Za-z]{3,40}$/);
     expect(answer.type).toBe('text/plain; charset=utf-8');
-    expect(server.store.users.findByUsername('valid1')).toBeUndefined();
+    expect(await server.store.users.findByUsername('valid1')).toBeUndefined();
   });
 
   it.each([
@@ -192,7 +188,7 @@ describe('sign up', () => {
     const answer = await call(server, 'POST', '/auth/signUp', {
       body: newMember('sneaky', { isAdmin: true }),
     });
-    expect(server.store.users.get(answer.json.id)?.is_admin).toBe(0);
+    expect((await server.store.users.get(answer.json.id))?.is_admin).toBe(0);
   });
 });
 
@@ -250,7 +246,7 @@ describe('account deletion', () => {
       body: { Username: 'leaving1', Password: 'secret123' },
     });
     expect(again.status).toBe(401);
-    expect(server.store.tokens.devicesOf(session.id)).toEqual([]);
+    expect(await server.store.tokens.devicesOf(session.id)).toEqual([]);
     // The name is free again.
     expect((await call(server, 'POST', '/auth/signUp', { body: newMember('leaving1') })).status).toBe(200);
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
 import { newestPageSize, pollLimit } from '../src/db/chat';
-import { call, isoZ, signIn, type Session } from './helpers';
+import { call, countRows, isoZ, signIn, type Session } from './helpers';
 
 let server: InternalTestServer;
 let mona: Session;
@@ -16,7 +16,7 @@ beforeAll(async () => {
     signIn(server, 'omar'),
     signIn(server, 'sara'),
   ]);
-  forum = server.store.forums.create('Test forum', 'منتدى تجريبي');
+  forum = await server.store.forums.create('Test forum', 'منتدى تجريبي');
 });
 afterAll(() => server.close());
 
@@ -96,7 +96,7 @@ describe('sending', () => {
   it('fills the reply fields from replyMsgID and tells the replied-to member', async () => {
     await send(omar, 'Original from omar');
     const original = (await read(omar, 'Get', 0)).json.at(-1);
-    const notesBefore = server.store.notifications.listFor(omar.id).length;
+    const notesBefore = (await server.store.notifications.listFor(omar.id)).length;
     expect((await send(mona, 'A reply from mona', original.id)).status).toBe(201);
     const reply = (await read(omar, 'Get', 0)).json.at(-1);
     expect(reply).toMatchObject({
@@ -105,7 +105,7 @@ describe('sending', () => {
       replyToUserID: omar.id,
       isRepliedMessageTypeIsImg: false,
     });
-    const notes = server.store.notifications.listFor(omar.id);
+    const notes = await server.store.notifications.listFor(omar.id);
     expect(notes).toHaveLength(notesBefore + 1);
     expect(notes[0]).toMatchObject({
       title: 'mona replied to your message',
@@ -115,7 +115,7 @@ describe('sending', () => {
   });
 
   it('marks a reply to a picture message as such', async () => {
-    const picture = server.store.chat.publish({
+    const picture = await server.store.chat.publish({
       forumId: forum,
       userId: sara.id,
       comment: 'sunrise-balcony.png',
@@ -140,9 +140,7 @@ describe('sending', () => {
     ['a comment that is not text', { comment: 42 }, 400],
     ['a fractional forum id', { forumId: 1.5 }, 400],
   ])('refuses %s and stores nothing', async (_case, change, status) => {
-    const count = () =>
-      server.store.db.prepare('SELECT count(*) AS n FROM chat_messages').get() as { n: number };
-    const before = count().n;
+    const before = await countRows(server, 'chat_messages');
     const body = {
       forumId: forum,
       userID: mona.id,
@@ -154,7 +152,7 @@ describe('sending', () => {
     };
     const answer = await call(server, 'POST', '/Chat', { session: mona, body });
     expect(answer.status).toBe(status);
-    expect(count().n).toBe(before);
+    expect(await countRows(server, 'chat_messages')).toBe(before);
   });
 });
 
@@ -167,12 +165,12 @@ describe('the profanity hold', () => {
     for (const viewer of [mona, omar])
       expect((await read(viewer, 'GetAfterID', lastBefore)).json).toEqual([]);
 
-    const [held] = server.store.chat.listHeld();
+    const [held] = await server.store.chat.listHeld();
     expect(held).toMatchObject({ comment: 'This is fucking hard', user_id: mona.id });
-    const published = server.store.chat.approveHeld(held.id)!;
+    const published = (await server.store.chat.approveHeld(held.id))!;
     const poll = (await read(omar, 'GetAfterID', lastBefore)).json;
     expect(poll.map((message: { id: number }) => message.id)).toEqual([published]);
-    expect(server.store.chat.listHeld()).toEqual([]);
+    expect(await server.store.chat.listHeld()).toEqual([]);
   });
 
   it.each(['Has Profanity is fine', 'Scunthorpe and class assignments', 'عكس الاتجاه'])(
@@ -218,12 +216,12 @@ describe('pages and polls', () => {
   let pageForum: number;
   let ids: number[];
 
-  beforeAll(() => {
-    pageForum = server.store.forums.create('Busy forum', 'منتدى مزدحم');
+  beforeAll(async () => {
+    pageForum = await server.store.forums.create('Busy forum', 'منتدى مزدحم');
     ids = [];
     for (let i = 0; i < 250; i++) {
       ids.push(
-        server.store.chat.publish({
+        await server.store.chat.publish({
           forumId: pageForum,
           userId: i % 2 ? mona.id : omar.id,
           comment: `m${i}`,
@@ -260,7 +258,7 @@ describe('pages and polls', () => {
 
 describe('blocking', () => {
   it("hides each member's messages from the other, in both directions", async () => {
-    const blockForum = server.store.forums.create('Quiet forum', 'منتدى هادئ');
+    const blockForum = await server.store.forums.create('Quiet forum', 'منتدى هادئ');
     const layla = await signIn(server, 'layla');
     await send(sara, 'from sara', null, blockForum);
     await send(layla, 'from layla', null, blockForum);
@@ -287,7 +285,7 @@ describe('blocking', () => {
 
 describe('blocks and reply quotes', () => {
   it("leaves a blocked member's text and id out of the quotes of others' replies", async () => {
-    const quoteForum = server.store.forums.create('Quote forum', 'منتدى الاقتباس');
+    const quoteForum = await server.store.forums.create('Quote forum', 'منتدى الاقتباس');
     const [layla, noor] = await Promise.all([signIn(server, 'layla'), signIn(server, 'noor')]);
     // noor blocks omar; mona replies to omar; noor must see mona's reply without omar's words or id.
     await call(server, 'POST', '/auth/blockUser', {

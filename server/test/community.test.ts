@@ -56,11 +56,11 @@ describe('forums', () => {
 
 describe('posts', () => {
   let ids: number[];
-  beforeAll(() => {
+  beforeAll(async () => {
     ids = [];
     for (let i = 0; i < 25; i++) {
       ids.push(
-        server.store.posts.create({
+        await server.store.posts.create({
           userId: i % 3 === 0 ? omar.id : mona.id,
           forumId: 1,
           title: `post ${i}`,
@@ -214,9 +214,9 @@ describe('search', () => {
   });
 
   it('answers at most 50 members', async () => {
-    const insert = server.store.db.transaction(() => {
+    await server.store.transaction(async (store) => {
       for (let i = 0; i < 60; i++) {
-        server.store.users.create({
+        await store.users.create({
           username: `crowd${i}`,
           name: 'Crowd',
           email: 'c@example.org',
@@ -227,7 +227,6 @@ describe('search', () => {
         });
       }
     });
-    insert();
     expect((await search(mona, 'crowd')).json).toHaveLength(50);
   });
 });
@@ -239,7 +238,7 @@ describe('reports and feedback', () => {
       body: { PostID: 1, ChatID: null, UserID: mona.id, Feedback: '  unkind  ' },
     });
     expect(report.status).toBe(201);
-    expect(server.store.reports.list().at(-1)).toMatchObject({
+    expect((await server.store.reports.list()).at(-1)).toMatchObject({
       reporter_id: mona.id,
       post_id: 1,
       chat_id: null,

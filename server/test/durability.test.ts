@@ -33,12 +33,12 @@ it('keeps members, messages, memberships, blocks and pictures across a restart, 
   );
   // The server keeps the picture as it re-encoded it.
   const storedPicture = readFileSync(join(dataDir, 'files', 'Users', `${member.id} - 1.png`));
-  const forums = first.store.forums.list().length;
+  const forums = (await first.store.forums.list()).length;
   await first.close();
 
   const second = await startInternalTestServer({ dataDir });
   try {
-    expect(second.store.forums.list()).toHaveLength(forums);
+    expect(await second.store.forums.list()).toHaveLength(forums);
     const again = await signIn(second, 'durable1', 'secret123');
     expect(again.id).toBe(member.id);
     // The old token still works too: tokens are stored, not kept in memory.

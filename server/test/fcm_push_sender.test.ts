@@ -72,18 +72,19 @@ describe('pushes through FCM', () => {
   it("sends a reply's title, body and forum id to each of the author's devices, and logs no token", async () => {
     const author = member('sara');
     const replier = member('omar');
-    server.store.tokens.rememberDevice(author.id, 'device-token-secret-1');
-    server.store.tokens.rememberDevice(author.id, 'device-token-secret-2');
+    await server.store.tokens.rememberDevice(author.id, 'device-token-secret-1');
+    await server.store.tokens.rememberDevice(author.id, 'device-token-secret-2');
     const fcm = new FakeMessaging(1);
     const log = new RecordingLog();
 
-    noticeReply(server.store, new FcmPushSender(server.store, fcm, log), {
+    const note = await noticeReply(server.store, {
       forumId: 2,
       replierId: replier.id,
       replierName: 'omar',
       comment: 'I hear you, and you are not alone.',
       repliedToUserId: author.id,
     });
+    new FcmPushSender(server.store, fcm, log).send(note!.userId, note!);
     await logged(log);
 
     expect(fcm.sent).toHaveLength(1);
@@ -101,7 +102,7 @@ describe('pushes through FCM', () => {
 
   it('names no forum as "0", sends nothing for a member without devices, and survives FCM being down', async () => {
     const lone = member('mona');
-    server.store.tokens.forgetDevices(lone.id);
+    await server.store.tokens.forgetDevices(lone.id);
     const fcm = new FakeMessaging(0, true);
     const log = new RecordingLog();
     const sender = new FcmPushSender(server.store, fcm, log);
@@ -109,7 +110,7 @@ describe('pushes through FCM', () => {
     sender.send(lone.id, { title: 't', body: 'b', forumId: null });
     expect(fcm.sent).toEqual([]);
 
-    server.store.tokens.rememberDevice(lone.id, 'device-token-secret-3');
+    await server.store.tokens.rememberDevice(lone.id, 'device-token-secret-3');
     sender.send(lone.id, { title: 'From the team', body: 'Welcome', forumId: null });
     await logged(log, 2);
     expect(fcm.sent.map((message) => message.data)).toEqual([{ ForumId: '0' }]);
@@ -121,9 +122,9 @@ describe('pushes through FCM', () => {
 describe('device tokens', () => {
   it('forgets a token FCM reports as unregistered, and keeps one that failed for another reason', async () => {
     const owner = member('layla');
-    server.store.tokens.forgetDevices(owner.id);
-    server.store.tokens.rememberDevice(owner.id, 'device-token-uninstalled');
-    server.store.tokens.rememberDevice(owner.id, 'device-token-alive');
+    await server.store.tokens.forgetDevices(owner.id);
+    await server.store.tokens.rememberDevice(owner.id, 'device-token-uninstalled');
+    await server.store.tokens.rememberDevice(owner.id, 'device-token-alive');
     const fcm = new FakeMessaging(1);
     fcm.unregistered.add('device-token-uninstalled');
     const log = new RecordingLog();
@@ -131,7 +132,7 @@ describe('device tokens', () => {
 
     sender.send(owner.id, { title: 'Hello', body: 'b', forumId: 1 });
     await sender.settled();
-    expect(server.store.tokens.devicesOf(owner.id)).toEqual(['device-token-alive']);
+    expect(await server.store.tokens.devicesOf(owner.id)).toEqual(['device-token-alive']);
     expect(log.lines.join('\n')).toContain('"removed":1');
     expect(log.lines.join('\n')).not.toContain('device-token-');
   });
@@ -146,8 +147,8 @@ describe('device tokens', () => {
       });
       expect(answer.status).toBe(200);
     }
-    expect(server.store.tokens.devicesOf(first.id)).not.toContain('shared-tablet');
-    expect(server.store.tokens.devicesOf(second.id)).toContain('shared-tablet');
+    expect(await server.store.tokens.devicesOf(first.id)).not.toContain('shared-tablet');
+    expect(await server.store.tokens.devicesOf(second.id)).toContain('shared-tablet');
   });
 });
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
 import { inspectImage } from '../src/files/images';
 import { encodePng } from '../src/files/png';
-import { call, signIn, type Session } from './helpers';
+import { call, countRows, signIn, type Session } from './helpers';
 import {
   gif,
   hostileContent,
@@ -41,7 +41,7 @@ function upload(session: Session | undefined, name: string, bytes: Uint8Array, f
 }
 
 const usersFolder = () => readdirSync(join(server.dataDir, 'files', 'Users')).sort();
-const fileRows = () => (server.store.db.prepare('SELECT count(*) AS n FROM files').get() as { n: number }).n;
+const fileRows = () => countRows(server, 'files');
 
 describe('recognising pictures', () => {
   it.each([
@@ -162,20 +162,20 @@ describe('hostile uploads change nothing', () => {
     'tab\tname.png',
   ])('refuses the file name %j with 400', async (name) => {
     const before = usersFolder();
-    const rows = fileRows();
+    const rows = await fileRows();
     expect((await upload(mona, name, png)).status).toBe(400);
     expect(usersFolder()).toEqual(before);
-    expect(fileRows()).toBe(rows);
+    expect(await fileRows()).toBe(rows);
   });
 
   it.each(notPictures)('refuses %s with 415 and a short reason', async (_case, bytes) => {
     const before = usersFolder();
-    const rows = fileRows();
+    const rows = await fileRows();
     const answer = await upload(mona, `${mona.id} - innocent.png`, bytes);
     expect(answer.status).toBe(415);
     expect(answer.text).toBe('Only PNG, JPEG, GIF or WebP pictures are accepted');
     expect(usersFolder()).toEqual(before);
-    expect(fileRows()).toBe(rows);
+    expect(await fileRows()).toBe(rows);
   });
 
   it('refuses more than 10 MB with 413', async () => {
@@ -249,7 +249,7 @@ describe('names and owners', () => {
     const status = await slow.finish();
     expect(status).not.toBe(200);
     expect(readFileSync(join(server.dataDir, 'files', 'Users', name))).toEqual(storedBefore);
-    expect(server.store.files.get('Users', name)).toMatchObject({
+    expect(await server.store.files.get('Users', name)).toMatchObject({
       owner_id: sara.id,
       content_type: 'image/png',
     });
@@ -307,9 +307,9 @@ describe('setting the profile picture', () => {
     const set = (session: Session, name: string) =>
       call(server, 'PUT', '/auth/updateUserImage', { session, body: { ID: session.id, ProfileImage: name } });
     expect((await set(omar, own)).status).toBe(200);
-    expect(server.store.users.get(omar.id)?.profile_image).toBe(own);
+    expect((await server.store.users.get(omar.id))?.profile_image).toBe(own);
     expect((await set(mona, own)).status).toBe(400);
     expect((await set(mona, 'never uploaded.png')).status).toBe(400);
-    expect(server.store.users.get(mona.id)?.profile_image).toBe('mona - avatar.png');
+    expect((await server.store.users.get(mona.id))?.profile_image).toBe('mona - avatar.png');
   });
 });

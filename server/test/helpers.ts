@@ -1,4 +1,5 @@
 // Small helpers for talking to the test server over HTTP.
+import { sql } from 'kysely';
 import type { InternalTestServer } from '../src/testing';
 
 export interface Answer {
@@ -88,3 +89,24 @@ export function newMember(username: string, extra: Record<string, unknown> = {})
 }
 
 export const isoZ = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
+/** How many rows a table holds (those whose `column` is `value`, when given). */
+export async function countRows(
+  server: InternalTestServer,
+  table: 'access_tokens' | 'blocks' | 'chat_messages' | 'files',
+  where?: { column: 'user_id' | 'blocker_id'; value: number },
+): Promise<number> {
+  const query = sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(table)}
+    ${where ? sql`WHERE ${sql.ref(where.column)} = ${where.value}` : sql``}`;
+  return Number((await query.execute(server.store.db)).rows[0].n);
+}
+
+/** Every row of every table, for showing what changed or what is left behind. */
+export async function everyRow(server: InternalTestServer): Promise<[string, Record<string, unknown>[]][]> {
+  const names = await server.store.tableNames();
+  return Promise.all(
+    names.map(
+      async (name) => [name, await server.store.allRows(name)] as [string, Record<string, unknown>[]],
+    ),
+  );
+}

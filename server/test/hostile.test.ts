@@ -1,7 +1,7 @@
 // Hostile and malformed requests are answered with 4xx and a short plain-text reason, and change nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import { call, signIn, type Session } from './helpers';
+import { call, everyRow, signIn, type Session } from './helpers';
 
 let server: InternalTestServer;
 let mona: Session;
@@ -13,16 +13,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** A fingerprint of every table, to show that a refused request changed nothing. */
-function snapshot(): string {
-  const tables = server.store.db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
-    )
-    .all();
-  return JSON.stringify(
-    tables.map(({ name }) => [name, server.store.db.prepare(`SELECT * FROM "${name}"`).all()]),
-    (_key, value) => (Buffer.isBuffer(value) ? value.toString('hex') : value),
-  );
+async function snapshot(): Promise<string> {
+  // The failed sign-ins these requests count are the limits' bookkeeping, not data they changed.
+  const tables = (await everyRow(server)).filter(([name]) => name !== 'limit_events');
+  return JSON.stringify(tables, (_key, value) => (Buffer.isBuffer(value) ? value.toString('hex') : value));
 }
 
 const jsonRoutes = () =>
@@ -38,7 +32,7 @@ describe.each([
   ['prototype poisoning', '{"__proto__": {"isAdmin": true}, "Username": "x", "Password": "y"}'],
 ])('%s', (_case, raw) => {
   it('is refused with 400 by every JSON endpoint', async () => {
-    const before = snapshot();
+    const before = await snapshot();
     for (const route of jsonRoutes()) {
       const answer = await call(server, route.method, route.url.slice(4).replace(':uid', String(mona.id)), {
         session: mona,
@@ -48,7 +42,7 @@ describe.each([
       expect(answer.type).toBe('text/plain; charset=utf-8');
       expect(answer.text.length).toBeLessThanOrEqual(200);
     }
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 });
 
@@ -66,11 +60,11 @@ describe('bodies of the wrong shape', () => {
       { userId: 1, blockUserId: Number.MAX_SAFE_INTEGER + 1 },
     ],
   ])('refuse %s with 400', async (_case, path, body) => {
-    const before = snapshot();
+    const before = await snapshot();
     const answer = await call(server, 'POST', path, { session: mona, body });
     expect(answer.status).toBe(400);
     expect(answer.type).toBe('text/plain; charset=utf-8');
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it('refuses a body that is not JSON and one over 1 MB with 413', async () => {
@@ -92,7 +86,7 @@ describe('SQL-looking input', () => {
   it.each(["mona' OR '1'='1", "'; DROP TABLE users; --", '%" OR 1=1 --', 'a\u0000b'])(
     'is plain text to the search and the sign-in',
     async (text) => {
-      const before = snapshot();
+      const before = await snapshot();
       const search = await call(server, 'POST', `/Search?filter=${encodeURIComponent(text)}`, {
         session: mona,
         body: null,
@@ -103,7 +97,7 @@ describe('SQL-looking input', () => {
         body: { Username: text, Password: text },
       });
       expect(signInAnswer.status).toBe(401);
-      expect(snapshot()).toBe(before);
+      expect(await snapshot()).toBe(before);
     },
   );
 });

@@ -10,6 +10,7 @@ describe('settings', () => {
   it('default to port 7050, ./data and app/dist at the repository root, no origins and the demo password', () => {
     expect(readSettings({})).toEqual({
       port: 7050,
+      databaseUrl: null,
       host: '127.0.0.1',
       dataDir: join(repoRoot, 'data'),
       clientDir: join(repoRoot, 'app', 'dist'),

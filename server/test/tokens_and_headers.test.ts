@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
 import { newAccessToken } from '../src/security/tokens';
-import { call, signIn, type Session } from './helpers';
+import { call, countRows, signIn, type Session } from './helpers';
 
 let server: InternalTestServer;
 beforeAll(async () => {
@@ -11,12 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const tokensOf = (userId: number) =>
-  (
-    server.store.db.prepare('SELECT count(*) AS n FROM access_tokens WHERE user_id = ?').get(userId) as {
-      n: number;
-    }
-  ).n;
+const tokensOf = (userId: number) => countRows(server, 'access_tokens', { column: 'user_id', value: userId });
 
 describe('API answers', () => {
   it('carry nosniff and no-store, whatever their status', async () => {
@@ -39,7 +34,7 @@ describe('access tokens', () => {
   it('keep at most the set number per member, ending the oldest first', async () => {
     const sessions: Session[] = [];
     for (let i = 0; i < 5; i++) sessions.push(await signIn(server, 'omar'));
-    expect(tokensOf(sessions[0].id)).toBe(3);
+    expect(await tokensOf(sessions[0].id)).toBe(3);
     const works = async (token: string) =>
       (await call(server, 'GET', `/forums/UserForums/${sessions[0].id}`, { token })).status;
     expect(await Promise.all(sessions.map((session) => works(session.token)))).toEqual([
@@ -50,10 +45,10 @@ describe('access tokens', () => {
   it('are deleted once expired, when the server starts', async () => {
     const sara = await signIn(server, 'sara');
     const past = new Date(Date.now() - 40 * 24 * 60 * 60 * 1000);
-    server.store.tokens.issue(sara.id, newAccessToken().hash, past);
-    expect(tokensOf(sara.id)).toBe(2);
+    await server.store.tokens.issue(sara.id, newAccessToken().hash, past);
+    expect(await tokensOf(sara.id)).toBe(2);
     const again = await startInternalTestServer({ dataDir: server.dataDir, seed: false });
     await again.close();
-    expect(tokensOf(sara.id)).toBe(1);
+    expect(await tokensOf(sara.id)).toBe(1);
   });
 });

@@ -45,27 +45,27 @@ function positiveId(text: string | undefined, what: string): number {
   return id;
 }
 
-function memberId(store: Store, username: string): number {
-  const row = store.users.findByUsername(username);
+async function memberId(store: Store, username: string): Promise<number> {
+  const row = await store.users.findByUsername(username);
   if (!row || row.is_deleted) throw new AdminError(`No member named "${username}"`);
   return row.id;
 }
 
-function forumId(store: Store, text: string | undefined): number {
+async function forumId(store: Store, text: string | undefined): Promise<number> {
   const id = positiveId(text, '--forum');
-  if (!store.forums.exists(id)) throw new AdminError(`No forum with id ${id}`);
+  if (!(await store.forums.exists(id))) throw new AdminError(`No forum with id ${id}`);
   return id;
 }
 
 /** Copies a picture into Attachments/ under a fresh name; refuses anything that is not a real picture. */
-function storeAttachment(context: AdminContext, path: string): string {
+async function storeAttachment(context: AdminContext, path: string): Promise<string> {
   const bytes = readFileSync(path);
   if (bytes.length > maxUploadBytes) throw new AdminError('The picture is larger than 10 MB');
   const type = inspectImage(bytes);
   if (!type) throw new AdminError('Only PNG, JPEG, GIF or WebP pictures are accepted');
   const name = `post-${Date.now()}-${randomBytes(4).toString('hex')}.${extensionOf[type]}`;
   writeStoredFile(dataPaths(context.dataDir).filesDir, 'Attachments', name, bytes);
-  context.store.files.record({
+  await context.store.files.record({
     folder: 'Attachments',
     name,
     ownerId: null,
@@ -75,71 +75,72 @@ function storeAttachment(context: AdminContext, path: string): string {
   return name;
 }
 
-export function runCommand(context: AdminContext, words: string[], options: Options): void {
+export async function runCommand(context: AdminContext, words: string[], options: Options): Promise<void> {
   const { store, print } = context;
   const [group, action, argument] = words;
   switch (`${group ?? ''} ${action ?? ''}`) {
     case 'forum list':
-      for (const forum of store.forums.list()) print(`${forum.id}\t${forum.name_en}\t${forum.name_ar}`);
+      for (const forum of await store.forums.list()) print(`${forum.id}\t${forum.name_en}\t${forum.name_ar}`);
       return;
     case 'forum create': {
-      const id = store.forums.create(required(options, 'en'), required(options, 'ar'));
+      const id = await store.forums.create(required(options, 'en'), required(options, 'ar'));
       print(`Created forum ${id}`);
       return;
     }
     case 'post create': {
-      const userId = memberId(store, required(options, 'author'));
-      const forum = forumId(store, options.forum);
+      const userId = await memberId(store, required(options, 'author'));
+      const forum = await forumId(store, options.forum);
       const title = required(options, 'title');
-      const postImage = options.image ? storeAttachment(context, options.image) : null;
-      const id = store.posts.create({ userId, forumId: forum, title, postImage });
+      const postImage = options.image ? await storeAttachment(context, options.image) : null;
+      const id = await store.posts.create({ userId, forumId: forum, title, postImage });
       print(`Created post ${id}${postImage ? ` with picture ${postImage}` : ''}`);
       return;
     }
     case 'notification create': {
-      const userId = memberId(store, required(options, 'user'));
+      const userId = await memberId(store, required(options, 'user'));
       const note = {
         userId,
         title: required(options, 'title'),
         body: required(options, 'body'),
-        forumId: options.forum ? forumId(store, options.forum) : null,
+        forumId: options.forum ? await forumId(store, options.forum) : null,
       };
-      const id = store.notifications.create(note);
+      const id = await store.notifications.create(note);
       context.push.send(userId, note);
       print(`Created notification ${id}`);
       return;
     }
     case 'held list':
-      for (const held of store.chat.listHeld()) {
+      for (const held of await store.chat.listHeld()) {
         print(`${held.id}\tforum ${held.forum_id}\t${held.username}\t${held.held_at}\t${held.comment}`);
       }
       return;
     case 'held approve': {
       const heldId = positiveId(argument, 'The held id');
-      const held = store.chat.listHeld().find((row) => row.id === heldId);
-      const messageId = store.chat.approveHeld(heldId);
+      const held = (await store.chat.listHeld()).find((row) => row.id === heldId);
+      const messageId = await store.chat.approveHeld(heldId);
       if (!held || messageId === undefined) throw new AdminError(`No held message ${argument}`);
       // A reply is announced when it is published, as an unheld one would have been.
-      const repliedTo = held.reply_msg_id === null ? undefined : store.chat.find(held.reply_msg_id);
-      if (repliedTo) {
-        noticeReply(store, context.push, {
-          forumId: held.forum_id,
-          replierId: held.user_id,
-          replierName: held.username,
-          comment: held.comment,
-          repliedToUserId: repliedTo.user_id,
-        });
-      }
+      const repliedTo = held.reply_msg_id === null ? undefined : await store.chat.find(held.reply_msg_id);
+      const notice = !repliedTo
+        ? undefined
+        : await noticeReply(store, {
+            forumId: held.forum_id,
+            replierId: held.user_id,
+            replierName: held.username,
+            comment: held.comment,
+            repliedToUserId: repliedTo.user_id,
+          });
+      if (notice) context.push.send(notice.userId, notice);
       print(`Published as message ${messageId}`);
       return;
     }
     case 'held reject':
-      if (!store.chat.rejectHeld(positiveId(argument, 'The held id')))
+      if (!(await store.chat.rejectHeld(positiveId(argument, 'The held id'))))
         throw new AdminError(`No held message ${argument}`);
       print(`Rejected held message ${argument}`);
       return;
     case 'reports list':
-      for (const report of store.reports.list()) {
+      for (const report of await store.reports.list()) {
         const about =
           report.post_id !== null
             ? `post ${report.post_id}`
@@ -150,7 +151,7 @@ export function runCommand(context: AdminContext, words: string[], options: Opti
       }
       return;
     case 'deletion kept':
-      for (const kept of keptAfterDeletion(store.db)) print(`${kept.count}\t${kept.what}: ${kept.why}`);
+      for (const kept of await keptAfterDeletion(store.db)) print(`${kept.count}\t${kept.what}: ${kept.why}`);
       return;
     default:
       throw new AdminError(usage);

@@ -1,42 +1,51 @@
 // Blocks between members. A block hides each member's content from the other.
-import type { Db } from './database';
-import { nowIso } from './database';
+import { type Db, inTransaction, nowIso } from './database';
 
 export class BlockStore {
-  private readonly betweenQuery;
-
-  constructor(private readonly db: Db) {
-    this.betweenQuery = db.prepare<[number, number, number, number], { found: number }>(
-      `SELECT 1 AS found FROM blocks
-       WHERE (blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?) LIMIT 1`,
-    );
-  }
+  constructor(private readonly db: Db) {}
 
   /** Blocks when not blocked, unblocks when blocked. Returns whether the member is blocked afterwards. */
-  toggle(blocker: number, blocked: number): boolean {
-    return this.db.transaction(() => {
-      const removed = this.db
-        .prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?')
-        .run(blocker, blocked);
-      if (removed.changes > 0) return false;
-      this.db
-        .prepare('INSERT INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)')
-        .run(blocker, blocked, nowIso());
+  toggle(blocker: number, blocked: number): Promise<boolean> {
+    return inTransaction(this.db, async (trx) => {
+      const removed = await trx
+        .deleteFrom('blocks')
+        .where('blocker_id', '=', blocker)
+        .where('blocked_id', '=', blocked)
+        .executeTakeFirst();
+      if (Number(removed.numDeletedRows) > 0) return false;
+      await trx
+        .insertInto('blocks')
+        .values({ blocker_id: blocker, blocked_id: blocked, created_at: nowIso() })
+        .onConflict((conflict) => conflict.doNothing())
+        .execute();
       return true;
-    })();
+    });
   }
 
-  blockedBy(blocker: number): number[] {
-    return this.db
-      .prepare<[number], { blocked_id: number }>(
-        'SELECT blocked_id FROM blocks WHERE blocker_id = ? ORDER BY created_at, blocked_id',
-      )
-      .all(blocker)
-      .map((row) => row.blocked_id);
+  async blockedBy(blocker: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('blocks')
+      .select('blocked_id')
+      .where('blocker_id', '=', blocker)
+      .orderBy('created_at')
+      .orderBy('blocked_id')
+      .execute();
+    return rows.map((row) => row.blocked_id);
   }
 
   /** Either member has blocked the other. */
-  between(a: number, b: number): boolean {
-    return this.betweenQuery.get(a, b, b, a) !== undefined;
+  async between(a: number, b: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('blocks')
+      .select('blocker_id')
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('blocker_id', '=', a), eb('blocked_id', '=', b)]),
+          eb.and([eb('blocker_id', '=', b), eb('blocked_id', '=', a)]),
+        ]),
+      )
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 }

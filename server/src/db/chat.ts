@@ -1,6 +1,7 @@
 // Forum chat messages and the messages held for review.
-import type { Db } from './database';
-import { nowIso } from './database';
+import { type ExpressionBuilder, sql } from 'kysely';
+import { type Db, type Engine, inTransaction, nowIso } from './database';
+import type { Schema } from './schema';
 
 export interface ChatRow {
   id: number;
@@ -35,91 +36,124 @@ export const newestPageSize = 30;
 export const olderPageSize = 30;
 export const pollLimit = 200;
 
-// The replied-to message is joined at read time, so a reply always quotes its original as it is now
-// (a deleted original shows as deleted). A deleted account's messages carry no name. A quote of a
-// member the viewer has blocked, or who blocked the viewer, is left out: the reply then reads as a
-// plain message, with neither their text nor their id.
-const selectColumns = `
-  SELECT m.id, m.forum_id, m.user_id, CASE WHEN u.is_deleted = 1 THEN '' ELSE u.username END AS username,
-         u.profile_image, m.comment, m.file, m.is_deleted,
-         m.comment_date, m.reply_msg_id, r.comment AS reply_comment, r.user_id AS reply_user_id,
-         r.file AS reply_file, r.is_deleted AS reply_is_deleted
-  FROM chat_messages m
-  JOIN users u ON u.id = m.user_id`;
-const selectMessages = `${selectColumns}
-  LEFT JOIN chat_messages r ON r.id = m.reply_msg_id
-    AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer AND blocked_id = r.user_id)
-    AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = r.user_id AND blocked_id = @viewer)
-  WHERE m.forum_id = @forum
-    AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer AND blocked_id = m.user_id)
-    AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = m.user_id AND blocked_id = @viewer)`;
-// For a viewer in no block either way, the filters above leave every row in: the poll, asked for
-// by every member every few seconds, skips them.
-const selectMessagesUnblocked = `${selectColumns}
-  LEFT JOIN chat_messages r ON r.id = m.reply_msg_id
-  WHERE m.forum_id = @forum`;
+type Tables = Schema & { m: Schema['chat_messages']; r: Schema['chat_messages']; u: Schema['users'] };
 
-interface PageQuery {
-  forum: number;
-  viewer: number;
-  id: number;
+/** Neither the viewer nor the author of `column`'s message has blocked the other. */
+function notBlocked(
+  eb: ExpressionBuilder<Tables, 'm' | 'u' | 'r'>,
+  viewer: number,
+  author: 'm.user_id' | 'r.user_id',
+) {
+  return eb.and([
+    eb.not(
+      eb.exists(
+        eb
+          .selectFrom('blocks')
+          .select('blocker_id')
+          .where('blocker_id', '=', viewer)
+          .whereRef('blocked_id', '=', author),
+      ),
+    ),
+    eb.not(
+      eb.exists(
+        eb
+          .selectFrom('blocks')
+          .select('blocker_id')
+          .whereRef('blocker_id', '=', author)
+          .where('blocked_id', '=', viewer),
+      ),
+    ),
+  ]);
 }
 
 export class ChatStore {
-  private readonly newestQuery;
-  private readonly afterQuery;
-  private readonly afterUnblockedQuery;
-  private readonly inAnyBlockQuery;
-  private readonly beforeQuery;
-  private readonly insert;
-  private readonly byIdQuery;
+  constructor(
+    private readonly db: Db,
+    private readonly engine: Engine,
+  ) {}
 
-  constructor(private readonly db: Db) {
-    // The limits are written into the SQL: with a bound LIMIT, SQLite sorts the whole forum first.
-    this.newestQuery = db.prepare<PageQuery, ChatRow>(
-      `${selectMessages} ORDER BY m.id DESC LIMIT ${newestPageSize}`,
-    );
-    this.afterQuery = db.prepare<PageQuery, ChatRow>(
-      `${selectMessages} AND m.id > @id ORDER BY m.id LIMIT ${pollLimit}`,
-    );
-    this.afterUnblockedQuery = db.prepare<PageQuery, ChatRow>(
-      `${selectMessagesUnblocked} AND m.id > @id ORDER BY m.id LIMIT ${pollLimit}`,
-    );
-    this.inAnyBlockQuery = db.prepare<[number, number], { one: number }>(
-      'SELECT 1 AS one FROM blocks WHERE blocker_id = ? OR blocked_id = ? LIMIT 1',
-    );
-    this.beforeQuery = db.prepare<PageQuery, ChatRow>(
-      `${selectMessages} AND m.id < @id ORDER BY m.id DESC LIMIT ${olderPageSize}`,
-    );
-    this.insert = db.prepare(
-      `INSERT INTO chat_messages (forum_id, user_id, comment, file, reply_msg_id, comment_date)
-       VALUES (@forumId, @userId, @comment, @file, @replyMsgId, @date)`,
-    );
-    this.byIdQuery = db.prepare<
-      [number],
-      { id: number; forum_id: number; user_id: number; is_deleted: number }
-    >('SELECT id, forum_id, user_id, is_deleted FROM chat_messages WHERE id = ?');
+  // The replied-to message is joined at read time, so a reply always quotes its original as it is now
+  // (a deleted original shows as deleted). A deleted account's messages carry no name. A quote of a
+  // member the viewer has blocked, or who blocked the viewer, is left out: the reply then reads as a
+  // plain message, with neither their text nor their id. For a viewer in no block either way the filters
+  // would leave every row in: the poll, asked for by every member every few seconds, skips them.
+  private messages(forum: number, viewer: number, filtered: boolean) {
+    return this.db
+      .selectFrom('chat_messages as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .leftJoin('chat_messages as r', (join) => {
+        const on = join.onRef('r.id', '=', 'm.reply_msg_id');
+        return filtered ? on.on((eb) => notBlocked(eb, viewer, 'r.user_id')) : on;
+      })
+      .select([
+        'm.id',
+        'm.forum_id',
+        'm.user_id',
+        sql<string>`CASE WHEN u.is_deleted = 1 THEN '' ELSE u.username END`.as('username'),
+        'u.profile_image',
+        'm.comment',
+        'm.file',
+        'm.is_deleted',
+        'm.comment_date',
+        'm.reply_msg_id',
+        'r.comment as reply_comment',
+        'r.user_id as reply_user_id',
+        'r.file as reply_file',
+        'r.is_deleted as reply_is_deleted',
+      ])
+      .where('m.forum_id', '=', forum)
+      .$if(filtered, (query) => query.where((eb) => notBlocked(eb, viewer, 'm.user_id')));
   }
+
+  // The page sizes are written into the SQL: with a bound LIMIT, SQLite sorts the whole forum first.
 
   /** The newest messages, oldest first. */
-  newest(forum: number, viewer: number): ChatRow[] {
-    return this.newestQuery.all({ forum, viewer, id: 0 }).reverse();
+  async newest(forum: number, viewer: number): Promise<ChatRow[]> {
+    const rows = await this.messages(forum, viewer, true)
+      .orderBy('m.id', 'desc')
+      .limit(sql.lit(newestPageSize))
+      .execute();
+    return rows.reverse();
   }
 
-  after(forum: number, viewer: number, id: number): ChatRow[] {
-    const query = this.inAnyBlockQuery.get(viewer, viewer) ? this.afterQuery : this.afterUnblockedQuery;
-    return query.all({ forum, viewer, id });
+  async after(forum: number, viewer: number, id: number): Promise<ChatRow[]> {
+    const inAnyBlock = await this.db
+      .selectFrom('blocks')
+      .select('blocker_id')
+      .where((eb) => eb.or([eb('blocker_id', '=', viewer), eb('blocked_id', '=', viewer)]))
+      .limit(1)
+      .executeTakeFirst();
+    return this.messages(forum, viewer, inAnyBlock !== undefined)
+      .where('m.id', '>', id)
+      .orderBy('m.id')
+      .limit(sql.lit(pollLimit))
+      .execute();
   }
 
   /** The page just before `id`, oldest first. */
-  before(forum: number, viewer: number, id: number): ChatRow[] {
-    return this.beforeQuery.all({ forum, viewer, id }).reverse();
+  async before(forum: number, viewer: number, id: number): Promise<ChatRow[]> {
+    const rows = await this.messages(forum, viewer, true)
+      .where('m.id', '<', id)
+      .orderBy('m.id', 'desc')
+      .limit(sql.lit(olderPageSize))
+      .execute();
+    return rows.reverse();
   }
 
   find(id: number) {
-    return this.byIdQuery.get(id);
+    return this.db
+      .selectFrom('chat_messages')
+      .select(['id', 'forum_id', 'user_id', 'is_deleted'])
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
+  /**
+   * Stores a message and returns its id. A poll asks for the messages after the last id it saw, so the
+   * messages of a forum must become visible in id order: on PostgreSQL, where several connections send at
+   * once, the id is drawn under a lock of the forum held until the sending transaction commits (on SQLite
+   * every write already runs one at a time).
+   */
   publish(message: {
     forumId: number;
     userId: number;
@@ -127,61 +161,88 @@ export class ChatStore {
     file?: string | null;
     replyMsgId: number | null;
     date?: string;
-  }): number {
-    const result = this.insert.run({
-      forumId: message.forumId,
-      userId: message.userId,
-      comment: message.comment,
-      file: message.file ?? null,
-      replyMsgId: message.replyMsgId,
-      date: message.date ?? nowIso(),
+  }): Promise<number> {
+    return inTransaction(this.db, async (trx) => {
+      if (this.engine === 'postgres') {
+        await sql`SELECT pg_advisory_xact_lock(${chatLockSpace}, ${message.forumId}::int)`.execute(trx);
+      }
+      const row = await trx
+        .insertInto('chat_messages')
+        .values({
+          forum_id: message.forumId,
+          user_id: message.userId,
+          comment: message.comment,
+          file: message.file ?? null,
+          reply_msg_id: message.replyMsgId,
+          comment_date: message.date ?? nowIso(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     });
-    return Number(result.lastInsertRowid);
   }
 
   /** Keeps the message in place, flagged, with its text and picture replaced by a tombstone. */
-  markDeleted(id: number): void {
-    this.db
-      .prepare(
-        'UPDATE chat_messages SET is_deleted = 1, comment = ?, file = NULL, deleted_at = ? WHERE id = ?',
-      )
-      .run(deletedMessageText, nowIso(), id);
+  async markDeleted(id: number): Promise<void> {
+    await this.db
+      .updateTable('chat_messages')
+      .set({ is_deleted: 1, comment: deletedMessageText, file: null, deleted_at: nowIso() })
+      .where('id', '=', id)
+      .execute();
   }
 
-  hold(message: { forumId: number; userId: number; comment: string; replyMsgId: number | null }): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO held_messages (forum_id, user_id, comment, reply_msg_id, held_at) VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(message.forumId, message.userId, message.comment, message.replyMsgId, nowIso());
-    return Number(result.lastInsertRowid);
+  async hold(message: {
+    forumId: number;
+    userId: number;
+    comment: string;
+    replyMsgId: number | null;
+  }): Promise<number> {
+    const row = await this.db
+      .insertInto('held_messages')
+      .values({
+        forum_id: message.forumId,
+        user_id: message.userId,
+        comment: message.comment,
+        reply_msg_id: message.replyMsgId,
+        held_at: nowIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  listHeld(): HeldRow[] {
+  listHeld(): Promise<HeldRow[]> {
     return this.db
-      .prepare<[], HeldRow>(
-        `SELECT h.id, h.forum_id, h.user_id, u.username, h.comment, h.reply_msg_id, h.held_at
-         FROM held_messages h JOIN users u ON u.id = h.user_id ORDER BY h.id`,
-      )
-      .all();
+      .selectFrom('held_messages as h')
+      .innerJoin('users as u', 'u.id', 'h.user_id')
+      .select(['h.id', 'h.forum_id', 'h.user_id', 'u.username', 'h.comment', 'h.reply_msg_id', 'h.held_at'])
+      .orderBy('h.id')
+      .execute();
   }
 
   /** Publishes a held message as a new message, so that members who are polling receive it. */
-  approveHeld(heldId: number): number | undefined {
-    return this.db.transaction(() => {
-      const held = this.db.prepare<[number], HeldRow>('SELECT * FROM held_messages WHERE id = ?').get(heldId);
+  approveHeld(heldId: number): Promise<number | undefined> {
+    return inTransaction(this.db, async (trx) => {
+      const held = await trx
+        .deleteFrom('held_messages')
+        .where('id', '=', heldId)
+        .returningAll()
+        .executeTakeFirst();
       if (!held) return undefined;
-      this.db.prepare('DELETE FROM held_messages WHERE id = ?').run(heldId);
-      return this.publish({
+      return new ChatStore(trx, this.engine).publish({
         forumId: held.forum_id,
         userId: held.user_id,
         comment: held.comment,
         replyMsgId: held.reply_msg_id,
       });
-    })();
+    });
   }
 
-  rejectHeld(heldId: number): boolean {
-    return this.db.prepare('DELETE FROM held_messages WHERE id = ?').run(heldId).changes > 0;
+  async rejectHeld(heldId: number): Promise<boolean> {
+    const result = await this.db.deleteFrom('held_messages').where('id', '=', heldId).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
   }
 }
+
+/** The first key of the forums' publishing locks (PostgreSQL advisory locks take two numbers). */
+const chatLockSpace = 7050;

@@ -1,6 +1,5 @@
 // Forums and who belongs to which.
-import type { Db } from './database';
-import { nowIso } from './database';
+import { type Db, inTransaction, nowIso } from './database';
 
 export interface ForumRow {
   id: number;
@@ -13,49 +12,58 @@ export interface MembershipRow extends ForumRow {
 }
 
 export class ForumStore {
-  private readonly existsQuery;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.existsQuery = db.prepare<[number], { id: number }>('SELECT id FROM forums WHERE id = ?');
+  async create(nameEn: string, nameAr: string): Promise<number> {
+    const row = await this.db
+      .insertInto('forums')
+      .values({ name_en: nameEn, name_ar: nameAr, created_at: nowIso() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  create(nameEn: string, nameAr: string): number {
-    const result = this.db
-      .prepare('INSERT INTO forums (name_en, name_ar, created_at) VALUES (?, ?, ?)')
-      .run(nameEn, nameAr, nowIso());
-    return Number(result.lastInsertRowid);
+  async exists(id: number): Promise<boolean> {
+    return (
+      (await this.db.selectFrom('forums').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+    );
   }
 
-  exists(id: number): boolean {
-    return this.existsQuery.get(id) !== undefined;
-  }
-
-  list(): ForumRow[] {
-    return this.db.prepare<[], ForumRow>('SELECT id, name_en, name_ar FROM forums ORDER BY id').all();
+  list(): Promise<ForumRow[]> {
+    return this.db.selectFrom('forums').select(['id', 'name_en', 'name_ar']).orderBy('id').execute();
   }
 
   /** The member's forums in the order they were chosen. */
-  membershipsOf(userId: number): MembershipRow[] {
+  membershipsOf(userId: number): Promise<MembershipRow[]> {
     return this.db
-      .prepare<[number], MembershipRow>(
-        `SELECT m.user_id, f.id, f.name_en, f.name_ar FROM user_forums m JOIN forums f ON f.id = m.forum_id
-         WHERE m.user_id = ? ORDER BY m.position`,
-      )
-      .all(userId);
+      .selectFrom('user_forums as m')
+      .innerJoin('forums as f', 'f.id', 'm.forum_id')
+      .select(['m.user_id', 'f.id', 'f.name_en', 'f.name_ar'])
+      .where('m.user_id', '=', userId)
+      .orderBy('m.position')
+      .execute();
   }
 
   /** Replaces the member's whole membership. Returns the ids that do not name a forum (nothing is changed then). */
-  setMemberships(userId: number, forumIds: number[]): number[] {
+  async setMemberships(userId: number, forumIds: number[]): Promise<number[]> {
     const unique = [...new Set(forumIds)];
-    const unknown = unique.filter((id) => !this.exists(id));
-    if (unknown.length > 0) return unknown;
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM user_forums WHERE user_id = ?').run(userId);
-      const insert = this.db.prepare(
-        'INSERT INTO user_forums (user_id, forum_id, position) VALUES (?, ?, ?)',
-      );
-      unique.forEach((forumId, position) => insert.run(userId, forumId, position));
-    })();
-    return [];
+    return inTransaction(this.db, async (trx) => {
+      const known =
+        unique.length === 0
+          ? []
+          : (await trx.selectFrom('forums').select('id').where('id', 'in', unique).execute()).map(
+              (row) => row.id,
+            );
+      const unknown = unique.filter((id) => !known.includes(id));
+      if (unknown.length > 0) return unknown;
+      await trx.deleteFrom('user_forums').where('user_id', '=', userId).execute();
+      if (unique.length > 0) {
+        await trx
+          .insertInto('user_forums')
+          .values(unique.map((forumId, position) => ({ user_id: userId, forum_id: forumId, position })))
+          .execute();
+      }
+      return [];
+    });
   }
 }

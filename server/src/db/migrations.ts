@@ -1,6 +1,7 @@
-// Schema migrations, applied in order. The database's user_version records how many have run; a
-// migration is never edited once released, only followed by a new one.
-export const migrations: string[] = [
+// Schema migrations, applied in order, one list per engine. SQLite's user_version and PostgreSQL's
+// schema_version table record how many have run; a migration is never edited once released, only
+// followed by a new one (in both lists, so that both engines hold the same tables).
+export const sqliteMigrations: string[] = [
   `
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
 
@@ -131,5 +132,168 @@ export const migrations: string[] = [
     body TEXT NOT NULL,
     created_at TEXT NOT NULL
   ) STRICT;
+  `,
+  `
+  CREATE TABLE limit_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    key TEXT NOT NULL,
+    attempt TEXT,
+    at INTEGER NOT NULL,
+    weight INTEGER NOT NULL
+  ) STRICT;
+  CREATE INDEX limit_events_key ON limit_events(key, at);
+  CREATE INDEX limit_events_attempt ON limit_events(attempt) WHERE attempt IS NOT NULL;
+  CREATE INDEX users_username_lower ON users(lower(username));
+  `,
+];
+
+// Ids are BIGINT (read back as numbers: they stay far below 2^53); times stay ISO text as on SQLite,
+// so that both engines sort and answer alike. User names are unique regardless of ASCII letter case,
+// as SQLite's NOCASE makes them.
+export const postgresMigrations: string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id BIGSERIAL PRIMARY KEY,
+    username TEXT NOT NULL,
+    username_key TEXT COLLATE "C" NOT NULL,
+    name TEXT NOT NULL,
+    name_key TEXT NOT NULL,
+    email TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    profile_image TEXT,
+    date_of_birth TEXT NOT NULL,
+    country TEXT NOT NULL,
+    gender INTEGER NOT NULL,
+    is_admin INTEGER NOT NULL DEFAULT 0,
+    is_deleted INTEGER NOT NULL DEFAULT 0,
+    deleted_at TEXT,
+    last_seen TEXT NOT NULL,
+    signing_date TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX users_username_lower ON users(lower(username));
+
+  CREATE TABLE access_tokens (
+    token_hash BYTEA PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    created_at TEXT COLLATE "C" NOT NULL,
+    expires_at TEXT COLLATE "C" NOT NULL
+  );
+  CREATE INDEX access_tokens_user ON access_tokens(user_id);
+
+  CREATE TABLE device_tokens (
+    token TEXT PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX device_tokens_user ON device_tokens(user_id);
+
+  CREATE TABLE forums (
+    id BIGSERIAL PRIMARY KEY,
+    name_en TEXT NOT NULL,
+    name_ar TEXT NOT NULL,
+    created_at TEXT COLLATE "C" NOT NULL
+  );
+
+  CREATE TABLE user_forums (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    forum_id BIGINT NOT NULL REFERENCES forums(id),
+    position INTEGER NOT NULL,
+    PRIMARY KEY (user_id, forum_id)
+  );
+
+  CREATE TABLE chat_messages (
+    id BIGSERIAL PRIMARY KEY,
+    forum_id BIGINT NOT NULL REFERENCES forums(id),
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    comment TEXT NOT NULL,
+    file TEXT,
+    reply_msg_id BIGINT REFERENCES chat_messages(id),
+    is_deleted INTEGER NOT NULL DEFAULT 0,
+    comment_date TEXT NOT NULL,
+    deleted_at TEXT
+  );
+  CREATE INDEX chat_messages_forum ON chat_messages(forum_id, id);
+  CREATE INDEX chat_messages_user ON chat_messages(user_id);
+
+  CREATE TABLE held_messages (
+    id BIGSERIAL PRIMARY KEY,
+    forum_id BIGINT NOT NULL REFERENCES forums(id),
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    comment TEXT NOT NULL,
+    reply_msg_id BIGINT REFERENCES chat_messages(id),
+    held_at TEXT NOT NULL
+  );
+
+  CREATE TABLE posts (
+    id BIGSERIAL PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    forum_id BIGINT NOT NULL REFERENCES forums(id),
+    title TEXT NOT NULL,
+    post_image TEXT,
+    status INTEGER NOT NULL DEFAULT 0,
+    created_date TEXT COLLATE "C" NOT NULL
+  );
+  CREATE INDEX posts_created ON posts(created_date DESC, id DESC);
+  CREATE INDEX posts_user ON posts(user_id, created_date DESC);
+
+  CREATE TABLE blocks (
+    blocker_id BIGINT NOT NULL REFERENCES users(id),
+    blocked_id BIGINT NOT NULL REFERENCES users(id),
+    created_at TEXT COLLATE "C" NOT NULL,
+    PRIMARY KEY (blocker_id, blocked_id)
+  );
+  CREATE INDEX blocks_blocked ON blocks(blocked_id, blocker_id);
+
+  CREATE TABLE notifications (
+    id BIGSERIAL PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    forum_id BIGINT REFERENCES forums(id),
+    date TEXT NOT NULL,
+    is_seen INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, id DESC);
+
+  CREATE TABLE files (
+    folder TEXT NOT NULL,
+    name TEXT NOT NULL,
+    owner_id BIGINT REFERENCES users(id),
+    content_type TEXT NOT NULL,
+    size BIGINT NOT NULL,
+    created_at TEXT COLLATE "C" NOT NULL,
+    PRIMARY KEY (folder, name)
+  );
+  CREATE INDEX files_owner ON files(owner_id);
+
+  CREATE TABLE reports (
+    id BIGSERIAL PRIMARY KEY,
+    reporter_id BIGINT NOT NULL REFERENCES users(id),
+    post_id BIGINT REFERENCES posts(id),
+    chat_id BIGINT REFERENCES chat_messages(id),
+    feedback TEXT NOT NULL,
+    created_at TEXT COLLATE "C" NOT NULL
+  );
+
+  CREATE TABLE feedback (
+    id BIGSERIAL PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT COLLATE "C" NOT NULL
+  );
+  `,
+  `
+  CREATE TABLE limit_events (
+    id BIGSERIAL PRIMARY KEY,
+    key TEXT NOT NULL,
+    attempt TEXT,
+    at BIGINT NOT NULL,
+    weight BIGINT NOT NULL
+  );
+  CREATE INDEX limit_events_key ON limit_events(key, at);
+  CREATE INDEX limit_events_attempt ON limit_events(attempt) WHERE attempt IS NOT NULL;
   `,
 ];

@@ -1,6 +1,5 @@
 // Notifications listed in the app.
-import type { Db } from './database';
-import { nowIso } from './database';
+import { type Db, nowIso } from './database';
 
 export interface NotificationRow {
   id: number;
@@ -15,33 +14,46 @@ export interface NotificationRow {
 export class NotificationStore {
   constructor(private readonly db: Db) {}
 
-  create(note: {
+  async create(note: {
     userId: number;
     title: string;
     body: string;
     forumId: number | null;
     date?: string;
     seen?: boolean;
-  }): number {
-    const result = this.db
-      .prepare(
-        'INSERT INTO notifications (user_id, title, body, forum_id, date, is_seen) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(note.userId, note.title, note.body, note.forumId, note.date ?? nowIso(), note.seen ? 1 : 0);
-    return Number(result.lastInsertRowid);
+  }): Promise<number> {
+    const row = await this.db
+      .insertInto('notifications')
+      .values({
+        user_id: note.userId,
+        title: note.title,
+        body: note.body,
+        forum_id: note.forumId,
+        date: note.date ?? nowIso(),
+        is_seen: note.seen ? 1 : 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /** Newest first; the list is capped so that a long-lived account stays quick to open. */
-  listFor(userId: number, limit = 100): NotificationRow[] {
+  listFor(userId: number, limit = 100): Promise<NotificationRow[]> {
     return this.db
-      .prepare<[number, number], NotificationRow>(
-        `SELECT id, user_id, title, body, forum_id, date, is_seen FROM notifications
-         WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
-      )
-      .all(userId, limit);
+      .selectFrom('notifications')
+      .select(['id', 'user_id', 'title', 'body', 'forum_id', 'date', 'is_seen'])
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
   }
 
-  markAllSeen(userId: number): void {
-    this.db.prepare('UPDATE notifications SET is_seen = 1 WHERE user_id = ? AND is_seen = 0').run(userId);
+  async markAllSeen(userId: number): Promise<void> {
+    await this.db
+      .updateTable('notifications')
+      .set({ is_seen: 1 })
+      .where('user_id', '=', userId)
+      .where('is_seen', '=', 0)
+      .execute();
   }
 }

@@ -1,6 +1,6 @@
 // Posts of the home feed.
-import type { Db } from './database';
-import { nowIso } from './database';
+import { sql } from 'kysely';
+import { type Db, nowIso } from './database';
 
 export interface PostRow {
   id: number;
@@ -24,58 +24,93 @@ export interface PostFilter {
   page: number;
 }
 
-const selectPosts = `
-  SELECT p.id, p.user_id, u.username, u.profile_image, p.title, p.forum_id, p.created_date, p.status,
-         p.post_image
-  FROM posts p JOIN users u ON u.id = p.user_id
-  WHERE NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer AND blocked_id = p.user_id)
-    AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = p.user_id AND blocked_id = @viewer)`;
-
 export class PostStore {
-  private readonly pageQuery;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    // The page size is written into the SQL: with a bound LIMIT, SQLite sorts every post first.
-    this.pageQuery = db.prepare<Omit<PostFilter, 'page'> & { offset: number }, PostRow>(
-      `${selectPosts}
-         AND (@authorId IS NULL OR p.user_id = @authorId)
-         AND (@forumId IS NULL OR p.forum_id = @forumId)
-       ORDER BY p.created_date DESC, p.id DESC LIMIT ${postPageSize} OFFSET @offset`,
-    );
+  private visibleTo(viewer: number) {
+    return this.db
+      .selectFrom('posts as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select([
+        'p.id',
+        'p.user_id',
+        'u.username',
+        'u.profile_image',
+        'p.title',
+        'p.forum_id',
+        'p.created_date',
+        'p.status',
+        'p.post_image',
+      ])
+      .where((eb) =>
+        eb.and([
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('blocks')
+                .select('blocker_id')
+                .where('blocker_id', '=', viewer)
+                .whereRef('blocked_id', '=', 'p.user_id'),
+            ),
+          ),
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('blocks')
+                .select('blocker_id')
+                .whereRef('blocker_id', '=', 'p.user_id')
+                .where('blocked_id', '=', viewer),
+            ),
+          ),
+        ]),
+      );
   }
 
-  create(post: {
+  async create(post: {
     userId: number;
     forumId: number;
     title: string;
     postImage?: string | null;
     date?: string;
-  }): number {
-    const result = this.db
-      .prepare(
-        'INSERT INTO posts (user_id, forum_id, title, post_image, status, created_date) VALUES (?, ?, ?, ?, 0, ?)',
-      )
-      .run(post.userId, post.forumId, post.title, post.postImage ?? null, post.date ?? nowIso());
-    return Number(result.lastInsertRowid);
+  }): Promise<number> {
+    const row = await this.db
+      .insertInto('posts')
+      .values({
+        user_id: post.userId,
+        forum_id: post.forumId,
+        title: post.title,
+        post_image: post.postImage ?? null,
+        status: 0,
+        created_date: post.date ?? nowIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  exists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM posts WHERE id = ?').get(id) !== undefined;
+  async exists(id: number): Promise<boolean> {
+    return (
+      (await this.db.selectFrom('posts').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+    );
   }
 
-  page({ page, ...filter }: PostFilter): PostRow[] {
-    return this.pageQuery.all({ ...filter, offset: page * postPageSize });
+  page({ page, viewer, authorId, forumId }: PostFilter): Promise<PostRow[]> {
+    // The page size is written into the SQL: with a bound LIMIT, SQLite sorts every post first.
+    return this.visibleTo(viewer)
+      .$if(authorId !== null, (query) => query.where('p.user_id', '=', authorId!))
+      .$if(forumId !== null, (query) => query.where('p.forum_id', '=', forumId!))
+      .orderBy('p.created_date', 'desc')
+      .orderBy('p.id', 'desc')
+      .limit(sql.lit(postPageSize))
+      .offset(page * postPageSize)
+      .execute();
   }
 
   /** The posts among `ids` that exist and that the viewer may see, in the order of `ids`. */
-  byIds(viewer: number, ids: number[]): PostRow[] {
+  async byIds(viewer: number, ids: number[]): Promise<PostRow[]> {
     const unique = [...new Set(ids)];
     if (unique.length === 0) return [];
-    const rows = this.db
-      .prepare<{ viewer: number; ids: string }, PostRow>(
-        `${selectPosts} AND p.id IN (SELECT value FROM json_each(@ids))`,
-      )
-      .all({ viewer, ids: JSON.stringify(unique) });
+    const rows = await this.visibleTo(viewer).where('p.id', 'in', unique).execute();
     const byId = new Map(rows.map((row) => [row.id, row]));
     return unique.flatMap((id) => byId.get(id) ?? []);
   }

@@ -1,6 +1,5 @@
 // Members' reports about posts or chat messages, and their feedback to the operators.
-import type { Db } from './database';
-import { nowIso } from './database';
+import { type Db, nowIso } from './database';
 
 export interface ReportRow {
   id: number;
@@ -15,33 +14,49 @@ export interface ReportRow {
 export class ReportStore {
   constructor(private readonly db: Db) {}
 
-  create(report: {
+  async create(report: {
     reporterId: number;
     postId: number | null;
     chatId: number | null;
     feedback: string;
-  }): number {
-    const result = this.db
-      .prepare(
-        'INSERT INTO reports (reporter_id, post_id, chat_id, feedback, created_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(report.reporterId, report.postId, report.chatId, report.feedback, nowIso());
-    return Number(result.lastInsertRowid);
+  }): Promise<number> {
+    const row = await this.db
+      .insertInto('reports')
+      .values({
+        reporter_id: report.reporterId,
+        post_id: report.postId,
+        chat_id: report.chatId,
+        feedback: report.feedback,
+        created_at: nowIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  list(): ReportRow[] {
+  list(): Promise<ReportRow[]> {
     return this.db
-      .prepare<[], ReportRow>(
-        `SELECT r.id, r.reporter_id, u.username AS reporter, r.post_id, r.chat_id, r.feedback, r.created_at
-         FROM reports r JOIN users u ON u.id = r.reporter_id ORDER BY r.id`,
-      )
-      .all();
+      .selectFrom('reports as r')
+      .innerJoin('users as u', 'u.id', 'r.reporter_id')
+      .select([
+        'r.id',
+        'r.reporter_id',
+        'u.username as reporter',
+        'r.post_id',
+        'r.chat_id',
+        'r.feedback',
+        'r.created_at',
+      ])
+      .orderBy('r.id')
+      .execute();
   }
 
-  addFeedback(feedback: { userId: number; title: string; body: string }): number {
-    const result = this.db
-      .prepare('INSERT INTO feedback (user_id, title, body, created_at) VALUES (?, ?, ?, ?)')
-      .run(feedback.userId, feedback.title, feedback.body, nowIso());
-    return Number(result.lastInsertRowid);
+  async addFeedback(feedback: { userId: number; title: string; body: string }): Promise<number> {
+    const row = await this.db
+      .insertInto('feedback')
+      .values({ user_id: feedback.userId, title: feedback.title, body: feedback.body, created_at: nowIso() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 }

@@ -1,6 +1,5 @@
 // Access tokens (stored as hashes) and the devices' push tokens.
-import type { Db } from './database';
-import { nowIso } from './database';
+import { type Db, nowIso } from './database';
 
 const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -11,70 +10,94 @@ export interface TokenOwner {
 }
 
 export class TokenStore {
-  private readonly lookupQuery;
-  private readonly insert;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.lookupQuery = db.prepare<[Buffer, string], TokenOwner>(
-      `SELECT u.id, u.username, u.last_seen FROM access_tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ? AND u.is_deleted = 0`,
-    );
-    this.insert = db.prepare(
-      'INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-    );
+  async issue(userId: number, hash: Buffer, now = new Date()): Promise<void> {
+    await this.db
+      .insertInto('access_tokens')
+      .values({
+        token_hash: hash,
+        user_id: userId,
+        created_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + tokenLifetimeMs).toISOString(),
+      })
+      .execute();
   }
 
-  issue(userId: number, hash: Buffer, now = new Date()): void {
-    this.insert.run(hash, userId, now.toISOString(), new Date(now.getTime() + tokenLifetimeMs).toISOString());
-  }
-
-  lookup(hash: Buffer): TokenOwner | undefined {
-    return this.lookupQuery.get(hash, nowIso());
+  lookup(hash: Buffer): Promise<TokenOwner | undefined> {
+    return this.db
+      .selectFrom('access_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .select(['u.id', 'u.username', 'u.last_seen'])
+      .where('t.token_hash', '=', hash)
+      .where('t.expires_at', '>', nowIso())
+      .where('u.is_deleted', '=', 0)
+      .executeTakeFirst();
   }
 
   /** Deletes every expired token; returns how many. */
-  purgeExpired(now = nowIso()): number {
-    return this.db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now).changes;
+  async purgeExpired(now = nowIso()): Promise<number> {
+    const result = await this.db
+      .deleteFrom('access_tokens')
+      .where('expires_at', '<=', now)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   /** Ends a member's oldest tokens beyond the newest `count`. */
-  keepNewest(userId: number, count: number): void {
-    this.db
-      .prepare(
-        `DELETE FROM access_tokens WHERE user_id = @user AND token_hash NOT IN (
-           SELECT token_hash FROM access_tokens WHERE user_id = @user
-           ORDER BY created_at DESC, expires_at DESC LIMIT @count)`,
+  async keepNewest(userId: number, count: number): Promise<void> {
+    await this.db
+      .deleteFrom('access_tokens')
+      .where('user_id', '=', userId)
+      .where('token_hash', 'not in', (eb) =>
+        eb
+          .selectFrom('access_tokens')
+          .select('token_hash')
+          .where('user_id', '=', userId)
+          .orderBy('created_at', 'desc')
+          .orderBy('expires_at', 'desc')
+          .limit(count),
       )
-      .run({ user: userId, count });
+      .execute();
   }
 
-  revokeAll(userId: number): void {
-    this.db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
+  async revokeAll(userId: number): Promise<void> {
+    await this.db.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
   }
 
   /** Remembers a device's push token for its member; a device that changes hands moves with it. */
-  rememberDevice(userId: number, deviceToken: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO device_tokens (token, user_id, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+  async rememberDevice(userId: number, deviceToken: string): Promise<void> {
+    await this.db
+      .insertInto('device_tokens')
+      .values({ token: deviceToken, user_id: userId, updated_at: nowIso() })
+      .onConflict((conflict) =>
+        conflict.column('token').doUpdateSet((eb) => ({
+          user_id: eb.ref('excluded.user_id'),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
       )
-      .run(deviceToken, userId, nowIso());
+      .execute();
   }
 
-  devicesOf(userId: number): string[] {
-    return this.db
-      .prepare<[number], { token: string }>('SELECT token FROM device_tokens WHERE user_id = ?')
-      .all(userId)
-      .map((row) => row.token);
+  async devicesOf(userId: number): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('device_tokens')
+      .select('token')
+      .where('user_id', '=', userId)
+      .execute();
+    return rows.map((row) => row.token);
   }
 
   /** Forgets one device token, whoever holds it; true when it was known. */
-  forgetDevice(deviceToken: string): boolean {
-    return this.db.prepare('DELETE FROM device_tokens WHERE token = ?').run(deviceToken).changes > 0;
+  async forgetDevice(deviceToken: string): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('device_tokens')
+      .where('token', '=', deviceToken)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
   }
 
-  forgetDevices(userId: number): void {
-    this.db.prepare('DELETE FROM device_tokens WHERE user_id = ?').run(userId);
+  async forgetDevices(userId: number): Promise<void> {
+    await this.db.deleteFrom('device_tokens').where('user_id', '=', userId).execute();
   }
 }

@@ -1,6 +1,6 @@
 // Members: accounts, profile fields, deletion and search.
-import type { Db } from './database';
-import { nowIso } from './database';
+import { sql } from 'kysely';
+import { type Db, type Engine, dialectSql, nowIso } from './database';
 
 export interface UserRow {
   id: number;
@@ -44,9 +44,8 @@ const columnNames = [
   'is_deleted',
   'last_seen',
   'signing_date',
-];
-const columns = columnNames.join(', ');
-const columnsOf = (alias: string) => columnNames.map((name) => `${alias}.${name}`).join(', ');
+] as const;
+const columnsOf = (alias: 'u') => columnNames.map((name) => `${alias}.${name}` as const);
 
 /** Search keys are stored lower-cased so that matching is case-insensitive beyond ASCII too. */
 function searchKey(text: string): string {
@@ -54,81 +53,112 @@ function searchKey(text: string): string {
 }
 
 export class UserStore {
-  private readonly byId;
-  private readonly byUsername;
-  private readonly insert;
-  private readonly searchQuery;
+  private readonly dialect;
 
-  constructor(private readonly db: Db) {
-    this.byId = db.prepare<[number], UserRow>(`SELECT ${columns} FROM users WHERE id = ?`);
-    this.byUsername = db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE username = ?`);
-    this.insert = db.prepare(
-      `INSERT INTO users (username, username_key, name, name_key, email, password_hash, profile_image,
-         date_of_birth, country, gender, last_seen, signing_date)
-       VALUES (@username, @usernameKey, @name, @nameKey, @email, @passwordHash, @profileImage,
-         @dateOfBirth, @country, @gender, @signingDate, @signingDate)`,
-    );
-    // instr() matches the text literally: "%" and "_" in a filter are ordinary characters.
-    this.searchQuery = db.prepare<{ viewer: number; key: string; limit: number }, UserRow>(
-      `SELECT ${columnsOf('u')} FROM users u
-       WHERE u.is_deleted = 0 AND u.id <> @viewer
-         AND (instr(u.username_key, @key) > 0 OR instr(u.name_key, @key) > 0)
-         AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = @viewer AND blocked_id = u.id)
-         AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = u.id AND blocked_id = @viewer)
-       ORDER BY instr(u.username_key, @key) <> 1, u.username_key
-       LIMIT @limit`,
-    );
+  constructor(
+    private readonly db: Db,
+    engine: Engine,
+  ) {
+    this.dialect = dialectSql(engine);
   }
 
-  get(id: number): UserRow | undefined {
-    return this.byId.get(id);
+  get(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').select(columnNames).where('id', '=', id).executeTakeFirst();
   }
 
-  /** User names are unique regardless of letter case. */
-  findByUsername(username: string): UserRow | undefined {
-    return this.byUsername.get(username);
+  /** User names are unique regardless of (ASCII) letter case. */
+  findByUsername(username: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .select(columnNames)
+      .where(sql`lower(username)`, '=', sql`lower(${username})`)
+      .executeTakeFirst();
   }
 
   /** The member whose stored user name key (see `create`) is this one. */
-  findByUsernameKey(key: string): UserRow | undefined {
-    return this.db.prepare<[string], UserRow>(`SELECT ${columns} FROM users WHERE username_key = ?`).get(key);
+  findByUsernameKey(key: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').select(columnNames).where('username_key', '=', key).executeTakeFirst();
   }
 
-  create(user: NewUser): number {
-    const result = this.insert.run({
-      username: user.username,
-      usernameKey: searchKey(user.username),
-      name: user.name,
-      nameKey: searchKey(user.name),
-      email: user.email,
-      passwordHash: user.passwordHash,
-      profileImage: user.profileImage ?? null,
-      dateOfBirth: user.dateOfBirth,
-      country: user.country,
-      gender: user.gender,
-      signingDate: user.signingDate ?? nowIso(),
-    });
-    return Number(result.lastInsertRowid);
+  async create(user: NewUser): Promise<number> {
+    const signingDate = user.signingDate ?? nowIso();
+    const row = await this.db
+      .insertInto('users')
+      .values({
+        username: user.username,
+        username_key: searchKey(user.username),
+        name: user.name,
+        name_key: searchKey(user.name),
+        email: user.email,
+        password_hash: user.passwordHash,
+        profile_image: user.profileImage ?? null,
+        date_of_birth: user.dateOfBirth,
+        country: user.country,
+        gender: user.gender,
+        last_seen: signingDate,
+        signing_date: signingDate,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  touchLastSeen(id: number, at = nowIso()): void {
-    this.db.prepare('UPDATE users SET last_seen = ? WHERE id = ?').run(at, id);
+  async touchLastSeen(id: number, at = nowIso()): Promise<void> {
+    await this.db.updateTable('users').set({ last_seen: at }).where('id', '=', id).execute();
   }
 
-  setProfileImage(id: number, fileName: string): void {
-    this.db.prepare('UPDATE users SET profile_image = ? WHERE id = ?').run(fileName, id);
+  async setProfileImage(id: number, fileName: string): Promise<void> {
+    await this.db.updateTable('users').set({ profile_image: fileName }).where('id', '=', id).execute();
   }
 
-  search(viewer: number, filter: string, limit: number): UserRow[] {
-    return this.searchQuery.all({ viewer, key: searchKey(filter), limit });
-  }
-
-  listBlockedBy(blocker: number): UserRow[] {
+  search(viewer: number, filter: string, limit: number): Promise<UserRow[]> {
+    const key = searchKey(filter);
+    // The position is found literally: "%" and "_" in a filter are ordinary characters.
+    const inName = this.dialect.position(sql.ref('u.username_key'), key);
     return this.db
-      .prepare<[number], UserRow>(
-        `SELECT ${columnsOf('u')} FROM blocks b JOIN users u ON u.id = b.blocked_id
-         WHERE b.blocker_id = ? ORDER BY b.created_at, u.id`,
+      .selectFrom('users as u')
+      .select(columnsOf('u'))
+      .where('u.is_deleted', '=', 0)
+      .where('u.id', '<>', viewer)
+      .where((eb) =>
+        eb.or([eb(inName, '>', 0), eb(this.dialect.position(sql.ref('u.name_key'), key), '>', 0)]),
       )
-      .all(blocker);
+      .where((eb) =>
+        eb.and([
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('blocks')
+                .select('blocker_id')
+                .where('blocker_id', '=', viewer)
+                .whereRef('blocked_id', '=', 'u.id'),
+            ),
+          ),
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('blocks')
+                .select('blocker_id')
+                .whereRef('blocker_id', '=', 'u.id')
+                .where('blocked_id', '=', viewer),
+            ),
+          ),
+        ]),
+      )
+      .orderBy(sql`${this.dialect.position(sql.ref('u.username_key'), key)} <> 1`)
+      .orderBy('u.username_key')
+      .limit(limit)
+      .execute();
+  }
+
+  listBlockedBy(blocker: number): Promise<UserRow[]> {
+    return this.db
+      .selectFrom('blocks as b')
+      .innerJoin('users as u', 'u.id', 'b.blocked_id')
+      .select(columnsOf('u'))
+      .where('b.blocker_id', '=', blocker)
+      .orderBy('b.created_at')
+      .orderBy('u.id')
+      .execute();
   }
 }

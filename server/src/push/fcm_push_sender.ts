@@ -42,10 +42,14 @@ export class FcmPushSender implements PushSender {
   private readonly pending = new Set<Promise<void>>();
 
   send(userId: number, message: PushMessage): void {
-    // Read now: the caller may close the store (the operators' tool) before delivery completes.
-    const tokens = this.store.tokens.devicesOf(userId);
-    if (tokens.length === 0) return;
-    const delivery = this.deliver(userId, tokens, message).finally(() => this.pending.delete(delivery));
+    const delivery = this.store.tokens
+      .devicesOf(userId)
+      .then(
+        (tokens) => (tokens.length === 0 ? undefined : this.deliver(userId, tokens, message)),
+        // The store was closed meanwhile (the operators' tool): there is no one to push to.
+        () => undefined,
+      )
+      .finally(() => this.pending.delete(delivery));
     this.pending.add(delivery);
   }
 
@@ -54,9 +58,9 @@ export class FcmPushSender implements PushSender {
     while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
-  private forget(token: string): number {
+  private async forget(token: string): Promise<number> {
     try {
-      return this.store.tokens.forgetDevice(token) ? 1 : 0;
+      return (await this.store.tokens.forgetDevice(token)) ? 1 : 0;
     } catch {
       // The store was closed meanwhile (the operators' tool); the next push will find the token again.
       return 0;
@@ -75,9 +79,9 @@ export class FcmPushSender implements PushSender {
         sent += answer.successCount;
         failed += answer.failureCount;
         // A token FCM no longer knows will never reach anyone again: forget it.
-        answer.responses.forEach((response, index) => {
-          if (response.error?.code === unregisteredCode) removed += this.forget(batch[index]);
-        });
+        for (const [index, response] of answer.responses.entries()) {
+          if (response.error?.code === unregisteredCode) removed += await this.forget(batch[index]);
+        }
       } catch (error) {
         failed += batch.length;
         this.log.warn({ userId, reason: describe(error) }, 'push not sent');

@@ -23,8 +23,16 @@ export class LoggingPushSender implements PushSender {
   ) {}
 
   send(userId: number, message: PushMessage): void {
-    const devices = this.store.tokens.devicesOf(userId).length;
-    if (devices === 0) return;
-    this.log.info({ userId, devices, forumId: message.forumId }, 'push not sent: no Firebase credentials');
+    this.store.tokens.devicesOf(userId).then(
+      (tokens) => {
+        if (tokens.length === 0) return;
+        this.log.info(
+          { userId, devices: tokens.length, forumId: message.forumId },
+          'push not sent: no Firebase credentials',
+        );
+      },
+      // The store was closed meanwhile (the operators' tool): there is nothing to log.
+      () => {},
+    );
   }
 }

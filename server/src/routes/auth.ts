@@ -2,6 +2,7 @@
 import { rmSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { eraseMember } from '../db/account_deletion';
+import { isUniqueViolation } from '../db/database';
 import { storedPath } from '../files/file_storage';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
 import { newAccessToken } from '../security/tokens';
@@ -37,22 +38,22 @@ const signInSchema = {
   },
 };
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export function authRoutes(
   api: FastifyInstance,
   { store, signInLimiter, filesDir, signUps, limits }: Services,
 ): void {
-  const signedInAnswer = (userId: number, device: string | null | undefined) => {
+  const signedInAnswer = async (userId: number, device: string | null | undefined) => {
     const token = newAccessToken();
-    store.tokens.issue(userId, token.hash);
-    store.tokens.keepNewest(userId, limits.tokensPerMember);
-    if (device) store.tokens.rememberDevice(userId, device);
-    store.users.touchLastSeen(userId);
-    const row = store.users.get(userId)!;
-    return userJson(row, { self: true, accessToken: token.raw, forums: store.forums.membershipsOf(userId) });
+    await store.tokens.issue(userId, token.hash);
+    await store.tokens.keepNewest(userId, limits.tokensPerMember);
+    if (device) await store.tokens.rememberDevice(userId, device);
+    await store.users.touchLastSeen(userId);
+    const row = (await store.users.get(userId))!;
+    return userJson(row, {
+      self: true,
+      accessToken: token.raw,
+      forums: await store.forums.membershipsOf(userId),
+    });
   };
 
   api.post<{ Body: SignInBody }>(
@@ -63,7 +64,7 @@ export function authRoutes(
       const username = normaliseName(request.body.Username);
       const account = username.toLowerCase();
       // The attempt is reserved before the slow hash, so guesses sent together are counted together.
-      const reservation = signInLimiter.reserve(account, request.ip);
+      const reservation = await signInLimiter.reserve(account, request.ip);
       if (!reservation.ok) {
         reply.header('Retry-After', retryAfterSeconds(reservation.retryAfterMs));
         return sendText(reply, 429, 'Too many failed attempts; try again in a minute');
@@ -72,14 +73,14 @@ export function authRoutes(
       let row;
       let valid = false;
       try {
-        row = store.users.findByUsername(username);
+        row = await store.users.findByUsername(username);
         valid =
           row && row.is_deleted === 0
             ? await verifyPassword(request.body.Password, row.password_hash)
             : await verifyAgainstNothing(request.body.Password);
       } finally {
-        if (row && valid) attempt.succeeded();
-        else attempt.failed();
+        if (row && valid) await attempt.succeeded();
+        else await attempt.failed();
       }
       if (!row || !valid) return sendText(reply, 401, 'WrongUsernameOrPassword');
       return signedInAnswer(row.id, request.body.Token);
@@ -96,19 +97,21 @@ export function authRoutes(
       const accepted = checkSignUp(body);
       if ('refusal' in accepted) return sendText(reply, 400, accepted.refusal);
       const { username } = accepted;
-      if (store.users.findByUsername(username) || store.users.findByUsernameKey(usernameKey(username))) {
+      if (
+        (await store.users.findByUsername(username)) ||
+        (await store.users.findByUsernameKey(usernameKey(username)))
+      ) {
         return sendText(reply, 400, signUpRefusals.usernameTaken);
       }
-      const signUpsHere = signUps.total(request.ip);
-      if (signUpsHere.count >= limits.signUpsPerAddressPerHour) {
-        reply.header('Retry-After', retryAfterSeconds(signUpsHere.clearsInMs));
+      const signUpsHere = await signUps.addBelow(request.ip, limits.signUpsPerAddressPerHour);
+      if (!signUpsHere.added) {
+        reply.header('Retry-After', retryAfterSeconds(signUpsHere.total.clearsInMs));
         return sendText(reply, 429, 'Too many sign-ups from this address; try again later');
       }
-      signUps.add(request.ip);
       const passwordHash = await hashPassword(body.password);
       let id: number;
       try {
-        id = store.users.create({
+        id = await store.users.create({
           username,
           name: accepted.name,
           email: accepted.email,
@@ -129,14 +132,14 @@ export function authRoutes(
   api.get(
     '/auth/getBlockedUser/:uid',
     { schema: { params: uidParams }, config: { access: uidInPath } },
-    async (request) => store.blocks.blockedBy(request.member.id),
+    async (request) => await store.blocks.blockedBy(request.member.id),
   );
 
   api.get(
     '/auth/GetBlockedUsersList/:uid',
     { schema: { params: uidParams }, config: { access: uidInPath } },
     async (request) =>
-      store.users.listBlockedBy(request.member.id).map((row) => userJson(row, { self: false })),
+      (await store.users.listBlockedBy(request.member.id)).map((row) => userJson(row, { self: false })),
   );
 
   api.post<{ Body: { userId: number; blockUserId: number } }>(
@@ -154,8 +157,8 @@ export function authRoutes(
     async (request, reply) => {
       const other = request.body.blockUserId;
       if (other === request.member.id) return sendText(reply, 400, 'A member cannot block themself');
-      if (!store.users.get(other)) return sendText(reply, 404, 'No such member');
-      const blocked = store.blocks.toggle(request.member.id, other);
+      if (!(await store.users.get(other))) return sendText(reply, 404, 'No such member');
+      const blocked = await store.blocks.toggle(request.member.id, other);
       return { blocked };
     },
   );
@@ -164,7 +167,7 @@ export function authRoutes(
     '/auth/DeleteMyAccount/:uid',
     { schema: { params: uidParams }, config: { access: uidInPath } },
     async (request, reply) => {
-      const files = store.db.transaction(() => eraseMember(store.db, request.member.id))();
+      const files = await store.transaction((inOne) => eraseMember(inOne.db, request.member.id));
       for (const file of files) rmSync(storedPath(filesDir, file.folder, file.name), { force: true });
       return sendText(reply, 200);
     },
@@ -183,11 +186,11 @@ export function authRoutes(
       config: { access: { uid: [{ in: 'body', key: 'ID' }] } },
     },
     async (request, reply) => {
-      const file = store.files.get('Users', request.body.ProfileImage);
+      const file = await store.files.get('Users', request.body.ProfileImage);
       if (!file || file.owner_id !== request.member.id) {
         return sendText(reply, 400, 'ProfileImage must name a picture this member uploaded');
       }
-      store.users.setProfileImage(request.member.id, file.name);
+      await store.users.setProfileImage(request.member.id, file.name);
       return sendText(reply, 200);
     },
   );

@@ -79,8 +79,8 @@ export function chatRoutes(api: FastifyInstance, { store, push }: Services): voi
       url,
       { schema: readSchema, config: { access: readAccess } },
       async (request, reply) => {
-        if (!store.forums.exists(request.body.forumId)) return sendText(reply, 404, 'No such forum');
-        return load(request.body, request.member.id).map(chatJson);
+        if (!(await store.forums.exists(request.body.forumId))) return sendText(reply, 404, 'No such forum');
+        return (await load(request.body, request.member.id)).map(chatJson);
       },
     );
 
@@ -96,29 +96,30 @@ export function chatRoutes(api: FastifyInstance, { store, push }: Services): voi
       const replyMsgId = request.body.replyMsgID ?? null;
       if (comment.trim() === '') return sendText(reply, 400, 'comment must not be empty');
       if (!hasVisibleCharacter(comment)) return sendText(reply, 400, 'comment must hold a visible character');
-      if (!store.forums.exists(forumId)) return sendText(reply, 404, 'No such forum');
-      const repliedTo = replyMsgId === null ? undefined : store.chat.find(replyMsgId);
+      if (!(await store.forums.exists(forumId))) return sendText(reply, 404, 'No such forum');
+      const repliedTo = replyMsgId === null ? undefined : await store.chat.find(replyMsgId);
       if (replyMsgId !== null && (!repliedTo || repliedTo.forum_id !== forumId)) {
         return sendText(reply, 400, 'replyMsgID does not name a message of this forum');
       }
       // The sender is always the token's member, whatever user name the body carries.
       const sender = request.member;
       if (hasProfanity(comment)) {
-        store.chat.hold({ forumId, userId: sender.id, comment, replyMsgId });
+        await store.chat.hold({ forumId, userId: sender.id, comment, replyMsgId });
         return sendText(reply, 201, 'has profanity');
       }
-      store.db.transaction(() => {
-        store.chat.publish({ forumId, userId: sender.id, comment, replyMsgId });
-        if (repliedTo) {
-          noticeReply(store, push, {
-            forumId,
-            replierId: sender.id,
-            replierName: sender.username,
-            comment,
-            repliedToUserId: repliedTo.user_id,
-          });
-        }
-      })();
+      // The message and its reply notice are stored together; the push goes out once both are.
+      const notice = await store.transaction(async (inOne) => {
+        await inOne.chat.publish({ forumId, userId: sender.id, comment, replyMsgId });
+        if (!repliedTo) return undefined;
+        return noticeReply(inOne, {
+          forumId,
+          replierId: sender.id,
+          replierName: sender.username,
+          comment,
+          repliedToUserId: repliedTo.user_id,
+        });
+      });
+      if (notice) push.send(notice.userId, notice);
       return sendText(reply, 201);
     },
   );
@@ -129,12 +130,12 @@ export function chatRoutes(api: FastifyInstance, { store, push }: Services): voi
     async (request, reply) => {
       if (request.body.isDeleted !== true)
         return sendText(reply, 400, 'Only deleting a message is supported');
-      const message = store.chat.find(Number(request.body.id));
+      const message = await store.chat.find(Number(request.body.id));
       if (!message || message.forum_id !== request.body.forumId)
         return sendText(reply, 404, 'No such message');
       if (message.user_id !== request.member.id)
         return sendText(reply, 403, 'Only the author may delete a message');
-      if (message.is_deleted === 0) store.chat.markDeleted(message.id);
+      if (message.is_deleted === 0) await store.chat.markDeleted(message.id);
       return sendText(reply, 201);
     },
   );

@@ -11,7 +11,7 @@ export function fileRoutes(files: FastifyInstance, { store, filesDir }: Services
     const { folder, name } = request.params;
     if (!folders.includes(folder as Folder) || !isSafeFileName(name))
       return sendText(reply, 404, 'Not found');
-    const file = store.files.get(folder as Folder, name);
+    const file = await store.files.get(folder as Folder, name);
     if (!file) return sendText(reply, 404, 'Not found');
     const path = storedPath(filesDir, file.folder, file.name);
     // Pictures are at most 10 MB, so reading one whole is simpler than streaming it.

@@ -5,13 +5,13 @@ import { type Services, idSchema, sendText, uidInPath, uidParams } from './conte
 
 export function forumRoutes(api: FastifyInstance, { store }: Services): void {
   api.get('/forums/:uid', { schema: { params: uidParams }, config: { access: uidInPath } }, async () =>
-    store.forums.list().map(forumJson),
+    (await store.forums.list()).map(forumJson),
   );
 
   api.get(
     '/forums/UserForums/:uid',
     { schema: { params: uidParams }, config: { access: uidInPath } },
-    async (request) => store.forums.membershipsOf(request.member.id).map((row) => row.id),
+    async (request) => (await store.forums.membershipsOf(request.member.id)).map((row) => row.id),
   );
 
   api.post<{ Body: { UserID: number; ForumID: number }[] }>(
@@ -39,7 +39,7 @@ export function forumRoutes(api: FastifyInstance, { store }: Services): void {
       },
     },
     async (request, reply) => {
-      const unknown = store.forums.setMemberships(
+      const unknown = await store.forums.setMemberships(
         request.member.id,
         request.body.map((item) => item.ForumID),
       );

@@ -7,14 +7,14 @@ export function notificationRoutes(api: FastifyInstance, { store }: Services): v
   api.get(
     '/Notifications/getUserNotifications/:uid',
     { schema: { params: uidParams }, config: { access: uidInPath } },
-    async (request) => store.notifications.listFor(request.member.id).map(notificationJson),
+    async (request) => (await store.notifications.listFor(request.member.id)).map(notificationJson),
   );
 
   api.post(
     '/Notifications/setNotificationRead/:uid',
     { schema: { params: uidParams }, config: { access: uidInPath } },
     async (request, reply) => {
-      store.notifications.markAllSeen(request.member.id);
+      await store.notifications.markAllSeen(request.member.id);
       return sendText(reply, 200);
     },
   );

@@ -42,14 +42,13 @@ export function postRoutes(api: FastifyInstance, { store }: Services): void {
     },
     async (request) => {
       const { rows, userID, forumID } = request.body;
-      return store.posts
-        .page({
-          viewer: request.member.id,
-          authorId: userID ? userID : null,
-          forumId: forumID ? forumID : null,
-          page: rows,
-        })
-        .map(postJson);
+      const page = await store.posts.page({
+        viewer: request.member.id,
+        authorId: userID ? userID : null,
+        forumId: forumID ? forumID : null,
+        page: rows,
+      });
+      return page.map(postJson);
     },
   );
 
@@ -66,6 +65,6 @@ export function postRoutes(api: FastifyInstance, { store }: Services): void {
       },
       config: { access: uidInPath },
     },
-    async (request) => store.posts.byIds(request.member.id, request.body.postsIds).map(postJson),
+    async (request) => (await store.posts.byIds(request.member.id, request.body.postsIds)).map(postJson),
   );
 }

@@ -34,9 +34,10 @@ export function reportRoutes(api: FastifyInstance, { store }: Services): void {
       const chatId = request.body.ChatID ?? null;
       if (postId === null && chatId === null)
         return sendText(reply, 400, 'A report names a post or a chat message');
-      if (postId !== null && !store.posts.exists(postId)) return sendText(reply, 404, 'No such post');
-      if (chatId !== null && !store.chat.find(chatId)) return sendText(reply, 404, 'No such chat message');
-      store.reports.create({
+      if (postId !== null && !(await store.posts.exists(postId))) return sendText(reply, 404, 'No such post');
+      if (chatId !== null && !(await store.chat.find(chatId)))
+        return sendText(reply, 404, 'No such chat message');
+      await store.reports.create({
         reporterId: request.member.id,
         postId,
         chatId,
@@ -63,7 +64,7 @@ export function reportRoutes(api: FastifyInstance, { store }: Services): void {
       config: { access: { uid: [{ in: 'body', key: 'userID' }] } },
     },
     async (request, reply) => {
-      store.reports.addFeedback({
+      await store.reports.addFeedback({
         userId: request.member.id,
         title: request.body.title,
         body: request.body.body,

@@ -17,9 +17,8 @@ export function searchRoutes(api: FastifyInstance, { store }: Services): void {
     async (request) => {
       const filter = (request.query.filter ?? '').trim();
       if (filter === '') return [];
-      return store.users
-        .search(request.member.id, filter, maxSearchResults)
-        .map((row) => userJson(row, { self: false }));
+      const found = await store.users.search(request.member.id, filter, maxSearchResults);
+      return found.map((row) => userJson(row, { self: false }));
     },
   );
 }

@@ -56,8 +56,8 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
         part.file.resume();
         return sendText(reply, 403, 'File names start with your member id');
       }
-      const hourCount = uploads.count.total(String(member));
-      const hourBytes = uploads.bytes.total(String(member));
+      const hourCount = await uploads.count.total(String(member));
+      const hourBytes = await uploads.bytes.total(String(member));
       if (hourCount.count >= limits.uploadsPerHour) {
         part.file.resume();
         return refuseLater(reply, hourCount.clearsInMs, 'Too many uploads; try again later');
@@ -67,8 +67,8 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
         return refuseLater(reply, hourBytes.clearsInMs, 'Too many uploads; try again later');
       }
       // Uploading a name again replaces that picture, so it does not count as one more kept.
-      const replacing = store.files.get('Users', name)?.owner_id === member;
-      const usage = store.files.usageOf(member);
+      const replacing = (await store.files.get('Users', name))?.owner_id === member;
+      const usage = await store.files.usageOf(member);
       if (
         !replacing &&
         (usage.count >= limits.storedFilesPerMember || usage.bytes >= limits.storedBytesPerMember)
@@ -91,8 +91,8 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
       // The parser stops a file at the limit; should it hand the cut-off part back without an error,
       // the cut is still told here, so a picture over the limit is never stored in part.
       if (part.file.truncated) return sendText(reply, 413, 'Pictures are at most 10 MB');
-      uploads.count.add(String(member));
-      uploads.bytes.add(String(member), bytes.length);
+      await uploads.count.add(String(member));
+      await uploads.bytes.add(String(member), bytes.length);
 
       let picture;
       try {
@@ -104,22 +104,29 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
       }
       if (!picture.ok) return sendText(reply, 415, notAPicture);
 
-      // From here to the end nothing awaits: checking the owner, writing and recording happen as one step.
-      const existing = store.files.get('Users', name);
-      if (existing && existing.owner_id !== member) return sendText(reply, 409, 'That file name is taken');
-      try {
-        writeStoredFile(filesDir, 'Users', name, picture.bytes);
-      } catch (error) {
-        if (isDiskFull(error)) return sendText(reply, 507, 'The server has no room for pictures right now');
-        throw error;
-      }
-      store.files.record({
-        folder: 'Users',
-        name,
-        ownerId: member,
-        contentType: picture.contentType,
-        size: picture.bytes.length,
-      });
+      // Claiming the name, writing the file and recording it are one transaction: the claim holds the
+      // name's row until the file is in place, so of two members (on any processes) storing one name at
+      // once exactly one wins, and a file that cannot be written leaves no record behind.
+      const stored = await store
+        .transaction(async (inOne) => {
+          const claimed = await inOne.files.claim({
+            folder: 'Users',
+            name,
+            ownerId: member,
+            contentType: picture.contentType,
+            size: picture.bytes.length,
+          });
+          if (!claimed) return 'taken' as const;
+          writeStoredFile(filesDir, 'Users', name, picture.bytes);
+          return 'stored' as const;
+        })
+        .catch((error: unknown) => {
+          if (isDiskFull(error)) return 'disk full' as const;
+          throw error;
+        });
+      if (stored === 'taken') return sendText(reply, 409, 'That file name is taken');
+      if (stored === 'disk full')
+        return sendText(reply, 507, 'The server has no room for pictures right now');
       return { fileName: name };
     },
   );

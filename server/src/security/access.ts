@@ -81,11 +81,11 @@ export function registerAccessChecks(api: FastifyInstance, store: Store): void {
     if (!access) return plain(reply, 500, 'Route without an access declaration');
     if ('public' in access) return;
     const raw = bearerToken(request.headers.authorization);
-    const owner = raw ? store.tokens.lookup(hashAccessToken(raw)) : undefined;
+    const owner = raw ? await store.tokens.lookup(hashAccessToken(raw)) : undefined;
     if (!owner) return plain(reply, 401, 'Unauthorized');
     request.member = { id: owner.id, username: owner.username };
     if (Date.now() - Date.parse(owner.last_seen) > lastSeenResolutionMs)
-      store.users.touchLastSeen(owner.id, nowIso());
+      await store.users.touchLastSeen(owner.id, nowIso());
   });
 
   // Runs before schema validation, so a wrong member id is refused whatever else the body holds.

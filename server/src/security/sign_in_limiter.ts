@@ -3,8 +3,10 @@
 // past the count while the hashes run. Failures are counted per account-and-address pair (the usual
 // limit), per address, and per account with a much higher limit: a stranger guessing from a few
 // addresses cannot lock a member out. Besides, only a few hashes may run at once for one account or
-// one address.
-import { SlidingWindow } from './sliding_window';
+// one address (a cap per process: it keeps a burst from taking this process's CPU, while the failures
+// themselves are counted in the database, the same for every process).
+import { randomUUID } from 'node:crypto';
+import type { LimitStore } from '../db/limit_events';
 
 export interface SignInLimits {
   /** Failures of one account from one address within `windowMs`. */
@@ -30,66 +32,94 @@ export const defaultSignInLimits: SignInLimits = {
 };
 
 export interface SignInAttempt {
-  succeeded(): void;
-  failed(): void;
+  succeeded(): Promise<void>;
+  failed(): Promise<void>;
 }
 
 export type Reservation = { ok: true; attempt: SignInAttempt } | { ok: false; retryAfterMs: number };
 
 export class SignInLimiter {
-  private readonly failures: SlidingWindow;
+  /** Attempts this process is checking now, per key (a cap on hashes: it protects this process's CPU). */
   private readonly inFlight = new Map<string, number>();
   private readonly limits: SignInLimits;
 
-  constructor(limits: Partial<SignInLimits> = {}, now: () => number = Date.now) {
+  constructor(
+    private readonly store: LimitStore,
+    limits: Partial<SignInLimits> = {},
+    private readonly now: () => number = Date.now,
+  ) {
     this.limits = { ...defaultSignInLimits, ...limits };
-    this.failures = new SlidingWindow(this.limits.windowMs, now);
   }
 
   /** Reserves one attempt, or says how long to wait. Call exactly one of the attempt's methods. */
-  reserve(account: string, address: string): Reservation {
+  async reserve(account: string, address: string): Promise<Reservation> {
     const keys = { pair: `p:${account}\n${address}`, address: `i:${address}`, account: `a:${account}` };
     const { limits } = this;
+    const all = Object.values(keys);
     if (
       this.running(keys.account) >= limits.inFlightPerAccount ||
       this.running(keys.address) >= limits.inFlightPerAddress
     ) {
       return { ok: false, retryAfterMs: 1000 };
     }
-    for (const [key, max] of [
-      [keys.pair, limits.perPair],
-      [keys.address, limits.perAddress],
-      [keys.account, limits.perAccount],
-    ] as const) {
-      const failed = this.failures.total(key);
-      if (failed.count + this.running(key) >= max)
-        return { ok: false, retryAfterMs: failed.clearsInMs || 1000 };
-    }
-    const all = Object.values(keys);
+    // Counted before the slow hash, in the database: the attempt counts as a failure (in every
+    // process) until it has succeeded, so guesses sent together to several processes add up.
     for (const key of all) this.inFlight.set(key, this.running(key) + 1);
+    const attemptId = randomUUID();
+    let refusal: Reservation | undefined;
+    try {
+      refusal = await this.store.exclusively(all, async (limitsNow) => {
+        const now = this.now();
+        for (const [key, max] of [
+          [keys.pair, limits.perPair],
+          [keys.address, limits.perAddress],
+          [keys.account, limits.perAccount],
+        ] as const) {
+          const failed = await limitsNow.total(key, limits.windowMs, now);
+          if (failed.count >= max) return { ok: false, retryAfterMs: failed.clearsInMs || 1000 } as const;
+        }
+        for (const key of all) await limitsNow.add(key, 1, now, attemptId);
+        return undefined;
+      });
+    } catch (error) {
+      this.release(all);
+      throw error;
+    }
+    if (refusal) {
+      this.release(all);
+      return refusal;
+    }
     let settled = false;
     const settle = () => {
       if (settled) return false;
       settled = true;
-      for (const key of all) {
-        const left = this.running(key) - 1;
-        if (left > 0) this.inFlight.set(key, left);
-        else this.inFlight.delete(key);
-      }
+      this.release(all);
       return true;
     };
     return {
       ok: true,
       attempt: {
         // The right password forgives this device's earlier typos, not anyone else's guesses.
-        succeeded: () => {
-          if (settle()) this.failures.clear(keys.pair);
+        succeeded: async () => {
+          if (!settle()) return;
+          await this.store.exclusively([keys.pair], async (limitsNow) => {
+            await limitsNow.dropAttempt(attemptId);
+            await limitsNow.clear(keys.pair);
+          });
         },
-        failed: () => {
-          if (settle()) for (const key of all) this.failures.add(key);
+        failed: async () => {
+          if (settle()) await this.store.settle(attemptId, this.now());
         },
       },
     };
+  }
+
+  private release(keys: string[]): void {
+    for (const key of keys) {
+      const left = this.running(key) - 1;
+      if (left > 0) this.inFlight.set(key, left);
+      else this.inFlight.delete(key);
+    }
   }
 
   private running(key: string): number {

@@ -56,7 +56,7 @@ function sunrise(width: number, height: number) {
   });
 }
 
-function storePicture(
+async function storePicture(
   store: Store,
   filesDir: string,
   folder: 'Users' | 'Attachments',
@@ -65,11 +65,11 @@ function storePicture(
   ownerId: number | null,
 ) {
   writeStoredFile(filesDir, folder, name, bytes);
-  store.files.record({ folder, name, ownerId, contentType: 'image/png', size: bytes.length });
+  await store.files.record({ folder, name, ownerId, contentType: 'image/png', size: bytes.length });
 }
 
-export function isSeeded(store: Store): boolean {
-  return store.getMeta('seeded_at') !== undefined;
+export async function isSeeded(store: Store): Promise<boolean> {
+  return (await store.getMeta('seeded_at')) !== undefined;
 }
 
 export async function seedDatabase(
@@ -81,12 +81,13 @@ export async function seedDatabase(
   const passwordHash = await demoHash(demoPassword);
   const members: DemoMember[] = [];
   const at = timeline(now);
-  store.db.transaction(() => {
-    const forumIds = seedForums.map(([en, ar]) => store.forums.create(en, ar));
+  await store.transaction(async (store) => {
+    const forumIds: number[] = [];
+    for (const [en, ar] of seedForums) forumIds.push(await store.forums.create(en, ar));
     const ids = new Map<string, number>();
     for (const member of seedMembers) {
       const picture = `${member.username} - avatar.png`;
-      const id = store.users.create({
+      const id = await store.users.create({
         username: member.username,
         name: member.name,
         email: member.email,
@@ -96,15 +97,15 @@ export async function seedDatabase(
         gender: member.gender,
         signingDate: at(6, '12:00'),
       });
-      storePicture(store, filesDir, 'Users', picture, gradient(96, 96, ...member.colours), id);
-      store.users.setProfileImage(id, picture);
-      store.forums.setMemberships(
+      await storePicture(store, filesDir, 'Users', picture, gradient(96, 96, ...member.colours), id);
+      await store.users.setProfileImage(id, picture);
+      await store.forums.setMemberships(
         id,
         member.forums.map((forum) => forumIds[forum - 1]),
       );
       ids.set(member.username, id);
       members.push({ id, username: member.username, password: demoPassword });
-      store.notifications.create({
+      await store.notifications.create({
         userId: id,
         title: 'Welcome to Zorvena · أهلاً بك في زورفينا',
         body: 'We are glad you are here. Choose the forums that fit you and say hello whenever you are ready.',
@@ -114,8 +115,8 @@ export async function seedDatabase(
       });
     }
 
-    storePicture(store, filesDir, 'Attachments', seedPicture, sunrise(320, 200), null);
-    storePicture(
+    await storePicture(store, filesDir, 'Attachments', seedPicture, sunrise(320, 200), null);
+    await storePicture(
       store,
       filesDir,
       'Attachments',
@@ -129,7 +130,7 @@ export async function seedDatabase(
       const userId = ids.get(line.user)!;
       const date = at(line.day, line.at);
       const repliedTo = line.replyTo ? messageIds.get(line.replyTo) : undefined;
-      const id = store.chat.publish({
+      const id = await store.chat.publish({
         forumId: forumIds[line.forum - 1],
         userId,
         comment: line.text,
@@ -139,9 +140,8 @@ export async function seedDatabase(
       });
       if (line.key) messageIds.set(line.key, { id, userId });
       if (repliedTo) {
-        noticeReply(
+        await noticeReply(
           store,
-          null,
           {
             forumId: forumIds[line.forum - 1],
             replierId: userId,
@@ -155,7 +155,7 @@ export async function seedDatabase(
     }
 
     for (const post of seedPosts) {
-      store.posts.create({
+      await store.posts.create({
         userId: ids.get(post.user)!,
         forumId: forumIds[post.forum - 1],
         title: post.title,
@@ -163,7 +163,7 @@ export async function seedDatabase(
         date: at(post.day, post.at),
       });
     }
-    store.setMeta('seeded_at', now.toISOString());
-  })();
+    await store.setMeta('seeded_at', now.toISOString());
+  });
   return members;
 }

@@ -1,0 +1,112 @@
+// The tables as the query builder sees them, the same on SQLite and PostgreSQL.
+import type { Generated } from 'kysely';
+
+export interface Schema {
+  meta: { key: string; value: string };
+  users: {
+    id: Generated<number>;
+    username: string;
+    username_key: string;
+    name: string;
+    name_key: string;
+    email: string;
+    password_hash: string;
+    profile_image: string | null;
+    date_of_birth: string;
+    country: string;
+    gender: number;
+    is_admin: Generated<number>;
+    is_deleted: Generated<number>;
+    deleted_at: string | null;
+    last_seen: string;
+    signing_date: string;
+  };
+  access_tokens: { token_hash: Buffer; user_id: number; created_at: string; expires_at: string };
+  device_tokens: { token: string; user_id: number; updated_at: string };
+  forums: { id: Generated<number>; name_en: string; name_ar: string; created_at: string };
+  user_forums: { user_id: number; forum_id: number; position: number };
+  chat_messages: {
+    id: Generated<number>;
+    forum_id: number;
+    user_id: number;
+    comment: string;
+    file: string | null;
+    reply_msg_id: number | null;
+    is_deleted: Generated<number>;
+    comment_date: string;
+    deleted_at: string | null;
+  };
+  held_messages: {
+    id: Generated<number>;
+    forum_id: number;
+    user_id: number;
+    comment: string;
+    reply_msg_id: number | null;
+    held_at: string;
+  };
+  posts: {
+    id: Generated<number>;
+    user_id: number;
+    forum_id: number;
+    title: string;
+    post_image: string | null;
+    status: Generated<number>;
+    created_date: string;
+  };
+  blocks: { blocker_id: number; blocked_id: number; created_at: string };
+  notifications: {
+    id: Generated<number>;
+    user_id: number;
+    title: string;
+    body: string;
+    forum_id: number | null;
+    date: string;
+    is_seen: Generated<number>;
+  };
+  files: {
+    folder: 'Users' | 'Attachments';
+    name: string;
+    owner_id: number | null;
+    content_type: string;
+    size: number;
+    created_at: string;
+  };
+  reports: {
+    id: Generated<number>;
+    reporter_id: number;
+    post_id: number | null;
+    chat_id: number | null;
+    feedback: string;
+    created_at: string;
+  };
+  feedback: { id: Generated<number>; user_id: number; title: string; body: string; created_at: string };
+  /** Events counted by the rate limits (failed sign-ins, uploads, sign-ups), shared by every process. */
+  limit_events: {
+    id: Generated<number>;
+    key: string;
+    /** Groups the rows one sign-in attempt reserved, so that its outcome can settle them. */
+    attempt: string | null;
+    /** Milliseconds since the epoch. */
+    at: number;
+    weight: number;
+  };
+}
+
+/** Tables in the order their rows can be copied (a row's references come before it). */
+export const tablesInOrder = [
+  'meta',
+  'users',
+  'access_tokens',
+  'device_tokens',
+  'forums',
+  'user_forums',
+  'chat_messages',
+  'held_messages',
+  'posts',
+  'blocks',
+  'notifications',
+  'files',
+  'reports',
+  'feedback',
+  'limit_events',
+] as const satisfies readonly (keyof Schema)[];
