@@ -1,7 +1,7 @@
 // Starts the real server for tests: a fresh temporary data folder (seeded by default), on 127.0.0.1 at a
 // free port, spoken to over real HTTP. With ZORVENA_TEST_POSTGRES_URL set (the server suite's PostgreSQL
 // run sets it), the database is a fresh schema of that PostgreSQL database instead of a SQLite file.
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,16 +52,16 @@ export function testPostgresUrl(): string | null {
 }
 
 /**
- * Where a test server keeps its database: SQLite in the data folder, or a PostgreSQL schema of its
- * own (one per temporary folder, or the same one again for a folder a test opens twice).
+ * Where a test server keeps its database: SQLite in the data folder, or a PostgreSQL schema of the
+ * folder's own (the same one again when a test opens the folder a second time).
  */
-export function testDatabaseFor(dataDir: string, temporary: boolean): DatabaseChoice {
+export function testDatabaseFor(dataDir: string): DatabaseChoice {
   const databaseUrl = testPostgresUrl();
   if (!databaseUrl) return {};
-  const suffix = temporary
-    ? randomBytes(8).toString('hex')
-    : createHash('sha256').update(dataDir).digest('hex').slice(0, 16);
-  return { databaseUrl, databaseSchema: `test_${suffix}` };
+  return {
+    databaseUrl,
+    databaseSchema: `test_${createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`,
+  };
 }
 
 /** Drops a test's PostgreSQL schema. */
@@ -83,7 +83,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 export async function startInternalTestServer(options: TestServerOptions = {}): Promise<InternalTestServer> {
   const temporary = options.dataDir === undefined;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zorvena-test-'));
-  const database = testDatabaseFor(dataDir, temporary);
+  const database = testDatabaseFor(dataDir);
   const { app, store, seeded } = await openServer({
     dataDir,
     ...database,

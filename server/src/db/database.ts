@@ -133,8 +133,28 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     await pool.end();
     throw error;
   }
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool: withoutNulCharacters(pool) }) });
   return { db, engine: 'postgres', exclusive, close: () => db.destroy() };
+}
+
+/**
+ * PostgreSQL's text cannot hold the NUL character (SQLite's can): a parameter holding one would fail its
+ * whole statement. It becomes U+FFFD, the character for one that cannot be shown, so that such text is
+ * stored and matched (it matches nothing real) instead of failing.
+ */
+function withoutNulCharacters(pool: pg.Pool) {
+  const clean = (value: unknown) =>
+    typeof value === 'string' && value.includes('\u0000') ? value.replaceAll('\u0000', '\uFFFD') : value;
+  return {
+    async connect() {
+      const client = await pool.connect();
+      return {
+        query: (text: string, parameters?: unknown[]) => client.query(text, parameters?.map(clean)),
+        release: () => client.release(),
+      };
+    },
+    end: () => pool.end(),
+  } as unknown as pg.Pool;
 }
 
 export function quoteIdentifier(name: string): string {
