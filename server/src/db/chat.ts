@@ -30,6 +30,9 @@ export interface HeldRow {
   held_at: string;
 }
 
+/** The first key of the forums' publishing locks (PostgreSQL advisory locks take two numbers). */
+const chatLockSpace = 7050;
+
 export const deletedMessageText = 'This message was deleted';
 
 export const newestPageSize = 30;
@@ -243,6 +246,3 @@ export class ChatStore {
     return Number(result.numDeletedRows) > 0;
   }
 }
-
-/** The first key of the forums' publishing locks (PostgreSQL advisory locks take two numbers). */
-const chatLockSpace = 7050;

@@ -1,0 +1,102 @@
+// Real server processes (`src/main.ts`, as `npm start` runs it) on one fresh PostgreSQL database, for the
+// tests of several processes serving one community.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { freePort } from '../../scripts/postgres_cluster';
+import type { InternalTestServer } from '../../src/testing';
+
+export interface ServerProcess {
+  child: ChildProcess;
+  port: number;
+  /** What the HTTP helpers of the tests need to talk to it. */
+  server: InternalTestServer;
+  stop(): Promise<void>;
+}
+
+export interface Community {
+  databaseUrl: string;
+  /** The folder every process shares: the stored pictures. */
+  dataDir: string;
+  start(): Promise<ServerProcess>;
+  close(): Promise<void>;
+}
+
+async function admin(baseUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: baseUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh database of the test run's cluster, and a shared data folder. */
+export async function newCommunity(baseUrl: string): Promise<Community> {
+  const name = `community_${randomBytes(6).toString('hex')}`;
+  await admin(baseUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  const databaseUrl = url.toString();
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-shared-'));
+  const running = new Set<ServerProcess>();
+  return {
+    databaseUrl,
+    dataDir,
+    async start() {
+      const started = await startProcess(databaseUrl, dataDir);
+      running.add(started);
+      return started;
+    },
+    async close() {
+      await Promise.all([...running].map((process) => process.stop()));
+      rmSync(dataDir, { recursive: true, force: true });
+      await admin(baseUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
+
+async function startProcess(databaseUrl: string, dataDir: string): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(import.meta.dirname, '..', '..'),
+    env: {
+      ...process.env,
+      ZORVENA_DATABASE_URL: databaseUrl,
+      ZORVENA_DATA_DIR: dataDir,
+      ZORVENA_PORT: String(port),
+      ZORVENA_LOG_LEVEL: 'silent',
+      ZORVENA_CLIENT_DIR: join(dataDir, 'no-client'),
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const origin = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server process exited: ${stderr}`);
+    const up = await fetch(`${origin}/`).then(
+      (answer) => answer.ok,
+      () => false,
+    );
+    if (up) break;
+    if (Date.now() > deadline) throw new Error(`server process did not start: ${stderr}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const server = { origin, apiBase: `${origin}/api`, fileBase: `${origin}/files/` } as InternalTestServer;
+  return {
+    child,
+    port,
+    server,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
