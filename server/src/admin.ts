@@ -41,10 +41,12 @@ export async function runAdmin(
   }
   const settings = readSettings();
   const dataDir = parsed.values.data ? resolve(parsed.values.data) : settings.dataDir;
-  // --data names a data folder, so its SQLite file; otherwise the database the settings name.
+  // --data names a data folder, so its SQLite file; otherwise the database the settings name. A copy to
+  // PostgreSQL always starts from the data folder's SQLite file.
+  const fromFolder = parsed.values.data !== undefined || parsed.positionals[0] === 'copy-to-postgres';
   const store = await openStore(
     dataDir,
-    database ?? { databaseUrl: parsed.values.data ? null : settings.databaseUrl },
+    database ?? { databaseUrl: fromFolder ? null : settings.databaseUrl },
   );
   const log = {
     info: (details: object, message: string) => print(`${message} ${JSON.stringify(details)}`),

@@ -2,7 +2,8 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { keptAfterDeletion } from '../db/account_deletion';
-import type { Store } from '../db/store';
+import { Store } from '../db/store';
+import { CopyError, copyToPostgres } from './copy_to_postgres';
 import { writeStoredFile } from '../files/file_storage';
 import { extensionOf, inspectImage, maxUploadBytes } from '../files/images';
 import { dataPaths } from '../server';
@@ -19,7 +20,8 @@ export const usage = `Usage: npm run admin -- <command> [options]   (in server/;
   held approve <held id>         publish a held message
   held reject <held id>          discard a held message
   reports list
-  deletion kept                  what is kept of deleted accounts, and why`;
+  deletion kept                  what is kept of deleted accounts, and why
+  copy-to-postgres <url>         copy this SQLite community into an empty PostgreSQL database`;
 
 export class AdminError extends Error {}
 
@@ -148,6 +150,14 @@ export async function runCommand(context: AdminContext, words: string[], options
               ? `chat message ${report.chat_id}`
               : 'a post since deleted with its account';
         print(`${report.id}\t${report.created_at}\t${report.reporter}\t${about}\t${report.feedback}`);
+      }
+      return;
+    case `copy-to-postgres ${action ?? ''}`:
+      try {
+        await copyToPostgres(store, action, (url) => Store.open(url), print);
+      } catch (error) {
+        if (error instanceof CopyError) throw new AdminError(error.message);
+        throw error;
       }
       return;
     case 'deletion kept':
