@@ -8,6 +8,8 @@ const dataDir = process.argv[2];
 const settings = readSettings();
 const { app } = await openServer({
   dataDir,
+  // ZORVENA_DATABASE_URL puts the benchmark on PostgreSQL, as it does `npm start`.
+  databaseUrl: settings.databaseUrl,
   clientDir: dataDir,
   demoPassword: defaults.demoPassword,
   seed: false,

@@ -110,37 +110,47 @@ export class ChatStore {
 
   // The page sizes are written into the SQL: with a bound LIMIT, SQLite sorts the whole forum first.
 
+  /** The query of the newest page, newest first (also for looking at its plan). */
+  newestQuery(forum: number, viewer: number) {
+    return this.messages(forum, viewer, true).orderBy('m.id', 'desc').limit(sql.lit(newestPageSize));
+  }
+
+  /** The query of a poll: the messages after `id`, in id order. */
+  afterQuery(forum: number, viewer: number, id: number, inAnyBlock: boolean) {
+    return this.messages(forum, viewer, inAnyBlock)
+      .where('m.id', '>', id)
+      .orderBy('m.id')
+      .limit(sql.lit(pollLimit));
+  }
+
+  /** The query of the page before `id`, newest first. */
+  beforeQuery(forum: number, viewer: number, id: number) {
+    return this.messages(forum, viewer, true)
+      .where('m.id', '<', id)
+      .orderBy('m.id', 'desc')
+      .limit(sql.lit(olderPageSize));
+  }
+
   /** The newest messages, oldest first. */
   async newest(forum: number, viewer: number): Promise<ChatRow[]> {
-    const rows = await this.messages(forum, viewer, true)
-      .orderBy('m.id', 'desc')
-      .limit(sql.lit(newestPageSize))
-      .execute();
-    return rows.reverse();
+    return (await this.newestQuery(forum, viewer).execute()).reverse();
   }
 
   async after(forum: number, viewer: number, id: number): Promise<ChatRow[]> {
+    // On PostgreSQL the block filters cost less than a second round trip to the database to skip them.
+    if (this.engine === 'postgres') return this.afterQuery(forum, viewer, id, true).execute();
     const inAnyBlock = await this.db
       .selectFrom('blocks')
       .select('blocker_id')
       .where((eb) => eb.or([eb('blocker_id', '=', viewer), eb('blocked_id', '=', viewer)]))
       .limit(1)
       .executeTakeFirst();
-    return this.messages(forum, viewer, inAnyBlock !== undefined)
-      .where('m.id', '>', id)
-      .orderBy('m.id')
-      .limit(sql.lit(pollLimit))
-      .execute();
+    return this.afterQuery(forum, viewer, id, inAnyBlock !== undefined).execute();
   }
 
   /** The page just before `id`, oldest first. */
   async before(forum: number, viewer: number, id: number): Promise<ChatRow[]> {
-    const rows = await this.messages(forum, viewer, true)
-      .where('m.id', '<', id)
-      .orderBy('m.id', 'desc')
-      .limit(sql.lit(olderPageSize))
-      .execute();
-    return rows.reverse();
+    return (await this.beforeQuery(forum, viewer, id).execute()).reverse();
   }
 
   find(id: number) {

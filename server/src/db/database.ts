@@ -1,6 +1,7 @@
 // Opens the database the settings name, on either engine, and brings its schema up to date: the embedded
 // SQLite file by default, or PostgreSQL when the server is given a postgres:// address. Every query is
 // written once with the query builder; the few spots where the engines' SQL differs are in `dialectSql`.
+import { createHash } from 'node:crypto';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type RawBuilder, type Expression } from 'kysely';
 import pg from 'pg';
@@ -97,6 +98,9 @@ const types = {
 /** A lock every process of one community takes around start-up work (any fixed number will do). */
 const startupLockKey = 70_501_800;
 
+/** Connections one process keeps open to PostgreSQL at most, unless told otherwise. */
+export const defaultPoolSize = 20;
+
 export interface PostgresOptions {
   /** Work in this schema (created when missing) instead of the address's default; tests use one each. */
   schema?: string;
@@ -107,7 +111,7 @@ export interface PostgresOptions {
 export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<Database> {
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.poolSize ?? 10,
+    max: options.poolSize ?? defaultPoolSize,
     types,
     ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
   });
@@ -138,18 +142,31 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
 }
 
 /**
- * PostgreSQL's text cannot hold the NUL character (SQLite's can): a parameter holding one would fail its
- * whole statement. It becomes U+FFFD, the character for one that cannot be shown, so that such text is
- * stored and matched (it matches nothing real) instead of failing.
+ * The pool as the query builder uses it, with two changes to what it sends:
+ * - Every statement is prepared once per connection under a name made from its text, so that PostgreSQL
+ *   parses and plans the server's few hundred statements once rather than on every request.
+ * - PostgreSQL's text cannot hold the NUL character (SQLite's can): a parameter holding one would fail
+ *   its whole statement. It becomes U+FFFD, the character for one that cannot be shown, so that such
+ *   text is stored and matched (it matches nothing real) instead of failing.
  */
 function withoutNulCharacters(pool: pg.Pool) {
   const clean = (value: unknown) =>
     typeof value === 'string' && value.includes('\u0000') ? value.replaceAll('\u0000', '\uFFFD') : value;
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `z${createHash('sha1').update(text).digest('hex').slice(0, 24)}`;
+      if (names.size < 5000) names.set(text, name);
+    }
+    return name;
+  };
   return {
     async connect() {
       const client = await pool.connect();
       return {
-        query: (text: string, parameters?: unknown[]) => client.query(text, parameters?.map(clean)),
+        query: (text: string, parameters?: unknown[]) =>
+          client.query({ name: nameOf(text), text, values: parameters?.map(clean) }),
         release: () => client.release(),
       };
     },

@@ -12,6 +12,12 @@ export interface MembershipRow extends ForumRow {
 }
 
 export class ForumStore {
+  /**
+   * Forums known to exist. Forums are never deleted, so once seen (committed) one stays: the chat asks on
+   * every poll, and this spares the database that question.
+   */
+  private readonly known = new Set<number>();
+
   constructor(private readonly db: Db) {}
 
   async create(nameEn: string, nameAr: string): Promise<number> {
@@ -24,9 +30,10 @@ export class ForumStore {
   }
 
   async exists(id: number): Promise<boolean> {
-    return (
-      (await this.db.selectFrom('forums').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-    );
+    if (this.known.has(id)) return true;
+    const row = await this.db.selectFrom('forums').select('id').where('id', '=', id).executeTakeFirst();
+    if (row && !this.db.isTransaction) this.known.add(id);
+    return row !== undefined;
   }
 
   list(): Promise<ForumRow[]> {

@@ -1,0 +1,294 @@
+// The chat poll on PostgreSQL through 1, 2 and 4 server processes sharing one database, with the same
+// load on SQLite (one process) beside it: 1,000 members poll "GetAfterID" every 3 s while 100 of them
+// send a message every 10 s (polls/s, p50, p99, errors), then closed-loop pollers without pause find the
+// most polls per second the processes answer together (the saturation figure). The members are spread
+// over the processes in turn, as a load balancer would; the load comes from several client processes so
+// that the client is not what saturates.
+//
+// ZORVENA_BENCH_PG_STEP_SECONDS sets the paced step (15 s; saturation runs a third of it),
+// ZORVENA_BENCH_PG_PROCESSES the process counts (1,2,4), ZORVENA_BENCH_DATABASE_URL a database to use
+// (else a throwaway cluster is started; without PostgreSQL only the SQLite row is printed).
+import { type ChildProcess, fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { type Member, prepareCommunity } from './community';
+import { agent, percentile, post, sleep } from './load';
+import { findPostgresBin, startCluster } from '../scripts/postgres_cluster';
+
+const members = 1000;
+const senders = 100;
+const pollIntervalMs = 3000;
+const sendIntervalMs = 10_000;
+const clientProcesses = 6;
+const pollersPerServer = 48;
+const stepSeconds = Number(process.env.ZORVENA_BENCH_PG_STEP_SECONDS ?? 15);
+const processCounts = (process.env.ZORVENA_BENCH_PG_PROCESSES ?? '1,2,4').split(',').map(Number);
+
+interface Job {
+  mode: 'paced' | 'saturate';
+  ports: number[];
+  members: (Member & { index: number })[];
+  seconds: number;
+  pollers?: number;
+}
+
+interface Tally {
+  latencies: number[];
+  errors: number;
+  sent: number;
+  sendErrors: number;
+  seconds: number;
+}
+
+// ---- client process ----------------------------------------------------------------------------------
+
+async function poll(port: number, member: Member, tally: Tally): Promise<void> {
+  const started = performance.now();
+  try {
+    const answer = await post(port, '/api/Chat/GetAfterID', member.token, {
+      CurrentUserID: member.id,
+      ID: member.lastId,
+      forumId: member.forumId,
+    });
+    tally.latencies.push(performance.now() - started);
+    if (answer.status !== 200) {
+      tally.errors++;
+      return;
+    }
+    const messages = JSON.parse(answer.text) as { id: number }[];
+    if (messages.length > 0) member.lastId = messages[messages.length - 1].id;
+  } catch {
+    tally.errors++;
+  }
+}
+
+async function runJob(job: Job): Promise<Tally> {
+  const tally: Tally = { latencies: [], errors: 0, sent: 0, sendErrors: 0, seconds: job.seconds };
+  const portOf = (member: { index: number }) => job.ports[member.index % job.ports.length];
+  // What the client does when a forum opens: the newest page, then polls after its newest id.
+  for (let i = 0; i < job.members.length; i += 50) {
+    await Promise.all(
+      job.members.slice(i, i + 50).map(async (member) => {
+        const answer = await post(portOf(member), '/api/Chat/Get', member.token, {
+          CurrentUserID: member.id,
+          ID: 0,
+          forumId: member.forumId,
+        });
+        const messages = JSON.parse(answer.text) as { id: number }[];
+        member.lastId = messages.at(-1)?.id ?? 0;
+      }),
+    );
+  }
+  const started = performance.now();
+  const end = started + job.seconds * 1000;
+  if (job.mode === 'saturate') {
+    await Promise.all(
+      Array.from({ length: job.pollers ?? 1 }, async (_, i) => {
+        const member = job.members[i % job.members.length];
+        const port = job.ports[i % job.ports.length];
+        while (performance.now() < end) await poll(port, member, tally);
+      }),
+    );
+  } else {
+    const pause = (ms: number) => sleep(Math.max(0, Math.min(ms, end - performance.now())));
+    const pollLoop = async (member: Member & { index: number }) => {
+      await pause((member.index / members) * pollIntervalMs);
+      while (performance.now() < end) {
+        await poll(portOf(member), member, tally);
+        await pause(pollIntervalMs);
+      }
+    };
+    const sendLoop = async (member: Member & { index: number }) => {
+      await pause((member.index / senders) * sendIntervalMs);
+      while (performance.now() < end) {
+        const body = {
+          forumId: member.forumId,
+          userID: member.id,
+          comment: `hello at ${Date.now()}`,
+          file: null,
+          replyMsgID: null,
+        };
+        const answer = await post(portOf(member), '/api/Chat', member.token, body).catch(() => ({
+          status: 0,
+        }));
+        if (answer.status === 201) tally.sent++;
+        else tally.sendErrors++;
+        await pause(sendIntervalMs);
+      }
+    };
+    await Promise.all([
+      ...job.members.map(pollLoop),
+      ...job.members.filter((member) => member.index < senders).map(sendLoop),
+    ]);
+  }
+  tally.seconds = (performance.now() - started) / 1000;
+  return tally;
+}
+
+if (process.argv[2] === 'client') {
+  process.once('message', (job: Job) => {
+    void runJob(job).then((tally) => {
+      process.send?.(tally, () => {
+        agent.destroy();
+        process.disconnect();
+      });
+    });
+  });
+} else {
+  await main();
+}
+
+// ---- the benchmark -----------------------------------------------------------------------------------
+
+function startServer(
+  dataDir: string,
+  databaseUrl: string | null,
+): Promise<{ port: number; child: ChildProcess }> {
+  const child = fork(fileURLToPath(new URL('./bench_server.ts', import.meta.url)), [dataDir], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, ZORVENA_DATABASE_URL: databaseUrl ?? '' },
+  });
+  return new Promise((resolve, reject) => {
+    child.once('message', (message: { port: number }) => resolve({ port: message.port, child }));
+    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
+  });
+}
+
+async function runClients(jobOf: (client: number) => Job): Promise<Tally> {
+  const tallies = await Promise.all(
+    Array.from(
+      { length: clientProcesses },
+      (_, client) =>
+        new Promise<Tally>((resolve, reject) => {
+          const child = fork(fileURLToPath(import.meta.url), ['client'], { execArgv: ['--import', 'tsx'] });
+          child.once('message', (tally: Tally) => resolve(tally));
+          child.once('exit', (code) =>
+            code === 0 ? undefined : reject(new Error(`client exited with ${code}`)),
+          );
+          child.send(jobOf(client));
+        }),
+    ),
+  );
+  const latencies = tallies.flatMap((tally) => tally.latencies).sort((a, b) => a - b);
+  return {
+    latencies,
+    errors: tallies.reduce((sum, tally) => sum + tally.errors, 0),
+    sent: tallies.reduce((sum, tally) => sum + tally.sent, 0),
+    sendErrors: tallies.reduce((sum, tally) => sum + tally.sendErrors, 0),
+    seconds: Math.max(...tallies.map((tally) => tally.seconds)),
+  };
+}
+
+interface Row {
+  engine: string;
+  processes: number;
+  pollsPerSecond: number;
+  p50: number;
+  p99: number;
+  errors: number;
+  sent: number;
+  saturation: number;
+  saturationP99: number;
+  saturationErrors: number;
+}
+
+async function measure(engine: string, processes: number, databaseUrl: string | null): Promise<Row> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-bench-'));
+  const servers: { port: number; child: ChildProcess }[] = [];
+  try {
+    const list = (await prepareCommunity(dataDir, members, { databaseUrl })).map((member, index) => ({
+      ...member,
+      index,
+    }));
+    for (let i = 0; i < processes; i++) servers.push(await startServer(dataDir, databaseUrl));
+    const ports = servers.map((server) => server.port);
+    const share = (client: number) => list.filter((member) => member.index % clientProcesses === client);
+    const paced = await runClients((client) => ({
+      mode: 'paced',
+      ports,
+      members: share(client),
+      seconds: stepSeconds,
+    }));
+    const saturated = await runClients((client) => ({
+      mode: 'saturate',
+      ports,
+      members: share(client),
+      seconds: Math.max(3, stepSeconds / 3),
+      pollers: Math.ceil((pollersPerServer * processes) / clientProcesses),
+    }));
+    return {
+      engine,
+      processes,
+      pollsPerSecond: paced.latencies.length / paced.seconds,
+      p50: percentile(paced.latencies, 50),
+      p99: percentile(paced.latencies, 99),
+      errors: paced.errors + paced.sendErrors,
+      sent: paced.sent,
+      saturation: (saturated.latencies.length - saturated.errors) / saturated.seconds,
+      saturationP99: percentile(saturated.latencies, 99),
+      saturationErrors: saturated.errors,
+    };
+  } finally {
+    for (const server of servers) server.child.disconnect();
+    await sleep(500);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function freshDatabase(baseUrl: string, name: string): Promise<string> {
+  const client = new pg.Client({ connectionString: baseUrl });
+  await client.connect();
+  try {
+    await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function main() {
+  const given = process.env.ZORVENA_BENCH_DATABASE_URL;
+  const bin = given ? null : findPostgresBin();
+  const cluster = !given && bin ? await startCluster(bin, { durable: true }) : null;
+  const baseUrl = given ?? cluster?.url ?? null;
+  console.log(
+    `\nPoll benchmark, SQLite beside PostgreSQL: ${members} members polling every ${pollIntervalMs / 1000} s, ` +
+      `${senders} sending every ${sendIntervalMs / 1000} s, for ${stepSeconds} s; then ${pollersPerServer} ` +
+      `pollers per process without pause (load ${loadavg()[0].toFixed(1)} on ${process.env.HOSTNAME ?? 'this machine'})`,
+  );
+  const rows: Row[] = [];
+  try {
+    rows.push(await measure('SQLite', 1, null));
+    if (!baseUrl) console.log('PostgreSQL is not installed: only the SQLite figures are shown');
+    for (const processes of baseUrl ? processCounts : []) {
+      rows.push(
+        await measure('PostgreSQL', processes, await freshDatabase(baseUrl!, `zorvena_bench_${processes}`)),
+      );
+    }
+  } finally {
+    cluster?.stop();
+  }
+  const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(9);
+  console.log(
+    '\n  engine       processes   polls/s      p50       p99   errors  sent | saturation polls/s   p99 (sat.)  errors  vs 1 process',
+  );
+  const single = rows.find((row) => row.engine === 'PostgreSQL' && row.processes === 1)?.saturation;
+  for (const row of rows) {
+    const growth = row.engine === 'PostgreSQL' && single ? `${(row.saturation / single).toFixed(2)}x` : '';
+    console.log(
+      `  ${row.engine.padEnd(12)} ${String(row.processes).padStart(9)} ${row.pollsPerSecond.toFixed(0).padStart(9)} ${ms(row.p50)} ${ms(row.p99)} ${String(row.errors).padStart(8)} ${String(row.sent).padStart(5)} | ${row.saturation.toFixed(0).padStart(18)} ${ms(row.saturationP99).padStart(12)} ${String(row.saturationErrors).padStart(7)}  ${growth}`,
+    );
+  }
+  console.log(
+    `  (load average after: ${loadavg()
+      .map((value) => value.toFixed(1))
+      .join(', ')})`,
+  );
+}
