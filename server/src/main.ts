@@ -18,6 +18,7 @@ try {
 const { app, seeded } = await openServer({
   dataDir: settings.dataDir,
   databaseUrl: settings.databaseUrl,
+  databasePoolSize: settings.databasePoolSize,
   clientDir: settings.clientDir,
   demoPassword: settings.demoPassword,
   corsOrigins: settings.corsOrigins,

@@ -15,6 +15,8 @@ export interface OpenOptions {
   databaseUrl?: string | null;
   /** PostgreSQL schema to work in instead of the address's default (tests use one each). */
   databaseSchema?: string;
+  /** Connections to PostgreSQL this process keeps open at most (20). */
+  databasePoolSize?: number;
   clientDir: string;
   demoPassword: string;
   corsOrigins?: string[];
@@ -83,6 +85,8 @@ export interface DatabaseChoice {
   /** A postgres:// address; without one, the SQLite file of the data folder. */
   databaseUrl?: string | null;
   databaseSchema?: string;
+  /** Connections to PostgreSQL this process keeps open at most. */
+  databasePoolSize?: number;
 }
 
 /** Opens the community's database: PostgreSQL when an address is given, else the data folder's SQLite file. */
@@ -91,7 +95,7 @@ export async function openStore(dataDir: string, choice: DatabaseChoice = {}): P
   checkDataFolder(dataDir);
   const target = choice.databaseUrl || paths.database;
   try {
-    return await Store.open(target, { schema: choice.databaseSchema });
+    return await Store.open(target, { schema: choice.databaseSchema, poolSize: choice.databasePoolSize });
   } catch (error) {
     const shown = choice.databaseUrl ? describeDatabaseUrl(choice.databaseUrl) : paths.database;
     throw new StartupError(`the database ${shown} cannot be opened: ${reason(error)}`);

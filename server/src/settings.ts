@@ -25,12 +25,15 @@ export const defaults = {
   minFreeDiskMb: 256,
   /** Sign-ups one address may make within an hour. */
   maxSignUpsPerAddressPerHour: 40,
+  /** Connections one process keeps open to PostgreSQL at most. */
+  databasePoolSize: 20,
 } as const;
 
 export interface Settings {
   port: number;
   /** A postgres:// address (ZORVENA_DATABASE_URL), or null for the data folder's SQLite file. */
   databaseUrl: string | null;
+  databasePoolSize: number;
   host: string;
   dataDir: string;
   clientDir: string;
@@ -80,6 +83,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: readPort(env.ZORVENA_PORT),
     databaseUrl: readDatabaseUrl(env.ZORVENA_DATABASE_URL),
+    databasePoolSize: readCount(
+      'ZORVENA_DATABASE_POOL_SIZE',
+      env.ZORVENA_DATABASE_POOL_SIZE,
+      defaults.databasePoolSize,
+    ),
     host: nonEmpty(env.ZORVENA_HOST) ?? defaults.host,
     dataDir: fromRoot(nonEmpty(env.ZORVENA_DATA_DIR) ?? defaults.dataDir),
     clientDir: fromRoot(nonEmpty(env.ZORVENA_CLIENT_DIR) ?? defaults.clientDir),

@@ -11,6 +11,7 @@ describe('settings', () => {
     expect(readSettings({})).toEqual({
       port: 7050,
       databaseUrl: null,
+      databasePoolSize: 20,
       host: '127.0.0.1',
       dataDir: join(repoRoot, 'data'),
       clientDir: join(repoRoot, 'app', 'dist'),
@@ -38,8 +39,12 @@ describe('settings', () => {
       ZORVENA_REQUEST_TIMEOUT_MS: '30000',
       ZORVENA_MIN_FREE_DISK_MB: '1024',
       ZORVENA_MAX_SIGN_UPS_PER_ADDRESS_PER_HOUR: '500',
+      ZORVENA_DATABASE_URL: 'postgres://zorvena:secret@db.internal:5432/zorvena',
+      ZORVENA_DATABASE_POOL_SIZE: '8',
     });
     expect(settings).toMatchObject({
+      databaseUrl: 'postgres://zorvena:secret@db.internal:5432/zorvena',
+      databasePoolSize: 8,
       port: 8080,
       dataDir: '/srv/zorvena',
       corsOrigins: ['capacitor://localhost', 'https://localhost'],
@@ -52,6 +57,12 @@ describe('settings', () => {
       minFreeDiskMb: 1024,
       maxSignUpsPerAddressPerHour: 500,
     });
+  });
+
+  it('refuse a database address that is not postgres://, without repeating it', () => {
+    expect(() => readSettings({ ZORVENA_DATABASE_URL: 'mysql://root:hunter2@db/zorvena' })).toThrow(
+      /^ZORVENA_DATABASE_URL must be a postgres:\/\/ address$/,
+    );
   });
 
   it('refuse a port that is not one', () => {

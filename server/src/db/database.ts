@@ -98,9 +98,6 @@ const types = {
 /** A lock every process of one community takes around start-up work (any fixed number will do). */
 const startupLockKey = 70_501_800;
 
-/** Connections one process keeps open to PostgreSQL at most, unless told otherwise. */
-export const defaultPoolSize = 20;
-
 export interface PostgresOptions {
   /** Work in this schema (created when missing) instead of the address's default; tests use one each. */
   schema?: string;
@@ -111,7 +108,7 @@ export interface PostgresOptions {
 export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<Database> {
   const pool = new pg.Pool({
     connectionString: url,
-    max: options.poolSize ?? defaultPoolSize,
+    max: options.poolSize ?? 20,
     types,
     ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
   });
