@@ -48,19 +48,19 @@ const titles = (list: { title: string }[]) => list.map((entry) => entry.title);
 describe('the notifications list against the reference server', () => {
   it('splits unseen from seen in the server order, then finds every one seen at the next opening', async () => {
     const member = server.demo.find((entry) => entry.username === 'sara')!;
-    server.store.notifications.markAllSeen(member.id);
+    await server.store.notifications.markAllSeen(member.id);
     const pattern = [false, true, false, true, true, false];
-    pattern.forEach((seen, index) =>
-      server.store.notifications.create({
+    for (const [index, seen] of pattern.entries()) {
+      await server.store.notifications.create({
         userId: member.id,
         title: `note ${index}`,
         body: 'b',
         forumId: null,
         seen,
-      }),
-    );
+      });
+    }
     await signedIn(server.apiBase, member.username);
-    const all = server.store.notifications.listFor(member.id);
+    const all = await server.store.notifications.listFor(member.id);
 
     const first = await openScreen();
     expect(first.isLoading).toBe(false);
@@ -76,7 +76,7 @@ describe('the notifications list against the reference server', () => {
     expect(titles(second.earlierNotifications)).toEqual(all.map((row) => row.title));
 
     // A kept page opened again reloads its own controller from empty lists, without repeats.
-    server.store.notifications.create({ userId: member.id, title: 'later', body: 'b', forumId: null });
+    await server.store.notifications.create({ userId: member.id, title: 'later', body: 'b', forumId: null });
     await second.reopen();
     expect(titles(second.newNotifications)).toEqual(['later']);
     expect(second.earlierNotifications).toHaveLength(all.length);

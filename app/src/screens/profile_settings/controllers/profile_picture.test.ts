@@ -95,7 +95,7 @@ describe('changing the profile picture against the reference server', () => {
     expect(sent[1].body).toEqual({ ID: member.id, ProfileImage: name });
     expect(member.profileImage).toBe(name);
     expect(auth.notificationsVersion).toBeGreaterThan(sessionVersion);
-    expect(server.store.users.findByUsername('mona')?.profile_image).toBe(name);
+    expect((await server.store.users.findByUsername('mona'))?.profile_image).toBe(name);
     const stored = await fetch(`${server.fileBase}Users/${encodeURIComponent(name)}`);
     expect(stored.status).toBe(200);
     expect(settings.isLoading).toBe(false);

@@ -69,14 +69,14 @@ describe('the push token follows the member', () => {
     const [layla, yousef] = [member('layla'), member('yousef')];
 
     await session.signInRequest(undefined, layla.username, layla.password);
-    expect(server.store.tokens.devicesOf(layla.id)).toContain('device-token-1');
+    expect(await server.store.tokens.devicesOf(layla.id)).toContain('device-token-1');
 
     await session.signOut();
     await until(() => session.firebaseToken === 'device-token-2');
     expect(push.deleted).toEqual(['device-token-1']);
 
     await session.signInRequest(undefined, yousef.username, yousef.password);
-    expect(server.store.tokens.devicesOf(yousef.id)).toEqual(['device-token-2']);
-    expect(server.store.tokens.devicesOf(layla.id)).not.toContain('device-token-2');
+    expect(await server.store.tokens.devicesOf(yousef.id)).toEqual(['device-token-2']);
+    expect(await server.store.tokens.devicesOf(layla.id)).not.toContain('device-token-2');
   });
 });
