@@ -4,6 +4,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+import { freePort } from '../scripts/postgres_cluster';
 
 const scratch = mkdtempSync(join(tmpdir(), 'zorvena-startup-'));
 afterAll(() => {
@@ -41,4 +42,29 @@ it.each(cases)('names %s and exits non-zero', (_case, dataDir, problem) => {
   expect(lines[0]).toContain(dataDir);
   expect(lines[0]).toMatch(problem);
   expect(lines[0]).toMatch(/^Zorvena cannot start: /);
+});
+
+it('names a PostgreSQL database that cannot be reached, without its password, and exits non-zero', async () => {
+  const closed = await freePort();
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      ZORVENA_DATA_DIR: join(scratch, 'shared'),
+      ZORVENA_DATABASE_URL: `postgres://zorvena:top-secret-word@127.0.0.1:${closed}/zorvena`,
+      ZORVENA_PORT: '0',
+      ZORVENA_LOG_LEVEL: 'silent',
+    },
+    encoding: 'utf8',
+    timeout: 20_000,
+  });
+  expect(result.status).toBe(1);
+  const lines = result.stderr.trim().split('\n');
+  expect(lines).toHaveLength(1);
+  expect(lines[0]).toMatch(
+    new RegExp(
+      `^Zorvena cannot start: the database postgres://zorvena:\\*\\*\\*@127\\.0\\.0\\.1:${closed}/zorvena cannot be opened: `,
+    ),
+  );
+  expect(result.stderr + result.stdout).not.toContain('top-secret-word');
 });
