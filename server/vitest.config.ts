@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { findPostgresBin } from './scripts/postgres_cluster';
+import { findPostgresBin } from './scripts/postgres_cluster.ts';
 
 // Server tests talk to the real server over HTTP on 127.0.0.1 with a fresh database each: the whole
 // suite runs once on SQLite and once on PostgreSQL (the database ZORVENA_TEST_DATABASE_URL names, or a
