@@ -6,12 +6,12 @@ import { storedPath } from '../files/file_storage';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
 import { newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
-import { retryAfterSeconds } from '../security/limits';
 import {
   type RouteApi,
   type Services,
   deviceToken,
   idSchema,
+  refuseLater,
   sendText,
   uidInPath,
   uidParams,
@@ -53,10 +53,12 @@ export function authRoutes(
       const account = username.toLowerCase();
       // The attempt is reserved before the slow hash, so guesses sent together are counted together.
       const reservation = signInLimiter.reserve(account, request.ip);
-      if (!reservation.ok) {
-        reply.header('Retry-After', retryAfterSeconds(reservation.retryAfterMs));
-        return sendText(reply, 429, 'Too many failed attempts; try again in a minute');
-      }
+      if (!reservation.ok)
+        return refuseLater(
+          reply,
+          reservation.retryAfterMs,
+          'Too many failed attempts; try again in a minute',
+        );
       const { attempt } = reservation;
       let row;
       let valid = false;
@@ -89,10 +91,12 @@ export function authRoutes(
         return sendText(reply, 400, signUpRefusals.usernameTaken);
       }
       const signUpsHere = signUps.total(request.ip);
-      if (signUpsHere.count >= limits.signUpsPerAddressPerHour) {
-        reply.header('Retry-After', retryAfterSeconds(signUpsHere.clearsInMs));
-        return sendText(reply, 429, 'Too many sign-ups from this address; try again later');
-      }
+      if (signUpsHere.count >= limits.signUpsPerAddressPerHour)
+        return refuseLater(
+          reply,
+          signUpsHere.clearsInMs,
+          'Too many sign-ups from this address; try again later',
+        );
       signUps.add(request.ip);
       const passwordHash = await hashPassword(body.password);
       let id: number;

@@ -13,7 +13,7 @@ import type { Store } from '../db/store';
 import type { PushSender } from '../push/push_sender';
 import type { SignInLimiter } from '../security/sign_in_limiter';
 import type { Access } from '../security/access';
-import type { Limits, SlidingWindow } from '../security/limits';
+import { type Limits, type SlidingWindow, retryAfterSeconds } from '../security/limits';
 import type { ImagePool } from '../files/image_pool';
 
 export interface Services {
@@ -42,6 +42,11 @@ export type RouteApi = FastifyInstance<
 
 export function sendText(reply: FastifyReply, status: number, text = '') {
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
+}
+
+/** 429 with the text, and a Retry-After of when the limit that refused clears. */
+export function refuseLater(reply: FastifyReply, inMs: number, text: string) {
+  return sendText(reply.header('Retry-After', retryAfterSeconds(inMs)), 429, text);
 }
 
 /** Ids travel as JSON integers; this keeps them inside the range a JSON number holds exactly. */
