@@ -56,8 +56,13 @@ export const optionalId = Type.Optional(Type.Union([idSchema, Type.Null()]));
 /** A member id in a path: the digits of a JSON integer. */
 export const idDigits = Type.String({ pattern: '^[0-9]{1,15}$' });
 export const uidParams = Type.Object({ uid: idDigits });
-/** The device's push token, sent with sign-in and sign-up. */
-export const deviceToken = Type.Optional(Type.Union([Type.String({ maxLength: 4096 }), Type.Null()]));
+/**
+ * The device's push token, sent with sign-in and sign-up: a text or null. Written as one type list
+ * rather than a union, so that a refusal names the one rule it broke.
+ */
+export const deviceToken = Type.Optional(
+  Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 4096 }),
+);
 
 /** Access of routes whose only member id is the ":uid" of their path. */
 export const uidInPath: Access = { uid: [{ in: 'params', key: 'uid' }] };
