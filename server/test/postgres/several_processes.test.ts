@@ -59,15 +59,20 @@ describe('two server processes on one database', () => {
     const seen: { id: number; comment: string }[] = [];
     let sending = true;
     // Pollers on both processes read while 80 messages go in through both at once.
+    let turn = 0;
+    const pollOnce = async () => {
+      const through = turn++ % 2 === 0 ? second : first;
+      const answer = await after(through, layla, forumId, lastId);
+      expect(answer.status).toBe(200);
+      const page = answer.json as { id: number; comment: string }[];
+      seen.push(...page);
+      if (seen.length > 0) lastId = seen.at(-1)!.id;
+      return page.length;
+    };
     const polling = (async () => {
-      let turn = 0;
-      while (sending || turn % 4 !== 0) {
-        const through = turn++ % 2 === 0 ? second : first;
-        const answer = await after(through, layla, forumId, lastId);
-        expect(answer.status).toBe(200);
-        for (const message of answer.json as { id: number; comment: string }[]) seen.push(message);
-        if (seen.length > 0) lastId = seen.at(-1)!.id;
-      }
+      while (sending) await pollOnce();
+      // Once every send is acknowledged, what is left arrives in the next polls of either process.
+      while ((await pollOnce()) + (await pollOnce()) > 0);
     })();
     const sent: string[] = [];
     await Promise.all(
