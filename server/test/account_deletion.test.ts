@@ -83,6 +83,12 @@ describe('deleting an account', () => {
       body: { PostID: postId, ChatID: null, UserID: mona.id, Feedback: 'worried' },
     });
 
+    // A mistyped password on another device, counted by the sign-in limits under the account's name.
+    const typo = await call(server, 'POST', '/auth/signIn', {
+      body: { Username: 'leavingSoon', Password: 'not it' },
+    });
+    expect(typo.status).toBe(401);
+
     const answer = await call(server, 'POST', `/auth/DeleteMyAccount/${rasha.id}`, {
       session: rasha,
       body: null,
@@ -97,6 +103,7 @@ describe('deleting an account', () => {
       face,
       'rasha-device',
       'leavingSoon',
+      'leavingsoon',
       'My hard week',
       'I feel so alone tonight',
       'Hello Rasha',

@@ -1,4 +1,5 @@
 // Deleting an account: what goes at once, and the little that is kept (see `keptAfterDeletion`).
+import { sql } from 'kysely';
 import type { Db } from './database';
 import { nowIso } from './database';
 import type { Folder } from './files';
@@ -61,6 +62,15 @@ export async function eraseMember(db: Db, id: number): Promise<StoredFileName[]>
     .where('title', '=', `${user.username} replied to your message`)
     .execute();
   await db.deleteFrom('held_messages').where('user_id', '=', id).execute();
+  // The sign-in limits' recent failures name the account (and the addresses it was tried from).
+  const account = user.username.toLowerCase();
+  const pairs = `p:${account}\n`;
+  await db
+    .deleteFrom('limit_events')
+    .where((eb) =>
+      eb.or([eb('key', '=', `a:${account}`), eb(sql`substr(key, 1, ${pairs.length})`, '=', pairs)]),
+    )
+    .execute();
   // Reports about their posts stay with the moderators, no longer pointing at a post.
   await db
     .updateTable('reports')
