@@ -1,6 +1,7 @@
 // Forum chat messages and the messages held for review.
 import { type ExpressionBuilder, sql } from 'kysely';
 import { type Db, type Engine, inTransaction, nowIso } from './database';
+import { prepare } from './prepared';
 import type { Schema } from './schema';
 
 export interface ChatRow {
@@ -70,6 +71,21 @@ function notBlocked(
 }
 
 export class ChatStore {
+  // The poll, asked by every member every few seconds, in both its forms.
+  private readonly afterFiltered = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
+    this.afterQuery(forum, viewer, id, true),
+  );
+  private readonly afterUnfiltered = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
+    this.afterQuery(forum, viewer, id, false),
+  );
+  private readonly inAnyBlockQuery = prepare({ viewer: 0 }, ({ viewer }) =>
+    this.db
+      .selectFrom('blocks')
+      .select('blocker_id')
+      .where((eb) => eb.or([eb('blocker_id', '=', viewer), eb('blocked_id', '=', viewer)]))
+      .limit(sql.lit(1)),
+  );
+
   constructor(
     private readonly db: Db,
     private readonly engine: Engine,
@@ -138,14 +154,9 @@ export class ChatStore {
 
   async after(forum: number, viewer: number, id: number): Promise<ChatRow[]> {
     // On PostgreSQL the block filters cost less than a second round trip to the database to skip them.
-    if (this.engine === 'postgres') return this.afterQuery(forum, viewer, id, true).execute();
-    const inAnyBlock = await this.db
-      .selectFrom('blocks')
-      .select('blocker_id')
-      .where((eb) => eb.or([eb('blocker_id', '=', viewer), eb('blocked_id', '=', viewer)]))
-      .limit(1)
-      .executeTakeFirst();
-    return this.afterQuery(forum, viewer, id, inAnyBlock !== undefined).execute();
+    if (this.engine === 'postgres') return this.afterFiltered(this.db, { forum, viewer, id });
+    const inAnyBlock = (await this.inAnyBlockQuery(this.db, { viewer })).length > 0;
+    return (inAnyBlock ? this.afterFiltered : this.afterUnfiltered)(this.db, { forum, viewer, id });
   }
 
   /** The page just before `id`, oldest first. */

@@ -1,5 +1,6 @@
 // Access tokens (stored as hashes) and the devices' push tokens.
 import { type Db, nowIso } from './database';
+import { prepare } from './prepared';
 
 const tokenLifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -10,6 +11,17 @@ export interface TokenOwner {
 }
 
 export class TokenStore {
+  // Every request with a token asks this.
+  private readonly lookupQuery = prepare({ hash: Buffer.alloc(0) as Buffer, now: '' }, ({ hash, now }) =>
+    this.db
+      .selectFrom('access_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .select(['u.id', 'u.username', 'u.last_seen'])
+      .where('t.token_hash', '=', hash)
+      .where('t.expires_at', '>', now)
+      .where('u.is_deleted', '=', 0),
+  );
+
   constructor(private readonly db: Db) {}
 
   async issue(userId: number, hash: Buffer, now = new Date()): Promise<void> {
@@ -24,15 +36,9 @@ export class TokenStore {
       .execute();
   }
 
-  lookup(hash: Buffer): Promise<TokenOwner | undefined> {
-    return this.db
-      .selectFrom('access_tokens as t')
-      .innerJoin('users as u', 'u.id', 't.user_id')
-      .select(['u.id', 'u.username', 'u.last_seen'])
-      .where('t.token_hash', '=', hash)
-      .where('t.expires_at', '>', nowIso())
-      .where('u.is_deleted', '=', 0)
-      .executeTakeFirst();
+  async lookup(hash: Buffer): Promise<TokenOwner | undefined> {
+    const [owner] = await this.lookupQuery(this.db, { hash, now: nowIso() });
+    return owner;
   }
 
   /** Deletes every expired token; returns how many. */
