@@ -1,13 +1,25 @@
+import { createLogger } from 'vite';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 
+// The dev server's proxy points at a local server that component tests never start: a picture a
+// test leaves unanswered is its business, not a line in every run's output.
+const logger = createLogger();
+const logError = logger.error.bind(logger);
+logger.error = (message, options) => {
+  if (message.includes('http proxy error')) return;
+  logError(message, options);
+};
+
 // Two projects: plain unit and integration tests in Node (*.test.ts), and component tests in a
-// real Chromium (*.browser.test.tsx).
+// real Chromium (*.browser.test.tsx). What a test prints (the app's own logs, the router's
+// warnings) is kept and shown only when that test fails.
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    customLogger: logger,
     optimizeDeps: {
       include: [
         '@ionic/react',
@@ -29,6 +41,7 @@ export default mergeConfig(
       ],
     },
     test: {
+      silent: 'passed-only',
       projects: [
         {
           extends: true,
