@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
 import { textsNotFromArabicTable } from '../support/arabic_scan';
 import { expect, test } from '../support/journey';
-import {
-  Walk,
-  languages,
-  newMember,
-  newestMessages,
-  pageSettled,
-  startApp,
-  type Language,
-  type Member,
-} from '../support/journey_steps';
+import { type Member, newestMessages, newMember } from '../support/members';
+import { pageSettled, startApp } from '../support/navigation';
+import { type Language, languages } from '../support/texts';
+import { Walk } from '../support/journey_steps';
 
 // Care for a member who may be having a hard time: help one tap away from every part of the app,
 // offline too; the care card before a message that speaks of ending one's life; and, in Arabic,

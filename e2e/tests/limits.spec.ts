@@ -1,7 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openSignIn, signIn, test } from '../support/journey';
-import { freshUsername, languageChoice, pageSettled, textOf, type Language } from '../support/journey_steps';
-import { newMember, openCardSheet, signInToFeed } from './posts_support';
+import { expect, test } from '../support/journey';
+import { freshUsername, newMember } from '../support/members';
+import { pageSettled } from '../support/navigation';
+import { HomeFeed, SettingsTab, SignInScreen } from '../support/screens';
+import { type Language, languageChoice, textOf } from '../support/texts';
+
+const feed = (page: Page) => new HomeFeed(page);
 
 // What the server refuses is known to the app before it sends: sign-ups the form lets through
 // are taken, long texts stop at the server's limits, one press sends one feedback, and a refused
@@ -11,7 +15,7 @@ const signUpButton = (page: Page, language: Language) =>
   page.getByRole('button', { name: textOf(language, 'signUp'), exact: true });
 
 async function openSignUp(page: Page, language: Language): Promise<void> {
-  await openSignIn(page);
+  await new SignInScreen(page).open();
   if (language === 'ar') {
     await page.getByRole('combobox', { name: 'Language' }).selectOption(languageChoice.ar);
   }
@@ -36,12 +40,12 @@ async function fillSignUp(
   await page.getByRole('checkbox', { name: /Terms|الشروط/ }).click();
 }
 
-const settingsTab = (page: Page) => page.getByRole('tabpanel', { name: /^(Profile|الملف الشخصي)$/ });
+const settingsTab = (page: Page) => new SettingsTab(page).panel();
 
 async function openFeedback(page: Page, request: APIRequestContext): Promise<void> {
   const member = await newMember(request);
-  await openSignIn(page);
-  await signIn(page, member.username, member.password);
+  await new SignInScreen(page).open();
+  await new SignInScreen(page).signIn(member.username, member.password);
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
   await page.getByRole('tab', { name: 'Profile' }).click();
   await settingsTab(page).getByText('Feedback', { exact: true }).click();
@@ -98,8 +102,8 @@ test.describe('long texts', () => {
     request,
   }) => {
     const member = await newMember(request);
-    await signInToFeed(page, member);
-    await openCardSheet(page, 'If today was hard');
+    await feed(page).enter(member);
+    await feed(page).openCardSheet('If today was hard');
     await page.getByRole('menuitem', { name: 'Report' }).click();
     const reason = page.getByLabel('write the reason of reporting');
     await reason.focus();
@@ -151,8 +155,8 @@ test.describe('a refused picture', () => {
       request,
     }) => {
       const member = await newMember(request);
-      await openSignIn(page);
-      await signIn(page, member.username, member.password);
+      await new SignInScreen(page).open();
+      await new SignInScreen(page).signIn(member.username, member.password);
       await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
       await page.getByRole('tab', { name: 'Profile' }).click();
       if (language === 'ar') {

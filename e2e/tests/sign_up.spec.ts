@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openSignIn, test } from '../support/journey';
-import { pageSettled } from '../support/journey_steps';
+import { expect, test } from '../support/journey';
+import { pageSettled } from '../support/navigation';
+import { SignInScreen } from '../support/screens';
 
 // Joining: the sign-up form, its terms screen and, on the Google days, its two wheels.
 
@@ -11,7 +12,7 @@ function freshUsername(): string {
 }
 
 async function openSignUp(page: Page): Promise<void> {
-  await openSignIn(page);
+  await new SignInScreen(page).open();
   await page.getByRole('button', { name: 'Sign up' }).click();
   await expect(page.getByRole('heading', { name: 'SIGN UP' })).toBeVisible();
   // The screen's code may come from the offline copy at once: the sign-in page is still sliding out.
@@ -98,7 +99,7 @@ test.describe('joining on the Google days', () => {
   });
 
   test('without Google settings the Google buttons say so, on both screens', async ({ page }) => {
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     const notConfigured = page.getByText('Google sign-in is not available in this version of the app');
     await expect(notConfigured).toBeVisible();

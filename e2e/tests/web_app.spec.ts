@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demoMembers, expect, openSignIn, signIn, test } from '../support/journey';
+import { demoMembers, expect, test } from '../support/journey';
+import { SignInScreen } from '../support/screens';
 
 /** Waits until the service worker has installed this build's shell and controls the page. */
 async function waitForOfflineCopy(page: Page): Promise<void> {
@@ -29,7 +30,7 @@ test.describe('the installed web app', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("object-src 'none'");
 
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy.startsWith(meta ?? 'no meta')).toBe(true);
 
@@ -51,7 +52,7 @@ test.describe('the installed web app', () => {
     page,
     context,
   }) => {
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await waitForOfflineCopy(page);
     await expect(page.getByText(offlineNotice)).toHaveCount(0);
 
@@ -69,9 +70,9 @@ test.describe('the installed web app', () => {
     page.on('response', (response) => {
       if (response.url().includes('/api/') && response.fromServiceWorker()) fromWorker.push(response.url());
     });
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await waitForOfflineCopy(page);
-    await signIn(page, demoMembers[1]);
+    await new SignInScreen(page).signIn(demoMembers[1]);
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
     await page.reload();
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
@@ -86,7 +87,7 @@ test.describe('the installed web app', () => {
     page,
     context,
   }) => {
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await waitForOfflineCopy(page);
     const listed = await page.evaluate(async () => {
       const text = await (await fetch('/sw_precache.js')).text();
