@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { demoPassword, expect } from './journey';
 import type { Member } from './members';
-import { textOf, type Language } from './texts';
+import { pageSettled } from './navigation';
+import { languageChoice, textOf, type Language } from './texts';
 
 // One object per screen the journeys walk through: how to reach it, its controls by the names a
 // member hears, and the steps taken on it. English unless a language is given.
@@ -40,6 +41,25 @@ export class SignInScreen extends Screen {
     await this.open();
     await this.signIn(member.username, member.password);
     await expect(this.page).toHaveURL(landing, { timeout: 15_000 });
+  }
+}
+
+/** The sign-up form, reached from the sign-in screen. */
+export class SignUpScreen extends Screen {
+  /** Opens the app, switches the sign-in screen to this screen's language, and opens the form. */
+  async open(): Promise<void> {
+    await new SignInScreen(this.page).open();
+    if (this.language !== 'en') {
+      await this.page.getByRole('combobox', { name: 'Language' }).selectOption(languageChoice[this.language]);
+    }
+    await this.page.getByRole('button', { name: this.t('signUp') }).click();
+    await expect(this.page.getByRole('heading', { name: this.t('SIGNUP') })).toBeVisible();
+    // The screen's code may come from the offline copy at once: the sign-in page is still sliding out.
+    await pageSettled(this.page);
+  }
+
+  signUpButton(): Locator {
+    return this.page.getByRole('button', { name: this.t('signUp'), exact: true });
   }
 }
 

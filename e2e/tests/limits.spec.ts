@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import { freshUsername, newMember } from '../support/members';
-import { pageSettled } from '../support/navigation';
-import { HomeFeed, SettingsTab, SignInScreen } from '../support/screens';
+import { HomeFeed, SettingsTab, SignInScreen, SignUpScreen } from '../support/screens';
 import { type Language, languageChoice, textOf } from '../support/texts';
 
 const feed = (page: Page) => new HomeFeed(page);
@@ -10,20 +9,6 @@ const feed = (page: Page) => new HomeFeed(page);
 // What the server refuses is known to the app before it sends: sign-ups the form lets through
 // are taken, long texts stop at the server's limits, one press sends one feedback, and a refused
 // picture is explained, in the member's language.
-
-const signUpButton = (page: Page, language: Language) =>
-  page.getByRole('button', { name: textOf(language, 'signUp'), exact: true });
-
-async function openSignUp(page: Page, language: Language): Promise<void> {
-  await new SignInScreen(page).open();
-  if (language === 'ar') {
-    await page.getByRole('combobox', { name: 'Language' }).selectOption(languageChoice.ar);
-  }
-  await page.getByRole('button', { name: textOf(language, 'signUp') }).click();
-  await expect(page.getByRole('heading', { name: textOf(language, 'SIGNUP') })).toBeVisible();
-  // The screen's code may come from the offline copy at once: the sign-in page is still sliding out.
-  await pageSettled(page);
-}
 
 async function fillSignUp(
   page: Page,
@@ -56,14 +41,14 @@ test.describe('sign-up as the form allows it', () => {
   test('a password of six characters ending in a blank and an address inside the e-mail text join', async ({
     page,
   }) => {
-    await openSignUp(page, 'en');
+    await new SignUpScreen(page, 'en').open();
     await fillSignUp(page, 'en', {
       first: 'Salma',
       last: 'Haddad',
       username: freshUsername('five'),
       password: 'abcde ',
     });
-    await signUpButton(page, 'en').click();
+    await new SignUpScreen(page, 'en').signUpButton().click();
     await expect(page).toHaveURL(/\/selectForums$/, { timeout: 15_000 });
   });
 
@@ -74,14 +59,14 @@ test.describe('sign-up as the form allows it', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/auth/signUp')) sent.push(request.url());
     });
-    await openSignUp(page, 'ar');
+    await new SignUpScreen(page, 'ar').open();
     await fillSignUp(page, 'ar', {
       first: '   ',
       last: '\u200b',
       username: freshUsername('blank'),
       password: 'abcdef',
     });
-    await signUpButton(page, 'ar').click();
+    await new SignUpScreen(page, 'ar').signUpButton().click();
     await expect(
       page
         .getByRole('textbox', { name: textOf('ar', 'lastName'), exact: true })
@@ -89,7 +74,7 @@ test.describe('sign-up as the form allows it', () => {
         .locator('..'),
     ).toContainText(textOf('ar', 'nameHasHiddenCharacters'));
     await page.getByRole('textbox', { name: textOf('ar', 'lastName'), exact: true }).fill('  ');
-    await signUpButton(page, 'ar').click();
+    await new SignUpScreen(page, 'ar').signUpButton().click();
     await expect(page.getByText(textOf('ar', 'nameNeedsVisibleCharacter'))).toBeVisible();
     await expect(page).toHaveURL(/\/signUp$/);
     expect(sent).toEqual([]);

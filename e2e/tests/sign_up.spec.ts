@@ -1,23 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
-import { pageSettled } from '../support/navigation';
-import { SignInScreen } from '../support/screens';
+import { freshUsername } from '../support/members';
+import { SignInScreen, SignUpScreen } from '../support/screens';
 
 // Joining: the sign-up form, its terms screen and, on the Google days, its two wheels.
-
-let serial = 0;
-/** A user name no other journey has used on this database. */
-function freshUsername(): string {
-  return `newcomer${Date.now().toString(36)}${serial++}`;
-}
-
-async function openSignUp(page: Page): Promise<void> {
-  await new SignInScreen(page).open();
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByRole('heading', { name: 'SIGN UP' })).toBeVisible();
-  // The screen's code may come from the offline copy at once: the sign-in page is still sliding out.
-  await pageSettled(page);
-}
 
 async function fillForm(page: Page, username: string): Promise<void> {
   await page.getByRole('textbox', { name: 'First name' }).fill('Salma');
@@ -27,18 +13,18 @@ async function fillForm(page: Page, username: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Password' }).fill('a good secret');
 }
 
-const signUpButton = (page: Page) => page.getByRole('button', { name: 'Sign up', exact: true });
+const signUpButton = (page: Page) => new SignUpScreen(page).signUpButton();
 
 test.describe('joining', () => {
   test('a newcomer is refused without gender and terms, then joins, chooses forums and stays signed in', async ({
     page,
   }) => {
-    await openSignUp(page);
+    await new SignUpScreen(page).open();
     // outside the Google days the form has neither picker field
     await expect(page.getByRole('textbox', { name: 'Date of birth' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sign in with Google' })).toHaveCount(0);
 
-    await fillForm(page, freshUsername());
+    await fillForm(page, freshUsername('newcomer'));
     await signUpButton(page).click();
     await expect(page.getByText('Please choose your gender')).toBeVisible();
 
@@ -69,7 +55,7 @@ test.describe('joining', () => {
   });
 
   test('a taken user name is refused with the translated message', async ({ page }) => {
-    await openSignUp(page);
+    await new SignUpScreen(page).open();
     await fillForm(page, 'mona');
     await page.getByRole('radio', { name: 'Male', exact: true }).click();
     await page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }).click();
@@ -81,7 +67,7 @@ test.describe('joining', () => {
   });
 
   test('the terms open from the form and go back to it, keeping what was typed', async ({ page }) => {
-    await openSignUp(page);
+    await new SignUpScreen(page).open();
     await page.getByRole('textbox', { name: 'First name' }).fill('Salma');
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(page).toHaveURL(/\/tos$/);
@@ -116,7 +102,7 @@ test.describe('joining on the Google days', () => {
   });
 
   test('the birth-date wheel and the country wheel fill their fields', async ({ page }) => {
-    await openSignUp(page);
+    await new SignUpScreen(page).open();
 
     // the birth date: turn the year wheel back, then close the sheet by tapping above it
     await openSheet(page, page.getByRole('textbox', { name: 'Date of birth' }));
