@@ -29,9 +29,7 @@ const settingsTab = (page: Page) => new SettingsTab(page).panel();
 
 async function openFeedback(page: Page, request: APIRequestContext): Promise<void> {
   const member = await newMember(request);
-  await new SignInScreen(page).open();
-  await new SignInScreen(page).signIn(member.username, member.password);
-  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  await new SignInScreen(page).signInAs(member);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await settingsTab(page).getByText('Feedback', { exact: true }).click();
   await expect(page).toHaveURL(/\/FeedBack$/);
@@ -140,9 +138,7 @@ test.describe('a refused picture', () => {
       request,
     }) => {
       const member = await newMember(request);
-      await new SignInScreen(page).open();
-      await new SignInScreen(page).signIn(member.username, member.password);
-      await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+      await new SignInScreen(page).signInAs(member);
       await page.getByRole('tab', { name: 'Profile' }).click();
       if (language === 'ar') {
         await settingsTab(page).getByRole('combobox', { name: 'Language' }).selectOption(languageChoice.ar);

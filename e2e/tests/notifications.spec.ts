@@ -55,9 +55,7 @@ test.describe('the notifications screen', () => {
   }) => {
     const member = await newMember(request, [1], sami);
     operatorNotice(member.username, 'Welcome to Zorvena', 'We are glad you are here.');
-    await new SignInScreen(page).open();
-    await new SignInScreen(page).signIn(member.username, member.password);
-    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+    await new SignInScreen(page).signInAs(member);
 
     await openNotifications(page);
     await expect(section(page, 'New').getByText('Welcome to Zorvena')).toBeVisible();
@@ -114,9 +112,7 @@ test.describe('the notifications screen', () => {
     });
     expect(replied.status()).toBe(201);
 
-    await new SignInScreen(page).open();
-    await new SignInScreen(page).signIn(member.username, member.password);
-    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+    await new SignInScreen(page).signInAs(member);
     await openNotifications(page);
     const fresh = section(page, 'New');
     await expect(fresh.getByText(`${replier.username} replied to your message`)).toBeVisible();
