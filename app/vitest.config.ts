@@ -1,16 +1,21 @@
-import { createLogger } from 'vite';
+import type { Plugin } from 'vite';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 
 // The dev server's proxy points at a local server that component tests never start: a picture a
-// test leaves unanswered is its business, not a line in every run's output.
-const logger = createLogger();
-const logError = logger.error.bind(logger);
-logger.error = (message, options) => {
-  if (message.includes('http proxy error')) return;
-  logError(message, options);
+// test leaves unanswered is its business, not a line in every run's output. Other proxy errors
+// still show.
+const quietAbsentProxyTarget: Plugin = {
+  name: 'quiet-absent-proxy-target',
+  configResolved(config) {
+    const logError = config.logger.error.bind(config.logger);
+    config.logger.error = (message, options) => {
+      if (message.includes('http proxy error') && message.includes('ECONNREFUSED')) return;
+      logError(message, options);
+    };
+  },
 };
 
 // Two projects: plain unit and integration tests in Node (*.test.ts), and component tests in a
@@ -19,7 +24,7 @@ logger.error = (message, options) => {
 export default mergeConfig(
   viteConfig,
   defineConfig({
-    customLogger: logger,
+    plugins: [quietAbsentProxyTarget],
     optimizeDeps: {
       include: [
         '@ionic/react',
