@@ -53,3 +53,9 @@ export async function startApp(page: Page, url: RegExp): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(url, { timeout: 15_000 });
 }
+
+/** Waits until the offline copy is installed and serves this page. */
+export async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}

@@ -1,13 +1,9 @@
 import type { Page } from '@playwright/test';
 import { demoMembers, expect, test } from '../support/journey';
+import { waitForOfflineCopy } from '../support/navigation';
 import { SignInScreen } from '../support/screens';
 
 /** Waits until the service worker has installed this build's shell and controls the page. */
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
 /** Every address the page's caches hold. */
 function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
