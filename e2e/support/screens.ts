@@ -63,6 +63,36 @@ export class SignUpScreen extends Screen {
   }
 }
 
+/** The forum choice, after signing up or in without a forum, and when editing the forums. */
+export class ForumChoice extends Screen {
+  /** A forum's chip by its name: pressed when chosen. */
+  chip(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** Every chip, in the order shown. */
+  chips(): Locator {
+    return this.page.locator('button[aria-pressed]');
+  }
+
+  continueButton(): Locator {
+    return this.page.getByRole('button', { name: this.t('continue') });
+  }
+}
+
+/** The notifications list. */
+export class NotificationsScreen extends Screen {
+  /** Opens it from the bell of the title bar and waits for the list to load. */
+  async open(): Promise<void> {
+    await this.page
+      .getByRole('button', { name: this.t('notifications') })
+      .first()
+      .click();
+    await expect(this.page).toHaveURL(/\/notification$/);
+    await expect(this.page.getByRole('progressbar')).toHaveCount(0);
+  }
+}
+
 /** The home tab's feed of posts, the saved posts screen, and the actions sheet of a card. */
 export class HomeFeed extends Screen {
   cards(): Locator {

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import { authorization, newMember, type Member } from '../support/members';
 import { goToRoute } from '../support/navigation';
-import { SignInScreen } from '../support/screens';
+import { ForumChoice, SignInScreen } from '../support/screens';
 
 // Forum membership: the first choice of forums, editing the choice, and finding a member or a
 // forum through the search, where the member joins and leaves that forum's own chat.
@@ -15,7 +15,7 @@ async function membershipOf(request: APIRequestContext, member: Member): Promise
 }
 
 const tab = (page: Page, name: string) => page.getByRole('tabpanel', { name });
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) => new ForumChoice(page).chip(name);
 const forumsTitle = (page: Page) => tab(page, 'Forums').locator('.forums-menu-button');
 
 test.describe('forum membership', () => {
@@ -29,7 +29,7 @@ test.describe('forum membership', () => {
     await expect(page.getByRole('heading', { name: 'Forums' })).toBeVisible();
     await expect(chip(page, 'Grief & Loss')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await new ForumChoice(page).continueButton().click();
     await expect(page.getByText('Please choose at least 1 forum')).toBeVisible();
 
     await chip(page, 'Grief & Loss').click();
@@ -39,7 +39,7 @@ test.describe('forum membership', () => {
     await expect(chip(page, 'Grief & Loss')).toHaveAttribute('aria-pressed', 'true');
     await expect(chip(page, 'Anxiety & Worry')).toHaveAttribute('aria-pressed', 'false');
     await expect(chip(page, 'Grief & Loss')).toHaveCSS('background-color', 'rgb(240, 195, 69)');
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await new ForumChoice(page).continueButton().click();
 
     await expect(page).toHaveURL(/\/main$/);
     await page.locator('ion-tab-button', { hasText: 'Forums' }).click();

@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { demoMembers, demoPassword, expect, test } from '../support/journey';
 import { apiSignIn, authorization, newMember } from '../support/members';
-import { SignInScreen } from '../support/screens';
+import { NotificationsScreen, SignInScreen } from '../support/screens';
 
 // The notifications screen, for a member of its own signed up through the API: an operator's
 // notice made with the operators' tool, and a reply to the member's message by someone else.
@@ -40,12 +40,6 @@ function operatorNotice(username: string, title: string, body: string): void {
   );
 }
 
-async function openNotifications(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Notifications' }).first().click();
-  await expect(page).toHaveURL(/\/notification$/);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
-
 const section = (page: Page, name: string) => page.getByRole('region', { name });
 
 test.describe('the notifications screen', () => {
@@ -57,14 +51,14 @@ test.describe('the notifications screen', () => {
     operatorNotice(member.username, 'Welcome to Zorvena', 'We are glad you are here.');
     await new SignInScreen(page).signInAs(member);
 
-    await openNotifications(page);
+    await new NotificationsScreen(page).open();
     await expect(section(page, 'New').getByText('Welcome to Zorvena')).toBeVisible();
     await expect(section(page, 'New').getByText('We are glad you are here.')).toBeVisible();
     await expect(section(page, 'Earlier')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/main$/);
-    await openNotifications(page);
+    await new NotificationsScreen(page).open();
     await expect(section(page, 'Earlier').getByText('Welcome to Zorvena')).toBeVisible();
     await expect(section(page, 'New')).toHaveCount(0);
   });
@@ -113,7 +107,7 @@ test.describe('the notifications screen', () => {
     expect(replied.status()).toBe(201);
 
     await new SignInScreen(page).signInAs(member);
-    await openNotifications(page);
+    await new NotificationsScreen(page).open();
     const fresh = section(page, 'New');
     await expect(fresh.getByText(`${replier.username} replied to your message`)).toBeVisible();
     await expect(fresh.getByText('They are. We are here with you.')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import { freshUsername } from '../support/members';
-import { SignInScreen, SignUpScreen } from '../support/screens';
+import { ForumChoice, SignInScreen, SignUpScreen } from '../support/screens';
 
 // Joining: the sign-up form, its terms screen and, on the Google days, its two wheels.
 
@@ -38,13 +38,14 @@ test.describe('joining', () => {
     await expect(page).toHaveURL(/\/selectForums$/, { timeout: 15_000 });
 
     // the forum choice: two chips, and the main screen opens on the first of them
-    const chips = page.locator('button[aria-pressed]');
+    const choice = new ForumChoice(page);
+    const chips = choice.chips();
     await expect(chips.nth(1)).toBeVisible({ timeout: 15_000 });
     const first = (await chips.nth(0).innerText()).trim();
     await chips.nth(0).click();
     await chips.nth(1).click();
     await expect(chips.nth(0)).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await choice.continueButton().click();
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
     await page.getByRole('tab', { name: 'Forums' }).click();
     await expect(page.getByText(first).first()).toBeVisible();
