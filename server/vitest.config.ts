@@ -16,9 +16,11 @@ if (!withPostgres) {
 // Start-up of a data folder and the settings do not touch the database engine.
 const engineFree = ['test/startup.test.ts', 'test/settings.test.ts'];
 
+// What a test prints is kept and shown only when that test fails.
 export default defineConfig({
   test: {
     environment: 'node',
+    silent: 'passed-only',
     testTimeout: 30000,
     hookTimeout: 30000,
     projects: [
