@@ -18,7 +18,7 @@ import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { postReportSheet } from '../../utils/ui/post_report_sheet';
 import { useScreenContext, type ScreenContext } from '../../utils/ui/screen_context';
 import { MainController } from '../main/controllers/main_controller';
-import { AuthController } from '../sign_in/controllers/auth_controller';
+import { AuthController } from '../../session/auth_controller';
 import {
   chatUserOf,
   forumBubbleConfig,
@@ -28,8 +28,8 @@ import {
 } from './components/forum_chat_inputs';
 import { ForumsMenu } from './components/forums_menu';
 import { NoForumsOffer } from './components/no_forums_offer';
-import { applicationContext } from './controllers/forum_chat_base';
-import { ForumChatController } from './controllers/forum_chat_controller';
+import { applicationContext } from '../../forum_chat/forum_chat_base';
+import { ForumChatController } from '../../forum_chat/forum_chat_controller';
 
 const toolbarStyle = { '--background': '#FAFAFA' } as CSSProperties;
 const alreadyDeletedColour = '#EF9A9A';

@@ -24,8 +24,8 @@ import {
   forumSendMessageConfig,
 } from '../chat_v2/components/forum_chat_inputs';
 import { forumName } from '../chat_v2/components/forums_menu';
-import { applicationContext } from '../chat_v2/controllers/forum_chat_base';
-import { AuthController } from '../sign_in/controllers/auth_controller';
+import { applicationContext } from '../../forum_chat/forum_chat_base';
+import { AuthController } from '../../session/auth_controller';
 import { ForumChatV1Controller } from './controllers/forum_chat_v1_controller';
 
 /** Sends to this forum, member or not, then polls at once; false gives the text back to the bar. */

@@ -9,7 +9,7 @@ import { LanguageDropDown } from '../../utils/translations/language_drop_down';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { MountWhenFirstWanted } from '../../utils/ui/once_wanted';
 import { useScreenContext } from '../../utils/ui/screen_context';
-import { AuthController } from '../sign_in/controllers/auth_controller';
+import { AuthController } from '../../session/auth_controller';
 import type { ImageSourceSheet } from './controllers/image_source_sheet';
 import { ProfileHeader } from './components/profile_header';
 import { SettingsRow, SettingsSection } from './components/settings_rows';

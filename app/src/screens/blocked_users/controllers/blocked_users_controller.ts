@@ -4,7 +4,7 @@ import { logger } from '../../../utils/logger';
 import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 
 /** The members the signed-in member has blocked, in the server's order. */
 export class BlockedUsersController {

@@ -8,8 +8,8 @@ import {
   type SendMessageConfiguration,
 } from '../../../utils/chat';
 import { tr } from '../../../utils/translations/translation_service';
-import { profilePictureUrl } from '../controllers/chat_records';
-import { commentLengthLimit } from '../controllers/forum_chat_base';
+import { profilePictureUrl } from '../../../forum_chat/chat_records';
+import { commentLengthLimit } from '../../../forum_chat/forum_chat_base';
 
 // The chat view's inputs that both forum chats pass alike.
 

@@ -8,9 +8,9 @@ import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { tr } from '../../../utils/translations/translation_service';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { ForumChatController } from '../../chat_v2/controllers/forum_chat_controller';
+import { ForumChatController } from '../../../forum_chat/forum_chat_controller';
 import { membershipsOf, readForums } from '../../intro/controllers/intro_controller';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 
 /** Reads a JSON list of forum ids; an unreadable one counts as none. */
 function readIds(body: string): number[] | undefined {

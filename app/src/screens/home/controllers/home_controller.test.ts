@@ -7,7 +7,7 @@ import {
   type ScriptedServer,
 } from '../../../../test/scripted_server';
 import { Api } from '../../../utils/network/api_service';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import type { AuthController } from '../../../session/auth_controller';
 import { HomeController } from './home_controller';
 import { postJson, recordPosts, signInFresh } from './test_session';
 

@@ -3,7 +3,7 @@ import type { Post } from '../../../models/post';
 import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 import { readPosts } from './post_pages';
 import { RefresherState } from './refresher_state';
 

@@ -10,8 +10,8 @@ import {
   signIn,
   signUpMember,
   until,
-} from '../../chat_v2/controllers/session_fixture';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+} from '../../../forum_chat/session_fixture';
+import { AuthController } from '../../../session/auth_controller';
 import { IntroController } from './intro_controller';
 
 let server: TestServer;

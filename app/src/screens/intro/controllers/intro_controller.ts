@@ -9,7 +9,7 @@ import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { tr } from '../../../utils/translations/translation_service';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 
 /** Reads the forum list answer; an unreadable one counts as none. */
 export function readForums(body: string): Forums[] | undefined {

@@ -7,7 +7,7 @@ import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 
 /** The forum id a notification carries: a positive whole number, or a text holding one. */
 export function forumIdOf(value: unknown): number | undefined {

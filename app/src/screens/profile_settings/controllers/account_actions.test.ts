@@ -8,7 +8,7 @@ import { registry } from '../../../utils/registry/controller_registry';
 import { StorageService } from '../../../utils/storage/storage';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import type { AuthController } from '../../../session/auth_controller';
 import { ProfileSettingsController } from './profile_settings_controller';
 import { recordRequests, settle, signedInApp, until } from './settings_test_session';
 

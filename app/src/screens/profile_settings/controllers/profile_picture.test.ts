@@ -9,7 +9,7 @@ import { ScriptedImagePicker, imagePickerPlatform } from '../../../utils/platfor
 import { registry } from '../../../utils/registry/controller_registry';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
 import { HomeController } from '../../home/controllers/home_controller';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import type { AuthController } from '../../../session/auth_controller';
 import { profilePictureFileName } from './profile_dates';
 import { ProfileSettingsController } from './profile_settings_controller';
 import { recordRequests, settle, signedInApp, until, type SentRequest } from './settings_test_session';

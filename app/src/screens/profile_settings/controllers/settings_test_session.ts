@@ -10,7 +10,7 @@ import { MemorySecureStore } from '../../../utils/platform/secure_store';
 import { registry } from '../../../utils/registry/controller_registry';
 import { StorageService } from '../../../utils/storage/storage';
 import { PopUps } from '../../../utils/ui/dialogs';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 
 export interface SentRequest {
   method: string;

@@ -12,7 +12,7 @@ import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
 import { HomeController } from '../../home/controllers/home_controller';
 import { recordPosts, signInFresh } from '../../home/controllers/test_session';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import type { AuthController } from '../../../session/auth_controller';
 import { ReportController } from './report_controller';
 
 let server: TestServer;

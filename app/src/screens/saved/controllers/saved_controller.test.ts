@@ -6,7 +6,7 @@ import { StorageService } from '../../../utils/storage/storage';
 import { writeSavedIds } from '../../../utils/ui/saved_post_ids';
 import { HomeController } from '../../home/controllers/home_controller';
 import { recordPosts, signInFresh } from '../../home/controllers/test_session';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import type { AuthController } from '../../../session/auth_controller';
 import { SavedController } from './saved_controller';
 
 let server: TestServer;

@@ -5,7 +5,7 @@ import { HttpService } from '../../../utils/network/http_service';
 import { registry } from '../../../utils/registry/controller_registry';
 import { StorageService } from '../../../utils/storage/storage';
 import { readSavedIds } from '../../../utils/ui/saved_post_ids';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 import { readPosts } from '../../home/controllers/post_pages';
 
 /** The most post ids the server takes in one request; more saved posts are asked for in turns. */

@@ -8,7 +8,7 @@ import { HttpService } from '../../../utils/network/http_service';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { TextInputModel } from '../../../utils/ui/form';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 
 /** How long typing must pause before the search is sent. */
 export const searchDebounceMs = 500;

@@ -1,8 +1,8 @@
-import { appConfig } from '../../../config';
-import { Chat } from '../../../models/chat';
-import { RecordReadError } from '../../../models/record_reader';
-import { attachmentUrl, userPictureUrl } from '../../../utils/network/api_service';
-import { ChatUser, Message, MessageType, ReplyMessage } from '../../../utils/chat';
+import { appConfig } from '../config';
+import { Chat } from '../models/chat';
+import { RecordReadError } from '../models/record_reader';
+import { attachmentUrl, userPictureUrl } from '../utils/network/api_service';
+import { ChatUser, Message, MessageType, ReplyMessage } from '../utils/chat';
 
 // How the forum chat turns the server's `Chat` records into what the chat view shows.
 

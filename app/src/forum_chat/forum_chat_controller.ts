@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { UserForum } from '../../../models/user_forum';
-import type { Message, ReplyMessage } from '../../../utils/chat';
-import { Api } from '../../../utils/network/api_service';
-import { RequestHandler } from '../../../utils/network/request_handler';
-import { tr } from '../../../utils/translations/translation_service';
-import type { ScreenContext } from '../../../utils/ui/screen_context';
+import type { UserForum } from '../models/user_forum';
+import type { Message, ReplyMessage } from '../utils/chat';
+import { Api } from '../utils/network/api_service';
+import { RequestHandler } from '../utils/network/request_handler';
+import { tr } from '../utils/translations/translation_service';
+import type { ScreenContext } from '../utils/ui/screen_context';
 import { replyIdOf } from './chat_records';
 import { ForumChatBase, profanityAnswer } from './forum_chat_base';
 

@@ -1,16 +1,16 @@
 // Test support for the signed-in screens' controllers: a fresh session against a server, a record
 // of what the app sent, and a way to wait for work started without waiting.
 import { vi } from 'vitest';
-import { setLogSink } from '../../../utils/logger';
-import { Api } from '../../../utils/network/api_service';
-import { setSessionToken } from '../../../utils/network/session_token';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { MemoryKeyValueStore } from '../../../utils/platform/key_value_store';
-import { MemorySecureStore } from '../../../utils/platform/secure_store';
-import { registry } from '../../../utils/registry/controller_registry';
-import { StorageService } from '../../../utils/storage/storage';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { setLogSink } from '../utils/logger';
+import { Api } from '../utils/network/api_service';
+import { setSessionToken } from '../utils/network/session_token';
+import { Navigator } from '../utils/navigation/navigator';
+import { MemoryKeyValueStore } from '../utils/platform/key_value_store';
+import { MemorySecureStore } from '../utils/platform/secure_store';
+import { registry } from '../utils/registry/controller_registry';
+import { StorageService } from '../utils/storage/storage';
+import { PopUps } from '../utils/ui/dialogs';
+import { AuthController } from '../session/auth_controller';
 
 export interface SentRequest {
   method: string;

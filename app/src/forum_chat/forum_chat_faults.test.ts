@@ -5,18 +5,18 @@ import {
   startScriptedServer,
   type ScriptedReply,
   type ScriptedServer,
-} from '../../../../test/scripted_server';
-import { DateTime } from '../../../models/date_time';
-import { User } from '../../../models/user';
-import { UserForum } from '../../../models/user_forum';
-import { ReplyMessage } from '../../../utils/chat';
-import { Api } from '../../../utils/network/api_service';
-import { registry } from '../../../utils/registry/controller_registry';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { ar } from '../../../utils/translations/ar';
-import { en } from '../../../utils/translations/en';
-import { TranslationService, tr } from '../../../utils/translations/translation_service';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+} from '../../test/scripted_server';
+import { DateTime } from '../models/date_time';
+import { User } from '../models/user';
+import { UserForum } from '../models/user_forum';
+import { ReplyMessage } from '../utils/chat';
+import { Api } from '../utils/network/api_service';
+import { registry } from '../utils/registry/controller_registry';
+import { PopUps } from '../utils/ui/dialogs';
+import { ar } from '../utils/translations/ar';
+import { en } from '../utils/translations/en';
+import { TranslationService, tr } from '../utils/translations/translation_service';
+import { AuthController } from '../session/auth_controller';
 import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';

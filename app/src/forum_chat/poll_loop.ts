@@ -1,4 +1,4 @@
-import { logger } from '../../../utils/logger';
+import { logger } from '../utils/logger';
 import { appVisibility, type AppVisibility } from './app_visibility';
 
 /**

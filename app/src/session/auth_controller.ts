@@ -1,28 +1,28 @@
 import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { User } from '../../../models/user';
+import { User } from '../models/user';
 import { signedInRoute } from './signed_in_route';
-import { Api } from '../../../utils/network/api_service';
-import { HttpService } from '../../../utils/network/http_service';
-import { RequestHandler } from '../../../utils/network/request_handler';
-import { resetSessionToken, setSessionToken } from '../../../utils/network/session_token';
-import { registry } from '../../../utils/registry/controller_registry';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { pushPlatform } from '../../../utils/platform/push_platform';
-import { googlePlatform, type GoogleAccount } from '../../../utils/platform/google_sign_in';
-import { StorageService } from '../../../utils/storage/storage';
+import { Api } from '../utils/network/api_service';
+import { HttpService } from '../utils/network/http_service';
+import { RequestHandler } from '../utils/network/request_handler';
+import { resetSessionToken, setSessionToken } from '../utils/network/session_token';
+import { registry } from '../utils/registry/controller_registry';
+import { Navigator } from '../utils/navigation/navigator';
+import { pushPlatform } from '../utils/platform/push_platform';
+import { googlePlatform, type GoogleAccount } from '../utils/platform/google_sign_in';
+import { StorageService } from '../utils/storage/storage';
 import {
   changeLanguageItem,
   currentLanguageItem,
   languageItems,
   selectedLanguageFromStore,
   tr,
-} from '../../../utils/translations/translation_service';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { FormHandle, TextInputModel } from '../../../utils/ui/form';
-import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { BlockSignIcon } from '../../../utils/ui/block_sign_icon';
-import { logger } from '../../../utils/logger';
+} from '../utils/translations/translation_service';
+import { PopUps } from '../utils/ui/dialogs';
+import { FormHandle, TextInputModel } from '../utils/ui/form';
+import type { ScreenContext } from '../utils/ui/screen_context';
+import { BlockSignIcon } from '../utils/ui/block_sign_icon';
+import { logger } from '../utils/logger';
 
 /**
  * The session: who is signed in, the ids they blocked, the device's push token, and the state of

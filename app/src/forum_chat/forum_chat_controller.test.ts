@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
-import { UserForum } from '../../../models/user_forum';
-import { ReplyMessage } from '../../../utils/chat';
-import { registry } from '../../../utils/registry/controller_registry';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { UserForum } from '../models/user_forum';
+import { ReplyMessage } from '../utils/chat';
+import { registry } from '../utils/registry/controller_registry';
+import { PopUps } from '../utils/ui/dialogs';
+import { ControlledScreenContext } from '../utils/ui/screen_context';
+import type { AuthController } from '../session/auth_controller';
 import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';

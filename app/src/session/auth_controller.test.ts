@@ -1,19 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import { startTestServer, type TestServer } from '../../../server/src/testing';
 import {
   startScriptedServer,
   closedPortUrl,
   json,
   type ScriptedServer,
-} from '../../../../test/scripted_server';
-import { Api } from '../../../utils/network/api_service';
-import { getSessionToken, setSessionToken } from '../../../utils/network/session_token';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { MemoryKeyValueStore } from '../../../utils/platform/key_value_store';
-import { MemorySecureStore } from '../../../utils/platform/secure_store';
-import { StorageService } from '../../../utils/storage/storage';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { ControlledScreenContext } from '../../../utils/ui/screen_context';
+} from '../../test/scripted_server';
+import { Api } from '../utils/network/api_service';
+import { getSessionToken, setSessionToken } from '../utils/network/session_token';
+import { Navigator } from '../utils/navigation/navigator';
+import { MemoryKeyValueStore } from '../utils/platform/key_value_store';
+import { MemorySecureStore } from '../utils/platform/secure_store';
+import { StorageService } from '../utils/storage/storage';
+import { PopUps } from '../utils/ui/dialogs';
+import { ControlledScreenContext } from '../utils/ui/screen_context';
 import { AuthController, googleFlowLoader } from './auth_controller';
 
 let server: TestServer;
