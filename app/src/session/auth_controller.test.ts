@@ -1,11 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/src/testing';
-import {
-  startScriptedServer,
-  closedPortUrl,
-  json,
-  type ScriptedServer,
-} from '../../test/scripted_server';
+import { startScriptedServer, closedPortUrl, json, type ScriptedServer } from '../../test/scripted_server';
 import { Api } from '../utils/network/api_service';
 import { getSessionToken, setSessionToken } from '../utils/network/session_token';
 import { Navigator } from '../utils/navigation/navigator';

@@ -4,11 +4,7 @@ import { setLogSink } from '../utils/logger';
 import { Api } from '../utils/network/api_service';
 import { setSessionToken } from '../utils/network/session_token';
 import { MemoryKeyValueStore } from '../utils/platform/key_value_store';
-import {
-  QuietPushPlatform,
-  pushPlatform,
-  type PermissionStatus,
-} from '../utils/platform/push_platform';
+import { QuietPushPlatform, pushPlatform, type PermissionStatus } from '../utils/platform/push_platform';
 import { MemorySecureStore } from '../utils/platform/secure_store';
 import { registry } from '../utils/registry/controller_registry';
 import { StorageService } from '../utils/storage/storage';
