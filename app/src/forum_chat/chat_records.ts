@@ -1,19 +1,17 @@
 import { appConfig } from '../config';
 import { Chat } from '../models/chat';
-import { RecordReadError } from '../models/record_reader';
+import { readList } from '../models/record_reader';
 import { attachmentUrl, userPictureUrl } from '../utils/network/api_service';
 import { ChatUser, Message, MessageType, ReplyMessage } from '../utils/chat';
 
 // How the forum chat turns the server's `Chat` records into what the chat view shows.
 
 /**
- * Reads a chat answer: a JSON list of records, returned oldest first. Throws (a SyntaxError or a
- * RecordReadError) when the body is not such a list, so a caller keeps the data it had.
+ * Reads a chat answer: a JSON list of records, returned oldest first. Throws a
+ * RecordReadError when the body is not such a list, so a caller keeps the data it had.
  */
 export function readChatList(body: string): Chat[] {
-  const json: unknown = JSON.parse(body);
-  if (!Array.isArray(json)) throw new RecordReadError('Chat', '', 'expected a list of records');
-  return json.map((item) => Chat.fromJson(item)).sort((a, b) => a.id - b.id);
+  return readList(body, Chat.fromJson, 'Chat').sort((a, b) => a.id - b.id);
 }
 
 /** A profile picture's address; members without a picture get the default one. */

@@ -4,6 +4,7 @@ import { User } from '../models/user';
 import { signedInRoute } from './signed_in_route';
 import { Api } from '../utils/network/api_service';
 import { HttpService } from '../utils/network/http_service';
+import { getBlockedIds } from '../utils/network/users_api';
 import { RequestHandler } from '../utils/network/request_handler';
 import { resetSessionToken, setSessionToken } from '../utils/network/session_token';
 import { registry } from '../utils/registry/controller_registry';
@@ -217,18 +218,12 @@ export class AuthController {
   async getBlockedUsers(): Promise<void> {
     const user = this.currentUser;
     if (!user) return;
-    const response = await this.httpService.get(`${Api.getBlockedUser}/${user.id}`);
-    if (response.statusCode !== 200) return;
-    try {
-      const ids: unknown = JSON.parse(response.body);
-      if (Array.isArray(ids) && ids.every((id) => Number.isInteger(id))) {
-        runInAction(() => {
-          this.blockedIds = ids as number[];
-        });
-      }
-    } catch {
-      // an unreadable answer keeps the ids we had
-    }
+    // An unreadable answer keeps the ids we had.
+    const ids = await getBlockedIds(this.httpService, user.id);
+    if (!ids) return;
+    runInAction(() => {
+      this.blockedIds = ids;
+    });
   }
 
   /**

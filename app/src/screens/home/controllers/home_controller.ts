@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Post } from '../../../models/post';
-import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { registry } from '../../../utils/registry/controller_registry';
 import { AuthController } from '../../../session/auth_controller';
-import { readPosts } from './post_pages';
+import { getPosts } from '../../../utils/network/posts_api';
 import { RefresherState } from './refresher_state';
 
 /**
@@ -109,14 +108,10 @@ export class HomeController {
     const user = this.session.currentUser;
     if (!user) return undefined;
     // No screen context: a feed load that fails is only logged.
-    const response = await this.httpService.post(undefined, Api.getAllPost, {
-      CurrentUserID: user.id,
-      rows: page,
-      userID: 0,
-      forumID: 0,
-      status: 0,
-      ByAdmin: true,
-    });
-    return readPosts(response, 'feed page');
+    return getPosts(
+      this.httpService,
+      { CurrentUserID: user.id, rows: page, userID: 0, forumID: 0, status: 0, ByAdmin: true },
+      'feed page',
+    );
   }
 }
