@@ -23,7 +23,7 @@ import {
   forumChatTexts,
   forumSendMessageConfig,
 } from '../chat_v2/components/forum_chat_inputs';
-import { forumName } from '../chat_v2/components/forums_menu';
+import { forumName } from '../../utils/translations/forum_name';
 import { applicationContext } from '../../forum_chat/forum_chat_base';
 import { AuthController } from '../../session/auth_controller';
 import { ForumChatV1Controller } from './controllers/forum_chat_v1_controller';

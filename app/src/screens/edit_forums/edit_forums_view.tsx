@@ -4,10 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { Navigator } from '../../utils/navigation/navigator';
 import { useController } from '../../utils/registry/controller_registry';
 import { TranslationService, tr } from '../../utils/translations/translation_service';
-import { CustomButton } from '../../utils/ui/custom_button';
-import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
-import { ForumsBuilder } from '../intro/components/forums_builder';
+import { ForumChoiceBody } from '../../forum_choice/forum_choice_body';
 import { EditForumsController } from './controllers/edit_forums_controller';
 
 function goBack(): void {
@@ -51,30 +49,12 @@ const EditForumsView = observer(function EditForumsView() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingBottom: 24 }}>
-          <div style={{ flex: 1, minHeight: 0, marginBlock: 16 }}>
-            {controller.isLoading ? (
-              <LoadingWidget />
-            ) : (
-              <ForumsBuilder
-                allForums={controller.allForums}
-                selectedForums={controller.selectedForums}
-                onTap={(id) => controller.addForums(id)}
-              />
-            )}
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 50 }}>
-            {controller.isSaving ? (
-              <LoadingWidget />
-            ) : (
-              <CustomButton
-                text={tr('save')}
-                width={300}
-                color="#493979"
-                action={() => void controller.save(context)}
-              />
-            )}
-          </div>
+        <div className="forum-choice-screen">
+          <ForumChoiceBody
+            controller={controller}
+            buttonText={tr('save')}
+            onSend={() => void controller.save(context)}
+          />
         </div>
       </IonContent>
     </>

@@ -6,7 +6,7 @@ import { useController } from '../../utils/registry/controller_registry';
 import { TranslationService, tr } from '../../utils/translations/translation_service';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
-import { forumName } from '../chat_v2/components/forums_menu';
+import { forumName } from '../../utils/translations/forum_name';
 import { UserCard } from './components/user_card';
 import { SearchUserController } from './controllers/search_user_controller';
 

@@ -4,16 +4,12 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { UserForum } from '../../../models/user_forum';
 import { MountWhenFirstWanted } from '../../../utils/ui/once_wanted';
-import { TranslationService, tr } from '../../../utils/translations/translation_service';
+import { tr } from '../../../utils/translations/translation_service';
 import { retryableLazy } from '../../../utils/ui/load_boundary';
+import { forumName } from '../../../utils/translations/forum_name';
 
 // The list's popover loads with its first opening.
 const ForumsPopover = retryableLazy(() => import('./forums_popover'));
-
-/** A forum's name in the language shown. */
-export function forumName(forum: { nameEn: string; nameAr: string }): string {
-  return TranslationService.locale === 'en' ? forum.nameEn : forum.nameAr;
-}
 
 export interface ForumsMenuProps {
   forums: readonly UserForum[];

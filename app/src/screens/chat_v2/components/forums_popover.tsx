@@ -2,7 +2,7 @@ import { IonPopover } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { UserForum } from '../../../models/user_forum';
 import { tr } from '../../../utils/translations/translation_service';
-import { forumName } from './forums_menu';
+import { forumName } from '../../../utils/translations/forum_name';
 
 export interface ForumsPopoverProps {
   forums: readonly UserForum[];

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { Forums } from '../../../models/forums';
-import { forumName } from '../../chat_v2/components/forums_menu';
+import type { Forums } from '../models/forums';
+import { forumName } from '../utils/translations/forum_name';
 
 export interface ForumsBuilderProps {
   allForums: readonly Forums[];
