@@ -2,6 +2,53 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// The client's layers: utils/, models/ and session/ serve every screen and know none of them; a
+// screen reaches another screen's controllers only through a shared module (session/, forum_chat/)
+// or the registry, never by importing them. Tests may look across, to check what a screen does to
+// another.
+const screens = readdirSync(new URL('./app/src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const testFiles = ['app/**/*.test.{ts,tsx}', 'app/test/**'];
+const layerRules = [
+  {
+    files: ['app/src/utils/**/*.{ts,tsx}', 'app/src/models/**/*.{ts,tsx}', 'app/src/session/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens', '**/screens/**'],
+              message:
+                'utils/, models/ and session/ serve every screen: move what both need out of screens/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...screens.map((screen) => ({
+    files: [`app/src/screens/${screen}/**/*.{ts,tsx}`],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: screens
+            .filter((other) => other !== screen)
+            .map((other) => ({
+              group: [`**/${other}/controllers`, `**/${other}/controllers/**`],
+              message: `The ${screen} screen may not import the ${other} screen's controllers: share them through session/, forum_chat/ or a module under utils/.`,
+            })),
+        },
+      ],
+    },
+  })),
+];
 
 export default tseslint.config(
   {
@@ -34,4 +81,5 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  ...layerRules,
 );

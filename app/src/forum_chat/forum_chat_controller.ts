@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { UserForum } from '../models/user_forum';
 import type { Message, ReplyMessage } from '../utils/chat';
 import { Api } from '../utils/network/api_service';
@@ -15,6 +15,7 @@ import { ForumChatBase, profanityAnswer } from './forum_chat_base';
  */
 export class ForumChatController extends ForumChatBase {
   selectedForum: UserForum | undefined = undefined;
+  private stopPictureListener: (() => void) | undefined;
 
   constructor() {
     super(true);
@@ -32,10 +33,17 @@ export class ForumChatController extends ForumChatBase {
   }
 
   onInit(): void {
+    // The member's new picture shows beside their messages once the chat is drawn again.
+    this.stopPictureListener = this.session.onPictureChanged(() => runInAction(() => this.version++));
     const first = this.session.currentUser?.forums[0];
     if (!first) return;
     this.selectedForum = first;
     void this.getData();
+  }
+
+  override onClose(): void {
+    this.stopPictureListener?.();
+    super.onClose();
   }
 
   /**

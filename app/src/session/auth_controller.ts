@@ -49,6 +49,8 @@ export class AuthController {
   googleAccount: GoogleAccount | undefined = undefined;
   /** Bumped when views that read the session should re-render. */
   notificationsVersion = 0;
+  /** Lists that show the member's own picture and fetch it again when it changes. */
+  private readonly pictureListeners = new Set<() => void>();
 
   constructor() {
     makeObservable(this, {
@@ -213,6 +215,23 @@ export class AuthController {
     this.httpService = new HttpService();
     this.usernameController.clear();
     this.passwordController.clear();
+  }
+
+  /** Runs `listener` after each change of the member's own picture, until the returned stop runs. */
+  onPictureChanged(listener: () => void): () => void {
+    this.pictureListeners.add(listener);
+    return () => this.pictureListeners.delete(listener);
+  }
+
+  /** The member's picture changed: every list showing it fetches it again. */
+  pictureChanged(): void {
+    for (const listener of [...this.pictureListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logger.warn(`picture refresh failed: ${error instanceof Error ? error.message : 'unknown'}`);
+      }
+    }
   }
 
   async getBlockedUsers(): Promise<void> {

@@ -11,13 +11,13 @@ import {
   type ReplyPopupConfiguration,
 } from '../../utils/chat';
 import { careBeforeSending } from '../../utils/care/care_card';
-import { registry, useController, useOptionalController } from '../../utils/registry/controller_registry';
+import { registry, useController } from '../../utils/registry/controller_registry';
 import { TranslationService, tr } from '../../utils/translations/translation_service';
 import { PopUps } from '../../utils/ui/dialogs';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { postReportSheet } from '../../utils/ui/post_report_sheet';
 import { useScreenContext, type ScreenContext } from '../../utils/ui/screen_context';
-import { MainController } from '../main/controllers/main_controller';
+import { useTabShown } from '../../utils/ui/tab_shown';
 import { AuthController } from '../../session/auth_controller';
 import {
   chatUserOf,
@@ -57,8 +57,7 @@ function alreadyDeleted(context: ScreenContext): void {
  * created only then: made inside a hidden tab, its compose field measures itself at no height.
  */
 function useShownOnce(): boolean {
-  const main = useOptionalController(MainController);
-  const onScreen = !main || main.tabController.tab === 'forums';
+  const onScreen = useTabShown();
   const [shown, setShown] = useState(onScreen);
   if (onScreen && !shown) setShown(true);
   return shown || onScreen;

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { useController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
+import { TabShownContext } from '../../utils/ui/tab_shown';
 import ChatV2View from '../chat_v2/chat_v2_view';
 import HomeView from '../home/home_view';
 import ProfileSettingsView from '../profile_settings/profile_settings_view';
@@ -47,7 +48,9 @@ const MainScreenView = observer(function MainScreenView() {
         const Screen = tabs[name].screen;
         return (
           <IonTab key={name} tab={name}>
-            <div className="ion-page">{visited.has(name) && <Screen />}</div>
+            <TabShownContext.Provider value={name === selected}>
+              <div className="ion-page">{visited.has(name) && <Screen />}</div>
+            </TabShownContext.Provider>
           </IonTab>
         );
       })}

@@ -1,25 +1,9 @@
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { appConfig } from '../../config';
-import { logger } from '../../utils/logger';
-import { launchURL } from '../../utils/platform/url_launcher';
+import { makePhoneCall } from '../../utils/platform/support_phone';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
-
-/** The dialler's address of the support line; blanks and brackets are only for reading it. */
-export function supportPhoneUri(phone: string = appConfig.supportPhone): string {
-  return `tel:${phone.replace(/[\s().-]/g, '')}`;
-}
-
-/** Starts the phone's dialler with the support number; nothing is shown when there is none. */
-export async function makePhoneCall(): Promise<void> {
-  try {
-    await launchURL(supportPhoneUri());
-  } catch (error) {
-    logger.info(`No dialler: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
 
 /** The help page: who to call in an emergency, and a button that phones the support line. */
 export default observer(function NeedHelpView() {

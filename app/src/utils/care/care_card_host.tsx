@@ -1,6 +1,6 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { makePhoneCall } from '../../screens/need_help/need_help_view';
+import { makePhoneCall } from '../platform/support_phone';
 import { Navigator } from '../navigation/navigator';
 import { tr } from '../translations/translation_service';
 import { CareCard } from './care_card';

@@ -24,6 +24,7 @@ export class HomeController {
    * belongs to the feed that was replaced, and is dropped rather than appended to the new one.
    */
   private generation = 0;
+  private stopPictureListener: (() => void) | undefined;
 
   constructor() {
     makeObservable<HomeController, 'appendPage'>(this, {
@@ -37,7 +38,13 @@ export class HomeController {
   }
 
   onInit(): void {
+    // The member's new picture shows on their own posts once the feed is fetched again.
+    this.stopPictureListener = this.session.onPictureChanged(() => void this.reload());
     void this.getData();
+  }
+
+  onClose(): void {
+    this.stopPictureListener?.();
   }
 
   /** The first load, with the loading indicator in place of the list. */
