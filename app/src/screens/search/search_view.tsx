@@ -7,7 +7,9 @@ import { TranslationService, tr } from '../../utils/translations/translation_ser
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { forumName } from '../../utils/translations/forum_name';
-import { UserCard } from './components/user_card';
+import { UserCard } from '../../utils/ui/user_card';
+import { postReportSheet } from '../../utils/ui/post_report_sheet';
+import type { User } from '../../models/user';
 import { SearchUserController } from './controllers/search_user_controller';
 
 const violet = '#7960E2';
@@ -41,6 +43,11 @@ const SearchView = observer(function SearchView() {
       searchbar.current?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', tr('Close'));
     });
   }, [language]);
+  // A tap closes the keyboard and opens the actions sheet about the member.
+  const openSheet = (user: User) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    postReportSheet(context, undefined, false, user.id);
+  };
 
   return (
     <>
@@ -69,7 +76,9 @@ const SearchView = observer(function SearchView() {
             </div>
             {divider}
             {controller.users.length > 0 ? (
-              controller.users.map((user) => <UserCard key={user.id} user={user} context={context} />)
+              controller.users.map((user) => (
+                <UserCard key={user.id} user={user} className="search-user-card" onTap={openSheet} />
+              ))
             ) : controller.searchInput.text.trim() === '' ? (
               // Nothing typed yet: what the field is for, not "no results".
               <p className="empty-note" style={{ padding: '12px 8px' }}>

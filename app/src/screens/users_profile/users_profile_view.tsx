@@ -1,38 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { userPictureUrl } from '../../utils/network/api_service';
 import { useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
+import { MemberAvatar } from '../../utils/ui/member_avatar';
 import { useOnReturn } from '../../utils/ui/use_on_return';
 import { UsersProfileController } from './controllers/users_profile_controller';
-
-function ProfilePicture({ fileName }: { fileName: string | undefined }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <div
-      style={{
-        width: 96,
-        height: 96,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: '#e0e0e0',
-        flex: 'none',
-      }}
-    >
-      {fileName && !failed && (
-        <img
-          src={userPictureUrl(fileName)}
-          alt=""
-          loading="lazy"
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </div>
-  );
-}
 
 /** Another member's profile: their picture, user name and name. */
 const UsersProfileView = observer(function UsersProfileView() {
@@ -53,7 +26,7 @@ const UsersProfileView = observer(function UsersProfileView() {
               padding: '32px 16px',
             }}
           >
-            <ProfilePicture fileName={user.profileImage} />
+            <MemberAvatar fileName={user.profileImage} size={96} />
             <div
               className="member-text"
               dir="auto"

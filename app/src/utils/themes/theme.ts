@@ -39,5 +39,17 @@ export const AppTheme = {
     /** The text on the brand purple. */
     onPrimary: '#ffffff',
     error: '#b3261e',
+    /** Cards and bars on the canvas. */
+    surface: '#ffffff',
+    /** Body text on a light surface. */
+    text: 'rgba(0, 0, 0, 0.85)',
+    /** A member's picture circle before (or instead of) the picture. */
+    avatarBackground: '#e0e0e0',
+    /** Secondary text and icons. */
+    muted: '#616161',
+    /** The accent of chips, outlines and the help button. */
+    accent: '#7960e2',
+    /** A chosen forum's chip. */
+    chosen: '#f0c345',
   },
 } as const;

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { User } from '../../../models/user';
-import { userPictureUrl } from '../../../utils/network/api_service';
+import { AppTheme } from '../../../utils/themes/theme';
+import { MemberAvatar } from '../../../utils/ui/member_avatar';
 import { tr } from '../../../utils/translations/translation_service';
 import { LoadingWidget } from '../../../utils/ui/loading_widget';
 import type { ProfileSettingsController } from '../controllers/profile_settings_controller';
@@ -21,10 +21,6 @@ export const ProfileHeader = observer(function ProfileHeader({
   controller: ProfileSettingsController;
   onPictureTap: () => void;
 }) {
-  const picture = user.profileImage ? userPictureUrl(user.profileImage) : undefined;
-  // A picture that fails to load shows the person icon rather than a broken image.
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const showPicture = picture !== undefined && failed !== picture;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 20 }}>
       {controller.isLoading ? (
@@ -51,16 +47,18 @@ export const ProfileHeader = observer(function ProfileHeader({
             cursor: 'pointer',
           }}
         >
-          {showPicture ? (
-            <img
-              src={picture}
-              alt=""
-              onError={() => setFailed(picture)}
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          ) : (
-            <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 18, color: '#616161' }} />
-          )}
+          {/* A picture that fails to load shows the person icon rather than a broken image. */}
+          <MemberAvatar
+            fileName={user.profileImage}
+            size="100%"
+            fallback={
+              <IonIcon
+                icon={person}
+                aria-hidden="true"
+                style={{ fontSize: 18, color: AppTheme.basic.muted }}
+              />
+            }
+          />
         </button>
       )}
       <div style={{ height: 5 }} />
