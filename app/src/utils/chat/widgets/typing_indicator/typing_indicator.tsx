@@ -3,7 +3,7 @@ import { cornerRadiiCss } from '../../models/config';
 import type { TypingIndicatorProps } from '../../models/widget_props';
 import { useChatLanguage } from '../chat_texts';
 import { ProfileCircle } from '../profile_circle';
-import { useFrameAnimations, useFrameAnimationValue } from './frame_animation';
+import { useFrameAnimations, useFrameAnimationValue } from '../../utils/frame_animation';
 import { type TypingAnimations, useTypingAnimations } from './typing_animations';
 
 const dotFrom = [0x93, 0x94, 0x97];

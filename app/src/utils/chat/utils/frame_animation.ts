@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Curve } from '../../utils/curves';
+import type { Curve } from './curves';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 type Direction = 'forward' | 'reverse';
@@ -10,7 +10,8 @@ type Run =
 
 // A value running between 0 and 1 over `duration` milliseconds, advanced on animation frames, that
 // can also loop (the typing dots) and remembers its run direction for curves with a reverse form. Runs
-// started part-way take the matching part of the duration, so a reversal never jumps.
+// started part-way take the matching part of the duration, so a reversal never jumps. Views either
+// re-render from it (the hooks below) or write styles straight to their elements (`addListener`).
 export class FrameAnimation {
   duration: number;
   private current = 0;
@@ -20,6 +21,8 @@ export class FrameAnimation {
   private run: Run | null = null;
   private frame: number | null = null;
   private readonly listeners = new Set<() => void>();
+  // Resolves the promise of the run under way: true when it reaches its end, false when stopped.
+  private settle: ((completed: boolean) => void) | null = null;
   // The direction of the run that left an end, kept until an end is reached again, so that a curve
   // with a separate reverse form does not jump when a run is turned around half-way.
   curveDirection: Direction | null = null;
@@ -40,16 +43,26 @@ export class FrameAnimation {
     return this.run !== null;
   }
 
-  forward(): void {
-    this.animateTo(1, 'forward');
+  // Runs to 1 from where the value stands; resolves true when it got there, false if interrupted.
+  forward(): Promise<boolean> {
+    return this.animateTo(1, 'forward');
   }
 
-  reverse(): void {
-    this.animateTo(0, 'reverse');
+  // Runs to 0 from where the value stands; resolves like `forward`.
+  reverse(): Promise<boolean> {
+    return this.animateTo(0, 'reverse');
+  }
+
+  // Sets the value at once, stopping any run.
+  set(value: number): void {
+    this.stop();
+    this.setValue(value);
+    this.setStatus(value >= 1 ? 'completed' : 'dismissed');
   }
 
   // Loops from where the value stands: 0 to 1 again and again, or back and forth with `pingPong`.
   repeat(pingPong = false): void {
+    this.finish(false);
     this.setStatus('forward');
     this.start({ kind: 'repeat', from: this.current, startedAt: performance.now(), pingPong });
   }
@@ -59,6 +72,7 @@ export class FrameAnimation {
     this.run = null;
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
+    this.finish(false);
   }
 
   // Subscribers remove themselves; releasing only has to stop the frames.
@@ -71,16 +85,30 @@ export class FrameAnimation {
     return () => this.listeners.delete(listener);
   };
 
-  private animateTo(target: number, direction: Direction): void {
+  // Calls `listener` with the value on every change; returns the call that removes it.
+  addListener(listener: (value: number) => void): () => void {
+    return this.subscribe(() => listener(this.current));
+  }
+
+  private animateTo(target: number, direction: Direction): Promise<boolean> {
     const length = this.duration * Math.abs(target - this.current);
     if (length === 0) {
       this.stop();
       this.setValue(target);
       this.setStatus(target === 1 ? 'completed' : 'dismissed');
-      return;
+      return Promise.resolve(true);
     }
+    this.finish(false);
     this.setStatus(direction);
+    const done = new Promise<boolean>((resolve) => (this.settle = resolve));
     this.start({ kind: 'to', from: this.current, target, startedAt: performance.now(), length });
+    return done;
+  }
+
+  private finish(completed: boolean): void {
+    const settle = this.settle;
+    this.settle = null;
+    settle?.(completed);
   }
 
   private start(run: Run): void {
@@ -99,6 +127,7 @@ export class FrameAnimation {
       if (progress >= 1) {
         this.run = null;
         this.setStatus(run.target === 1 ? 'completed' : 'dismissed');
+        this.finish(true);
         return;
       }
     } else {
