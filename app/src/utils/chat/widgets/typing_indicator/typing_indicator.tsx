@@ -69,7 +69,7 @@ export function TypingIndicator({ showIndicator, chatBubbleConfig }: TypingIndic
           transformOrigin: `${side} center`,
         }}
       >
-        <ProfileCircle bottomPadding={0} />
+        <ProfileCircle className="zc-profile-circle" style={{ marginBottom: 0 }} />
         <div style={bubble}>
           <TypingDots animations={animations} />
         </div>
