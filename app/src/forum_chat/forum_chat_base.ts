@@ -91,6 +91,11 @@ export abstract class ForumChatBase {
   /** The forum being shown, if any; the poll loop runs while there is one. */
   protected abstract get activeForumId(): number | undefined;
 
+  /** Whether a forum is shown, so that there is somewhere to send to. */
+  get showsForum(): boolean {
+    return this.activeForumId !== undefined;
+  }
+
   onClose(): void {
     this.closed = true;
     this.loop.stop();

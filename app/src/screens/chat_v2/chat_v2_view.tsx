@@ -10,7 +10,6 @@ import {
   type ReplyMessage,
   type ReplyPopupConfiguration,
 } from '../../utils/chat';
-import { careBeforeSending } from '../../utils/care/care_card';
 import { registry, useController } from '../../utils/registry/controller_registry';
 import { TranslationService, tr } from '../../utils/translations/translation_service';
 import { PopUps } from '../../utils/ui/dialogs';
@@ -25,28 +24,18 @@ import {
   forumChatBackground,
   forumChatTexts,
   forumSendMessageConfig,
-} from './components/forum_chat_inputs';
+} from '../../forum_chat/forum_chat_inputs';
 import { ForumsMenu } from './components/forums_menu';
 import { NoForumsOffer } from './components/no_forums_offer';
-import { applicationContext } from '../../forum_chat/forum_chat_base';
 import { ForumChatController } from '../../forum_chat/forum_chat_controller';
+import { sendToForum } from '../../forum_chat/send_to_forum';
 
 const toolbarStyle = { '--background': '#FAFAFA' } as CSSProperties;
 const alreadyDeletedColour = '#EF9A9A';
 
-/**
- * Sends the composed text to the selected forum, then polls at once so the message shows soon.
- * Resolves false when nothing was accepted, so the compose bar gives the text back.
- */
-async function sendToForum(text: string, reply: ReplyMessage): Promise<boolean> {
-  if (!(await careBeforeSending(text))) return false;
-  const controller = registry.find(ForumChatController);
-  if (!controller.selectedForum) return false;
-  controller.commentController.setText(text);
-  const sent = await controller.comment(applicationContext, reply);
-  void controller.getChatAfter();
-  return sent;
-}
+/** Sends the composed text to the selected forum. */
+const send = (text: string, reply: ReplyMessage) =>
+  sendToForum(() => registry.find(ForumChatController), text, reply);
 
 function alreadyDeleted(context: ScreenContext): void {
   PopUps.showSnackBar(context, alreadyDeletedColour, tr('The message is already deleted'));
@@ -129,7 +118,7 @@ const ChatV2View = observer(function ChatV2View() {
             <ChatView
               chatController={controller.chatController}
               currentUser={currentUser}
-              onSendTap={sendToForum}
+              onSendTap={send}
               onLoadMore={loadMore}
               chatViewState={ChatViewState.hasMessages}
               featureActiveConfig={forumFeatureActiveConfig}

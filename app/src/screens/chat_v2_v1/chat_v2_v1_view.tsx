@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type CSSProperties } from 'react';
 import {
@@ -9,8 +8,6 @@ import {
   type ProfileCircleConfiguration,
   type ReplyMessage,
 } from '../../utils/chat';
-import { Navigator } from '../../utils/navigation/navigator';
-import { careBeforeSending } from '../../utils/care/care_card';
 import { registry, useController } from '../../utils/registry/controller_registry';
 import { TranslationService, tr } from '../../utils/translations/translation_service';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
@@ -22,27 +19,16 @@ import {
   forumChatBackground,
   forumChatTexts,
   forumSendMessageConfig,
-} from '../chat_v2/components/forum_chat_inputs';
+} from '../../forum_chat/forum_chat_inputs';
 import { forumName } from '../../utils/translations/forum_name';
-import { applicationContext } from '../../forum_chat/forum_chat_base';
 import { AuthController } from '../../session/auth_controller';
 import { ForumChatV1Controller } from './controllers/forum_chat_v1_controller';
+import { BackButton } from '../../utils/ui/back_title_bar';
+import { sendToForum } from '../../forum_chat/send_to_forum';
 
-/** Sends to this forum, member or not, then polls at once; false gives the text back to the bar. */
-async function sendToForum(text: string, reply: ReplyMessage): Promise<boolean> {
-  if (!(await careBeforeSending(text))) return false;
-  const controller = registry.find(ForumChatV1Controller);
-  if (!controller.forum) return false;
-  controller.commentController.setText(text);
-  const sent = await controller.comment(applicationContext, reply);
-  void controller.getChatAfter();
-  return sent;
-}
-
-function goBack(): void {
-  if (Navigator.canGoBack()) Navigator.back();
-  else Navigator.offAll('/main');
-}
+/** Sends to this forum, member or not. */
+const send = (text: string, reply: ReplyMessage) =>
+  sendToForum(() => registry.find(ForumChatV1Controller), text, reply);
 
 /** One forum's chat, opened from the search, with "Join" or "Leave forum" in the title bar. */
 const ChatV2V1View = observer(function ChatV2V1View() {
@@ -77,11 +63,7 @@ const ChatV2V1View = observer(function ChatV2V1View() {
     <>
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} onClick={goBack}>
-              <IonIcon slot="icon-only" icon={english ? arrowBack : arrowForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <IonTitle>{controller.forum ? forumName(controller.forum) : ''}</IonTitle>
           <IonButtons slot="end">
             <IonButton
@@ -101,7 +83,7 @@ const ChatV2V1View = observer(function ChatV2V1View() {
           <ChatView
             chatController={controller.chatController}
             currentUser={currentUser}
-            onSendTap={sendToForum}
+            onSendTap={send}
             onLoadMore={loadMore}
             chatViewState={ChatViewState.hasMessages}
             featureActiveConfig={forumFeatureActiveConfig}

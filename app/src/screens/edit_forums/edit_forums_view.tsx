@@ -1,32 +1,22 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward, chatbubbles } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { chatbubbles } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Navigator } from '../../utils/navigation/navigator';
 import { useController } from '../../utils/registry/controller_registry';
-import { TranslationService, tr } from '../../utils/translations/translation_service';
+import { tr } from '../../utils/translations/translation_service';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { ForumChoiceBody } from '../../forum_choice/forum_choice_body';
 import { EditForumsController } from './controllers/edit_forums_controller';
-
-function goBack(): void {
-  if (Navigator.canGoBack()) Navigator.back();
-  else Navigator.offAll('/main');
-}
+import { BackButton } from '../../utils/ui/back_title_bar';
 
 /** Changing the forums one belongs to: the chips start gold for the forums one is in. */
 const EditForumsView = observer(function EditForumsView() {
   const controller = useController(EditForumsController);
   const context = useScreenContext();
-  const english = TranslationService.locale === 'en';
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} onClick={goBack}>
-              <IonIcon slot="icon-only" icon={english ? arrowBack : arrowForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <BackButton />
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
             <span
               aria-hidden="true"

@@ -39,8 +39,7 @@ export class EditForumsController extends ForumChoice {
       RequestHandler.errorRequest(context);
     } finally {
       this.setSaving(false);
-      if (Navigator.canGoBack()) Navigator.back();
-      else Navigator.offAll('/main');
+      Navigator.backOr('/main');
     }
   }
 }

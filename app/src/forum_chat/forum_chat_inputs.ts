@@ -1,4 +1,4 @@
-import type { User } from '../../../models/user';
+import type { User } from '../models/user';
 import {
   type ChatBackgroundConfiguration,
   type ChatBubbleConfiguration,
@@ -6,10 +6,10 @@ import {
   ChatUser,
   ShowReceiptsIn,
   type SendMessageConfiguration,
-} from '../../../utils/chat';
-import { tr } from '../../../utils/translations/translation_service';
-import { profilePictureUrl } from '../../../forum_chat/chat_records';
-import { commentLengthLimit } from '../../../forum_chat/forum_chat_base';
+} from '../utils/chat';
+import { tr } from '../utils/translations/translation_service';
+import { profilePictureUrl } from './chat_records';
+import { commentLengthLimit } from './forum_chat_base';
 
 // The chat view's inputs that both forum chats pass alike.
 
