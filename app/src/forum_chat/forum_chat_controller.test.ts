@@ -17,7 +17,7 @@ import {
   signUpMember,
   until,
   type SentRequest,
-} from './session_fixture';
+} from '../../test/session';
 
 let server: TestServer;
 

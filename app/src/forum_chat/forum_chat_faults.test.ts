@@ -20,7 +20,7 @@ import { AuthController } from '../session/auth_controller';
 import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';
-import { freshApp, settle, until } from './session_fixture';
+import { freshApp, settle, until } from '../../test/session';
 
 // The faults a real server rarely shows on demand, answered by a script. The poll loop is held
 // still (the app counts as hidden) unless a case lets it run, so each request meets its reply.

@@ -11,7 +11,7 @@ import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatBase } from './forum_chat_base';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';
-import { freshApp, settle, until } from './session_fixture';
+import { freshApp, settle, until } from '../../test/session';
 
 // Requests that stall, answers that race, and a server that asks to wait: the forum chat keeps
 // refreshing and shows each message in the newest state the server reported.

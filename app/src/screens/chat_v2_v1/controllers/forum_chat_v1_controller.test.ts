@@ -16,7 +16,7 @@ import {
   signUpMember,
   until,
   type SentRequest,
-} from '../../../forum_chat/session_fixture';
+} from '../../../../test/session';
 import type { AuthController } from '../../../session/auth_controller';
 import { ForumChatV1Controller } from './forum_chat_v1_controller';
 

@@ -5,7 +5,7 @@ import { registry } from '../../../utils/registry/controller_registry';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
 import { ForumChatController } from '../../../forum_chat/forum_chat_controller';
-import { recordRequests, signIn, signUpMember, until } from '../../../forum_chat/session_fixture';
+import { recordRequests, signIn, signUpMember, until } from '../../../../test/session';
 import type { AuthController } from '../../../session/auth_controller';
 import { EditForumsController } from './edit_forums_controller';
 

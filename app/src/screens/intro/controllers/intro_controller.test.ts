@@ -4,13 +4,7 @@ import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import {
-  membershipOnServer,
-  recordRequests,
-  signIn,
-  signUpMember,
-  until,
-} from '../../../forum_chat/session_fixture';
+import { membershipOnServer, recordRequests, signIn, signUpMember, until } from '../../../../test/session';
 import { AuthController } from '../../../session/auth_controller';
 import { IntroController } from './intro_controller';
 

@@ -1,27 +1,34 @@
-// Test support for the signed-in screens' controllers: a fresh session against a server, a record
-// of what the app sent, and a way to wait for work started without waiting.
+// Test support for the app's controller tests: a fresh device signed in to a server (the in-process
+// reference server, or a scripted one), a record of what the app sent in one shape, other members
+// acting straight through HTTP, and a way to wait for work started without waiting.
 import { vi } from 'vitest';
-import { setLogSink } from '../utils/logger';
-import { Api } from '../utils/network/api_service';
-import { setSessionToken } from '../utils/network/session_token';
-import { Navigator } from '../utils/navigation/navigator';
-import { MemoryKeyValueStore } from '../utils/platform/key_value_store';
-import { MemorySecureStore } from '../utils/platform/secure_store';
-import { registry } from '../utils/registry/controller_registry';
-import { StorageService } from '../utils/storage/storage';
-import { PopUps } from '../utils/ui/dialogs';
-import { AuthController } from '../session/auth_controller';
+import type { TestServer } from '../../server/src/testing';
+import type { HttpService } from '../src/utils/network/http_service';
+import { setLogSink } from '../src/utils/logger';
+import { Api } from '../src/utils/network/api_service';
+import { setSessionToken } from '../src/utils/network/session_token';
+import { Navigator } from '../src/utils/navigation/navigator';
+import { MemoryKeyValueStore } from '../src/utils/platform/key_value_store';
+import { MemorySecureStore } from '../src/utils/platform/secure_store';
+import { registry } from '../src/utils/registry/controller_registry';
+import { StorageService } from '../src/utils/storage/storage';
+import { PopUps } from '../src/utils/ui/dialogs';
+import { AuthController } from '../src/session/auth_controller';
 
 export interface SentRequest {
   method: string;
   /** The path under the API base, with its query, e.g. "/Chat/GetAfterID". */
   path: string;
-  /** The JSON body as sent, parsed (undefined for none). */
+  /** The JSON body as sent, parsed (undefined for none; "multipart" for an upload). */
   body: unknown;
 }
 
+// The API base of the fresh app, so that recorded addresses read as paths under it.
+let apiBaseInUse = '';
+
 /** Resets the app's shared state and points the catalogue at `apiBase`. */
 export async function freshApp(apiBase: string): Promise<void> {
+  apiBaseInUse = apiBase;
   // The log of a test run would only repeat every address; failures show in the assertions.
   setLogSink(() => {});
   registry.reset();
@@ -42,6 +49,21 @@ export async function signIn(apiBase: string, username: string, password: string
   return auth;
 }
 
+/**
+ * Signs a demo member of the in-process server in on a fresh device, with their blocked members
+ * read, as the app has them once signed in.
+ */
+export async function signInFresh(
+  server: TestServer,
+  username = server.demo[0].username,
+): Promise<AuthController> {
+  const member = server.demo.find((m) => m.username === username);
+  if (!member) throw new Error(`no demo member ${username}`);
+  const auth = await signIn(server.apiBase, member.username, member.password);
+  await auth.getBlockedUsers();
+  return auth;
+}
+
 /** Records every request sent to `apiBase` from now on (the requests still go out). */
 export function recordRequests(apiBase: string): SentRequest[] {
   const sent: SentRequest[] = [];
@@ -49,16 +71,46 @@ export function recordRequests(apiBase: string): SentRequest[] {
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (url.startsWith(apiBase)) {
-      const text = typeof init?.body === 'string' ? init.body : undefined;
+      const raw = init?.body;
       sent.push({
         method: init?.method ?? 'GET',
         path: url.slice(apiBase.length),
-        body: text === undefined ? undefined : JSON.parse(text),
+        body: typeof raw === 'string' ? JSON.parse(raw) : raw instanceof FormData ? 'multipart' : raw,
       });
     }
     return realFetch(input, init);
   });
   return sent;
+}
+
+/** An address of the fresh app's API as a path under its base, as `SentRequest` holds it. */
+export function apiPath(url: string): string {
+  return apiBaseInUse && url.startsWith(apiBaseInUse) ? url.slice(apiBaseInUse.length) : url;
+}
+
+/** Records what one controller's `http` posts, in the same shape; the posts still go out. */
+export function recordPosts(http: HttpService): SentRequest[] {
+  const sent: SentRequest[] = [];
+  const original = http.post.bind(http);
+  http.post = (context, url, body, print) => {
+    sent.push({ method: 'POST', path: apiPath(url), body });
+    return original(context, url, body, print);
+  };
+  return sent;
+}
+
+/** A post record as the server writes one. */
+export function postJson(id: number, title = `post ${id}`): Record<string, unknown> {
+  return {
+    id,
+    userID: 1,
+    username: 'someone',
+    profileImage: null,
+    title,
+    forumID: 1,
+    createdDate: '2026-01-01T10:00:00.000Z',
+    status: 0,
+  };
 }
 
 /** Waits until `check` holds (polling the event loop), failing after `timeoutMs`. */
