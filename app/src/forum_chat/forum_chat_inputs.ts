@@ -10,6 +10,7 @@ import {
 import { tr } from '../utils/translations/translation_service';
 import { profilePictureUrl } from './chat_records';
 import { commentLengthLimit } from './forum_chat_base';
+import { AppTheme } from '../utils/themes/theme';
 
 // The chat view's inputs that both forum chats pass alike.
 
@@ -23,7 +24,7 @@ export function forumSendMessageConfig(): SendMessageConfiguration {
   return {
     textFieldConfig: {
       hintText: tr('comment'),
-      textStyle: { color: '#000000' },
+      textStyle: { color: AppTheme.basic.black },
       typingStatusDelay: 1000,
       maxLength: commentLengthLimit,
     },
@@ -51,7 +52,9 @@ export function forumChatTexts(): ChatTexts {
   };
 }
 
-export const forumChatBackground: ChatBackgroundConfiguration = Object.freeze({ backgroundColor: '#FAFAFA' });
+export const forumChatBackground: ChatBackgroundConfiguration = Object.freeze({
+  backgroundColor: AppTheme.basic.canvas,
+});
 
 const noReceipt = () => null;
 
@@ -63,7 +66,7 @@ const noReceipt = () => null;
 export function forumBubbleConfig(english: boolean): ChatBubbleConfiguration {
   return {
     incomingBubble: {
-      color: '#616161',
+      color: AppTheme.basic.muted,
       borderRadius: english
         ? { topLeft: 12, topRight: 12, bottomLeft: 0, bottomRight: 12 }
         : { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 0 },

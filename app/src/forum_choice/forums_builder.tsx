@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { Forums } from '../models/forums';
 import { forumName } from '../utils/translations/forum_name';
+import { AppTheme } from '../utils/themes/theme';
 
 export interface ForumsBuilderProps {
   allForums: readonly Forums[];
@@ -34,8 +35,8 @@ export const ForumsBuilder = observer(function ForumsBuilder({
                 padding: '10px 16px',
                 fontFamily: 'inherit',
                 fontSize: 16,
-                background: chosen ? '#F0C345' : '#493979',
-                color: chosen ? '#000000' : '#ffffff',
+                background: chosen ? AppTheme.basic.chosen : AppTheme.basic.primary,
+                color: chosen ? AppTheme.basic.black : AppTheme.basic.white,
                 cursor: 'pointer',
               }}
             >

@@ -29,8 +29,9 @@ import { ForumsMenu } from './components/forums_menu';
 import { NoForumsOffer } from './components/no_forums_offer';
 import { ForumChatController } from '../../forum_chat/forum_chat_controller';
 import { sendToForum } from '../../forum_chat/send_to_forum';
+import { AppTheme } from '../../utils/themes/theme';
 
-const toolbarStyle = { '--background': '#FAFAFA' } as CSSProperties;
+const toolbarStyle = { '--background': AppTheme.basic.canvas } as CSSProperties;
 const alreadyDeletedColour = '#EF9A9A';
 
 /** Sends the composed text to the selected forum. */
@@ -110,7 +111,7 @@ const ChatV2View = observer(function ChatV2View() {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} style={{ '--background': '#FAFAFA' } as CSSProperties}>
+      <IonContent scrollY={false} style={{ '--background': AppTheme.basic.canvas } as CSSProperties}>
         <div style={{ width: '100%', height: '100%' }}>
           {controller.isLoading || !shown ? (
             <LoadingWidget />

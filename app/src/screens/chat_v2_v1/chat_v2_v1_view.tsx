@@ -25,6 +25,7 @@ import { AuthController } from '../../session/auth_controller';
 import { ForumChatV1Controller } from './controllers/forum_chat_v1_controller';
 import { BackButton } from '../../utils/ui/back_title_bar';
 import { sendToForum } from '../../forum_chat/send_to_forum';
+import { AppTheme } from '../../utils/themes/theme';
 
 /** Sends to this forum, member or not. */
 const send = (text: string, reply: ReplyMessage) =>
@@ -69,14 +70,17 @@ const ChatV2V1View = observer(function ChatV2V1View() {
             <IonButton
               onClick={() => void controller.join(context)}
               // leaving is the choice that takes the member out: drawn in red
-              style={{ textTransform: 'none', color: controller.isJoined ? '#c62828' : undefined }}
+              style={{
+                textTransform: 'none',
+                color: controller.isJoined ? AppTheme.basic.destructive : undefined,
+              }}
             >
               {controller.isJoined ? tr('LeaveForum') : tr('Join')}
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} style={{ '--background': '#FAFAFA' } as CSSProperties}>
+      <IonContent scrollY={false} style={{ '--background': AppTheme.basic.canvas } as CSSProperties}>
         {controller.isLoading ? (
           <LoadingWidget />
         ) : (

@@ -7,6 +7,7 @@ import { useScreenContext } from '../../utils/ui/screen_context';
 import { ForumChoiceBody } from '../../forum_choice/forum_choice_body';
 import { EditForumsController } from './controllers/edit_forums_controller';
 import { BackButton } from '../../utils/ui/back_title_bar';
+import { AppTheme } from '../../utils/themes/theme';
 
 /** Changing the forums one belongs to: the chips start gold for the forums one is in. */
 const EditForumsView = observer(function EditForumsView() {
@@ -24,15 +25,17 @@ const EditForumsView = observer(function EditForumsView() {
                 width: 36,
                 height: 36,
                 borderRadius: '50%',
-                border: '2px solid #7960E2',
+                border: `2px solid ${AppTheme.basic.accent}`,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              <IonIcon icon={chatbubbles} style={{ fontSize: 20, color: '#493979' }} />
+              <IonIcon icon={chatbubbles} style={{ fontSize: 20, color: AppTheme.basic.primary }} />
             </span>
-            <span style={{ fontSize: 24, fontWeight: 600, color: '#493979' }}>{tr('forums')}</span>
+            <span style={{ fontSize: 24, fontWeight: 600, color: AppTheme.basic.primary }}>
+              {tr('forums')}
+            </span>
           </div>
           {/* Balances the back button so the title stays centred. */}
           <IonButtons slot="end" style={{ width: 48 }} />

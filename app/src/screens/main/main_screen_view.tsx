@@ -11,6 +11,7 @@ import ProfileSettingsView from '../profile_settings/profile_settings_view';
 import SearchView from '../search/search_view';
 import { MainController, type MainTab } from './controllers/main_controller';
 import './main_screen_view.css';
+import { AppTheme } from '../../utils/themes/theme';
 
 const tabs: Record<MainTab, { title: string; icon: string; screen: ComponentType }> = {
   home: { title: 'home', icon: home, screen: HomeView },
@@ -20,7 +21,7 @@ const tabs: Record<MainTab, { title: string; icon: string; screen: ComponentType
 };
 
 const tabBarStyle: Record<string, string> = {
-  '--background': '#ffffff',
+  '--background': AppTheme.basic.white,
   // Darker than iOS's grey (#8E8E93, 3.3:1 on white): the small tab titles need 4.5:1 to be read.
   '--color': '#6E6E73',
   // A shade deeper than the accent (#7960E2, 4.6:1 on white), so that the selected title still

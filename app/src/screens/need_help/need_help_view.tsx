@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { makePhoneCall } from '../../utils/platform/support_phone';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
+import { AppTheme } from '../../utils/themes/theme';
 
 /** The help page: who to call in an emergency, and a button that phones the support line. */
 export default observer(function NeedHelpView() {
@@ -15,7 +16,7 @@ export default observer(function NeedHelpView() {
           style={{
             margin: 0,
             padding: 16,
-            color: '#000000',
+            color: AppTheme.basic.black,
             fontSize: 18,
             letterSpacing: 0.25,
             wordSpacing: 6,
@@ -30,7 +31,11 @@ export default observer(function NeedHelpView() {
           <IonFabButton
             aria-label={tr('callSupport')}
             onClick={() => void makePhoneCall()}
-            style={{ '--background': '#7960E2', '--background-activated': '#7960E2', '--color': '#ffffff' }}
+            style={{
+              '--background': AppTheme.basic.accent,
+              '--background-activated': AppTheme.basic.accent,
+              '--color': AppTheme.basic.white,
+            }}
           >
             <IonIcon icon={call} aria-hidden="true" />
           </IonFabButton>

@@ -11,23 +11,28 @@ import { UserCard } from '../../utils/ui/user_card';
 import { postReportSheet } from '../../utils/ui/post_report_sheet';
 import type { User } from '../../models/user';
 import { SearchUserController } from './controllers/search_user_controller';
+import { AppTheme } from '../../utils/themes/theme';
 
-const violet = '#7960E2';
+const violet = AppTheme.basic.accent;
 
 const chipStyle = {
   border: 'none',
   borderRadius: 12,
   minHeight: 44,
   padding: '8px 14px',
-  background: '#493979',
-  color: '#ffffff',
+  background: AppTheme.basic.primary,
+  color: AppTheme.basic.white,
   fontSize: 15,
   boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
   fontFamily: 'inherit',
   cursor: 'pointer',
 } as const;
 
-const divider = <hr style={{ border: 'none', borderTop: '1px solid #e0e0e0', margin: '8px 0' }} />;
+const divider = (
+  <hr
+    style={{ border: 'none', borderTop: `1px solid ${AppTheme.basic.avatarBackground}`, margin: '8px 0' }}
+  />
+);
 
 /** The search tab: members found by name, then the list of every forum, folded by default. */
 const SearchView = observer(function SearchView() {

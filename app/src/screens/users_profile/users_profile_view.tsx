@@ -6,6 +6,7 @@ import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { MemberAvatar } from '../../utils/ui/member_avatar';
 import { useOnReturn } from '../../utils/ui/use_on_return';
 import { UsersProfileController } from './controllers/users_profile_controller';
+import { AppTheme } from '../../utils/themes/theme';
 
 /** Another member's profile: their picture, user name and name. */
 const UsersProfileView = observer(function UsersProfileView() {
@@ -30,7 +31,7 @@ const UsersProfileView = observer(function UsersProfileView() {
             <div
               className="member-text"
               dir="auto"
-              style={{ fontSize: 20, fontWeight: 600, color: '#000000' }}
+              style={{ fontSize: 20, fontWeight: 600, color: AppTheme.basic.black }}
             >
               {user.username}
             </div>

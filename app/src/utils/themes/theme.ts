@@ -51,5 +51,18 @@ export const AppTheme = {
     accent: '#7960e2',
     /** A chosen forum's chip. */
     chosen: '#f0c345',
+    /** Plain white and black, for text and fills that are exactly that. */
+    white: '#ffffff',
+    black: '#000000',
+    /** Hairlines and quiet fills. */
+    divider: '#eeeeee',
+    /** The error snackbar and the block sign. */
+    danger: '#DC3545',
+    /** Words of a choice that takes something away (leave, delete). */
+    destructive: '#c62828',
+    success: '#158754',
+    warning: '#FFC107',
+    /** The text of dialogs and cards over the page. */
+    dialogText: '#1d1d1f',
   },
 } as const;

@@ -40,7 +40,7 @@ export const ProfileHeader = observer(function ProfileHeader({
             border: 'none',
             padding: 0,
             overflow: 'hidden',
-            background: '#e0e0e0',
+            background: AppTheme.basic.avatarBackground,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -65,7 +65,7 @@ export const ProfileHeader = observer(function ProfileHeader({
       <div
         className="member-text"
         dir="auto"
-        style={{ color: '#493979', fontSize: 20, fontWeight: 600, textAlign: 'center' }}
+        style={{ color: AppTheme.basic.primary, fontSize: 20, fontWeight: 600, textAlign: 'center' }}
       >
         {user.username}
       </div>
