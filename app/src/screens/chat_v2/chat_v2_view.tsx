@@ -2,34 +2,25 @@ import { IonContent, IonHeader, IonToolbar, useIonViewWillEnter } from '@ionic/r
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import {
-  ChatView,
-  ChatViewState,
-  forumFeatureActiveConfig,
   type Message,
   type ProfileCircleConfiguration,
   type ReplyMessage,
   type ReplyPopupConfiguration,
 } from '../../utils/chat';
 import { registry, useController } from '../../utils/registry/controller_registry';
-import { TranslationService, tr } from '../../utils/translations/translation_service';
+import { tr } from '../../utils/translations/translation_service';
 import { PopUps } from '../../utils/ui/dialogs';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { postReportSheet } from '../../utils/ui/post_report_sheet';
 import { useScreenContext, type ScreenContext } from '../../utils/ui/screen_context';
 import { useTabShown } from '../../utils/ui/tab_shown';
 import { AuthController } from '../../session/auth_controller';
-import {
-  chatUserOf,
-  forumBubbleConfig,
-  forumChatBackground,
-  forumChatTexts,
-  forumSendMessageConfig,
-} from '../../forum_chat/forum_chat_inputs';
 import { ForumsMenu } from './components/forums_menu';
 import { NoForumsOffer } from './components/no_forums_offer';
 import { ForumChatController } from '../../forum_chat/forum_chat_controller';
 import { sendToForum } from '../../forum_chat/send_to_forum';
 import { AppTheme } from '../../utils/themes/theme';
+import { ForumChatView } from '../../forum_chat/forum_chat_view';
 
 const toolbarStyle = { '--background': AppTheme.basic.canvas } as CSSProperties;
 const alreadyDeletedColour = '#EF9A9A';
@@ -64,15 +55,7 @@ const ChatV2View = observer(function ChatV2View() {
   useIonViewWillEnter(() => controller.selectFirstIfNone());
   useEffect(() => controller.selectFirstIfNone(), [controller]);
   void controller.version;
-  const user = session.currentUser;
-  const forums = user?.forums ?? [];
-  const english = TranslationService.locale === 'en';
-
-  const currentUser = useMemo(() => chatUserOf(user), [user]);
-  const bubbles = useMemo(() => forumBubbleConfig(english), [english]);
-  // The hint follows the language.
-  const sendConfig = useMemo(() => forumSendMessageConfig(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
-  const texts = useMemo(() => forumChatTexts(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
+  const forums = session.currentUser?.forums ?? [];
   const profileCircle = useMemo<ProfileCircleConfiguration>(
     () => ({ onAvatarTap: (member) => postReportSheet(context, undefined, false, Number(member.id)) }),
     [context],
@@ -116,20 +99,12 @@ const ChatV2View = observer(function ChatV2View() {
           {controller.isLoading || !shown ? (
             <LoadingWidget />
           ) : (
-            <ChatView
-              chatController={controller.chatController}
-              currentUser={currentUser}
+            <ForumChatView
+              controller={controller}
               onSendTap={send}
               onLoadMore={loadMore}
-              chatViewState={ChatViewState.hasMessages}
-              featureActiveConfig={forumFeatureActiveConfig}
-              chatBubbleConfig={bubbles}
               profileCircleConfig={profileCircle}
               replyPopupConfig={replyPopup}
-              sendMessageConfig={sendConfig}
-              chatBackgroundConfig={forumChatBackground}
-              texts={texts}
-              locale={TranslationService.locale}
             />
           )}
         </div>

@@ -1,31 +1,18 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type CSSProperties } from 'react';
-import {
-  ChatView,
-  ChatViewState,
-  forumFeatureActiveConfig,
-  type ProfileCircleConfiguration,
-  type ReplyMessage,
-} from '../../utils/chat';
+import { type ProfileCircleConfiguration, type ReplyMessage } from '../../utils/chat';
 import { registry, useController } from '../../utils/registry/controller_registry';
-import { TranslationService, tr } from '../../utils/translations/translation_service';
+import { tr } from '../../utils/translations/translation_service';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { postReportSheet } from '../../utils/ui/post_report_sheet';
 import { useScreenContext } from '../../utils/ui/screen_context';
-import {
-  chatUserOf,
-  forumBubbleConfig,
-  forumChatBackground,
-  forumChatTexts,
-  forumSendMessageConfig,
-} from '../../forum_chat/forum_chat_inputs';
 import { forumName } from '../../utils/translations/forum_name';
-import { AuthController } from '../../session/auth_controller';
 import { ForumChatV1Controller } from './controllers/forum_chat_v1_controller';
 import { BackButton } from '../../utils/ui/back_title_bar';
 import { sendToForum } from '../../forum_chat/send_to_forum';
 import { AppTheme } from '../../utils/themes/theme';
+import { ForumChatView } from '../../forum_chat/forum_chat_view';
 
 /** Sends to this forum, member or not. */
 const send = (text: string, reply: ReplyMessage) =>
@@ -34,17 +21,8 @@ const send = (text: string, reply: ReplyMessage) =>
 /** One forum's chat, opened from the search, with "Join" or "Leave forum" in the title bar. */
 const ChatV2V1View = observer(function ChatV2V1View() {
   const controller = useController(ForumChatV1Controller);
-  const session = useController(AuthController);
   const context = useScreenContext();
   void controller.version;
-  const english = TranslationService.locale === 'en';
-  const user = session.currentUser;
-
-  const currentUser = useMemo(() => chatUserOf(user), [user]);
-  const sendConfig = useMemo(() => forumSendMessageConfig(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
-  const texts = useMemo(() => forumChatTexts(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
-  // The same looks as the forums tab; no receipt, since every message shown is one the server holds.
-  const bubbles = useMemo(() => forumBubbleConfig(english), [english]);
   const profileCircle = useMemo<ProfileCircleConfiguration>(
     () => ({
       // After a block or unblock the forum's chat is loaded again.
@@ -84,19 +62,12 @@ const ChatV2V1View = observer(function ChatV2V1View() {
         {controller.isLoading ? (
           <LoadingWidget />
         ) : (
-          <ChatView
-            chatController={controller.chatController}
-            currentUser={currentUser}
+          // The same looks as the forums tab; no receipt, since every message shown is one the server holds.
+          <ForumChatView
+            controller={controller}
             onSendTap={send}
             onLoadMore={loadMore}
-            chatViewState={ChatViewState.hasMessages}
-            featureActiveConfig={forumFeatureActiveConfig}
-            chatBubbleConfig={bubbles}
             profileCircleConfig={profileCircle}
-            sendMessageConfig={sendConfig}
-            chatBackgroundConfig={forumChatBackground}
-            texts={texts}
-            locale={TranslationService.locale}
           />
         )}
       </IonContent>
