@@ -15,41 +15,23 @@ describe('AppTheme.basic', () => {
     expect(cssVariable('--ion-card-background')).toBe(AppTheme.basic.card);
     expect(cssVariable('--app-raised-button-background')).toBe(AppTheme.basic.raisedButtonBackground);
     expect(cssVariable('--app-primary-500')).toBe(AppTheme.basic.primarySwatch[500]);
-    const {
-      surface,
-      text,
-      avatarBackground,
-      muted,
-      accent,
-      chosen,
-      white,
-      success,
-      destructive,
-      dialogText,
-    } = AppTheme.basic;
-    expect({
-      white: cssVariable('--app-white'),
-      success: cssVariable('--app-success'),
-      destructive: cssVariable('--app-destructive'),
-      dialogText: cssVariable('--app-dialog-text'),
-      surface: cssVariable('--app-surface'),
-      text: cssVariable('--app-text'),
-      avatarBackground: cssVariable('--app-avatar-background'),
-      muted: cssVariable('--app-muted'),
-      accent: cssVariable('--app-accent'),
-      chosen: cssVariable('--app-chosen'),
-    }).toEqual({
-      surface,
-      text,
-      avatarBackground,
-      muted,
-      accent,
-      chosen,
-      white,
-      success,
-      destructive,
-      dialogText,
-    });
+    // Each theme CSS variable `--app-x-y` against the constant `xY`.
+    const shared = [
+      'surface',
+      'text',
+      'avatarBackground',
+      'muted',
+      'accent',
+      'chosen',
+      'white',
+      'success',
+      'destructive',
+      'dialogText',
+    ] as const;
+    for (const name of shared) {
+      const variable = `--app-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+      expect(cssVariable(variable), variable).toBe(AppTheme.basic[name]);
+    }
   });
 
   it('loads Poppins for Latin text without fetching the Arabic faces', async () => {
