@@ -1,7 +1,7 @@
-import { appConfig } from '../config';
 import { Chat } from '../models/chat';
 import { readList } from '../models/record_reader';
-import { attachmentUrl, userPictureUrl } from '../utils/network/api_service';
+import { attachmentUrl } from '../utils/network/api_service';
+import { memberPictureOrDefault } from '../utils/network/member_picture';
 import { ChatUser, Message, MessageType, ReplyMessage } from '../utils/chat';
 
 // How the forum chat turns the server's `Chat` records into what the chat view shows.
@@ -12,11 +12,6 @@ import { ChatUser, Message, MessageType, ReplyMessage } from '../utils/chat';
  */
 export function readChatList(body: string): Chat[] {
   return readList(body, Chat.fromJson, 'Chat').sort((a, b) => a.id - b.id);
-}
-
-/** A profile picture's address; members without a picture get the default one. */
-export function profilePictureUrl(fileName: string | undefined): string {
-  return fileName ? userPictureUrl(fileName) : appConfig.defaultPictureUrl;
 }
 
 function replyOf(record: Chat): ReplyMessage {
@@ -51,7 +46,7 @@ export function messageOf(record: Chat, keepDeletion = true): Message {
 
 /** The author of a record as a chat participant. */
 export function participantOf(record: Chat): ChatUser {
-  return new ChatUser(String(record.userID), record.username, profilePictureUrl(record.profileImage));
+  return new ChatUser(String(record.userID), record.username, memberPictureOrDefault(record.profileImage));
 }
 
 /** A reply reference's id as the integer the server wants, or null for no (or no numeric) id. */

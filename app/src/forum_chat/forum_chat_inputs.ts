@@ -8,7 +8,7 @@ import {
   type SendMessageConfiguration,
 } from '../utils/chat';
 import { tr } from '../utils/translations/translation_service';
-import { profilePictureUrl } from './chat_records';
+import { memberPictureOrDefault } from '../utils/network/member_picture';
 import { commentLengthLimit } from './forum_chat_base';
 import { AppTheme } from '../utils/themes/theme';
 
@@ -17,7 +17,7 @@ import { AppTheme } from '../utils/themes/theme';
 /** The signed-in member as the chat view's current user (by display name). */
 export function chatUserOf(user: User | undefined): ChatUser {
   if (!user) return new ChatUser('', '');
-  return new ChatUser(String(user.id), user.name, profilePictureUrl(user.profileImage));
+  return new ChatUser(String(user.id), user.name, memberPictureOrDefault(user.profileImage));
 }
 
 export function forumSendMessageConfig(): SendMessageConfiguration {

@@ -1,13 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { appConfig } from '../../config';
-import { userPictureUrl } from '../network/api_service';
+import { memberPictureUrl } from '../network/member_picture';
 import { HidingImage } from './hiding_image';
 import './member_avatar.css';
-
-/** The address of a member's picture; undefined for a member without one. */
-export function memberPictureUrl(fileName: unknown): string | undefined {
-  return typeof fileName === 'string' && fileName !== '' ? userPictureUrl(fileName) : undefined;
-}
 
 export interface MemberAvatarProps {
   /** The stored file name of the member's picture, if they have one (as the record holds it). */
