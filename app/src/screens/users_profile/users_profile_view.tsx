@@ -6,7 +6,7 @@ import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { MemberAvatar } from '../../utils/ui/member_avatar';
 import { useOnReturn } from '../../utils/ui/use_on_return';
 import { UsersProfileController } from './controllers/users_profile_controller';
-import { AppTheme } from '../../utils/themes/theme';
+import './users_profile_view.css';
 
 /** Another member's profile: their picture, user name and name. */
 const UsersProfileView = observer(function UsersProfileView() {
@@ -18,24 +18,12 @@ const UsersProfileView = observer(function UsersProfileView() {
       <BackTitleBar title={tr('profile')} />
       <IonContent>
         {user && (
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 8,
-              padding: '32px 16px',
-            }}
-          >
+          <div className="users-profile">
             <MemberAvatar fileName={user.profileImage} size={96} />
-            <div
-              className="member-text"
-              dir="auto"
-              style={{ fontSize: 20, fontWeight: 600, color: AppTheme.basic.black }}
-            >
+            <div className="users-profile-username member-text" dir="auto">
               {user.username}
             </div>
-            <div className="member-text" dir="auto" style={{ fontSize: 15, color: 'rgba(0, 0, 0, 0.6)' }}>
+            <div className="users-profile-name member-text" dir="auto">
               {user.name}
             </div>
           </div>

@@ -24,6 +24,7 @@ describe('AppTheme.basic', () => {
       'accent',
       'chosen',
       'white',
+      'black',
       'success',
       'destructive',
       'dialogText',
