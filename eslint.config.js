@@ -4,17 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
-// The client's layers: utils/, models/ and session/ serve every screen and know none of them; a
-// screen reaches another screen's controllers only through a shared module (session/, forum_chat/)
-// or the registry, never by importing them. Tests may look across, to check what a screen does to
-// another.
+// The client's layers: utils/, models/ and the shared modules (session/, forum_chat/,
+// forum_choice/) serve the screens and know none of them; a screen reaches what another screen's
+// controllers do only through a shared module, never by importing them. Tests may look across, to
+// check what a screen does to another.
 const screens = readdirSync(new URL('./app/src/screens', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const testFiles = ['app/**/*.test.{ts,tsx}', 'app/test/**'];
 const layerRules = [
   {
-    files: ['app/src/utils/**/*.{ts,tsx}', 'app/src/models/**/*.{ts,tsx}', 'app/src/session/**/*.{ts,tsx}'],
+    files: ['utils', 'models', 'session', 'forum_chat', 'forum_choice'].map(
+      (layer) => `app/src/${layer}/**/*.{ts,tsx}`,
+    ),
     ignores: testFiles,
     rules: {
       'no-restricted-imports': [
@@ -24,7 +26,7 @@ const layerRules = [
             {
               group: ['**/screens', '**/screens/**'],
               message:
-                'utils/, models/ and session/ serve every screen: move what both need out of screens/.',
+                'utils/, models/ and the shared modules (session/, forum_chat/, forum_choice/) serve every screen: move what both need out of screens/.',
             },
           ],
         },
@@ -42,7 +44,7 @@ const layerRules = [
             .filter((other) => other !== screen)
             .map((other) => ({
               group: [`**/${other}/controllers`, `**/${other}/controllers/**`],
-              message: `The ${screen} screen may not import the ${other} screen's controllers: share them through session/, forum_chat/ or a module under utils/.`,
+              message: `The ${screen} screen may not import the ${other} screen's controllers: share them through session/, forum_chat/, forum_choice/ or utils/.`,
             })),
         },
       ],
