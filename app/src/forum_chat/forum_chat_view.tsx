@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { AuthController } from '../session/auth_controller';
 import {
   ChatView,
@@ -9,7 +9,7 @@ import {
   type ReplyMessage,
   type ReplyPopupConfiguration,
 } from '../utils/chat';
-import { useController } from '../utils/registry/controller_registry';
+import { registry, useController, type ControllerType } from '../utils/registry/controller_registry';
 import { TranslationService } from '../utils/translations/translation_service';
 import type { ForumChatBase } from './forum_chat_base';
 import {
@@ -19,27 +19,32 @@ import {
   forumChatTexts,
   forumSendMessageConfig,
 } from './forum_chat_inputs';
+import { sendToForum } from './send_to_forum';
 
 export interface ForumChatViewProps {
-  controller: ForumChatBase;
-  onSendTap: (text: string, reply: ReplyMessage) => Promise<boolean>;
-  onLoadMore: () => void;
+  /** The registered forum chat controller whose forum is shown. */
+  type: ControllerType<ForumChatBase>;
   profileCircleConfig: ProfileCircleConfiguration;
   replyPopupConfig?: ReplyPopupConfiguration;
 }
 
 /**
  * A forum's messages as both chat screens show them: the signed-in member's side, the forum looks
- * and the texts of the language shown. The screens add what a tap does.
+ * and the texts of the language shown, sending to the forum and loading older messages at the
+ * oldest end. The screens add what a tap on a picture or a reply does.
  */
 export const ForumChatView = observer(function ForumChatView({
-  controller,
-  onSendTap,
-  onLoadMore,
+  type,
   profileCircleConfig,
   replyPopupConfig,
 }: ForumChatViewProps) {
+  const controller = useController(type);
   const session = useController(AuthController);
+  const onSendTap = useCallback(
+    (text: string, reply: ReplyMessage) => sendToForum(() => registry.find(type), text, reply),
+    [type],
+  );
+  const onLoadMore = useCallback(() => void registry.find(type).getChatBefore(), [type]);
   // Bumped when the chat is to be drawn again (a new picture of the member).
   void controller.version;
   const user = session.currentUser;

@@ -4,7 +4,6 @@ import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import {
   type Message,
   type ProfileCircleConfiguration,
-  type ReplyMessage,
   type ReplyPopupConfiguration,
 } from '../../utils/chat';
 import { registry, useController } from '../../utils/registry/controller_registry';
@@ -18,16 +17,11 @@ import { AuthController } from '../../session/auth_controller';
 import { ForumsMenu } from './components/forums_menu';
 import { NoForumsOffer } from './components/no_forums_offer';
 import { ForumChatController } from '../../forum_chat/forum_chat_controller';
-import { sendToForum } from '../../forum_chat/send_to_forum';
 import { AppTheme } from '../../utils/themes/theme';
 import { ForumChatView } from '../../forum_chat/forum_chat_view';
 
 const toolbarStyle = { '--background': AppTheme.basic.canvas } as CSSProperties;
 const alreadyDeletedColour = '#EF9A9A';
-
-/** Sends the composed text to the selected forum. */
-const send = (text: string, reply: ReplyMessage) =>
-  sendToForum(() => registry.find(ForumChatController), text, reply);
 
 function alreadyDeleted(context: ScreenContext): void {
   PopUps.showSnackBar(context, alreadyDeletedColour, tr('The message is already deleted'));
@@ -72,12 +66,6 @@ const ChatV2View = observer(function ChatV2View() {
     }),
     [context],
   );
-  const loadMore = useMemo(
-    () => () => {
-      void registry.find(ForumChatController).getChatBefore();
-    },
-    [],
-  );
 
   return (
     <>
@@ -100,9 +88,7 @@ const ChatV2View = observer(function ChatV2View() {
             <LoadingWidget />
           ) : (
             <ForumChatView
-              controller={controller}
-              onSendTap={send}
-              onLoadMore={loadMore}
+              type={ForumChatController}
               profileCircleConfig={profileCircle}
               replyPopupConfig={replyPopup}
             />

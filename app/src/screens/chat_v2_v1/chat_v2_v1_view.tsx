@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useMemo, type CSSProperties } from 'react';
-import { type ProfileCircleConfiguration, type ReplyMessage } from '../../utils/chat';
-import { registry, useController } from '../../utils/registry/controller_registry';
+import { type ProfileCircleConfiguration } from '../../utils/chat';
+import { useController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { postReportSheet } from '../../utils/ui/post_report_sheet';
@@ -10,13 +10,8 @@ import { useScreenContext } from '../../utils/ui/screen_context';
 import { forumName } from '../../utils/translations/forum_name';
 import { ForumChatV1Controller } from './controllers/forum_chat_v1_controller';
 import { BackButton } from '../../utils/ui/back_title_bar';
-import { sendToForum } from '../../forum_chat/send_to_forum';
 import { AppTheme } from '../../utils/themes/theme';
 import { ForumChatView } from '../../forum_chat/forum_chat_view';
-
-/** Sends to this forum, member or not. */
-const send = (text: string, reply: ReplyMessage) =>
-  sendToForum(() => registry.find(ForumChatV1Controller), text, reply);
 
 /** One forum's chat, opened from the search, with "Join" or "Leave forum" in the title bar. */
 const ChatV2V1View = observer(function ChatV2V1View() {
@@ -30,12 +25,6 @@ const ChatV2V1View = observer(function ChatV2V1View() {
         postReportSheet(context, undefined, false, Number(member.id), () => void controller.getChat()),
     }),
     [context, controller],
-  );
-  const loadMore = useMemo(
-    () => () => {
-      void controller.getChatBefore();
-    },
-    [controller],
   );
 
   return (
@@ -63,12 +52,7 @@ const ChatV2V1View = observer(function ChatV2V1View() {
           <LoadingWidget />
         ) : (
           // The same looks as the forums tab; no receipt, since every message shown is one the server holds.
-          <ForumChatView
-            controller={controller}
-            onSendTap={send}
-            onLoadMore={loadMore}
-            profileCircleConfig={profileCircle}
-          />
+          <ForumChatView type={ForumChatV1Controller} profileCircleConfig={profileCircle} />
         )}
       </IonContent>
     </>
