@@ -2,6 +2,10 @@
 // every 3 s while 10% of them also send a message every 5 s, against one server process on 127.0.0.1.
 // Prints p50 and p99 latency, errors, time-outs and 503s (the server shedding load) per step.
 //
+// Each member behaves as the app on a phone does: a keep-alive connection of its own (the server keeps
+// an idle one open for 10 s, longer than the 3 s between polls), the next poll 3 s after the end of the
+// last one, and after a 503 or 429 a wait of at least the "Retry-After" the server gave.
+//
 // The members are driven by several client processes, so that one client's own work does not read as
 // the server's latency; each client reports its CPU share and event-loop lag, so a saturated client
 // shows. "connections" counts the new connections the clients opened and "connect p99" how long the
@@ -59,7 +63,11 @@ function startServer(dataDir: string): Promise<{ port: number; pid: number | und
 /** How long each new connection took to open, in this client process. */
 const connects: number[] = [];
 
-type Outcome = { kind: 'ok'; text: string } | { kind: 'busy' } | { kind: 'error' } | { kind: 'timeout' };
+type Outcome =
+  | { kind: 'ok'; text: string }
+  | { kind: 'busy'; retryAfterMs: number }
+  | { kind: 'error' }
+  | { kind: 'timeout' };
 
 function post(agent: Agent, port: number, path: string, token: string, body: unknown): Promise<Outcome> {
   const payload = JSON.stringify(body);
@@ -82,8 +90,10 @@ function post(agent: Agent, port: number, path: string, token: string, body: unk
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
           const status = res.statusCode ?? 0;
-          if (status === 503) resolve({ kind: 'busy' });
-          else if (status >= 200 && status < 300)
+          if (status === 503) {
+            const seconds = Number(res.headers['retry-after']);
+            resolve({ kind: 'busy', retryAfterMs: Number.isFinite(seconds) ? seconds * 1000 : 0 });
+          } else if (status >= 200 && status < 300)
             resolve({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8') });
           else resolve({ kind: 'error' });
         });
@@ -121,7 +131,8 @@ interface Tally {
 }
 
 async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
-  const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+  // One keep-alive connection per member, as each member's phone has its own.
+  const agents = list.map(() => new Agent({ keepAlive: true, maxSockets: 2 }));
   const tally: Tally = { ...emptyTally() };
   const lag = monitorEventLoopDelay({ resolution: 10 });
   lag.enable();
@@ -138,7 +149,10 @@ async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
     } else if (outcome.kind === 'timeout') tally.timeouts++;
     else tally.errors++;
   };
-  const pollLoop = async (member: Member, offset: number) => {
+  /** The pause before the next request: the usual one, or longer when the server asked for it. */
+  const pauseAfter = (outcome: Outcome, usual: number) =>
+    outcome.kind === 'busy' ? Math.max(usual, outcome.retryAfterMs) : usual;
+  const pollLoop = async (member: Member, agent: Agent, offset: number) => {
     await sleep(offset);
     while (performance.now() < end) {
       const started = performance.now();
@@ -152,10 +166,10 @@ async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
         const messages = JSON.parse(outcome.text) as { id: number }[];
         if (messages.length > 0) member.lastId = messages[messages.length - 1].id;
       }
-      await sleep(pollIntervalMs);
+      await sleep(pauseAfter(outcome, pollIntervalMs));
     }
   };
-  const sendLoop = async (member: Member, offset: number) => {
+  const sendLoop = async (member: Member, agent: Agent, offset: number) => {
     await sleep(offset);
     while (performance.now() < end) {
       const started = performance.now();
@@ -167,17 +181,17 @@ async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
         replyMsgID: null,
       });
       record(outcome, started);
-      await sleep(sendIntervalMs);
+      await sleep(pauseAfter(outcome, sendIntervalMs));
     }
   };
   const senders = Math.round(list.length * senderShare);
   await Promise.all([
-    ...list.map((member, i) => pollLoop(member, ((i / list.length + phase) % 1) * pollIntervalMs)),
+    ...list.map((member, i) => pollLoop(member, agents[i], ((i / list.length + phase) % 1) * pollIntervalMs)),
     ...list
       .slice(0, senders)
-      .map((member, i) => sendLoop(member, ((i / senders + phase) % 1) * sendIntervalMs)),
+      .map((member, i) => sendLoop(member, agents[i], ((i / senders + phase) % 1) * sendIntervalMs)),
   ]);
-  agent.destroy();
+  for (const agent of agents) agent.destroy();
   lag.disable();
   const cpu = process.cpuUsage(cpuAtStart);
   tally.clientCpu = (cpu.user + cpu.system) / 1000 / (performance.now() - wallAtStart);
@@ -205,24 +219,41 @@ function emptyTally(): Tally {
   };
 }
 
-/** A share of the members, driven by a child process of its own so the load is not capped by one client. */
-function runClients(port: number, members: Member[], clients: number): Promise<Tally[]> {
+/**
+ * Shares of the members, each driven by a child process of its own so the load is not capped by one
+ * client. The clients start first; `started` runs once all of them are ready, as the load begins.
+ */
+async function runClients(
+  port: number,
+  members: Member[],
+  clients: number,
+  started: () => void,
+): Promise<Tally[]> {
   const share = Math.ceil(members.length / clients);
-  return Promise.all(
-    Array.from({ length: clients }, (_, i) => {
+  const children = await Promise.all(
+    Array.from({ length: clients }, () => {
       const child = fork(fileURLToPath(import.meta.url), ['client'], {
         execArgv: ['--import', 'tsx'],
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       });
-      return new Promise<Tally>((resolve, reject) => {
-        child.once('message', (tally: Tally) => {
-          child.disconnect();
-          resolve(tally);
-        });
+      return new Promise<typeof child>((resolve, reject) => {
         child.once('exit', (code) => code !== 0 && reject(new Error(`benchmark client exited with ${code}`)));
-        child.send({ port, members: members.slice(i * share, (i + 1) * share), offset: i / clients });
+        child.once('message', () => resolve(child));
       });
     }),
+  );
+  started();
+  return Promise.all(
+    children.map(
+      (child, i) =>
+        new Promise<Tally>((resolve) => {
+          child.once('message', (tally: Tally) => {
+            child.disconnect();
+            resolve(tally);
+          });
+          child.send({ port, members: members.slice(i * share, (i + 1) * share), offset: i / clients });
+        }),
+    ),
   );
 }
 
@@ -254,6 +285,7 @@ if (process.argv[2] === 'client') {
     const tally = await step(job.port, job.members, job.offset);
     process.send?.(tally);
   });
+  process.send?.('ready');
 } else {
   await sweep();
 }
@@ -290,9 +322,15 @@ async function sweep() {
           );
         }
         agent.destroy();
-        const serverCpuAtStart = cpuSecondsOf(server.pid);
-        const wallAtStart = performance.now();
-        const tally = merge(await runClients(server.port, members, clientProcesses));
+        // The server's CPU share is taken over the load itself, not over the clients' start.
+        let serverCpuAtStart = Number.NaN;
+        let wallAtStart = 0;
+        const tally = merge(
+          await runClients(server.port, members, clientProcesses, () => {
+            serverCpuAtStart = cpuSecondsOf(server.pid);
+            wallAtStart = performance.now();
+          }),
+        );
         const serverCpu =
           (cpuSecondsOf(server.pid) - serverCpuAtStart) / ((performance.now() - wallAtStart) / 1000);
         const share = (value: number) => `${(value * 100).toFixed(0).padStart(9)}%`;
