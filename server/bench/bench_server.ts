@@ -15,6 +15,7 @@ const { app } = await openServer({
   limits: {
     maxRequestsInFlight: settings.maxRequestsInFlight,
     maxEventLoopDelayMs: settings.maxEventLoopDelayMs,
+    maxOpenConnections: settings.maxOpenConnections,
   },
 });
 await app.listen({ port: 0, host: '127.0.0.1', backlog: 4096 });

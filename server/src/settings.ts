@@ -18,6 +18,8 @@ export const defaults = {
   maxRequestsInFlight: 1000,
   /** Event-loop delay beyond which new requests get 503 at once. */
   maxEventLoopDelayMs: 200,
+  /** Open connections beyond which a new connection gets 503 at once and is closed. */
+  maxOpenConnections: 10_000,
   /** Deadline of a whole request, headers and body. */
   requestTimeoutMs: 60_000,
   /** Uploads stop (507) below this much free disk, keeping room for the database. */
@@ -36,6 +38,7 @@ export interface Settings {
   fcmCredentials: string | null;
   maxRequestsInFlight: number;
   maxEventLoopDelayMs: number;
+  maxOpenConnections: number;
   requestTimeoutMs: number;
   minFreeDiskMb: number;
   maxSignUpsPerAddressPerHour: number;
@@ -85,6 +88,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'ZORVENA_MAX_EVENT_LOOP_DELAY_MS',
       env.ZORVENA_MAX_EVENT_LOOP_DELAY_MS,
       defaults.maxEventLoopDelayMs,
+    ),
+    maxOpenConnections: readCount(
+      'ZORVENA_MAX_OPEN_CONNECTIONS',
+      env.ZORVENA_MAX_OPEN_CONNECTIONS,
+      defaults.maxOpenConnections,
     ),
     requestTimeoutMs: readCount(
       'ZORVENA_REQUEST_TIMEOUT_MS',

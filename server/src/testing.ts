@@ -32,6 +32,8 @@ export interface TestServerOptions {
   clientDir?: string;
   /** Limits other than the defaults, for tests of the limits themselves. */
   limits?: LimitOverrides;
+  /** Browser origins allowed to call the API from elsewhere (default: none). */
+  corsOrigins?: string[];
 }
 
 /** The server's own store, for server tests that need to look behind the API. */
@@ -52,6 +54,7 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
     clientDir: options.clientDir ?? join(dataDir, 'no-client'),
     demoPassword: defaults.demoPassword,
     seed: options.seed,
+    corsOrigins: options.corsOrigins,
     logger: false,
     // The test server shares its process with the tests, whose own work would read as the server's
     // event-loop delay: shedding on delay is off unless a test asks for it.

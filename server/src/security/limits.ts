@@ -22,6 +22,11 @@ export interface Limits {
   maxRequestsInFlight: number;
   /** Event-loop delay (ms) beyond which new requests are refused at once with 503. */
   maxEventLoopDelayMs: number;
+  /** Open connections beyond which a new connection's requests are refused with 503 and it is closed. */
+  maxOpenConnections: number;
+  /** Bounds of the "Retry-After" (whole seconds) a refusal for load carries, drawn at random. */
+  busyRetryAfterMinSeconds: number;
+  busyRetryAfterMaxSeconds: number;
   /** Whole-request deadline, headers and body, in ms. */
   requestTimeoutMs: number;
   /** Deadline for a request's headers, in ms. */
@@ -45,6 +50,9 @@ export const defaultLimits: Limits = {
   signUpsPerAddressPerHour: 40,
   maxRequestsInFlight: 1000,
   maxEventLoopDelayMs: 200,
+  maxOpenConnections: 10_000,
+  busyRetryAfterMinSeconds: 2,
+  busyRetryAfterMaxSeconds: 6,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 10_000,
