@@ -8,7 +8,8 @@
 //
 // The members are driven by several client processes, so that one client's own work does not read as
 // the server's latency; each client reports its CPU share and event-loop lag, so a saturated client
-// shows. "connections" counts the new connections the clients opened and "connect p99" how long the
+// shows. "server cpu" is the server process's CPU share (all its threads), "server busy" the share of
+// the time its event loop was at work: at 100% every request waits for the one before it. "connections" counts the new connections the clients opened and "connect p99" how long the
 // handshake took: a connection counts as open once the kernel has queued it, before the server has
 // accepted it, so time spent waiting in the listening socket's queue shows in the latency, not here.
 //
@@ -47,14 +48,47 @@ function cpuSecondsOf(pid: number | undefined): number {
   }
 }
 
-function startServer(dataDir: string): Promise<{ port: number; pid: number | undefined; stop: () => void }> {
-  const child = fork(fileURLToPath(new URL('./bench_server.ts', import.meta.url)), [dataDir], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+interface EventLoopUsage {
+  idle: number;
+  active: number;
+}
+
+interface BenchServer {
+  port: number;
+  pid: number | undefined;
+  /** The server's event-loop usage so far: the share of time it was busy, between two readings. */
+  usage: () => Promise<EventLoopUsage>;
+  stop: () => void;
+}
+
+const busyShare = (from: EventLoopUsage, to: EventLoopUsage) =>
+  (to.active - from.active) / (to.active + to.idle - from.active - from.idle);
+
+function startServer(dataDir: string): Promise<BenchServer> {
+  const child = fork(
+    fileURLToPath(new URL(process.env.SCRATCH_SERVER ?? './bench_server.ts', import.meta.url)),
+    [dataDir],
+    {
+      execArgv: [
+        '--import',
+        'tsx',
+        ...(process.env.SCRATCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/wt15-prof'] : []),
+      ],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
   return new Promise((resolve, reject) => {
     child.once('message', (message: { port: number }) =>
-      resolve({ port: message.port, pid: child.pid, stop: () => child.disconnect() }),
+      resolve({
+        port: message.port,
+        pid: child.pid,
+        usage: () =>
+          new Promise((answer) => {
+            child.once('message', (reply: { usage: EventLoopUsage }) => answer(reply.usage));
+            child.send('usage');
+          }),
+        stop: () => child.disconnect(),
+      }),
     );
     child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
   });
@@ -63,15 +97,19 @@ function startServer(dataDir: string): Promise<{ port: number; pid: number | und
 /** How long each new connection took to open, in this client process. */
 const connects: number[] = [];
 
-type Outcome =
+type Outcome = (
   | { kind: 'ok'; text: string }
   | { kind: 'busy'; retryAfterMs: number }
   | { kind: 'error' }
-  | { kind: 'timeout' };
+  | { kind: 'timeout' }
+) & { fresh?: boolean };
 
 function post(agent: Agent, port: number, path: string, token: string, body: unknown): Promise<Outcome> {
   const payload = JSON.stringify(body);
   return new Promise((resolve) => {
+    // Whether the request went out on a connection opened for it rather than on a kept one.
+    let fresh = false;
+    const finish = (outcome: Outcome) => resolve({ ...outcome, fresh });
     const req = request(
       {
         host: '127.0.0.1',
@@ -92,24 +130,25 @@ function post(agent: Agent, port: number, path: string, token: string, body: unk
           const status = res.statusCode ?? 0;
           if (status === 503) {
             const seconds = Number(res.headers['retry-after']);
-            resolve({ kind: 'busy', retryAfterMs: Number.isFinite(seconds) ? seconds * 1000 : 0 });
+            finish({ kind: 'busy', retryAfterMs: Number.isFinite(seconds) ? seconds * 1000 : 0 });
           } else if (status >= 200 && status < 300)
-            resolve({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8') });
-          else resolve({ kind: 'error' });
+            finish({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8') });
+          else finish({ kind: 'error' });
         });
-        res.on('error', () => resolve({ kind: 'error' }));
+        res.on('error', () => finish({ kind: 'error' }));
       },
     );
     req.once('socket', (socket) => {
       if (!socket.connecting) return;
+      fresh = true;
       const started = performance.now();
       socket.once('connect', () => connects.push(performance.now() - started));
     });
     req.setTimeout(clientTimeoutMs, () => {
       req.destroy();
-      resolve({ kind: 'timeout' });
+      finish({ kind: 'timeout' });
     });
-    req.on('error', () => resolve({ kind: 'error' }));
+    req.on('error', () => finish({ kind: 'error' }));
     req.end(payload);
   });
 }
@@ -125,6 +164,9 @@ interface Tally {
   clientCpu: number;
   /** The client's event loop lag, p99 in ms: a busy client would add it to every latency. */
   clientLagP99: number;
+  /** Requests that took more than a second (time-outs included), on new and on kept connections. */
+  slowOnNew: number;
+  slowOnKept: number;
   /** New connections the clients opened, and how long opening one took (p99, worst client). */
   connections: number;
   connectP99: number;
@@ -142,6 +184,10 @@ async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
   const record = (outcome: Outcome, started: number) => {
     const took = performance.now() - started;
     tally.requests++;
+    if (took > 1000) {
+      if (outcome.fresh) tally.slowOnNew++;
+      else tally.slowOnKept++;
+    }
     if (outcome.kind === 'ok') tally.latencies.push(took);
     else if (outcome.kind === 'busy') {
       tally.busy++;
@@ -214,6 +260,8 @@ function emptyTally(): Tally {
     requests: 0,
     clientCpu: 0,
     clientLagP99: 0,
+    slowOnNew: 0,
+    slowOnKept: 0,
     connections: 0,
     connectP99: 0,
   };
@@ -227,7 +275,7 @@ async function runClients(
   port: number,
   members: Member[],
   clients: number,
-  started: () => void,
+  started: () => Promise<void>,
 ): Promise<Tally[]> {
   const share = Math.ceil(members.length / clients);
   const children = await Promise.all(
@@ -242,7 +290,7 @@ async function runClients(
       });
     }),
   );
-  started();
+  await started();
   return Promise.all(
     children.map(
       (child, i) =>
@@ -268,6 +316,8 @@ function merge(tallies: Tally[]): Tally {
     all.requests += tally.requests;
     all.clientCpu = Math.max(all.clientCpu, tally.clientCpu);
     all.clientLagP99 = Math.max(all.clientLagP99, tally.clientLagP99);
+    all.slowOnNew += tally.slowOnNew;
+    all.slowOnKept += tally.slowOnKept;
     all.connections += tally.connections;
     all.connectP99 = Math.max(all.connectP99, tally.connectP99);
   }
@@ -302,22 +352,30 @@ async function sweep() {
           `${senderShare * 100}% also send every ${sendIntervalMs / 1000} s, ${stepSeconds} s per step`,
       );
       console.log(
-        ' members  requests   p50 ms   p99 ms  errors  time-outs     503s  503 p99 ms  server cpu  client cpu  client lag p99  connections  connect p99 ms',
+        ' members  requests   p50 ms   p99 ms  errors  time-outs     503s  503 p99 ms  server cpu  server busy  client cpu  client lag p99  connections  connect p99 ms  >1 s new/kept',
       );
       for (const count of steps) {
         // As the client does when a forum opens: the newest page first, then polls after its newest id.
-        const agent = new Agent({ keepAlive: true, maxSockets: 200 });
+        const agent = new Agent({ keepAlive: true, maxSockets: 50 });
         const members = list.slice(0, count);
-        for (let i = 0; i < members.length; i += 200) {
+        for (let i = 0; i < members.length; i += 50) {
           await Promise.all(
-            members.slice(i, i + 200).map(async (member) => {
-              const page = await post(agent, server.port, '/api/Chat/Get', member.token, {
-                CurrentUserID: member.id,
-                ID: 0,
-                forumId: member.forumId,
-              });
-              const messages = page.kind === 'ok' ? (JSON.parse(page.text) as { id: number }[]) : [];
-              if (messages.length > 0) member.lastId = messages[messages.length - 1].id;
+            members.slice(i, i + 50).map(async (member) => {
+              // Asked again until it comes: a member whose newest page is lost would poll the whole
+              // history, which is not the load this sweep measures.
+              for (let tries = 0; tries < 10; tries++) {
+                const page = await post(agent, server.port, '/api/Chat/Get', member.token, {
+                  CurrentUserID: member.id,
+                  ID: 0,
+                  forumId: member.forumId,
+                });
+                if (page.kind === 'ok') {
+                  const messages = JSON.parse(page.text) as { id: number }[];
+                  if (messages.length > 0) member.lastId = messages[messages.length - 1].id;
+                  break;
+                }
+                await sleep(page.kind === 'busy' ? page.retryAfterMs : 1000);
+              }
             }),
           );
         }
@@ -325,17 +383,20 @@ async function sweep() {
         // The server's CPU share is taken over the load itself, not over the clients' start.
         let serverCpuAtStart = Number.NaN;
         let wallAtStart = 0;
+        let usageAtStart: EventLoopUsage = { idle: 0, active: 0 };
         const tally = merge(
-          await runClients(server.port, members, clientProcesses, () => {
+          await runClients(server.port, members, clientProcesses, async () => {
+            usageAtStart = await server.usage();
             serverCpuAtStart = cpuSecondsOf(server.pid);
             wallAtStart = performance.now();
           }),
         );
         const serverCpu =
           (cpuSecondsOf(server.pid) - serverCpuAtStart) / ((performance.now() - wallAtStart) / 1000);
+        const serverBusy = busyShare(usageAtStart, await server.usage());
         const share = (value: number) => `${(value * 100).toFixed(0).padStart(9)}%`;
         console.log(
-          `${String(count).padStart(8)} ${String(tally.requests).padStart(9)}   ${ms(percentile(tally.latencies, 50))}   ${ms(percentile(tally.latencies, 99))}  ${String(tally.errors).padStart(6)}  ${String(tally.timeouts).padStart(9)} ${String(tally.busy).padStart(8)}      ${ms(percentile(tally.busyLatencies, 99))}  ${share(serverCpu)}  ${share(tally.clientCpu)}  ${ms(tally.clientLagP99).padStart(14)}  ${String(tally.connections).padStart(11)}  ${ms(tally.connectP99).padStart(14)}`,
+          `${String(count).padStart(8)} ${String(tally.requests).padStart(9)}   ${ms(percentile(tally.latencies, 50))}   ${ms(percentile(tally.latencies, 99))}  ${String(tally.errors).padStart(6)}  ${String(tally.timeouts).padStart(9)} ${String(tally.busy).padStart(8)}      ${ms(percentile(tally.busyLatencies, 99))}  ${share(serverCpu)}   ${share(serverBusy)}  ${share(tally.clientCpu)}  ${ms(tally.clientLagP99).padStart(14)}  ${String(tally.connections).padStart(11)}  ${ms(tally.connectP99).padStart(14)}  ${`${tally.slowOnNew}/${tally.slowOnKept}`.padStart(13)}`,
         );
         // Let the server settle between steps.
         await sleep(3000);

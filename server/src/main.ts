@@ -24,6 +24,7 @@ const { app, seeded } = await openServer({
   limits: {
     maxRequestsInFlight: settings.maxRequestsInFlight,
     maxEventLoopDelayMs: settings.maxEventLoopDelayMs,
+    maxQueueWaitMs: settings.maxQueueWaitMs,
     maxOpenConnections: settings.maxOpenConnections,
     requestTimeoutMs: settings.requestTimeoutMs,
     minFreeDiskBytes: settings.minFreeDiskMb * 1024 * 1024,

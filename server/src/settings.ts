@@ -18,6 +18,8 @@ export const defaults = {
   maxRequestsInFlight: 1000,
   /** Event-loop delay beyond which new requests get 503 at once. */
   maxEventLoopDelayMs: 200,
+  /** A request that has waited this long for its turn gets 503 instead. */
+  maxQueueWaitMs: 100,
   /** Open connections beyond which a new connection gets 503 at once and is closed. */
   maxOpenConnections: 10_000,
   /** Deadline of a whole request, headers and body. */
@@ -38,6 +40,7 @@ export interface Settings {
   fcmCredentials: string | null;
   maxRequestsInFlight: number;
   maxEventLoopDelayMs: number;
+  maxQueueWaitMs: number;
   maxOpenConnections: number;
   requestTimeoutMs: number;
   minFreeDiskMb: number;
@@ -88,6 +91,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'ZORVENA_MAX_EVENT_LOOP_DELAY_MS',
       env.ZORVENA_MAX_EVENT_LOOP_DELAY_MS,
       defaults.maxEventLoopDelayMs,
+    ),
+    maxQueueWaitMs: readCount(
+      'ZORVENA_MAX_QUEUE_WAIT_MS',
+      env.ZORVENA_MAX_QUEUE_WAIT_MS,
+      defaults.maxQueueWaitMs,
     ),
     maxOpenConnections: readCount(
       'ZORVENA_MAX_OPEN_CONNECTIONS',

@@ -57,8 +57,12 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
     corsOrigins: options.corsOrigins,
     logger: false,
     // The test server shares its process with the tests, whose own work would read as the server's
-    // event-loop delay: shedding on delay is off unless a test asks for it.
-    limits: { maxEventLoopDelayMs: Number.POSITIVE_INFINITY, ...options.limits },
+    // event-loop delay and waits: shedding on those is off unless a test asks for it.
+    limits: {
+      maxEventLoopDelayMs: Number.POSITIVE_INFINITY,
+      maxQueueWaitMs: Number.POSITIVE_INFINITY,
+      ...options.limits,
+    },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
 import { defaultLimits, type LimitOverrides } from '../src/security/limits';
 import { busyText, jitteredSeconds } from '../src/security/load_shedding';
+import { newAccessToken } from '../src/security/tokens';
 import { call, signIn } from './helpers';
 
 let server: InternalTestServer;
@@ -135,6 +136,30 @@ describe('load shedding', () => {
     await expect.poll(async () => (await poll(mona)).status).toBe(200);
     const messages = (await poll(mona)).json as { comment: string }[];
     expect(messages.some((message) => message.comment === 'shed before it was read')).toBe(false);
+  });
+
+  it('answers 503 to a request that waited for its turn longer than allowed, without running it', async () => {
+    await start({ maxQueueWaitMs: 0 });
+    // Signing in would wait its turn too: the token goes straight into the store.
+    const mona = server.store.users.findByUsername('mona')!;
+    const token = newAccessToken();
+    server.store.tokens.issue(mona.id, token.hash);
+    const session = { id: mona.id, username: mona.username, token: token.raw };
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        call(server, 'POST', '/Chat', {
+          session,
+          body: { forumId: 1, userID: session.id, comment: 'waited too long', file: null },
+        }),
+      ),
+    );
+    for (const answer of answers) {
+      expect(answer.status).toBe(503);
+      expect(answer.text).toBe(busyText);
+      expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(minRetry);
+    }
+    const stored = server.store.chat.newest(1, session.id).map((message) => message.comment);
+    expect(stored).not.toContain('waited too long');
   });
 
   it.each([

@@ -22,6 +22,8 @@ export interface Limits {
   maxRequestsInFlight: number;
   /** Event-loop delay (ms) beyond which new requests are refused at once with 503. */
   maxEventLoopDelayMs: number;
+  /** Longest wait (ms) of a request for its turn; one that has waited longer is refused with 503. */
+  maxQueueWaitMs: number;
   /** Open connections beyond which a new connection's requests are refused with 503 and it is closed. */
   maxOpenConnections: number;
   /** Bounds of the "Retry-After" (whole seconds) a refusal for load carries, drawn at random. */
@@ -50,6 +52,7 @@ export const defaultLimits: Limits = {
   signUpsPerAddressPerHour: 40,
   maxRequestsInFlight: 1000,
   maxEventLoopDelayMs: 200,
+  maxQueueWaitMs: 100,
   maxOpenConnections: 10_000,
   busyRetryAfterMinSeconds: 2,
   busyRetryAfterMaxSeconds: 6,

@@ -3,9 +3,15 @@
 //
 // The decision is taken in the HTTP server's own request handler, before Fastify routes the request,
 // reads its body or runs a hook, so that a refusal costs next to nothing even when the server is at
-// its limit. Three things make the server refuse:
+// its limit.
+//
+// Requests take their turns one per turn of the event loop, in the order they came. Node accepts one
+// new connection per turn of its loop, so a loop that answered every waiting request in one long turn
+// would leave new connections queued in the kernel for seconds, unseen; short turns keep accepting them
+// and make every wait visible here. Four things make the server refuse:
+// - a request has waited longer than a set time for its turn (it is answered 503 then, not later);
 // - its event loop runs late by more than a set delay (everything waiting to be read waits that long);
-// - more API requests are being answered at once than a set number;
+// - more requests are waiting or being answered at once than a set number;
 // - the request came on a connection opened while more than a set number were already open; that
 //   connection is closed after the answer, so the count falls back, while members already connected
 //   keep being served.
@@ -20,6 +26,7 @@ export type SheddingLimits = Pick<
   Limits,
   | 'maxRequestsInFlight'
   | 'maxEventLoopDelayMs'
+  | 'maxQueueWaitMs'
   | 'maxOpenConnections'
   | 'busyRetryAfterMinSeconds'
   | 'busyRetryAfterMaxSeconds'
@@ -51,9 +58,19 @@ type CountedSocket = Socket & { [overCap]?: boolean };
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
+interface Waiting {
+  request: IncomingMessage;
+  response: ServerResponse;
+  since: number;
+}
+
 export class LoadShedder {
   private inFlight = 0;
   private openConnections = 0;
+  private readonly queue: Waiting[] = [];
+  private head = 0;
+  private turnScheduled = false;
+  private handler: Handler = () => {};
   private lastDelay = 0;
   private expected = performance.now() + sampleEveryMs;
   private readonly timer: NodeJS.Timeout;
@@ -88,8 +105,9 @@ export class LoadShedder {
         maxHeaderSize: options.maxHeaderSize,
         connectionsCheckingInterval: options.connectionsCheckingIntervalMs,
       },
-      (request, response) => this.handle(request, response, handler),
+      (request, response) => this.arrive(request, response),
     );
+    this.handler = handler;
     server.keepAliveTimeout = options.keepAliveTimeoutMs;
     server.requestTimeout = options.requestTimeoutMs;
     server.setTimeout(options.connectionTimeoutMs);
@@ -101,27 +119,59 @@ export class LoadShedder {
     return server;
   }
 
-  private handle(request: IncomingMessage, response: ServerResponse, handler: Handler): void {
+  private arrive(request: IncomingMessage, response: ServerResponse): void {
     if ((request.socket as CountedSocket)[overCap]) {
       this.refuse(request, response, true);
       return;
     }
     if (
-      this.inFlight >= this.limits.maxRequestsInFlight ||
+      this.inFlight + this.waiting() >= this.limits.maxRequestsInFlight ||
       this.eventLoopDelay() > this.limits.maxEventLoopDelayMs
     ) {
       this.refuse(request, response, false);
       return;
     }
-    // The API's requests are the ones that queue; the client's static files are counted out (their
-    // file streams already watch the answer closely).
-    if (request.url?.startsWith('/api/')) {
-      this.inFlight++;
-      // "close" comes once the answer is sent or the connection is gone, whichever is first.
-      response.once('close', () => this.inFlight--);
-    }
-    handler(request, response);
+    this.queue.push({ request, response, since: performance.now() });
+    this.scheduleTurn();
   }
+
+  private waiting(): number {
+    return this.queue.length - this.head;
+  }
+
+  private scheduleTurn(): void {
+    if (this.turnScheduled) return;
+    this.turnScheduled = true;
+    setImmediate(this.turn);
+  }
+
+  /** One request's turn; those that waited too long before it are refused on the way. */
+  private readonly turn = () => {
+    this.turnScheduled = false;
+    const now = performance.now();
+    let next: Waiting | undefined;
+    while (this.head < this.queue.length) {
+      const waiting = this.queue[this.head];
+      this.queue[this.head++] = undefined as unknown as Waiting;
+      if (waiting.response.destroyed || waiting.request.socket.destroyed) continue;
+      if (now - waiting.since > this.limits.maxQueueWaitMs) {
+        this.refuse(waiting.request, waiting.response, false);
+        continue;
+      }
+      next = waiting;
+      break;
+    }
+    if (this.head > 1024 && this.head * 2 > this.queue.length) {
+      this.queue.splice(0, this.head);
+      this.head = 0;
+    }
+    if (this.waiting() > 0) this.scheduleTurn();
+    if (!next) return;
+    this.inFlight++;
+    // "close" comes once the answer is sent or the connection is gone, whichever is first.
+    next.response.once('close', () => this.inFlight--);
+    this.handler(next.request, next.response);
+  };
 
   private refuse(request: IncomingMessage, response: ServerResponse, closeConnection: boolean): void {
     const retryAfter = jitteredSeconds(
