@@ -167,9 +167,13 @@ export class LoadShedder {
     }
     if (this.waiting() > 0) this.scheduleTurn();
     if (!next) return;
-    this.inFlight++;
-    // "close" comes once the answer is sent or the connection is gone, whichever is first.
-    next.response.once('close', () => this.inFlight--);
+    // The API's requests are the ones counted in flight; the client's static files are counted out
+    // (their file streams already watch the answer closely).
+    if (next.request.url?.startsWith('/api/')) {
+      this.inFlight++;
+      // "close" comes once the answer is sent or the connection is gone, whichever is first.
+      next.response.once('close', () => this.inFlight--);
+    }
     this.handler(next.request, next.response);
   };
 
