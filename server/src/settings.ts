@@ -14,7 +14,7 @@ export const defaults = {
   clientDir: 'app/dist',
   /** Password of the seeded demo members. Documented in the README; change it for any shared deployment. */
   demoPassword: 'zorvena-demo',
-  /** Requests answered at once beyond which new ones get 503 at once. */
+  /** Requests waiting or being answered at once beyond which new ones get 503 at once. */
   maxRequestsInFlight: 1000,
   /** Event-loop delay beyond which new requests get 503 at once. */
   maxEventLoopDelayMs: 200,

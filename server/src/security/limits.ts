@@ -18,7 +18,7 @@ export interface Limits {
   minFreeDiskBytes: number;
   /** Sign-ups per address within an hour (those that get as far as creating an account). */
   signUpsPerAddressPerHour: number;
-  /** Requests being answered at once beyond which new ones are refused at once with 503. */
+  /** Requests waiting or being answered at once beyond which new ones are refused with 503. */
   maxRequestsInFlight: number;
   /** Event-loop delay (ms) beyond which new requests are refused at once with 503. */
   maxEventLoopDelayMs: number;
