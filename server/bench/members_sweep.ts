@@ -2,9 +2,14 @@
 // every 3 s while 10% of them also send a message every 5 s, against one server process on 127.0.0.1.
 // Prints p50 and p99 latency, errors, time-outs and 503s (the server shedding load) per step.
 //
+// Each member behaves as the app on a phone does: a keep-alive connection of its own (the server keeps
+// an idle one open for 10 s, longer than the 3 s between polls), the next poll 3 s after the end of the
+// last one, and after a 503 or 429 a wait of at least the "Retry-After" the server gave.
+//
 // The members are driven by several client processes, so that one client's own work does not read as
 // the server's latency; each client reports its CPU share and event-loop lag, so a saturated client
-// shows. "connections" counts the new connections the clients opened and "connect p99" how long the
+// shows. "server cpu" is the server process's CPU share (all its threads), "server busy" the share of
+// the time its event loop was at work: at 100% every request waits for the one before it. "connections" counts the new connections the clients opened and "connect p99" how long the
 // handshake took: a connection counts as open once the kernel has queued it, before the server has
 // accepted it, so time spent waiting in the listening socket's queue shows in the latency, not here.
 //
@@ -43,14 +48,47 @@ function cpuSecondsOf(pid: number | undefined): number {
   }
 }
 
-function startServer(dataDir: string): Promise<{ port: number; pid: number | undefined; stop: () => void }> {
-  const child = fork(fileURLToPath(new URL('./bench_server.ts', import.meta.url)), [dataDir], {
-    execArgv: ['--import', 'tsx'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+interface EventLoopUsage {
+  idle: number;
+  active: number;
+}
+
+interface BenchServer {
+  port: number;
+  pid: number | undefined;
+  /** The server's event-loop usage so far: the share of time it was busy, between two readings. */
+  usage: () => Promise<EventLoopUsage>;
+  stop: () => void;
+}
+
+const busyShare = (from: EventLoopUsage, to: EventLoopUsage) =>
+  (to.active - from.active) / (to.active + to.idle - from.active - from.idle);
+
+function startServer(dataDir: string): Promise<BenchServer> {
+  const child = fork(
+    fileURLToPath(new URL(process.env.SCRATCH_SERVER ?? './bench_server.ts', import.meta.url)),
+    [dataDir],
+    {
+      execArgv: [
+        '--import',
+        'tsx',
+        ...(process.env.SCRATCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/wt15-prof'] : []),
+      ],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    },
+  );
   return new Promise((resolve, reject) => {
     child.once('message', (message: { port: number }) =>
-      resolve({ port: message.port, pid: child.pid, stop: () => child.disconnect() }),
+      resolve({
+        port: message.port,
+        pid: child.pid,
+        usage: () =>
+          new Promise((answer) => {
+            child.once('message', (reply: { usage: EventLoopUsage }) => answer(reply.usage));
+            child.send('usage');
+          }),
+        stop: () => child.disconnect(),
+      }),
     );
     child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
   });
@@ -59,11 +97,19 @@ function startServer(dataDir: string): Promise<{ port: number; pid: number | und
 /** How long each new connection took to open, in this client process. */
 const connects: number[] = [];
 
-type Outcome = { kind: 'ok'; text: string } | { kind: 'busy' } | { kind: 'error' } | { kind: 'timeout' };
+type Outcome = (
+  | { kind: 'ok'; text: string }
+  | { kind: 'busy'; retryAfterMs: number }
+  | { kind: 'error' }
+  | { kind: 'timeout' }
+) & { fresh?: boolean };
 
 function post(agent: Agent, port: number, path: string, token: string, body: unknown): Promise<Outcome> {
   const payload = JSON.stringify(body);
   return new Promise((resolve) => {
+    // Whether the request went out on a connection opened for it rather than on a kept one.
+    let fresh = false;
+    const finish = (outcome: Outcome) => resolve({ ...outcome, fresh });
     const req = request(
       {
         host: '127.0.0.1',
@@ -82,24 +128,27 @@ function post(agent: Agent, port: number, path: string, token: string, body: unk
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
           const status = res.statusCode ?? 0;
-          if (status === 503) resolve({ kind: 'busy' });
-          else if (status >= 200 && status < 300)
-            resolve({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8') });
-          else resolve({ kind: 'error' });
+          if (status === 503) {
+            const seconds = Number(res.headers['retry-after']);
+            finish({ kind: 'busy', retryAfterMs: Number.isFinite(seconds) ? seconds * 1000 : 0 });
+          } else if (status >= 200 && status < 300)
+            finish({ kind: 'ok', text: Buffer.concat(chunks).toString('utf8') });
+          else finish({ kind: 'error' });
         });
-        res.on('error', () => resolve({ kind: 'error' }));
+        res.on('error', () => finish({ kind: 'error' }));
       },
     );
     req.once('socket', (socket) => {
       if (!socket.connecting) return;
+      fresh = true;
       const started = performance.now();
       socket.once('connect', () => connects.push(performance.now() - started));
     });
     req.setTimeout(clientTimeoutMs, () => {
       req.destroy();
-      resolve({ kind: 'timeout' });
+      finish({ kind: 'timeout' });
     });
-    req.on('error', () => resolve({ kind: 'error' }));
+    req.on('error', () => finish({ kind: 'error' }));
     req.end(payload);
   });
 }
@@ -115,13 +164,17 @@ interface Tally {
   clientCpu: number;
   /** The client's event loop lag, p99 in ms: a busy client would add it to every latency. */
   clientLagP99: number;
+  /** Requests that took more than a second (time-outs included), on new and on kept connections. */
+  slowOnNew: number;
+  slowOnKept: number;
   /** New connections the clients opened, and how long opening one took (p99, worst client). */
   connections: number;
   connectP99: number;
 }
 
 async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
-  const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+  // One keep-alive connection per member, as each member's phone has its own.
+  const agents = list.map(() => new Agent({ keepAlive: true, maxSockets: 2 }));
   const tally: Tally = { ...emptyTally() };
   const lag = monitorEventLoopDelay({ resolution: 10 });
   lag.enable();
@@ -131,6 +184,10 @@ async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
   const record = (outcome: Outcome, started: number) => {
     const took = performance.now() - started;
     tally.requests++;
+    if (took > 1000) {
+      if (outcome.fresh) tally.slowOnNew++;
+      else tally.slowOnKept++;
+    }
     if (outcome.kind === 'ok') tally.latencies.push(took);
     else if (outcome.kind === 'busy') {
       tally.busy++;
@@ -138,7 +195,10 @@ async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
     } else if (outcome.kind === 'timeout') tally.timeouts++;
     else tally.errors++;
   };
-  const pollLoop = async (member: Member, offset: number) => {
+  /** The pause before the next request: the usual one, or longer when the server asked for it. */
+  const pauseAfter = (outcome: Outcome, usual: number) =>
+    outcome.kind === 'busy' ? Math.max(usual, outcome.retryAfterMs) : usual;
+  const pollLoop = async (member: Member, agent: Agent, offset: number) => {
     await sleep(offset);
     while (performance.now() < end) {
       const started = performance.now();
@@ -152,10 +212,10 @@ async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
         const messages = JSON.parse(outcome.text) as { id: number }[];
         if (messages.length > 0) member.lastId = messages[messages.length - 1].id;
       }
-      await sleep(pollIntervalMs);
+      await sleep(pauseAfter(outcome, pollIntervalMs));
     }
   };
-  const sendLoop = async (member: Member, offset: number) => {
+  const sendLoop = async (member: Member, agent: Agent, offset: number) => {
     await sleep(offset);
     while (performance.now() < end) {
       const started = performance.now();
@@ -167,17 +227,17 @@ async function step(port: number, list: Member[], phase = 0): Promise<Tally> {
         replyMsgID: null,
       });
       record(outcome, started);
-      await sleep(sendIntervalMs);
+      await sleep(pauseAfter(outcome, sendIntervalMs));
     }
   };
   const senders = Math.round(list.length * senderShare);
   await Promise.all([
-    ...list.map((member, i) => pollLoop(member, ((i / list.length + phase) % 1) * pollIntervalMs)),
+    ...list.map((member, i) => pollLoop(member, agents[i], ((i / list.length + phase) % 1) * pollIntervalMs)),
     ...list
       .slice(0, senders)
-      .map((member, i) => sendLoop(member, ((i / senders + phase) % 1) * sendIntervalMs)),
+      .map((member, i) => sendLoop(member, agents[i], ((i / senders + phase) % 1) * sendIntervalMs)),
   ]);
-  agent.destroy();
+  for (const agent of agents) agent.destroy();
   lag.disable();
   const cpu = process.cpuUsage(cpuAtStart);
   tally.clientCpu = (cpu.user + cpu.system) / 1000 / (performance.now() - wallAtStart);
@@ -200,29 +260,48 @@ function emptyTally(): Tally {
     requests: 0,
     clientCpu: 0,
     clientLagP99: 0,
+    slowOnNew: 0,
+    slowOnKept: 0,
     connections: 0,
     connectP99: 0,
   };
 }
 
-/** A share of the members, driven by a child process of its own so the load is not capped by one client. */
-function runClients(port: number, members: Member[], clients: number): Promise<Tally[]> {
+/**
+ * Shares of the members, each driven by a child process of its own so the load is not capped by one
+ * client. The clients start first; `started` runs once all of them are ready, as the load begins.
+ */
+async function runClients(
+  port: number,
+  members: Member[],
+  clients: number,
+  started: () => Promise<void>,
+): Promise<Tally[]> {
   const share = Math.ceil(members.length / clients);
-  return Promise.all(
-    Array.from({ length: clients }, (_, i) => {
+  const children = await Promise.all(
+    Array.from({ length: clients }, () => {
       const child = fork(fileURLToPath(import.meta.url), ['client'], {
         execArgv: ['--import', 'tsx'],
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
       });
-      return new Promise<Tally>((resolve, reject) => {
-        child.once('message', (tally: Tally) => {
-          child.disconnect();
-          resolve(tally);
-        });
+      return new Promise<typeof child>((resolve, reject) => {
         child.once('exit', (code) => code !== 0 && reject(new Error(`benchmark client exited with ${code}`)));
-        child.send({ port, members: members.slice(i * share, (i + 1) * share), offset: i / clients });
+        child.once('message', () => resolve(child));
       });
     }),
+  );
+  await started();
+  return Promise.all(
+    children.map(
+      (child, i) =>
+        new Promise<Tally>((resolve) => {
+          child.once('message', (tally: Tally) => {
+            child.disconnect();
+            resolve(tally);
+          });
+          child.send({ port, members: members.slice(i * share, (i + 1) * share), offset: i / clients });
+        }),
+    ),
   );
 }
 
@@ -237,6 +316,8 @@ function merge(tallies: Tally[]): Tally {
     all.requests += tally.requests;
     all.clientCpu = Math.max(all.clientCpu, tally.clientCpu);
     all.clientLagP99 = Math.max(all.clientLagP99, tally.clientLagP99);
+    all.slowOnNew += tally.slowOnNew;
+    all.slowOnKept += tally.slowOnKept;
     all.connections += tally.connections;
     all.connectP99 = Math.max(all.connectP99, tally.connectP99);
   }
@@ -254,6 +335,7 @@ if (process.argv[2] === 'client') {
     const tally = await step(job.port, job.members, job.offset);
     process.send?.(tally);
   });
+  process.send?.('ready');
 } else {
   await sweep();
 }
@@ -270,34 +352,51 @@ async function sweep() {
           `${senderShare * 100}% also send every ${sendIntervalMs / 1000} s, ${stepSeconds} s per step`,
       );
       console.log(
-        ' members  requests   p50 ms   p99 ms  errors  time-outs     503s  503 p99 ms  server cpu  client cpu  client lag p99  connections  connect p99 ms',
+        ' members  requests   p50 ms   p99 ms  errors  time-outs     503s  503 p99 ms  server cpu  server busy  client cpu  client lag p99  connections  connect p99 ms  >1 s new/kept',
       );
       for (const count of steps) {
         // As the client does when a forum opens: the newest page first, then polls after its newest id.
-        const agent = new Agent({ keepAlive: true, maxSockets: 200 });
+        const agent = new Agent({ keepAlive: true, maxSockets: 50 });
         const members = list.slice(0, count);
-        for (let i = 0; i < members.length; i += 200) {
+        for (let i = 0; i < members.length; i += 50) {
           await Promise.all(
-            members.slice(i, i + 200).map(async (member) => {
-              const page = await post(agent, server.port, '/api/Chat/Get', member.token, {
-                CurrentUserID: member.id,
-                ID: 0,
-                forumId: member.forumId,
-              });
-              const messages = page.kind === 'ok' ? (JSON.parse(page.text) as { id: number }[]) : [];
-              if (messages.length > 0) member.lastId = messages[messages.length - 1].id;
+            members.slice(i, i + 50).map(async (member) => {
+              // Asked again until it comes: a member whose newest page is lost would poll the whole
+              // history, which is not the load this sweep measures.
+              for (let tries = 0; tries < 10; tries++) {
+                const page = await post(agent, server.port, '/api/Chat/Get', member.token, {
+                  CurrentUserID: member.id,
+                  ID: 0,
+                  forumId: member.forumId,
+                });
+                if (page.kind === 'ok') {
+                  const messages = JSON.parse(page.text) as { id: number }[];
+                  if (messages.length > 0) member.lastId = messages[messages.length - 1].id;
+                  break;
+                }
+                await sleep(page.kind === 'busy' ? page.retryAfterMs : 1000);
+              }
             }),
           );
         }
         agent.destroy();
-        const serverCpuAtStart = cpuSecondsOf(server.pid);
-        const wallAtStart = performance.now();
-        const tally = merge(await runClients(server.port, members, clientProcesses));
+        // The server's CPU share is taken over the load itself, not over the clients' start.
+        let serverCpuAtStart = Number.NaN;
+        let wallAtStart = 0;
+        let usageAtStart: EventLoopUsage = { idle: 0, active: 0 };
+        const tally = merge(
+          await runClients(server.port, members, clientProcesses, async () => {
+            usageAtStart = await server.usage();
+            serverCpuAtStart = cpuSecondsOf(server.pid);
+            wallAtStart = performance.now();
+          }),
+        );
         const serverCpu =
           (cpuSecondsOf(server.pid) - serverCpuAtStart) / ((performance.now() - wallAtStart) / 1000);
+        const serverBusy = busyShare(usageAtStart, await server.usage());
         const share = (value: number) => `${(value * 100).toFixed(0).padStart(9)}%`;
         console.log(
-          `${String(count).padStart(8)} ${String(tally.requests).padStart(9)}   ${ms(percentile(tally.latencies, 50))}   ${ms(percentile(tally.latencies, 99))}  ${String(tally.errors).padStart(6)}  ${String(tally.timeouts).padStart(9)} ${String(tally.busy).padStart(8)}      ${ms(percentile(tally.busyLatencies, 99))}  ${share(serverCpu)}  ${share(tally.clientCpu)}  ${ms(tally.clientLagP99).padStart(14)}  ${String(tally.connections).padStart(11)}  ${ms(tally.connectP99).padStart(14)}`,
+          `${String(count).padStart(8)} ${String(tally.requests).padStart(9)}   ${ms(percentile(tally.latencies, 50))}   ${ms(percentile(tally.latencies, 99))}  ${String(tally.errors).padStart(6)}  ${String(tally.timeouts).padStart(9)} ${String(tally.busy).padStart(8)}      ${ms(percentile(tally.busyLatencies, 99))}  ${share(serverCpu)}   ${share(serverBusy)}  ${share(tally.clientCpu)}  ${ms(tally.clientLagP99).padStart(14)}  ${String(tally.connections).padStart(11)}  ${ms(tally.connectP99).padStart(14)}  ${`${tally.slowOnNew}/${tally.slowOnKept}`.padStart(13)}`,
         );
         // Let the server settle between steps.
         await sleep(3000);

@@ -14,7 +14,7 @@ import { fileRoutes } from './routes/files';
 import type { Services } from './routes/context';
 import { maxUploadBytes } from './files/images';
 import { ImagePool } from './files/image_pool';
-import { registerLoadShedding } from './security/load_shedding';
+import { LoadShedder } from './security/load_shedding';
 import { defaultLimits, type LimitOverrides, type Limits, SlidingWindow } from './security/limits';
 
 export interface AppOptions {
@@ -71,25 +71,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...options.limits,
     signIn: { ...defaultLimits.signIn, ...options.limits?.signIn },
   };
+  // Requests past the load limits are answered by the HTTP server itself, before Fastify sees them.
+  const shedder = new LoadShedder(limits, options.corsOrigins);
   const app = Fastify({
     logger,
     trustProxy: false,
     bodyLimit: 1024 * 1024,
     // Time limits, so that slow or idle connections cannot pile up: the whole request (headers and
     // body) has a deadline, and so have its headers alone, idle keep-alive and silent connections.
-    requestTimeout: limits.requestTimeoutMs,
-    connectionTimeout: limits.connectionTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    http: {
-      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
-      maxHeaderSize: 16 * 1024,
-      // How often the deadlines above are checked.
-      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
-    },
+    serverFactory: (handler) =>
+      shedder.createServer(handler, {
+        requestTimeoutMs: limits.requestTimeoutMs,
+        headersTimeoutMs: limits.headersTimeoutMs,
+        keepAliveTimeoutMs: limits.keepAliveTimeoutMs,
+        connectionTimeoutMs: limits.connectionTimeoutMs,
+        // How often the deadlines above are checked.
+        connectionsCheckingIntervalMs: Math.min(1000, limits.headersTimeoutMs),
+        maxHeaderSize: 16 * 1024,
+      }),
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
-
-  registerLoadShedding(app, limits);
+  app.addHook('onClose', async () => shedder.stop());
 
   const routeTable: RouteEntry[] = [];
   app.decorate('routeTable', routeTable);
@@ -144,6 +146,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       origin: options.corsOrigins,
       methods: ['GET', 'POST', 'PUT'],
       allowedHeaders: ['Authorization', 'Content-Type'],
+      // The client waits as long as a 429 or 503 asks.
+      exposedHeaders: ['Retry-After'],
     });
   }
   // preservePath keeps the name as sent, so that a name with a path in it is refused rather than shortened.

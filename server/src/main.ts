@@ -27,6 +27,8 @@ const { app, seeded } = await openServer({
   limits: {
     maxRequestsInFlight: settings.maxRequestsInFlight,
     maxEventLoopDelayMs: settings.maxEventLoopDelayMs,
+    maxQueueWaitMs: settings.maxQueueWaitMs,
+    maxOpenConnections: settings.maxOpenConnections,
     requestTimeoutMs: settings.requestTimeoutMs,
     minFreeDiskBytes: settings.minFreeDiskMb * 1024 * 1024,
     signUpsPerAddressPerHour: settings.maxSignUpsPerAddressPerHour,

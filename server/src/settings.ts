@@ -15,10 +15,14 @@ export const defaults = {
   clientDir: 'app/dist',
   /** Password of the seeded demo members. Documented in the README; change it for any shared deployment. */
   demoPassword: 'zorvena-demo',
-  /** Requests answered at once beyond which new ones get 503 at once. */
+  /** Requests waiting or being answered at once beyond which new ones get 503 at once. */
   maxRequestsInFlight: 1000,
   /** Event-loop delay beyond which new requests get 503 at once. */
   maxEventLoopDelayMs: 200,
+  /** A request that has waited this long for its turn gets 503 instead. */
+  maxQueueWaitMs: 100,
+  /** Open connections beyond which a new connection gets 503 at once and is closed. */
+  maxOpenConnections: 10_000,
   /** Deadline of a whole request, headers and body. */
   requestTimeoutMs: 60_000,
   /** Uploads stop (507) below this much free disk, keeping room for the database. */
@@ -42,6 +46,8 @@ export interface Settings {
   fcmCredentials: string | null;
   maxRequestsInFlight: number;
   maxEventLoopDelayMs: number;
+  maxQueueWaitMs: number;
+  maxOpenConnections: number;
   requestTimeoutMs: number;
   minFreeDiskMb: number;
   maxSignUpsPerAddressPerHour: number;
@@ -106,6 +112,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       'ZORVENA_MAX_EVENT_LOOP_DELAY_MS',
       env.ZORVENA_MAX_EVENT_LOOP_DELAY_MS,
       defaults.maxEventLoopDelayMs,
+    ),
+    maxQueueWaitMs: readCount(
+      'ZORVENA_MAX_QUEUE_WAIT_MS',
+      env.ZORVENA_MAX_QUEUE_WAIT_MS,
+      defaults.maxQueueWaitMs,
+    ),
+    maxOpenConnections: readCount(
+      'ZORVENA_MAX_OPEN_CONNECTIONS',
+      env.ZORVENA_MAX_OPEN_CONNECTIONS,
+      defaults.maxOpenConnections,
     ),
     requestTimeoutMs: readCount(
       'ZORVENA_REQUEST_TIMEOUT_MS',

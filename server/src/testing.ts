@@ -36,6 +36,8 @@ export interface TestServerOptions {
   clientDir?: string;
   /** Limits other than the defaults, for tests of the limits themselves. */
   limits?: LimitOverrides;
+  /** Browser origins allowed to call the API from elsewhere (default: none). */
+  corsOrigins?: string[];
 }
 
 /** The server's own store, for server tests that need to look behind the API. */
@@ -90,10 +92,15 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
     clientDir: options.clientDir ?? join(dataDir, 'no-client'),
     demoPassword: defaults.demoPassword,
     seed: options.seed,
+    corsOrigins: options.corsOrigins,
     logger: false,
     // The test server shares its process with the tests, whose own work would read as the server's
-    // event-loop delay: shedding on delay is off unless a test asks for it.
-    limits: { maxEventLoopDelayMs: Number.POSITIVE_INFINITY, ...options.limits },
+    // event-loop delay and waits: shedding on those is off unless a test asks for it.
+    limits: {
+      maxEventLoopDelayMs: Number.POSITIVE_INFINITY,
+      maxQueueWaitMs: Number.POSITIVE_INFINITY,
+      ...options.limits,
+    },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -3,14 +3,16 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import type { LimitOverrides } from '../src/security/limits';
+import { defaultLimits, type LimitOverrides } from '../src/security/limits';
+import { busyText, jitteredSeconds } from '../src/security/load_shedding';
+import { newAccessToken } from '../src/security/tokens';
 import { call, signIn } from './helpers';
 
 let server: InternalTestServer;
 afterEach(() => server.close());
 
-async function start(limits: LimitOverrides) {
-  server = await startInternalTestServer({ limits });
+async function start(limits: LimitOverrides, corsOrigins?: string[]) {
+  server = await startInternalTestServer({ limits, corsOrigins });
 }
 
 /** A raw connection to the server, with everything it has received so far. */
@@ -24,6 +26,16 @@ async function rawConnection(): Promise<{ socket: Socket; received: () => string
   const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
   return { socket, received: () => text, closed };
 }
+
+/** The "Retry-After" of a raw answer, checked to be whole seconds within the given bounds. */
+function retryAfterWithin(answer: string, min: number, max: number): number {
+  const seconds = Number(/\r\nretry-after: (\d+)\r\n/i.exec(answer)?.[1]);
+  expect(seconds).toBeGreaterThanOrEqual(min);
+  expect(seconds).toBeLessThanOrEqual(max);
+  return seconds;
+}
+
+const { busyRetryAfterMinSeconds: minRetry, busyRetryAfterMaxSeconds: maxRetry } = defaultLimits;
 
 const poll = (session: { id: number; token: string; username: string }) =>
   call(server, 'POST', '/Chat/GetAfterID', {
@@ -44,8 +56,11 @@ describe('load shedding', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const burst = await Promise.all(Array.from({ length: 10 }, () => poll(mona)));
     expect(burst.every((answer) => answer.status === 503)).toBe(true);
-    expect(burst[0].headers.get('retry-after')).toBe('2');
-    expect(burst[0].text).toBe('The server is busy; try again in a moment');
+    for (const answer of burst) {
+      expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(minRetry);
+      expect(Number(answer.headers.get('retry-after'))).toBeLessThanOrEqual(maxRetry);
+    }
+    expect(burst[0].text).toBe(busyText);
     expect((await slow).map((answer) => answer.status)).toEqual([200, 200]);
     const after = await poll(mona);
     expect(after.status).toBe(200);
@@ -60,7 +75,7 @@ describe('load shedding', () => {
     while (Date.now() < until);
     await closed;
     expect(received()).toMatch(/^HTTP\/1\.1 503/);
-    expect(received()).toMatch(/\r\nretry-after: 2\r\n/i);
+    retryAfterWithin(received(), minRetry, maxRetry);
     // Once the loop has caught up, requests are answered again.
     let status = 503;
     for (let tries = 0; tries < 20 && status === 503; tries++) {
@@ -68,6 +83,115 @@ describe('load shedding', () => {
       status = (await call(server, 'GET', '/nothing')).status;
     }
     expect(status).toBe(404);
+  });
+  it('answers a burst of connections past the cap 503 at once, before reading a body, and recovers', async () => {
+    await start({ maxOpenConnections: 4, busyRetryAfterMinSeconds: 3, busyRetryAfterMaxSeconds: 5 });
+    // Members already connected (this sign-in's connection and three more) hold the four places, and
+    // keep being served.
+    const mona = await signIn(server, 'mona');
+    const held = await Promise.all([rawConnection(), rawConnection(), rawConnection()]);
+    for (const { socket, received } of held) {
+      socket.write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await expect.poll(received).toMatch(/^HTTP\/1\.1 404/);
+    }
+    const send = JSON.stringify({
+      forumId: 1,
+      userID: mona.id,
+      comment: 'shed before it was read',
+      file: null,
+    });
+    const requests = [
+      // A whole message to send: the route must not run.
+      `POST /api/Chat HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${mona.token}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(send)}\r\n\r\n${send}`,
+      // A body that is not JSON: not read, so no 400.
+      'POST /api/Chat HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 5\r\n\r\n{"a":',
+      // A body that never comes: the answer does not wait for it.
+      'POST /api/Chat/GetAfterID HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n',
+      ...Array.from({ length: 9 }, () => 'GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+    ];
+    const burst = await Promise.all(
+      requests.map(async (request) => {
+        const { socket, received, closed } = await rawConnection();
+        socket.write(request);
+        // The server answers and closes the connection, so the count of open ones falls back.
+        await closed;
+        return received();
+      }),
+    );
+    const waits = new Set<number>();
+    for (const answer of burst) {
+      expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+      expect(answer).toMatch(/\r\ncache-control: no-store\r\n/i);
+      expect(answer.endsWith(`\r\n\r\n${busyText}`)).toBe(true);
+      waits.add(retryAfterWithin(answer, 3, 5));
+    }
+    // Drawn at random within the bounds, so that the members turned away do not all come back at once.
+    expect(waits.size).toBeGreaterThan(1);
+    for (const { socket, closed } of held) {
+      socket.end();
+      await closed;
+    }
+    await expect.poll(async () => (await poll(mona)).status).toBe(200);
+    const messages = (await poll(mona)).json as { comment: string }[];
+    expect(messages.some((message) => message.comment === 'shed before it was read')).toBe(false);
+  });
+
+  it('answers 503 to a request that waited for its turn longer than allowed, without running it', async () => {
+    await start({ maxQueueWaitMs: 0 });
+    // Signing in would wait its turn too: the token goes straight into the store.
+    const mona = (await server.store.users.findByUsername('mona'))!;
+    const token = newAccessToken();
+    await server.store.tokens.issue(mona.id, token.hash);
+    const session = { id: mona.id, username: mona.username, token: token.raw };
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () =>
+        call(server, 'POST', '/Chat', {
+          session,
+          body: { forumId: 1, userID: session.id, comment: 'waited too long', file: null },
+        }),
+      ),
+    );
+    for (const answer of answers) {
+      expect(answer.status).toBe(503);
+      expect(answer.text).toBe(busyText);
+      expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(minRetry);
+    }
+    const stored = (await server.store.chat.newest(1, session.id)).map((message) => message.comment);
+    expect(stored).not.toContain('waited too long');
+  });
+
+  it.each([
+    ['capacitor://localhost', true],
+    ['https://evil.example', false],
+  ])(
+    'lets an app at %s read the Retry-After of a refusal when it is an allowed origin',
+    async (origin, allowed) => {
+      await start({ maxOpenConnections: 1 }, ['capacitor://localhost']);
+      const held = await rawConnection();
+      held.socket.write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await expect.poll(held.received).toMatch(/^HTTP\/1\.1 404/);
+      const { socket, received, closed } = await rawConnection();
+      socket.write(`POST /api/Chat/GetAfterID HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: ${origin}\r\n\r\n`);
+      await closed;
+      expect(received()).toMatch(/^HTTP\/1\.1 503 /);
+      const headers = received().toLowerCase();
+      expect(headers.includes(`\r\naccess-control-allow-origin: ${origin}\r\n`)).toBe(allowed);
+      expect(headers.includes('\r\naccess-control-expose-headers: retry-after\r\n')).toBe(allowed);
+      held.socket.end();
+    },
+  );
+
+  it.each([
+    { min: 2, max: 6, random: 0, seconds: 2 },
+    { min: 2, max: 6, random: 0.5, seconds: 4 },
+    { min: 2, max: 6, random: 0.999999, seconds: 6 },
+    { min: 3, max: 3, random: 0.7, seconds: 3 },
+    { min: 5, max: 2, random: 0, seconds: 2 },
+    { min: 0, max: 1, random: 0, seconds: 1 },
+  ])('draws Retry-After $seconds from $min..$max at $random', ({ min, max, random, seconds }) => {
+    expect(jitteredSeconds(min, max, () => random)).toBe(seconds);
   });
 });
 

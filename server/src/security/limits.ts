@@ -18,10 +18,17 @@ export interface Limits {
   minFreeDiskBytes: number;
   /** Sign-ups per address within an hour (those that get as far as creating an account). */
   signUpsPerAddressPerHour: number;
-  /** Requests being answered at once beyond which new ones are refused at once with 503. */
+  /** Requests waiting or being answered at once beyond which new ones are refused with 503. */
   maxRequestsInFlight: number;
   /** Event-loop delay (ms) beyond which new requests are refused at once with 503. */
   maxEventLoopDelayMs: number;
+  /** Longest wait (ms) of a request for its turn; one that has waited longer is refused with 503. */
+  maxQueueWaitMs: number;
+  /** Open connections beyond which a new connection's requests are refused with 503 and it is closed. */
+  maxOpenConnections: number;
+  /** Bounds of the "Retry-After" (whole seconds) a refusal for load carries, drawn at random. */
+  busyRetryAfterMinSeconds: number;
+  busyRetryAfterMaxSeconds: number;
   /** Whole-request deadline, headers and body, in ms. */
   requestTimeoutMs: number;
   /** Deadline for a request's headers, in ms. */
@@ -45,6 +52,10 @@ export const defaultLimits: Limits = {
   signUpsPerAddressPerHour: 40,
   maxRequestsInFlight: 1000,
   maxEventLoopDelayMs: 200,
+  maxQueueWaitMs: 100,
+  maxOpenConnections: 10_000,
+  busyRetryAfterMinSeconds: 2,
+  busyRetryAfterMaxSeconds: 6,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 10_000,

@@ -1,53 +1,202 @@
-// Load shedding: when the server is behind (too many requests being answered, or its event loop late
-// by more than a set delay), a new request is answered 503 with Retry-After at once, instead of
-// waiting in a queue that only grows until every member's requests time out.
+// Load shedding: when the server is behind, a new request is answered 503 with Retry-After at once,
+// instead of waiting in a queue that only grows until every member's requests time out.
+//
+// The decision is taken in the HTTP server's own request handler, before Fastify routes the request,
+// reads its body or runs a hook, so that a refusal costs next to nothing even when the server is at
+// its limit.
+//
+// Requests take their turns one per turn of the event loop, in the order they came. Node accepts one
+// new connection per turn of its loop, so a loop that answered every waiting request in one long turn
+// would leave new connections queued in the kernel for seconds, unseen; short turns keep accepting them
+// and make every wait visible here. Four things make the server refuse:
+// - a request has waited longer than a set time for its turn (it is answered 503 then, not later);
+// - its event loop runs late by more than a set delay (everything waiting to be read waits that long);
+// - more requests are waiting or being answered at once than a set number;
+// - the request came on a connection opened while more than a set number were already open; that
+//   connection is closed after the answer, so the count falls back, while members already connected
+//   keep being served.
+// "Retry-After" is a whole number of seconds drawn at random between two bounds, so that the members
+// turned away do not all come back at the same moment.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { performance } from 'node:perf_hooks';
-import type { FastifyInstance } from 'fastify';
 import type { Limits } from './limits';
 
-const sampleEveryMs = 20;
-export const busyRetryAfterSeconds = 2;
+export type SheddingLimits = Pick<
+  Limits,
+  | 'maxRequestsInFlight'
+  | 'maxEventLoopDelayMs'
+  | 'maxQueueWaitMs'
+  | 'maxOpenConnections'
+  | 'busyRetryAfterMinSeconds'
+  | 'busyRetryAfterMaxSeconds'
+>;
 
-export function registerLoadShedding(
-  app: FastifyInstance,
-  limits: Pick<Limits, 'maxRequestsInFlight' | 'maxEventLoopDelayMs'>,
-): void {
-  let inFlight = 0;
-  let lastDelay = 0;
-  let expected = performance.now() + sampleEveryMs;
-  const timer = setInterval(() => {
-    const now = performance.now();
-    lastDelay = Math.max(0, now - expected);
-    expected = now + sampleEveryMs;
-  }, sampleEveryMs).unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+/** Options of the HTTP server itself (time limits and header size). */
+export interface HttpServerOptions {
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  connectionTimeoutMs: number;
+  connectionsCheckingIntervalMs: number;
+  maxHeaderSize: number;
+}
+
+export const busyText = 'The server is busy; try again in a moment';
+const busyBody = Buffer.from(busyText, 'utf8');
+const sampleEveryMs = 20;
+
+/** A whole number of seconds between `min` and `max`, both included, drawn with `random`. */
+export function jitteredSeconds(min: number, max: number, random: () => number = Math.random): number {
+  const low = Math.max(1, Math.floor(Math.min(min, max)));
+  const high = Math.max(low, Math.floor(Math.max(min, max)));
+  return Math.min(high, low + Math.floor(random() * (high - low + 1)));
+}
+
+const overCap = Symbol('opened past the connection cap');
+type CountedSocket = Socket & { [overCap]?: boolean };
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+interface Waiting {
+  request: IncomingMessage;
+  response: ServerResponse;
+  since: number;
+}
+
+export class LoadShedder {
+  private inFlight = 0;
+  private openConnections = 0;
+  private readonly queue: Waiting[] = [];
+  private head = 0;
+  private turnScheduled = false;
+  private handler: Handler = () => {};
+  private lastDelay = 0;
+  private expected = performance.now() + sampleEveryMs;
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(
+    private readonly limits: SheddingLimits,
+    /** Origins allowed to call the API from elsewhere: a refusal tells them too when to come back. */
+    private readonly corsOrigins: readonly string[] = [],
+  ) {
+    this.timer = setInterval(() => {
+      const now = performance.now();
+      this.lastDelay = Math.max(0, now - this.expected);
+      this.expected = now + sampleEveryMs;
+    }, sampleEveryMs).unref();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+  }
 
   /** How late the event loop runs: the last sample, or how overdue the next one already is. */
-  const eventLoopDelay = () => Math.max(lastDelay, performance.now() - expected);
+  eventLoopDelay(): number {
+    return Math.max(this.lastDelay, performance.now() - this.expected);
+  }
 
-  app.addHook('onRequest', (request, reply, done) => {
-    if (inFlight >= limits.maxRequestsInFlight || eventLoopDelay() > limits.maxEventLoopDelayMs) {
-      reply
-        .code(503)
-        .header('Retry-After', String(busyRetryAfterSeconds))
-        .header('Cache-Control', 'no-store')
-        .type('text/plain; charset=utf-8')
-        .send('The server is busy; try again in a moment');
-      return;
-    }
-    // The API's requests are the ones that queue; the client's static files are counted out (their
-    // file streams already watch the answer closely).
-    if (!request.url.startsWith('/api/')) {
-      done();
-      return;
-    }
-    inFlight++;
-    // "close" comes once the answer is sent or the connection is gone, whichever is first.
-    let counted = true;
-    reply.raw.once('close', () => {
-      if (counted) inFlight--;
-      counted = false;
+  /** An HTTP server with the given options whose requests pass the shedding check before `handler`. */
+  createServer(handler: Handler, options: HttpServerOptions): Server {
+    const server = createServer(
+      {
+        requestTimeout: options.requestTimeoutMs,
+        headersTimeout: Math.min(options.headersTimeoutMs, options.requestTimeoutMs),
+        maxHeaderSize: options.maxHeaderSize,
+        connectionsCheckingInterval: options.connectionsCheckingIntervalMs,
+      },
+      (request, response) => this.arrive(request, response),
+    );
+    this.handler = handler;
+    server.keepAliveTimeout = options.keepAliveTimeoutMs;
+    server.requestTimeout = options.requestTimeoutMs;
+    server.setTimeout(options.connectionTimeoutMs);
+    server.on('connection', (socket: CountedSocket) => {
+      if (this.openConnections >= this.limits.maxOpenConnections) socket[overCap] = true;
+      this.openConnections++;
+      socket.once('close', () => this.openConnections--);
     });
-    done();
-  });
+    return server;
+  }
+
+  private arrive(request: IncomingMessage, response: ServerResponse): void {
+    if ((request.socket as CountedSocket)[overCap]) {
+      this.refuse(request, response, true);
+      return;
+    }
+    if (
+      this.inFlight + this.waiting() >= this.limits.maxRequestsInFlight ||
+      this.eventLoopDelay() > this.limits.maxEventLoopDelayMs
+    ) {
+      this.refuse(request, response, false);
+      return;
+    }
+    this.queue.push({ request, response, since: performance.now() });
+    this.scheduleTurn();
+  }
+
+  private waiting(): number {
+    return this.queue.length - this.head;
+  }
+
+  private scheduleTurn(): void {
+    if (this.turnScheduled) return;
+    this.turnScheduled = true;
+    setImmediate(this.turn);
+  }
+
+  /** One request's turn; those that waited too long before it are refused on the way. */
+  private readonly turn = () => {
+    this.turnScheduled = false;
+    const now = performance.now();
+    let next: Waiting | undefined;
+    while (this.head < this.queue.length) {
+      const waiting = this.queue[this.head];
+      this.queue[this.head++] = undefined as unknown as Waiting;
+      if (waiting.response.destroyed || waiting.request.socket.destroyed) continue;
+      if (now - waiting.since > this.limits.maxQueueWaitMs) {
+        this.refuse(waiting.request, waiting.response, false);
+        continue;
+      }
+      next = waiting;
+      break;
+    }
+    if (this.head > 1024 && this.head * 2 > this.queue.length) {
+      this.queue.splice(0, this.head);
+      this.head = 0;
+    }
+    if (this.waiting() > 0) this.scheduleTurn();
+    if (!next) return;
+    // The API's requests are the ones counted in flight; the client's static files are counted out
+    // (their file streams already watch the answer closely).
+    if (next.request.url?.startsWith('/api/')) {
+      this.inFlight++;
+      // "close" comes once the answer is sent or the connection is gone, whichever is first.
+      next.response.once('close', () => this.inFlight--);
+    }
+    this.handler(next.request, next.response);
+  };
+
+  private refuse(request: IncomingMessage, response: ServerResponse, closeConnection: boolean): void {
+    const retryAfter = jitteredSeconds(
+      this.limits.busyRetryAfterMinSeconds,
+      this.limits.busyRetryAfterMaxSeconds,
+    );
+    const headers: Record<string, string | number> = {
+      'Retry-After': retryAfter,
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Content-Length': busyBody.length,
+    };
+    const origin = request.headers.origin;
+    if (origin !== undefined && this.corsOrigins.includes(origin)) {
+      headers['Access-Control-Allow-Origin'] = origin;
+      headers['Access-Control-Expose-Headers'] = 'Retry-After';
+      headers.Vary = 'Origin';
+    }
+    if (closeConnection) headers.Connection = 'close';
+    response.writeHead(503, headers);
+    response.end(busyBody);
+  }
 }

@@ -28,7 +28,7 @@ export function CustomButton({
     '--background': color,
     '--background-activated': color,
     '--background-hover': color,
-    '--color': '#ffffff',
+    '--color': AppTheme.basic.white,
     '--border-radius': `${radius}px`,
     '--box-shadow': 'none',
     minWidth: `min(${width}px, 100%)`,
