@@ -21,7 +21,7 @@ import { AppTheme } from '../../utils/themes/theme';
 import { ForumChatView } from '../../forum_chat/forum_chat_view';
 
 const toolbarStyle = { '--background': AppTheme.basic.canvas } as CSSProperties;
-const alreadyDeletedColour = '#EF9A9A';
+const alreadyDeletedColour = AppTheme.basic.alreadyDeleted;
 
 function alreadyDeleted(context: ScreenContext): void {
   PopUps.showSnackBar(context, alreadyDeletedColour, tr('The message is already deleted'));

@@ -22,11 +22,8 @@ const tabs: Record<MainTab, { title: string; icon: string; screen: ComponentType
 
 const tabBarStyle: Record<string, string> = {
   '--background': AppTheme.basic.white,
-  // Darker than iOS's grey (#8E8E93, 3.3:1 on white): the small tab titles need 4.5:1 to be read.
-  '--color': '#6E6E73',
-  // A shade deeper than the accent (#7960E2, 4.6:1 on white), so that the selected title still
-  // reads at 4.5:1 on the tint that marks the focused tab.
-  '--color-selected': '#6448D6',
+  '--color': AppTheme.basic.tabTitle,
+  '--color-selected': AppTheme.basic.tabTitleSelected,
 };
 
 /**

@@ -8,8 +8,9 @@ import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { DurationTime } from '../../utils/ui/duration_time';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { NotificationsController, forumIdOf } from './controllers/notifications_controller';
+import { AppTheme } from '../../utils/themes/theme';
 
-const paleAmber = '#FFF8E1';
+const paleAmber = AppTheme.basic.unreadNotification;
 
 function NotificationRow({
   notification,
@@ -23,13 +24,13 @@ function NotificationRow({
   const content = (
     <>
       <div style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <div className="member-text" dir="auto" style={{ fontSize: 16, color: 'rgba(0, 0, 0, 0.87)' }}>
+        <div className="member-text" dir="auto" style={{ fontSize: 16, color: AppTheme.basic.strongText }}>
           {notification.title}
         </div>
         <div
           className="member-text"
           dir="auto"
-          style={{ fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', overflowWrap: 'anywhere' }}
+          style={{ fontSize: 14, color: AppTheme.basic.secondaryText, overflowWrap: 'anywhere' }}
         >
           {notification.body}
         </div>

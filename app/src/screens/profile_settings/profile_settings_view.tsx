@@ -22,8 +22,7 @@ import {
 import { AppTheme } from '../../utils/themes/theme';
 
 const accent = AppTheme.basic.accent;
-// A deeper red than #FF5252 (3.2:1), so that the white "Sign Out" reads at 4.5:1.
-const redAccent = '#D32F2F';
+const redAccent = AppTheme.basic.signOut;
 const linkText = { color: accent, fontSize: 17 } as const;
 
 /**
@@ -64,7 +63,11 @@ const SettingsContent = observer(function SettingsContent({
         <SettingsRow icon="Hashtag" onTap={() => Navigator.push('/editForums')}>
           <span style={linkText}>{tr('forums')}</span>
         </SettingsRow>
-        <SettingsRow icon="Heart" iconColor="#F44336" onTap={() => Navigator.push('/saved')}>
+        <SettingsRow
+          icon="Heart"
+          iconColor={AppTheme.basic.savedHeart}
+          onTap={() => Navigator.push('/saved')}
+        >
           <span style={linkText}>{tr('saved')}</span>
         </SettingsRow>
         <SettingsRow icon="Birthday_Cake">{formattedBirthDayDate(user.dateOfBirth)}</SettingsRow>

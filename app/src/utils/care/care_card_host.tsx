@@ -4,6 +4,7 @@ import { makePhoneCall } from '../platform/support_phone';
 import { Navigator } from '../navigation/navigator';
 import { tr } from '../translations/translation_service';
 import { CareCard } from './care_card';
+import { AppTheme } from '../themes/theme';
 
 const styles = `
 ion-modal.zv-care-card { --width: 92vw; --max-width: 420px; --height: auto; --border-radius: 16px; }
@@ -13,7 +14,7 @@ ion-modal.zv-care-card { --width: 92vw; --max-width: 420px; --height: auto; --bo
 .zv-care-buttons { display: flex; flex-direction: column; gap: 8px; padding: 12px 20px 20px; }
 .zv-care-buttons ion-button { text-transform: none; min-height: 44px; margin: 0; }
 .zv-care-help { --background: var(--ion-color-primary); --color: var(--app-white); }
-.zv-care-call { --background: #5b44c9; --color: var(--app-white); }
+.zv-care-call { --background: ${AppTheme.basic.careCall}; --color: var(--app-white); }
 .zv-care-quiet { --background: var(--app-white); --color: var(--ion-color-primary); --border-color: var(--ion-color-primary); --border-style: solid; --border-width: 1px; }
 `;
 

@@ -64,5 +64,38 @@ export const AppTheme = {
     warning: '#FFC107',
     /** The text of dialogs and cards over the page. */
     dialogText: '#1d1d1f',
+    /** Strong text on a light surface: settings rows, a notification's title, the load error. */
+    strongText: 'rgba(0, 0, 0, 0.87)',
+    /** The second line under strong text (a notification's body). */
+    secondaryText: 'rgba(0, 0, 0, 0.6)',
+    /** The rule between sections of the settings. */
+    sectionDivider: 'rgba(0, 0, 0, 0.12)',
+    /** The hairline above the confirmation dialog's buttons. */
+    dialogRule: '#ddd',
+    /** The shadow above the snackbar. */
+    snackbarShadow: 'rgba(0, 0, 0, 0.2)',
+    /** The banner that says the app is offline: a deep shade of the brand purple. */
+    offlineBanner: '#3b2f63',
+    /** The retry button when part of the app failed to load. */
+    retryButton: '#3f51b5',
+    /** The care card's call button, a step lighter than the brand purple. */
+    careCall: '#5b44c9',
+    /** The snackbar that says a message was already deleted. */
+    alreadyDeleted: '#EF9A9A',
+    /** Behind a notification not read yet. */
+    unreadNotification: '#FFF8E1',
+    /** The snackbar that asks to accept the terms first. */
+    deepOrange: '#FF5722',
+    /** The heart of the saved posts row. */
+    savedHeart: '#F44336',
+    /** The sign-out button: deeper than the light red #FF5252 (3.2:1), so that its white words read at 4.5:1. */
+    signOut: '#D32F2F',
+    /** The tab titles: darker than iOS's grey (#8E8E93, 3.3:1 on white), as small titles need 4.5:1. */
+    tabTitle: '#6E6E73',
+    /**
+     * The selected tab's title: a shade deeper than the accent (4.6:1 on white), so that it still
+     * reads at 4.5:1 on the tint that marks the focused tab.
+     */
+    tabTitleSelected: '#6448D6',
   },
 } as const;

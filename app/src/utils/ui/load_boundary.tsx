@@ -46,7 +46,7 @@ export const LoadFailedNotice = observer(function LoadFailedNotice({
         textAlign: 'center',
         minHeight: compact ? undefined : '100%',
         background: AppTheme.basic.white,
-        color: 'rgba(0, 0, 0, 0.87)',
+        color: AppTheme.basic.strongText,
       }}
     >
       <p style={{ margin: 0, fontSize: 16 }}>{tr('screenLoadFailed')}</p>
@@ -59,7 +59,7 @@ export const LoadFailedNotice = observer(function LoadFailedNotice({
           padding: '10px 24px',
           borderRadius: 20,
           border: 'none',
-          background: '#3f51b5',
+          background: AppTheme.basic.retryButton,
           color: AppTheme.basic.white,
           cursor: 'pointer',
         }}

@@ -23,7 +23,7 @@ const style = {
   top: 0,
   zIndex: 30002,
   padding: 'calc(6px + env(safe-area-inset-top, 0px)) 16px 6px',
-  background: '#3b2f63',
+  background: AppTheme.basic.offlineBanner,
   color: AppTheme.basic.white,
   fontSize: 13,
   lineHeight: '18px',

@@ -25,7 +25,7 @@ const styles = `
 .zv-snackbar {
   position: fixed; inset-inline: 0; bottom: 0; z-index: 30000;
   padding: 14px 16px calc(14px + env(safe-area-inset-bottom, 0px));
-  color: var(--app-white); font-size: 14px; line-height: 20px; box-shadow: 0 -2px 6px rgba(0, 0, 0, 0.2);
+  color: var(--app-white); font-size: 14px; line-height: 20px; box-shadow: 0 -2px 6px ${AppTheme.basic.snackbarShadow};
   animation: zv-snackbar-in 250ms ease-out;
 }
 @keyframes zv-snackbar-in { from { transform: translateY(100%); } to { transform: none; } }
@@ -49,7 +49,7 @@ ion-modal.zv-confirm-dialog { --width: fit-content; --min-width: 300px; --max-wi
   min-width: 300px; min-height: 150px; display: flex; flex-direction: column; align-items: center;
   justify-content: center; text-align: center; color: ${nearBlack}; font-size: 14px; padding-top: 16px;
 }
-.zv-confirm-body hr { align-self: stretch; margin: 5px 0 0; border: none; border-top: 1px solid #ddd; }
+.zv-confirm-body hr { align-self: stretch; margin: 5px 0 0; border: none; border-top: 1px solid ${AppTheme.basic.dialogRule}; }
 .zv-confirm-text { padding: 8px 16px; }
 .zv-confirm-buttons { display: flex; justify-content: flex-end; gap: 8px; padding: 8px 12px 12px; }
 .zv-confirm-buttons ion-button { text-transform: none; }

@@ -1,3 +1,5 @@
+import { AppTheme } from '../../../utils/themes/theme';
+
 /**
  * A small icon from "assets/icons/<name>.png", drawn in one colour: the picture serves as a mask
  * over the colour, so the same asset can be black at 87 % or red.
@@ -5,7 +7,7 @@
 export function AssetIcon({
   name,
   height = 18,
-  color = 'rgba(0, 0, 0, 0.87)',
+  color = AppTheme.basic.strongText,
 }: {
   name: string;
   height?: number;

@@ -1,13 +1,14 @@
 import { IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { AssetIcon } from './asset_icon';
+import { AppTheme } from '../../../utils/themes/theme';
 
 /** A section: the divider, its title, then its entries. */
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section aria-label={title}>
       <div aria-hidden="true" style={{ height: 20, display: 'flex', alignItems: 'center' }}>
-        <div style={{ height: 2, width: '100%', background: 'rgba(0, 0, 0, 0.12)' }} />
+        <div style={{ height: 2, width: '100%', background: AppTheme.basic.sectionDivider }} />
       </div>
       <h2
         style={{
@@ -16,7 +17,7 @@ export function SettingsSection({ title, children }: { title: string; children: 
           margin: 0,
           paddingInline: 16,
           paddingBottom: 6,
-          color: 'rgba(0, 0, 0, 0.87)',
+          color: AppTheme.basic.strongText,
         }}
       >
         {title}

@@ -22,9 +22,10 @@ import type { ScreenContext } from '../../../utils/ui/screen_context';
 import { AuthController } from '../../../session/auth_controller';
 import type { Country } from '../components/country';
 import { normaliseName, wholeNameMessage } from './sign_up_rules';
+import { AppTheme } from '../../../utils/themes/theme';
 
 /** The colour of the terms reminder: a nudge, not an error. */
-export const deepOrange = '#FF5722';
+export const deepOrange = AppTheme.basic.deepOrange;
 /** How the chosen birth date reads in its field. */
 export const birthDatePattern = 'dd / MMM / yyyy';
 /** The country sent when none was chosen. */

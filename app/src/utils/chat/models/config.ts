@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { ChatUser } from './chat_user';
 import type { MessageStatus, ShowReceiptsIn } from './enums';
 import type { Message } from './message';
+import { chatPalette } from './palette';
 
 /** The chat view's feature switches. */
 export interface FeatureActiveConfig {
@@ -108,7 +109,7 @@ export interface ChatBackgroundConfiguration {
   backgroundColor?: string;
 }
 
-export const defaultChatBackgroundColor = '#FAFAFA';
+export const defaultChatBackgroundColor = chatPalette.background;
 export const defaultTypingStatusDelayMs = 1000;
 
 /**

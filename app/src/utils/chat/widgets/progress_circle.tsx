@@ -1,8 +1,10 @@
+import { chatPalette } from '../models/palette';
+
 /** A spinning progress circle. */
 export function ProgressCircle({
   size = 36,
   strokeWidth = 4,
-  color = '#9C27B0',
+  color = chatPalette.outgoingBubble,
 }: {
   size?: number;
   strokeWidth?: number;

@@ -8,6 +8,7 @@ import { ProgressCircle } from '../progress_circle';
 import { useChatLanguage } from '../chat_texts';
 import { useInlinePictureUrl } from './inline_picture';
 import { ReactionWidget } from './reaction_widget';
+import { chatPalette } from '../../models/palette';
 
 function ShareIcon() {
   const { texts } = useChatLanguage();
@@ -21,7 +22,7 @@ function ShareIcon() {
         padding: 4,
         border: 'none',
         borderRadius: '50%',
-        background: '#E0E0E0',
+        background: chatPalette.placeholder,
         display: 'flex',
       }}
     >

@@ -6,6 +6,7 @@ import { useScreenSize } from '../../utils/screen_size';
 import { isImageUrl } from '../../extensions/validate_string';
 import { useChatPlatform } from '../chat_platform';
 import { ProgressCircle } from '../progress_circle';
+import { chatPalette } from '../../models/palette';
 
 // Pages are read once per address and fetcher, however often their bubbles render.
 const previews = new WeakMap<LinkPreviewFetcher, Map<string, Promise<LinkPreviewData>>>();
@@ -41,7 +42,7 @@ function LinkCard({ url, onOpen }: { url: string; onOpen: () => void }) {
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: '#EEEEEE',
+          background: chatPalette.chip,
         }}
       >
         <ProgressCircle strokeWidth={1} />
@@ -52,7 +53,7 @@ function LinkCard({ url, onOpen }: { url: string; onOpen: () => void }) {
     <div
       className="zc-link-card"
       onClick={onOpen}
-      style={{ background: '#EEEEEE', color: 'black', borderRadius: 6, overflow: 'hidden' }}
+      style={{ background: chatPalette.chip, color: 'black', borderRadius: 6, overflow: 'hidden' }}
     >
       {data.imageUrl && (
         <img
@@ -68,7 +69,9 @@ function LinkCard({ url, onOpen }: { url: string; onOpen: () => void }) {
         {data.description && (
           <div style={{ fontSize: 12, marginTop: 4, overflowWrap: 'anywhere' }}>{data.description}</div>
         )}
-        {data.title && <div style={{ fontSize: 11, marginTop: 4, color: '#616161' }}>{data.host}</div>}
+        {data.title && (
+          <div style={{ fontSize: 11, marginTop: 4, color: chatPalette.muted }}>{data.host}</div>
+        )}
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
 import { useChatLanguage } from '../chat_texts';
 import { ReactionsBottomSheet } from './reactions_bottom_sheet';
 import { getUserProfilePicture } from './user_profile_picture';
+import { chatPalette } from '../../models/palette';
 
 /** The chip of reactions on a body's bottom edge; a tap lists them in a sheet. */
 export function ReactionWidget({
@@ -67,7 +68,7 @@ export function ReactionWidget({
           marginInlineEnd: 10,
           display: 'flex',
           alignItems: 'center',
-          background: '#EEEEEE',
+          background: chatPalette.chip,
           border: '1px solid white',
           borderRadius: 16,
           padding: '1.7px 6px',

@@ -3,6 +3,7 @@ import type { Reaction } from '../../models/reaction';
 import { useScreenSize } from '../../utils/screen_size';
 import { BottomSheet } from '../reaction_popup/bottom_sheet';
 import { getUserProfilePicture } from './user_profile_picture';
+import { chatPalette } from '../../models/palette';
 
 /**
  * A sheet listing every reaction of a message: who reacted, with what. It is modal: its touches
@@ -42,7 +43,7 @@ export function ReactionsBottomSheet({
                   alignItems: 'center',
                   background: 'white',
                   borderRadius: 10,
-                  boxShadow: '0 20px 40px #EEEEEE',
+                  boxShadow: `0 20px 40px ${chatPalette.chip}`,
                   padding: 8,
                 }}
               >

@@ -7,12 +7,13 @@ import { directionOfLocale } from '../chat_direction';
 import { useChatLanguage } from '../chat_texts';
 import { ChatIcon } from '../icons';
 import { textBubbleRadius } from './text_message_view';
+import { chatPalette } from '../../models/palette';
 
 function VerticalLine() {
   return (
     <div
       className="zc-vertical-line"
-      style={{ width: 2.5, background: '#E0E0E0', alignSelf: 'stretch', flex: 'none' }}
+      style={{ width: 2.5, background: chatPalette.placeholder, alignSelf: 'stretch', flex: 'none' }}
     />
   );
 }
@@ -71,7 +72,7 @@ export function ReplyMessageWidget({
                 maxWidth: 280,
                 boxSizing: 'border-box',
                 padding: '8px 12px',
-                background: '#9E9E9E',
+                background: chatPalette.quiet,
                 borderRadius: textBubbleRadius(quoted, byUser),
               }}
             >

@@ -7,10 +7,10 @@ import { LinkPreview } from './link_preview';
 import { directionOfLocale } from '../chat_direction';
 import { useChatLanguage } from '../chat_texts';
 import { ReactionWidget } from './reaction_widget';
+import { chatPalette } from '../../models/palette';
 
-export const outgoingBubbleColor = '#9C27B0';
-// Dark enough for white text at 4.5:1 (#9E9E9E gave 2.7:1).
-export const incomingBubbleColor = '#757575';
+export const outgoingBubbleColor = chatPalette.outgoingBubble;
+export const incomingBubbleColor = chatPalette.incomingBubble;
 
 /** Corner radius of a text bubble without a configured look: round for short texts. */
 export function textBubbleRadius(text: string, isMessageBySender: boolean): number {

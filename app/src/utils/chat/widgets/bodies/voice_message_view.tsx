@@ -8,6 +8,7 @@ import { useChatLanguage } from '../chat_texts';
 import { ChatIcon } from '../icons';
 import { ReactionWidget } from './reaction_widget';
 import { incomingBubbleColor, outgoingBubbleColor } from './text_message_view';
+import { chatPalette } from '../../models/palette';
 
 type PlayerState = 'stopped' | 'prepared' | 'playing' | 'paused';
 
@@ -51,7 +52,7 @@ export function VoiceMessageView(props: VoiceMessageViewProps) {
           height: 60,
           width: waveWidth,
           waveColor: 'white',
-          progressColor: 'rgba(255, 255, 255, 0.6)',
+          progressColor: chatPalette.waveProgress,
           cursorWidth: 0,
           barWidth: samplePitch - 2,
           barGap: 2,

@@ -1,5 +1,6 @@
 import { type Ref } from 'react';
 import { ChatIcon } from '../icons';
+import { chatPalette } from '../../models/palette';
 
 const ringRadius = 11.75;
 const ringLength = 2 * Math.PI * ringRadius;
@@ -12,7 +13,7 @@ export function paintReplyIcon(element: HTMLElement | null, s: number): void {
   if (button) {
     button.style.transform = `scale(${s})`;
     // The ring fills while the bubble slides out and turns into a grey button at the turning point.
-    button.style.background = s === 1 ? '#9E9E9E' : 'transparent';
+    button.style.background = s === 1 ? chatPalette.quiet : 'transparent';
   }
   if (ring) ring.style.strokeDashoffset = String(ringLength * (1 - s));
   element.dataset.scale = String(s);

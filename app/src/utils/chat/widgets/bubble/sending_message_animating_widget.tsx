@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { MessageStatus } from '../../models/enums';
 import { ChatIcon } from '../icons';
+import { chatPalette } from '../../models/palette';
 
 const expo = 'cubic-bezier(1, 0, 0, 1)';
 
@@ -34,7 +35,7 @@ export function SendingMessageAnimatingWidget({ status }: { status: MessageStatu
             transition: `transform 1s ${expo}`,
           }}
         >
-          <ChatIcon name="send" size={12} color="#9E9E9E" />
+          <ChatIcon name="send" size={12} color={chatPalette.quiet} />
         </div>
       )}
     </div>

@@ -6,6 +6,7 @@ import type { SendMessageConfiguration } from '../../models/config';
 import { useChatLanguage } from '../chat_texts';
 import type { ComposeModel } from './compose_model';
 import './compose_bar.css';
+import { chatPalette } from '../../models/palette';
 
 /** The line height at the design's text size; the field's own follows the system text size. */
 const designLineHeight = 22;
@@ -82,7 +83,7 @@ export const ChatUITextField = observer(function ChatUITextField({
         display: 'flex',
         alignItems: 'flex-end',
         flexWrap: 'wrap',
-        background: '#FFFFFF',
+        background: chatPalette.surface,
         borderRadius: 27,
         padding: '0 6px',
       }}
@@ -97,7 +98,7 @@ export const ChatUITextField = observer(function ChatUITextField({
             padding: '6px 14px 0',
             fontSize: 12,
             textAlign: 'end',
-            color: tooLong ? '#B00020' : '#616161',
+            color: tooLong ? chatPalette.error : chatPalette.muted,
             fontWeight: tooLong ? 700 : 400,
           }}
         >
@@ -116,7 +117,7 @@ export const ChatUITextField = observer(function ChatUITextField({
         placeholder={textFieldConfig?.hintText}
         autoCapitalize="sentences"
         enterKeyHint="enter"
-        style={{ color: '#000000', ...textFieldConfig?.textStyle }}
+        style={{ color: chatPalette.text, ...textFieldConfig?.textStyle }}
         onChange={(event) => model.onChanged(event.target.value)}
       />
       {model.typedText !== '' && (
@@ -135,7 +136,7 @@ export const ChatUITextField = observer(function ChatUITextField({
             model.setTypedText('');
           }}
         >
-          <IonIcon icon={send} style={{ color: '#4CAF50', fontSize: 24 }} aria-hidden="true" />
+          <IonIcon icon={send} style={{ color: chatPalette.send, fontSize: 24 }} aria-hidden="true" />
         </button>
       )}
     </div>

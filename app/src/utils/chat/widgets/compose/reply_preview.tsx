@@ -6,6 +6,7 @@ import { textDirectionOf } from '../../utils/text_direction';
 import { formatVoiceDuration } from '../../utils/voice_duration';
 import { directionOfLocale } from '../chat_direction';
 import { useChatLanguage } from '../chat_texts';
+import { chatPalette } from '../../models/palette';
 
 export interface ReplyPreviewProps {
   reply: ReplyMessage;
@@ -23,7 +24,7 @@ function RepliedContent({ reply }: { reply: ReplyMessage }) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <IonIcon icon={mic} aria-hidden="true" />
         {reply.voiceMessageDuration !== undefined && (
-          <span style={{ color: '#000000', fontSize: 12 }}>
+          <span style={{ color: chatPalette.text, fontSize: 12 }}>
             {formatVoiceDuration(reply.voiceMessageDuration)}
           </span>
         )}
@@ -33,8 +34,8 @@ function RepliedContent({ reply }: { reply: ReplyMessage }) {
   if (reply.messageType === MessageType.image) {
     return (
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <IonIcon icon={image} style={{ fontSize: 20, color: '#616161' }} aria-hidden="true" />
-        <span style={{ color: '#000000' }}>{texts.photo}</span>
+        <IonIcon icon={image} style={{ fontSize: 20, color: chatPalette.muted }} aria-hidden="true" />
+        <span style={{ color: chatPalette.text }}>{texts.photo}</span>
       </div>
     );
   }
@@ -48,7 +49,7 @@ function QuotedText({ text, dir, tombstone }: { text: string; dir: 'ltr' | 'rtl'
       className={tombstone ? 'zc-tombstone' : undefined}
       dir={dir}
       style={{
-        color: '#000000',
+        color: chatPalette.text,
         fontSize: 12,
         textAlign: dir === 'ltr' ? 'left' : 'right',
         whiteSpace: 'nowrap',
@@ -69,15 +70,15 @@ export function ReplyPreview({ reply, targetName, onCloseTap }: ReplyPreviewProp
     <div
       data-testid="reply-preview"
       style={{
-        background: '#FFFFFF',
+        background: chatPalette.surface,
         borderRadius: '14px 14px 0 0',
         margin: '0 0.4px 17px',
         padding: '9px 9px 30px',
       }}
     >
-      <div style={{ background: '#EEEEEE', borderRadius: 12, padding: '4px 6px', marginBottom: 2 }}>
+      <div style={{ background: chatPalette.chip, borderRadius: 12, padding: '4px 6px', marginBottom: 2 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-          <span dir="auto" style={{ color: '#673AB7', fontWeight: 700, letterSpacing: 0.25 }}>
+          <span dir="auto" style={{ color: chatPalette.replyName, fontWeight: 700, letterSpacing: 0.25 }}>
             {texts.replyingTo} <bdi>{targetName}</bdi>
           </span>
           <button
@@ -88,7 +89,7 @@ export function ReplyPreview({ reply, targetName, onCloseTap }: ReplyPreviewProp
             onPointerDown={(event) => event.preventDefault()}
             onClick={onCloseTap}
           >
-            <IonIcon icon={close} style={{ fontSize: 16, color: '#000000' }} aria-hidden="true" />
+            <IonIcon icon={close} style={{ fontSize: 16, color: chatPalette.text }} aria-hidden="true" />
           </button>
         </div>
         <RepliedContent reply={reply} />

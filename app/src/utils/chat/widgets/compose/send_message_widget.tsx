@@ -12,6 +12,7 @@ import { useChatLanguage } from '../chat_texts';
 import { ChatUITextField, isOverLimit } from './chat_ui_text_field';
 import { ComposeModel } from './compose_model';
 import { ReplyPreview } from './reply_preview';
+import { chatPalette } from '../../models/palette';
 
 /** The compose bar's handle, with the typing status for whoever wants to watch it. */
 export interface SendMessageWidgetHandle extends SendMessageHandle {
@@ -133,7 +134,7 @@ export const SendMessageWidget = observer(function SendMessageWidget({
           right: 0,
           bottom: 0,
           height: screen.height / 28,
-          background: backgroundColor ?? '#FFFFFF',
+          background: backgroundColor ?? chatPalette.surface,
         }}
       />
       <div

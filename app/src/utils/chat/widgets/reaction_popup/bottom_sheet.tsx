@@ -1,5 +1,6 @@
 import { type ReactNode, type SyntheticEvent, useEffect } from 'react';
 import { createPortal } from 'react-dom';
+import { chatPalette } from '../../models/palette';
 
 export interface BottomSheetProps {
   /** Height of the sheet, in units. */
@@ -27,7 +28,7 @@ export function BottomSheet({ height, onClose, children }: BottomSheetProps) {
       <div
         data-testid="bottom-sheet-backdrop"
         onClick={onClose}
-        style={{ position: 'fixed', inset: 0, zIndex: 30000, background: 'rgba(0, 0, 0, 0.54)' }}
+        style={{ position: 'fixed', inset: 0, zIndex: 30000, background: chatPalette.scrim }}
       />
       <div
         role="dialog"

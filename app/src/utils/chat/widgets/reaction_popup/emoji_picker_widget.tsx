@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { ProgressCircle } from '../progress_circle';
+import { chatPalette } from '../../models/palette';
 
 const EmojiPickerPanel = lazy(() => import('./emoji_picker_panel'));
 
@@ -18,7 +19,7 @@ export function EmojiPickerWidget({ onEmojiSelected }: EmojiPickerWidgetProps) {
         boxSizing: 'border-box',
         height: '100%',
         padding: '10px 15px 0',
-        background: '#FFFFFF',
+        background: chatPalette.surface,
         borderRadius: '16px 16px 0 0',
       }}
     >
@@ -28,7 +29,7 @@ export function EmojiPickerWidget({ onEmojiSelected }: EmojiPickerWidgetProps) {
           width: 35,
           height: 4,
           margin: '0 auto 15px',
-          background: '#9E9E9E',
+          background: chatPalette.quiet,
           borderRadius: 30,
         }}
       />

@@ -5,6 +5,7 @@ import { useScreenSize } from '../../utils/screen_size';
 import { useChatLanguage } from '../chat_texts';
 import { BottomSheet } from './bottom_sheet';
 import { EmojiPickerWidget } from './emoji_picker_widget';
+import { chatPalette } from '../../models/palette';
 
 /** The quick reactions, in the order they are offered. */
 export const reactionEmojis = ['❤', '😂', '😲', '😥', '😡', '👍'] as const;
@@ -48,7 +49,7 @@ export function EmojiRow({ onEmojiTap }: EmojiRowProps) {
         style={{ display: 'flex', padding: 0, border: 0, background: 'transparent', cursor: 'pointer' }}
         onClick={() => setPickerOpen(true)}
       >
-        <IonIcon icon={add} style={{ fontSize: 28, color: '#757575' }} aria-hidden="true" />
+        <IonIcon icon={add} style={{ fontSize: 28, color: chatPalette.quietDark }} aria-hidden="true" />
       </button>
       {pickerOpen && (
         <BottomSheet height={screen.height / 2} onClose={closePicker}>

@@ -7,6 +7,7 @@ import { useScreenSize } from '../../utils/screen_size';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
 import { curvedValue, FrameAnimation, useFrameAnimationValue } from '../../utils/frame_animation';
 import { EmojiRow } from './emoji_row';
+import { chatPalette } from '../../models/palette';
 
 interface PopupTarget {
   message?: Message;
@@ -72,9 +73,9 @@ export function ReactionPopup({ showPopUp, onTap, ref }: ReactionPopupProps) {
             maxWidth: 350,
             margin: '0 auto',
             padding: '6px 14px',
-            background: '#FFFFFF',
+            background: chatPalette.surface,
             borderRadius: 30,
-            boxShadow: '0 8px 8px -2px #BDBDBD',
+            boxShadow: `0 8px 8px -2px ${chatPalette.shadow}`,
           }}
         >
           <EmojiRow onEmojiTap={onEmojiTap} />

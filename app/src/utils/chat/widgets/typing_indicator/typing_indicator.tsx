@@ -5,6 +5,7 @@ import { useChatLanguage } from '../chat_texts';
 import { ProfileCircle } from '../profile_circle';
 import { useFrameAnimations, useFrameAnimationValue } from '../../utils/frame_animation';
 import { type TypingAnimations, useTypingAnimations } from './typing_animations';
+import { chatPalette } from '../../models/palette';
 
 const dotFrom = [0x93, 0x94, 0x97];
 const dotTo = [0xad, 0xac, 0xb0];
@@ -46,7 +47,7 @@ export function TypingIndicator({ showIndicator, chatBubbleConfig }: TypingIndic
   // On other members' side: the left, or the right in a right-to-left chat.
   const side = useChatLanguage().direction === 'rtl' ? 'right' : 'left';
   const bubble: CSSProperties = {
-    background: chatBubbleConfig?.color ?? '#9E9E9E',
+    background: chatBubbleConfig?.color ?? chatPalette.quiet,
     borderRadius: chatBubbleConfig?.borderRadius ? cornerRadiiCss(chatBubbleConfig.borderRadius) : 18,
     padding: '0 12px 12px',
     marginBottom: 2,
