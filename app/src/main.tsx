@@ -1,7 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
 import './global_styles';
-import { MyApp } from './my_app';
+import { startShells } from './start_shell';
 import { currentPlatformFirebaseOptions } from './firebase_options';
 import { pushPlatform } from './utils/platform/push_platform';
 import { firebaseMessagingBackgroundHandler, setupNotifications } from './utils/firebase/notification';
@@ -30,7 +28,6 @@ export async function main(): Promise<void> {
   void resumeGoogleSignInRedirect().catch((error: unknown) =>
     logger.warn(`Google sign-in could not finish: ${error instanceof Error ? error.message : String(error)}`),
   );
-  setupIonicReact({ mode: 'md' });
   await pushPlatform.get().initialize(currentPlatformFirebaseOptions());
   pushPlatform.get().registerBackgroundHandler(firebaseMessagingBackgroundHandler);
   await setupNotifications();
@@ -41,8 +38,9 @@ export async function main(): Promise<void> {
   await deferredStylesReady();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no root element');
-  createRoot(root).render(<MyApp />);
+  const shown = startShells(root);
   registerServiceWorker();
+  await shown;
 }
 
 main().catch((error: unknown) => {

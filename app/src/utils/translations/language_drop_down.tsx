@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { currentLanguageItem, tr } from './translation_service';
+import { PlainIcon } from '../ui/plain_icon';
 
 /** What a screen's controller offers the drop-down. */
 export interface LanguageDropDownController {
@@ -62,10 +62,9 @@ export const LanguageDropDown = observer(function LanguageDropDown({
           </option>
         ))}
       </select>
-      <IonIcon
+      <PlainIcon
         icon={settings ? chevronForward : caretDown}
         flipRtl={settings}
-        aria-hidden="true"
         style={{
           position: 'absolute',
           insetInlineEnd: 0,

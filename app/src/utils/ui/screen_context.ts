@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useIonViewDidLeave, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { PopUps } from './dialogs';
+import { usePageEvent } from './page_lifecycle';
 
 // A handle on one screen that requests and messages carry, so that an answer arriving after the
 // user moved on does not pop a message up over some other screen.
@@ -41,9 +41,9 @@ export function useScreenContext(): ScreenContext {
       PopUps.dropSnackbarsOf(context);
     };
   }, [context]);
-  useIonViewWillEnter(() => context.setShown(true));
+  usePageEvent('willEnter', () => context.setShown(true));
   // Its messages leave with it, before the next screen slides in.
-  useIonViewWillLeave(() => PopUps.dropSnackbarsOf(context));
-  useIonViewDidLeave(() => context.setShown(false));
+  usePageEvent('willLeave', () => PopUps.dropSnackbarsOf(context));
+  usePageEvent('didLeave', () => context.setShown(false));
   return context;
 }
