@@ -6,6 +6,7 @@ import SplashView from './screens/splash/splash_view';
 import SignInView from './screens/sign_in/sign_in_view';
 import { Navigator } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
+import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
 import './screens/splash/first_screen_content.css';
 
@@ -29,15 +30,13 @@ export interface FullShell {
 export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
   () => import('react-router-dom'),
   () => import('@ionic/core/components'),
+  // The window's own elements, defined ahead so that drawing the shell does not define them.
+  () => import('@ionic/core/components/ion-app.js').then((module) => module.defineCustomElement()),
+  () => import('@ionic/core/components/ion-router-outlet.js').then((module) => module.defineCustomElement()),
   () => import('@ionic/react'),
   () => import('@ionic/react-router'),
   () => import('./my_app'),
 ];
-
-/** Gives the browser a turn (input, painting) before the next piece of start-up work. */
-export function yieldToBrowser(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 const retryDelayMs = 2000;
 
@@ -48,12 +47,7 @@ export async function loadFullShell(
 ): Promise<FullShell> {
   for (;;) {
     try {
-      let last: unknown;
-      for (const step of steps) {
-        last = await step();
-        await pause();
-      }
-      return last as FullShell;
+      return (await evaluateInSteps(steps, pause)) as FullShell;
     } catch (error) {
       logger.warn(
         `The app could not be loaded yet: ${error instanceof Error ? error.message : String(error)}`,
@@ -110,11 +104,15 @@ function focusPlace(within: Element): FocusPlace | undefined {
   return { key: fieldKey(focused), start, end, direction };
 }
 
-function restoreFocus(within: Element, place: FocusPlace | undefined): void {
-  if (!place) return;
-  const field = [...within.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].find(
+function fieldAt(within: Element, place: FocusPlace): HTMLInputElement | HTMLTextAreaElement | undefined {
+  return [...within.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].find(
     (candidate) => fieldKey(candidate) === place.key,
   );
+}
+
+function restoreFocus(within: Element, place: FocusPlace | undefined): void {
+  if (!place) return;
+  const field = fieldAt(within, place);
   if (!field) return;
   field.focus({ preventScroll: true });
   if (place.start !== null && place.end !== null) {
@@ -126,17 +124,22 @@ function restoreFocus(within: Element, place: FocusPlace | undefined): void {
   }
 }
 
-/** True once the full shell shows its page, drawn and with its screen in it. */
+/** True once the full shell shows a page with its screen drawn in it. */
 function pageShown(host: Element): boolean {
   const pages = host.querySelectorAll('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
-  return [...pages].some((page) => page.firstElementChild !== null);
+  return [...pages].some(
+    (page) =>
+      !page.querySelector('.ion-page') &&
+      [...page.children].some((child) => child.getBoundingClientRect().height > 0),
+  );
 }
 
-function whenShown(host: Element, timeoutMs = 10_000): Promise<void> {
+/** Waits (a frame at a time, for at most `timeoutMs`) until `ready` holds. */
+function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
   return new Promise((resolve) => {
     const until = performance.now() + timeoutMs;
     const check = () => {
-      if (pageShown(host) || performance.now() > until) resolve();
+      if (ready() || performance.now() > until) resolve();
       else requestAnimationFrame(check);
     };
     check();
@@ -161,7 +164,8 @@ export function startShells(rootElement: HTMLElement): Promise<void> {
   }
 
   const firstRoot: Root = createRoot(rootElement);
-  firstRoot.render(<FirstShell path={path} />);
+  // Drawn as a transition, so that React hands the browser a turn every few milliseconds.
+  startTransition(() => firstRoot.render(<FirstShell path={path} />));
 
   let mountAt: string | undefined = path === '/' ? undefined : path;
   let mounting: Promise<void> | undefined;
@@ -181,7 +185,11 @@ export function startShells(rootElement: HTMLElement): Promise<void> {
       rootElement.before(host);
       const appRoot = createRoot(host, { identifierPrefix: 'app-' });
       startTransition(() => appRoot.render(<MyApp />));
-      await whenShown(host);
+      // The same screen drawn underneath, down to the field being typed in, before the swap.
+      await whenReady(() => {
+        const place = focusPlace(rootElement);
+        return pageShown(host) && (!place || fieldAt(host, place) !== undefined);
+      });
 
       const place = focusPlace(rootElement);
       const scroller = rootElement.querySelector('.first-screen-content');

@@ -55,12 +55,13 @@ const SignInView = observer(function SignInView() {
           />
           <div className="sign-in__remember">
             {/* The label is part of the check box, so a tap on the words ticks it too. */}
-            <label className="sign-in__check">
-              <input
-                type="checkbox"
-                checked={controller.rememberMe}
-                onChange={() => controller.setRememberMe()}
-              />
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={controller.rememberMe}
+              className="sign-in__check"
+              onClick={() => controller.setRememberMe()}
+            >
               <span className="sign-in__check-row">
                 <span className="sign-in__check-box" aria-hidden="true">
                   <svg viewBox="0 0 24 24">
@@ -69,7 +70,7 @@ const SignInView = observer(function SignInView() {
                 </span>
                 <span className="sign-in__check-label">{tr('rememberMe')}</span>
               </span>
-            </label>
+            </button>
           </div>
 
           <div className="sign-in__bottom">

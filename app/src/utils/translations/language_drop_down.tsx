@@ -23,6 +23,8 @@ const selectStyle: CSSProperties = {
   background: 'transparent',
   font: 'inherit',
   fontSize: 14,
+  // A set line: the flags' emoji face would otherwise change its height once that face is in.
+  lineHeight: '20px',
   color: 'rgba(0, 0, 0, 0.87)',
   paddingBlock: 8,
   paddingInlineStart: 0,
