@@ -218,6 +218,16 @@ async function forgetFiles(port, origin) {
  * and a quiet second after it.
  */
 async function longestTask(port, url, ready) {
+  try {
+    return await tracedLongestTask(port, url, ready);
+  } catch (error) {
+    // One round without this figure rather than no figures at all; the median skips it.
+    console.error(`  (longest task not measured this round: ${error.message.split('\n')[0]})`);
+    return Number.NaN;
+  }
+}
+
+async function tracedLongestTask(port, url, ready) {
   let longestMs = Number.NaN;
   await withPage(port, async (page) => {
     const cdp = await page.context().newCDPSession(page);
@@ -290,7 +300,8 @@ async function audit(port, url, keepSession) {
 }
 
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
