@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { startTransition, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppRoutes } from './routes/app_routes';
+import { AppRoutes, NeedHelpView } from './routes/app_routes';
 import SplashView from './screens/splash/splash_view';
 import SignInView from './screens/sign_in/sign_in_view';
 import { Navigator } from './utils/navigation/navigator';
@@ -35,6 +35,8 @@ export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
   () => import('@ionic/core/components/ion-router-outlet.js').then((module) => module.defineCustomElement()),
   () => import('@ionic/react'),
   () => import('@ionic/react-router'),
+  // Help opens from the first start, also without a network: it comes right behind the first screen.
+  () => NeedHelpView.load(),
   () => import('./my_app'),
 ];
 
