@@ -2,6 +2,55 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
+
+// The client's layers: utils/, models/ and the shared modules (session/, forum_chat/,
+// forum_choice/) serve the screens and know none of them; a screen reaches what another screen's
+// controllers do only through a shared module, never by importing them. Tests may look across, to
+// check what a screen does to another.
+const screens = readdirSync(new URL('./app/src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const testFiles = ['app/**/*.test.{ts,tsx}', 'app/test/**'];
+const layerRules = [
+  {
+    files: ['utils', 'models', 'session', 'forum_chat', 'forum_choice'].map(
+      (layer) => `app/src/${layer}/**/*.{ts,tsx}`,
+    ),
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens', '**/screens/**'],
+              message:
+                'utils/, models/ and the shared modules (session/, forum_chat/, forum_choice/) serve every screen: move what both need out of screens/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  ...screens.map((screen) => ({
+    files: [`app/src/screens/${screen}/**/*.{ts,tsx}`],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: screens
+            .filter((other) => other !== screen)
+            .map((other) => ({
+              group: [`**/${other}/controllers`, `**/${other}/controllers/**`],
+              message: `The ${screen} screen may not import the ${other} screen's controllers: share them through session/, forum_chat/, forum_choice/ or utils/.`,
+            })),
+        },
+      ],
+    },
+  })),
+];
 
 export default tseslint.config(
   {
@@ -34,4 +83,5 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  ...layerRules,
 );

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { webAppPlugins } from './vite_plugins/web_app';
-import { splitBarrels } from './vite_plugins/split_barrels';
+import { webAppPlugins } from './vite_plugins/web_app.ts';
+import { splitBarrels } from './vite_plugins/split_barrels.ts';
 
 // @ionic/core ships every component as its own module but does not declare them free of side
 // effects, so a naive build keeps all of them. The React wrappers define each component they use

@@ -1,13 +1,30 @@
+import type { Plugin } from 'vite';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 
+// The dev server's proxy points at a local server that component tests never start: a picture a
+// test leaves unanswered is its business, not a line in every run's output. Other proxy errors
+// still show.
+const quietAbsentProxyTarget: Plugin = {
+  name: 'quiet-absent-proxy-target',
+  configResolved(config) {
+    const logError = config.logger.error.bind(config.logger);
+    config.logger.error = (message, options) => {
+      if (message.includes('http proxy error') && message.includes('ECONNREFUSED')) return;
+      logError(message, options);
+    };
+  },
+};
+
 // Two projects: plain unit and integration tests in Node (*.test.ts), and component tests in a
-// real Chromium (*.browser.test.tsx).
+// real Chromium (*.browser.test.tsx). What a test prints (the app's own logs, the router's
+// warnings) is kept and shown only when that test fails.
 export default mergeConfig(
   viteConfig,
   defineConfig({
+    plugins: [quietAbsentProxyTarget],
     optimizeDeps: {
       include: [
         '@ionic/react',
@@ -29,6 +46,7 @@ export default mergeConfig(
       ],
     },
     test: {
+      silent: 'passed-only',
       projects: [
         {
           extends: true,

@@ -33,6 +33,10 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
+    // Quiet unless it fails: the log goes to a file (below), and what the server says on failing to
+    // start goes to the standard error, which is shown.
+    stdout: 'ignore',
+    stderr: 'pipe',
     env: {
       ZORVENA_PORT: String(port),
       ZORVENA_DATA_DIR: dataDir,

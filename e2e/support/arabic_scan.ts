@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ar } from '../../app/src/utils/translations/ar';
 import { seedForums } from '../../server/src/seed/seed_content';
-import { forumNames, languageChoice } from './journey_steps';
+import { forumNames, languageChoice } from './texts';
 
 // The Arabic app shows no text of its own that is not in the Arabic table. This scan reads what
 // the page shows now (visible text, and the names and hints that screen readers and empty fields

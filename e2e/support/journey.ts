@@ -21,15 +21,3 @@ export const test = base.extend<{ page: Page }>({
 });
 
 export { expect };
-
-/** Opens the app and waits for the splash to give way to the sign-in screen. */
-export async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
-}
-
-export async function signIn(page: Page, username: string, password = demoPassword): Promise<void> {
-  await page.getByRole('textbox', { name: 'Username' }).fill(username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}

@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
-import { newMember, openCardSheet, postCards, pullDown, signInToFeed } from './posts_support';
+import { newMember } from '../support/members';
+import { HomeFeed, confirmDialog } from '../support/screens';
+
+const feed = (page: Page) => new HomeFeed(page);
 
 const forumsTab = (page: Page) => page.getByRole('tabpanel', { name: 'Forums' });
 const blockedCards = (page: Page) => page.locator('.blocked-user-card');
-
-/** Confirms the block dialog, which is titled `title`. */
-/** Confirms the dialog titled `title` with its confirming button: "Block" (in red) or "Yes". */
-async function confirmDialog(page: Page, title: string, confirm = 'Yes'): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: title });
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: confirm, exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
 
 async function openBlockedList(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Profile' }).click();
@@ -26,11 +20,11 @@ test.describe('blocking', () => {
     request,
   }) => {
     const member = await newMember(request);
-    await signInToFeed(page, member);
-    const omarsPost = postCards(page).filter({ hasText: 'omar' });
+    await feed(page).enter(member);
+    const omarsPost = feed(page).cards().filter({ hasText: 'omar' });
     await expect(omarsPost.first()).toBeVisible();
 
-    await openCardSheet(page, 'omar');
+    await feed(page).openCardSheet('omar');
     await page.getByRole('menuitem', { name: 'Block user' }).click();
     // Cancelling sends nothing and leaves the sheet open.
     const dialog = page.getByRole('dialog', { name: 'Block user' });
@@ -47,13 +41,13 @@ test.describe('blocking', () => {
     await blockedCards(page).first().click();
     await expect(page.getByRole('menuitem')).toHaveText(['Unblock user']);
     await page.getByRole('menuitem', { name: 'Unblock user' }).click();
-    await confirmDialog(page, 'Unblock user');
+    await confirmDialog(page, 'Unblock user', 'Yes');
     await expect(blockedCards(page)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/main$/);
     await page.getByRole('tab', { name: 'Home' }).click();
-    await pullDown(page);
+    await feed(page).pullDown();
     await expect(omarsPost.first()).toBeVisible();
   });
 
@@ -78,7 +72,7 @@ test.describe('blocking', () => {
     expect(sent.status()).toBe(201);
 
     const member = await newMember(request, [1]);
-    await signInToFeed(page, member);
+    await feed(page).enter(member);
     await page.getByRole('tab', { name: 'Forums' }).click();
     const theirMessage = forumsTab(page).locator('.zc-bubble', { hasText: text });
     await expect(theirMessage).toBeVisible({ timeout: 15_000 });

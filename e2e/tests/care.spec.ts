@@ -1,16 +1,9 @@
-import type { Page } from '@playwright/test';
 import { textsNotFromArabicTable } from '../support/arabic_scan';
 import { expect, test } from '../support/journey';
-import {
-  Walk,
-  languages,
-  newMember,
-  newestMessages,
-  pageSettled,
-  startApp,
-  type Language,
-  type Member,
-} from '../support/journey_steps';
+import { type Member, newestMessages, newMember } from '../support/members';
+import { pageSettled, startApp, waitForOfflineCopy } from '../support/navigation';
+import { type Language, languages } from '../support/texts';
+import { Walk } from '../support/journey_steps';
 
 // Care for a member who may be having a hard time: help one tap away from every part of the app,
 // offline too; the care card before a message that speaks of ending one's life; and, in Arabic,
@@ -53,11 +46,6 @@ async function signInAs(walk: Walk, member: Member): Promise<void> {
   await walk.signIn(member.username, member.password);
   await expect(walk.page).toHaveURL(/\/main$/, { timeout: 15_000 });
   await pageSettled(walk.page);
-}
-
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
 for (const language of languages) {

@@ -1,15 +1,9 @@
 import { test as base, type Page } from '@playwright/test';
 import { expect } from '../support/journey';
+import { type Member, messagesAfter, newestMessages, newMember, say } from '../support/members';
+import { startApp } from '../support/navigation';
+import { Walk } from '../support/journey_steps';
 import { FaultyPolls, isNetworkNoise, pollFaults, type PollFault } from '../support/faults';
-import {
-  Walk,
-  messagesAfter,
-  newMember,
-  newestMessages,
-  say,
-  startApp,
-  type Member,
-} from '../support/journey_steps';
 
 // The chat under a bad network: failing, slow, stalled and garbled answers, and a minute offline.
 // Nothing may throw in the page, the chat must show exactly the server's messages, and what the

@@ -1,6 +1,8 @@
-import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { expect, openSignIn, test } from '../support/journey';
-import { goToRoute, newMember, type Member } from '../support/journey_steps';
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
+import { newMember, say } from '../support/members';
+import { goToRoute } from '../support/navigation';
+import { ForumChat, SignInScreen } from '../support/screens';
 
 // The forums tab: members talking in a forum in real time, replies, deletion, switching forums,
 // and a member without forums. Every journey makes its own members (the database is shared).
@@ -8,52 +10,14 @@ import { goToRoute, newMember, type Member } from '../support/journey_steps';
 let serial = 0;
 const tag = () => `${Date.now().toString(36)}${serial++}`;
 
-async function post(
-  request: APIRequestContext,
-  member: Member,
-  forumId: number,
-  comment: string,
-): Promise<void> {
-  const answer = await request.post('/api/Chat', {
-    headers: { Authorization: `Bearer ${member.token}` },
-    data: { forumId, userID: member.id, comment, file: null, username: member.username, replyMsgID: null },
-  });
-  expect(answer.status()).toBe(201);
-}
-
-async function signInTo(page: Page, member: Member, landing = /\/main$/): Promise<void> {
-  await openSignIn(page);
-  await page.getByRole('textbox', { name: 'Username' }).fill(member.username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(member.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(landing, { timeout: 15_000 });
-}
-
 async function openForumsTab(page: Page, title = 'Forums'): Promise<void> {
   await page.locator('ion-tab-button', { hasText: title }).click();
 }
 
 const forumsTab = (page: Page) => page.getByRole('tabpanel', { name: /^(Forums|المنتديات)$/ });
-/** A message's bubble (the list also reads new messages out in a hidden live region). */
-const bubble = (page: Page, text: string) => forumsTab(page).locator('.zc-text-bubble', { hasText: text });
-const composeField = (page: Page) => forumsTab(page).locator('textarea.zc-compose-field');
+/** The chat of the forums tab, whichever language the tab is in. */
+const chat = (page: Page) => new ForumChat(page, 'en', forumsTab(page));
 const menuButton = (page: Page) => forumsTab(page).locator('.forums-menu-button');
-
-async function send(page: Page, text: string): Promise<void> {
-  await composeField(page).fill(text);
-  await forumsTab(page).getByRole('button', { name: 'Send' }).click();
-}
-
-/** Rests a finger on `target` until the bar with "Reply" and "Delete" opens. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await expect(page.locator('.zc-reply-bar')).toBeVisible();
-}
 
 /** A second phone, in a context of its own; `problems` gathers what its page reports as errors. */
 async function secondPage(browser: Browser, problems: string[]): Promise<Page> {
@@ -76,41 +40,41 @@ test.describe('forum chat', () => {
     const [mona, omar] = [await newMember(request, [4]), await newMember(request, [4])];
     const otherProblems: string[] = [];
     const other = await secondPage(browser, otherProblems);
-    await signInTo(page, mona);
-    await signInTo(other, omar);
+    await new SignInScreen(page).signInAs(mona);
+    await new SignInScreen(other).signInAs(omar);
     await openForumsTab(page);
     await openForumsTab(other);
     await expect(menuButton(page)).toContainText('Study & Work Stress');
 
     const hello = `hello from mona ${tag()}`;
-    await send(page, hello);
-    await expect(bubble(page, hello)).toBeVisible();
+    await chat(page).send(hello);
+    await expect(chat(page).bubble(hello)).toBeVisible();
     // the other member's poll brings it within one pause
-    await expect(bubble(other, hello)).toBeVisible({ timeout: 6_000 });
+    await expect(chat(other).bubble(hello)).toBeVisible({ timeout: 6_000 });
 
-    await longPress(other, bubble(other, hello));
+    await chat(other).longPress(chat(other).bubble(hello));
     await other.locator('.zc-reply-bar').getByRole('button', { name: 'Reply' }).click();
     const answer = `welcome ${tag()}`;
-    await send(other, answer);
-    await expect(bubble(page, answer)).toBeVisible({ timeout: 6_000 });
+    await chat(other).send(answer);
+    await expect(chat(page).bubble(answer)).toBeVisible({ timeout: 6_000 });
     await expect(forumsTab(page).getByText(`Replied by ${omar.username}`)).toBeVisible();
     await expect(forumsTab(page).locator('.zc-reply-message', { hasText: hello })).toBeVisible();
 
     // the author deletes it: the chat reloads and shows the tombstone
-    await longPress(page, bubble(page, hello).first());
+    await chat(page).longPress(chat(page).bubble(hello).first());
     await page.locator('.zc-reply-bar').getByRole('button', { name: 'Delete' }).click();
-    await expect(bubble(page, 'This message was deleted').first()).toBeVisible();
-    await expect(bubble(page, hello)).toHaveCount(0);
+    await expect(chat(page).bubble('This message was deleted').first()).toBeVisible();
+    await expect(chat(page).bubble(hello)).toHaveCount(0);
     await expect(forumsTab(page).locator('.zc-reply-message', { hasText: hello })).toHaveCount(0);
     // the other member sees it once the forum is loaded again
     await menuButton(other).click();
     await other.getByRole('menuitem', { name: 'Study & Work Stress' }).click();
-    await expect(bubble(other, 'This message was deleted').first()).toBeVisible();
+    await expect(chat(other).bubble('This message was deleted').first()).toBeVisible();
 
     // deleting it again is refused on the spot
     const requests: string[] = [];
     page.on('request', (sent) => requests.push(sent.url()));
-    await longPress(page, bubble(page, 'This message was deleted').first());
+    await chat(page).longPress(chat(page).bubble('This message was deleted').first());
     await page.locator('.zc-reply-bar').getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByText('The message is already deleted.')).toBeVisible();
     expect(requests.filter((url) => url.includes('/Chat/EditMessage'))).toEqual([]);
@@ -121,17 +85,17 @@ test.describe('forum chat', () => {
   test('switching forums from the menu shows the other forum', async ({ page, request }) => {
     const member = await newMember(request, [4, 5]);
     const onlyInSleep = `rest well ${tag()}`;
-    await post(request, member, 5, onlyInSleep);
-    await signInTo(page, member);
+    await say(request, member, 5, onlyInSleep);
+    await new SignInScreen(page).signInAs(member);
     await openForumsTab(page);
     await expect(menuButton(page)).toContainText('Study & Work Stress');
-    await expect(bubble(page, onlyInSleep)).toHaveCount(0);
+    await expect(chat(page).bubble(onlyInSleep)).toHaveCount(0);
 
     await menuButton(page).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Study & Work Stress', 'Sleep & Rest']);
     await page.getByRole('menuitem', { name: 'Sleep & Rest' }).click();
     await expect(menuButton(page)).toContainText('Sleep & Rest');
-    await expect(bubble(page, onlyInSleep)).toBeVisible();
+    await expect(chat(page).bubble(onlyInSleep)).toBeVisible();
   });
 
   test('a send the server does not take gives the text back, and the tab keeps its chat', async ({
@@ -139,20 +103,20 @@ test.describe('forum chat', () => {
     request,
   }) => {
     const member = await newMember(request, [4]);
-    await signInTo(page, member);
+    await new SignInScreen(page).signInAs(member);
     await openForumsTab(page);
     await expect(menuButton(page)).toContainText('Study & Work Stress');
 
     // Any answer but 201 is a refusal (a 5xx would also put a console error in the way).
     await page.route('**/api/Chat', (route) => route.fulfill({ status: 200, body: 'not taken' }));
     const words = `please keep these words ${tag()}`;
-    await send(page, words);
-    await expect(composeField(page)).toHaveValue(words);
+    await chat(page).send(words);
+    await expect(chat(page).composeField()).toHaveValue(words);
     await expect(page.locator('.zv-snackbar')).toContainText("Your message couldn't be sent.");
     await page.unroute('**/api/Chat');
     await forumsTab(page).getByRole('button', { name: 'Send' }).click();
-    await expect(bubble(page, words)).toBeVisible({ timeout: 6_000 });
-    await expect(composeField(page)).toHaveValue('');
+    await expect(chat(page).bubble(words)).toBeVisible({ timeout: 6_000 });
+    await expect(chat(page).composeField()).toHaveValue('');
 
     // another tab and back: the same forum and messages, without a new load
     const loads: string[] = [];
@@ -161,7 +125,7 @@ test.describe('forum chat', () => {
     });
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await openForumsTab(page);
-    await expect(bubble(page, words)).toBeVisible();
+    await expect(chat(page).bubble(words)).toBeVisible();
     await expect(menuButton(page)).toContainText('Study & Work Stress');
     expect(loads).toEqual([]);
   });
@@ -171,7 +135,7 @@ test.describe('forum chat', () => {
     request,
   }) => {
     const member = await newMember(request, []);
-    await signInTo(page, member, /\/selectForums$/);
+    await new SignInScreen(page).signInAs(member, /\/selectForums$/);
     // on the main screen all the same (say, having left the last forum), the tab offers the choice
     await goToRoute(page, '/main', true);
     await openForumsTab(page);
@@ -180,10 +144,10 @@ test.describe('forum chat', () => {
     page.on('request', (sent) => {
       if (sent.url().endsWith('/api/Chat')) sends.push(sent.url());
     });
-    await send(page, 'is anyone here?');
+    await chat(page).send('is anyone here?');
     await page.waitForTimeout(500);
     expect(sends).toEqual([]);
-    await expect(composeField(page)).toHaveValue('is anyone here?');
+    await expect(chat(page).composeField()).toHaveValue('is anyone here?');
     await forumsTab(page).getByRole('button', { name: 'Choose forums' }).click();
     await expect(page).toHaveURL(/\/editForums$/);
   });
@@ -193,9 +157,9 @@ test.describe('forum chat', () => {
     request,
   }) => {
     const member = await newMember(request, [4]);
-    await signInTo(page, member);
+    await new SignInScreen(page).signInAs(member);
     await openForumsTab(page);
-    const field = composeField(page);
+    const field = chat(page).composeField();
     await expect(field).toBeVisible();
     const measure = () =>
       field.evaluate((element: HTMLTextAreaElement) => {
@@ -219,7 +183,7 @@ test.describe('forum chat', () => {
   }) => {
     const [member, neighbour] = [await newMember(request, [5]), await newMember(request, [5])];
     const greeting = `مرحبا ${tag()}`;
-    await post(request, neighbour, 5, greeting);
+    await say(request, neighbour, 5, greeting);
     const held = await request.post('/api/Chat/Get', {
       headers: { Authorization: `Bearer ${neighbour.token}` },
       data: { forumId: 5, CurrentUserID: neighbour.id, ID: 0 },
@@ -255,12 +219,12 @@ test.describe('forum chat', () => {
     });
     expect(deletion.status()).toBe(201);
 
-    await signInTo(page, member);
+    await new SignInScreen(page).signInAs(member);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', '"ar"'));
     await page.goto('/');
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
     await openForumsTab(page, 'المنتديات');
-    await expect(bubble(page, thanks)).toBeVisible();
+    await expect(chat(page).bubble(thanks)).toBeVisible();
     const quote = forumsTab(page)
       .locator('.zc-message-column', { has: page.locator('.zc-text-bubble', { hasText: thanks }) })
       .locator('.zc-reply-quote');
@@ -274,8 +238,8 @@ test.describe('forum chat', () => {
   }) => {
     const [member, neighbour] = [await newMember(request, [5]), await newMember(request, [5])];
     const greeting = `مرحبا ${tag()}`;
-    await post(request, neighbour, 5, greeting);
-    await signInTo(page, member);
+    await say(request, neighbour, 5, greeting);
+    await new SignInScreen(page).signInAs(member);
     // the language is a stored preference: the next start opens in Arabic, still signed in
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', '"ar"'));
     await page.goto('/');
@@ -288,9 +252,9 @@ test.describe('forum chat', () => {
     ]);
     await openForumsTab(page, 'المنتديات');
     await expect(menuButton(page)).toContainText('النوم والراحة');
-    await expect(composeField(page)).toHaveAttribute('placeholder', 'تعليق');
-    await expect(composeField(page)).toHaveCSS('direction', 'rtl');
-    const incoming = bubble(page, greeting).first();
+    await expect(chat(page).composeField()).toHaveAttribute('placeholder', 'تعليق');
+    await expect(chat(page).composeField()).toHaveCSS('direction', 'rtl');
+    const incoming = chat(page).bubble(greeting).first();
     await expect(incoming).toBeVisible();
     // the chat is mirrored: others' bubbles and pictures on the right, the square corner (bottom
     // right) toward the picture

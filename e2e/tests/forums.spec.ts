@@ -1,40 +1,21 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openSignIn, test } from '../support/journey';
-import { newMember, type Member } from '../support/journey_steps';
+import { expect, test } from '../support/journey';
+import { authorization, newMember, type Member } from '../support/members';
+import { goToRoute } from '../support/navigation';
+import { ForumChoice, SignInScreen } from '../support/screens';
 
 // Forum membership: the first choice of forums, editing the choice, and finding a member or a
 // forum through the search, where the member joins and leaves that forum's own chat.
 
 async function membershipOf(request: APIRequestContext, member: Member): Promise<number[]> {
   const answer = await request.get(`/api/forums/UserForums/${member.id}`, {
-    headers: { Authorization: `Bearer ${member.token}` },
+    headers: authorization(member),
   });
   return (await answer.json()) as number[];
 }
 
-async function signInTo(page: Page, member: Member, landing = /\/main$/): Promise<void> {
-  await openSignIn(page);
-  await page.getByRole('textbox', { name: 'Username' }).fill(member.username);
-  await page.getByRole('textbox', { name: 'Password' }).fill(member.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(landing, { timeout: 15_000 });
-}
-
-/** Follows an address inside the running app, as its own navigation would (the session stays). */
-async function goToRoute(page: Page, path: string, replace = false): Promise<void> {
-  await page.evaluate(
-    ([target, replacing]) => {
-      if (replacing) window.history.replaceState({}, '', target);
-      else window.history.pushState({}, '', target);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    },
-    [path, replace] as const,
-  );
-  await expect(page).toHaveURL(new RegExp(`${path}$`));
-}
-
 const tab = (page: Page, name: string) => page.getByRole('tabpanel', { name });
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) => new ForumChoice(page).chip(name);
 const forumsTitle = (page: Page) => tab(page, 'Forums').locator('.forums-menu-button');
 
 test.describe('forum membership', () => {
@@ -44,11 +25,11 @@ test.describe('forum membership', () => {
   }) => {
     const member = await newMember(request, []);
     // following no forum, signing in leads to the forum choice
-    await signInTo(page, member, /\/selectForums$/);
+    await new SignInScreen(page).signInAs(member, /\/selectForums$/);
     await expect(page.getByRole('heading', { name: 'Forums' })).toBeVisible();
     await expect(chip(page, 'Grief & Loss')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await new ForumChoice(page).continueButton().click();
     await expect(page.getByText('Please choose at least 1 forum')).toBeVisible();
 
     await chip(page, 'Grief & Loss').click();
@@ -58,7 +39,7 @@ test.describe('forum membership', () => {
     await expect(chip(page, 'Grief & Loss')).toHaveAttribute('aria-pressed', 'true');
     await expect(chip(page, 'Anxiety & Worry')).toHaveAttribute('aria-pressed', 'false');
     await expect(chip(page, 'Grief & Loss')).toHaveCSS('background-color', 'rgb(240, 195, 69)');
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await new ForumChoice(page).continueButton().click();
 
     await expect(page).toHaveURL(/\/main$/);
     await page.locator('ion-tab-button', { hasText: 'Forums' }).click();
@@ -72,7 +53,7 @@ test.describe('forum membership', () => {
     request,
   }) => {
     const member = await newMember(request, [4, 6]);
-    await signInTo(page, member);
+    await new SignInScreen(page).signInAs(member);
     await page.locator('ion-tab-button', { hasText: 'Forums' }).click();
     await expect(forumsTitle(page)).toContainText('Study & Work Stress');
 
@@ -95,7 +76,7 @@ test.describe('forum membership', () => {
     request,
   }) => {
     const member = await newMember(request, [1]);
-    await signInTo(page, member);
+    await new SignInScreen(page).signInAs(member);
     await page.locator('ion-tab-button', { hasText: 'Search' }).click();
     const search = tab(page, 'Search');
     // before anything is typed: what the field is for, not "no results"
@@ -131,7 +112,7 @@ test.describe('forum membership', () => {
 
   test('the title bar names the app and its bell opens the notifications list', async ({ page, request }) => {
     const member = await newMember(request, [1]);
-    await signInTo(page, member);
+    await new SignInScreen(page).signInAs(member);
     const home = tab(page, 'Home');
     await expect(home.getByText('Zorvena', { exact: true })).toBeVisible();
     await home.getByRole('button', { name: 'Notifications' }).click();

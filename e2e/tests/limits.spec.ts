@@ -1,25 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openSignIn, signIn, test } from '../support/journey';
-import { freshUsername, languageChoice, pageSettled, textOf, type Language } from '../support/journey_steps';
-import { newMember, openCardSheet, signInToFeed } from './posts_support';
+import { expect, test } from '../support/journey';
+import { freshUsername, newMember } from '../support/members';
+import { HomeFeed, SettingsTab, SignInScreen, SignUpScreen } from '../support/screens';
+import { type Language, languageChoice, textOf } from '../support/texts';
+
+const feed = (page: Page) => new HomeFeed(page);
 
 // What the server refuses is known to the app before it sends: sign-ups the form lets through
 // are taken, long texts stop at the server's limits, one press sends one feedback, and a refused
 // picture is explained, in the member's language.
-
-const signUpButton = (page: Page, language: Language) =>
-  page.getByRole('button', { name: textOf(language, 'signUp'), exact: true });
-
-async function openSignUp(page: Page, language: Language): Promise<void> {
-  await openSignIn(page);
-  if (language === 'ar') {
-    await page.getByRole('combobox', { name: 'Language' }).selectOption(languageChoice.ar);
-  }
-  await page.getByRole('button', { name: textOf(language, 'signUp') }).click();
-  await expect(page.getByRole('heading', { name: textOf(language, 'SIGNUP') })).toBeVisible();
-  // The screen's code may come from the offline copy at once: the sign-in page is still sliding out.
-  await pageSettled(page);
-}
 
 async function fillSignUp(
   page: Page,
@@ -36,13 +25,11 @@ async function fillSignUp(
   await page.getByRole('checkbox', { name: /Terms|الشروط/ }).click();
 }
 
-const settingsTab = (page: Page) => page.getByRole('tabpanel', { name: /^(Profile|الملف الشخصي)$/ });
+const settingsTab = (page: Page) => new SettingsTab(page).panel();
 
 async function openFeedback(page: Page, request: APIRequestContext): Promise<void> {
   const member = await newMember(request);
-  await openSignIn(page);
-  await signIn(page, member.username, member.password);
-  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  await new SignInScreen(page).signInAs(member);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await settingsTab(page).getByText('Feedback', { exact: true }).click();
   await expect(page).toHaveURL(/\/FeedBack$/);
@@ -52,14 +39,14 @@ test.describe('sign-up as the form allows it', () => {
   test('a password of six characters ending in a blank and an address inside the e-mail text join', async ({
     page,
   }) => {
-    await openSignUp(page, 'en');
+    await new SignUpScreen(page, 'en').open();
     await fillSignUp(page, 'en', {
       first: 'Salma',
       last: 'Haddad',
       username: freshUsername('five'),
       password: 'abcde ',
     });
-    await signUpButton(page, 'en').click();
+    await new SignUpScreen(page, 'en').signUpButton().click();
     await expect(page).toHaveURL(/\/selectForums$/, { timeout: 15_000 });
   });
 
@@ -70,14 +57,14 @@ test.describe('sign-up as the form allows it', () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/api/auth/signUp')) sent.push(request.url());
     });
-    await openSignUp(page, 'ar');
+    await new SignUpScreen(page, 'ar').open();
     await fillSignUp(page, 'ar', {
       first: '   ',
       last: '\u200b',
       username: freshUsername('blank'),
       password: 'abcdef',
     });
-    await signUpButton(page, 'ar').click();
+    await new SignUpScreen(page, 'ar').signUpButton().click();
     await expect(
       page
         .getByRole('textbox', { name: textOf('ar', 'lastName'), exact: true })
@@ -85,7 +72,7 @@ test.describe('sign-up as the form allows it', () => {
         .locator('..'),
     ).toContainText(textOf('ar', 'nameHasHiddenCharacters'));
     await page.getByRole('textbox', { name: textOf('ar', 'lastName'), exact: true }).fill('  ');
-    await signUpButton(page, 'ar').click();
+    await new SignUpScreen(page, 'ar').signUpButton().click();
     await expect(page.getByText(textOf('ar', 'nameNeedsVisibleCharacter'))).toBeVisible();
     await expect(page).toHaveURL(/\/signUp$/);
     expect(sent).toEqual([]);
@@ -98,8 +85,8 @@ test.describe('long texts', () => {
     request,
   }) => {
     const member = await newMember(request);
-    await signInToFeed(page, member);
-    await openCardSheet(page, 'If today was hard');
+    await feed(page).enter(member);
+    await feed(page).openCardSheet('If today was hard');
     await page.getByRole('menuitem', { name: 'Report' }).click();
     const reason = page.getByLabel('write the reason of reporting');
     await reason.focus();
@@ -151,9 +138,7 @@ test.describe('a refused picture', () => {
       request,
     }) => {
       const member = await newMember(request);
-      await openSignIn(page);
-      await signIn(page, member.username, member.password);
-      await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+      await new SignInScreen(page).signInAs(member);
       await page.getByRole('tab', { name: 'Profile' }).click();
       if (language === 'ar') {
         await settingsTab(page).getByRole('combobox', { name: 'Language' }).selectOption(languageChoice.ar);

@@ -1,20 +1,17 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import {
-  Walk,
   authorization,
   freshUsername,
-  goToRoute,
-  languageChoice,
-  languages,
-  memberId,
-  newMember,
-  newestMessages,
-  pageSettled,
-  say,
-  startApp,
   type Member,
-} from '../support/journey_steps';
+  memberId,
+  newestMessages,
+  newMember,
+  say,
+} from '../support/members';
+import { goToRoute, pageSettled, startApp } from '../support/navigation';
+import { languageChoice, languages } from '../support/texts';
+import { Walk } from '../support/journey_steps';
 
 // Long use on one phone: one page that stays open the way an app stays open, with no reload and no
 // new context. Member A uses every tab and two forums from the search, signs out; member B signs

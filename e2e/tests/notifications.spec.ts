@@ -1,53 +1,16 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { demoMembers, demoPassword, expect, openSignIn, signIn, test } from '../support/journey';
-import { joinForum } from '../support/journey_steps';
+import type { Page } from '@playwright/test';
+import { demoMembers, demoPassword, expect, test } from '../support/journey';
+import { apiSignIn, authorization, newMember } from '../support/members';
+import { NotificationsScreen, SignInScreen } from '../support/screens';
 
 // The notifications screen, for a member of its own signed up through the API: an operator's
 // notice made with the operators' tool, and a reply to the member's message by someone else.
 
+const sami = { prefix: 'note', changes: { name: 'Sami Nasser' } };
+
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
-
-interface Session {
-  id: number;
-  username: string;
-  authorization: string;
-}
-
-let serial = 0;
-
-async function signUpMember(request: APIRequestContext): Promise<{ username: string; password: string }> {
-  const username = `note${Date.now().toString(36)}${serial++}`;
-  const password = 'a-long-password-1';
-  const response = await request.post('/api/auth/signUp', {
-    data: {
-      id: 0,
-      name: 'Sami Nasser',
-      username,
-      password,
-      email: `${username}@example.org`,
-      profileImage: null,
-      dateOfBirth: '1995-06-15T00:00:00.000',
-      country: 'Jordan',
-      gender: 1,
-      token: '',
-      forums: [],
-    },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  await joinForum(request, username, password);
-  return { username, password };
-}
-
-async function apiSignIn(request: APIRequestContext, username: string, password: string): Promise<Session> {
-  const response = await request.post('/api/auth/signIn', {
-    data: { Username: username, Password: password, Token: '' },
-  });
-  expect(response.status()).toBe(200);
-  const user = (await response.json()) as { id: number; accessToken: string };
-  return { id: user.id, username, authorization: `Bearer ${user.accessToken}` };
-}
 
 /** The operators' tool, against the journeys' database. */
 function operatorNotice(username: string, title: string, body: string): void {
@@ -77,12 +40,6 @@ function operatorNotice(username: string, title: string, body: string): void {
   );
 }
 
-async function openNotifications(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Notifications' }).first().click();
-  await expect(page).toHaveURL(/\/notification$/);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
-
 const section = (page: Page, name: string) => page.getByRole('region', { name });
 
 test.describe('the notifications screen', () => {
@@ -90,20 +47,18 @@ test.describe('the notifications screen', () => {
     page,
     request,
   }) => {
-    const member = await signUpMember(request);
+    const member = await newMember(request, [1], sami);
     operatorNotice(member.username, 'Welcome to Zorvena', 'We are glad you are here.');
-    await openSignIn(page);
-    await signIn(page, member.username, member.password);
-    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+    await new SignInScreen(page).signInAs(member);
 
-    await openNotifications(page);
+    await new NotificationsScreen(page).open();
     await expect(section(page, 'New').getByText('Welcome to Zorvena')).toBeVisible();
     await expect(section(page, 'New').getByText('We are glad you are here.')).toBeVisible();
     await expect(section(page, 'Earlier')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/main$/);
-    await openNotifications(page);
+    await new NotificationsScreen(page).open();
     await expect(section(page, 'Earlier').getByText('Welcome to Zorvena')).toBeVisible();
     await expect(section(page, 'New')).toHaveCount(0);
   });
@@ -112,12 +67,15 @@ test.describe('the notifications screen', () => {
     page,
     request,
   }) => {
-    const member = await signUpMember(request);
-    const author = await apiSignIn(request, member.username, member.password);
-    const replier = await apiSignIn(request, demoMembers[1], demoPassword);
+    const member = await newMember(request, [1], sami);
+    const author = member;
+    const replier = {
+      username: demoMembers[1],
+      ...(await apiSignIn(request, demoMembers[1], demoPassword)),
+    };
     const forumId = 1;
     const said = await request.post('/api/Chat', {
-      headers: { Authorization: author.authorization },
+      headers: authorization(author),
       data: {
         forumId,
         userID: author.id,
@@ -129,14 +87,14 @@ test.describe('the notifications screen', () => {
     });
     expect(said.status()).toBe(201);
     const newest = await request.post('/api/Chat/Get', {
-      headers: { Authorization: author.authorization },
+      headers: authorization(author),
       data: { CurrentUserID: author.id, ID: 0, forumId },
     });
     const messages = (await newest.json()) as { id: number; userID: number }[];
     const mine = messages.filter((message) => message.userID === author.id).at(-1);
     expect(mine).toBeDefined();
     const replied = await request.post('/api/Chat', {
-      headers: { Authorization: replier.authorization },
+      headers: authorization(replier),
       data: {
         forumId,
         userID: replier.id,
@@ -148,10 +106,8 @@ test.describe('the notifications screen', () => {
     });
     expect(replied.status()).toBe(201);
 
-    await openSignIn(page);
-    await signIn(page, member.username, member.password);
-    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
-    await openNotifications(page);
+    await new SignInScreen(page).signInAs(member);
+    await new NotificationsScreen(page).open();
     const fresh = section(page, 'New');
     await expect(fresh.getByText(`${replier.username} replied to your message`)).toBeVisible();
     await expect(fresh.getByText('They are. We are here with you.')).toBeVisible();
@@ -170,9 +126,9 @@ test.describe('the notifications screen', () => {
     page,
     request,
   }) => {
-    const member = await signUpMember(request);
+    const member = await newMember(request, [1], sami);
     operatorNotice(member.username, 'Mona', 'So happy for you Mona!');
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await page.getByRole('combobox', { name: 'Language' }).selectOption('عربي 🇯🇴');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.getByRole('textbox', { name: 'اسم المستخدم' }).fill(member.username);

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
-import { newMember, openCardSheet, postCards, pullDown, savedCards, signInToFeed } from './posts_support';
+import { newMember } from '../support/members';
+import { HomeFeed } from '../support/screens';
+
+const feed = (page: Page) => new HomeFeed(page);
 
 const feedPages = (page: Page, pages: number[]) =>
   page.on('request', (request) => {
@@ -16,13 +19,13 @@ test.describe('the home feed', () => {
     const pages: number[] = [];
     feedPages(page, pages);
     const member = await newMember(request);
-    await signInToFeed(page, member);
-    await expect(postCards(page)).toHaveCount(10);
+    await feed(page).enter(member);
+    await expect(feed(page).cards()).toHaveCount(10);
 
-    await postCards(page).last().scrollIntoViewIfNeeded();
+    await feed(page).cards().last().scrollIntoViewIfNeeded();
     await page.locator('.home-posts-footer').scrollIntoViewIfNeeded();
-    await expect.poll(() => postCards(page).count()).toBeGreaterThan(10);
-    const afterMore = await postCards(page).count();
+    await expect.poll(() => feed(page).cards().count()).toBeGreaterThan(10);
+    const afterMore = await feed(page).cards().count();
 
     await page
       .locator('ion-content')
@@ -34,9 +37,9 @@ test.describe('the home feed', () => {
         scroller.scrollTop = 0;
       });
     const before = pages.length;
-    await pullDown(page);
+    await feed(page).pullDown();
     await expect.poll(() => pages.slice(before)).toContain(0);
-    await expect(postCards(page)).toHaveCount(10);
+    await expect(feed(page).cards()).toHaveCount(10);
     expect(afterMore).toBeGreaterThan(10);
     expect(pages.slice(0, 2)).toEqual([0, 1]);
   });
@@ -46,13 +49,13 @@ test.describe('the home feed', () => {
     request,
   }) => {
     const member = await newMember(request);
-    await signInToFeed(page, member);
+    await feed(page).enter(member);
     for (const language of ['en', 'ar']) {
       if (language === 'ar') {
         // The stored language choice, as the language drop-down leaves it; remember-me signs in again.
         await page.evaluate(() => localStorage.setItem('CapacitorStorage.lang', JSON.stringify('ar')));
         await page.goto('/');
-        await expect(postCards(page).first()).toBeVisible({ timeout: 15_000 });
+        await expect(feed(page).cards().first()).toBeVisible({ timeout: 15_000 });
       }
       await expect(page.locator('html')).toHaveAttribute('dir', language === 'ar' ? 'rtl' : 'ltr');
       const width = page.viewportSize()!.width;
@@ -72,9 +75,9 @@ test.describe('saving and reporting', () => {
     request,
   }) => {
     const member = await newMember(request);
-    await signInToFeed(page, member);
+    await feed(page).enter(member);
     const title = 'If today was hard';
-    await openCardSheet(page, title);
+    await feed(page).openCardSheet(title);
     await page.getByRole('menuitemcheckbox', { name: 'Save', checked: false }).click();
     await expect(page.getByRole('menuitem')).toHaveCount(0);
 
@@ -84,23 +87,23 @@ test.describe('saving and reporting', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
     await page.getByRole('region', { name: 'Details' }).getByText('Saved', { exact: true }).click();
     await expect(page).toHaveURL(/\/saved$/);
-    await expect(savedCards(page)).toHaveCount(1);
-    await expect(savedCards(page).first()).toContainText(title);
+    await expect(feed(page).savedCards()).toHaveCount(1);
+    await expect(feed(page).savedCards().first()).toContainText(title);
 
-    await openCardSheet(page, title, savedCards(page));
+    await feed(page).openCardSheet(title, feed(page).savedCards());
     await page.getByRole('menuitemcheckbox', { name: 'Save', checked: true }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/main$/);
     await page.getByRole('region', { name: 'Details' }).getByText('Saved', { exact: true }).click();
     await expect(page).toHaveURL(/\/saved$/);
     await expect(page.locator('.saved-posts')).toBeVisible();
-    await expect(savedCards(page)).toHaveCount(0);
+    await expect(feed(page).savedCards()).toHaveCount(0);
   });
 
   test('reporting a post thanks the member and goes back to the feed', async ({ page, request }) => {
     const member = await newMember(request);
-    await signInToFeed(page, member);
-    await openCardSheet(page, 'If today was hard');
+    await feed(page).enter(member);
+    await feed(page).openCardSheet('If today was hard');
     await page.getByRole('menuitem', { name: 'Report' }).click();
     await expect(page).toHaveURL(/\/report$/);
     await expect(page.getByText('Report a post')).toBeVisible();
@@ -113,7 +116,7 @@ test.describe('saving and reporting', () => {
     await expect(page).toHaveURL(/\/main$/);
 
     // A second report, about another post, starts empty and names that post.
-    await openCardSheet(page, 'A tea break in the sun');
+    await feed(page).openCardSheet('A tea break in the sun');
     await page.getByRole('menuitem', { name: 'Report' }).click();
     await expect(page).toHaveURL(/\/report$/);
     await expect(page.getByLabel('write the reason of reporting')).toHaveValue('');

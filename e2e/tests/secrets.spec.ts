@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, openSignIn, signIn, test } from '../support/journey';
-import { joinForum } from '../support/journey_steps';
+import { expect, test } from '../support/journey';
+import { joinForum, signUpMember } from '../support/members';
+import { SignInScreen } from '../support/screens';
 
 // A canary password and the bearer tokens the server hands out are followed through a whole
 // session: sign-in with remember-me, the main screen, a restart that signs in again by itself.
@@ -109,22 +110,11 @@ function expectNowhere(places: Record<string, string>, secrets: Record<string, s
 test('a password and its session tokens rest nowhere in the clear', async ({ page, request }) => {
   test.setTimeout(90_000);
   expect(dataDir, 'the journeys share their data folder through ZORVENA_E2E_DATA_DIR').not.toBe('');
-  const username = `canary${randomBytes(4).toString('hex')}`;
   const password = `canary-${randomBytes(24).toString('base64url')}`;
-
-  const signUp = await request.post('/api/auth/signUp', {
-    data: {
-      name: 'Canary Member',
-      username,
-      password,
-      email: `${username}@example.org`,
-      dateOfBirth: '1990-01-01T00:00:00.000',
-      country: 'Jordan',
-      gender: 2,
-      token: null,
-    },
+  const { username } = await signUpMember(request, {
+    prefix: 'canary',
+    changes: { name: 'Canary Member', password },
   });
-  expect(signUp.status()).toBe(200);
   await joinForum(request, username, password);
 
   const consoleLines: string[] = [];
@@ -138,9 +128,9 @@ test('a password and its session tokens rest nowhere in the clear', async ({ pag
     if (user.accessToken) tokens.push(user.accessToken);
   });
 
-  await openSignIn(page);
+  await new SignInScreen(page).open();
   await expect(page.getByRole('checkbox', { name: 'Remember me' })).toBeChecked();
-  await signIn(page, username, password);
+  await new SignInScreen(page).signIn(username, password);
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
   await page.waitForLoadState('networkidle');
 

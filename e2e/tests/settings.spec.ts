@@ -1,57 +1,18 @@
-import { fileURLToPath } from 'node:url';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openSignIn, signIn, test } from '../support/journey';
-import { joinForum } from '../support/journey_steps';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/journey';
+import { picturePath } from '../support/journey_steps';
+import { newMember } from '../support/members';
+import { SettingsTab, SignInScreen } from '../support/screens';
 
 // The settings tab, each journey with a member of its own, signed up through the API.
 
-const picturePath = fileURLToPath(new URL('../../app/public/assets/images/logo2.png', import.meta.url));
-
-interface Member {
-  username: string;
-  password: string;
-  name: string;
-}
-
-let serial = 0;
-
-async function signUpMember(request: APIRequestContext): Promise<Member> {
-  const username = `set${Date.now().toString(36)}${serial++}`;
-  const member = { username, password: 'a-long-password-1', name: 'Layla Haddad' };
-  const response = await request.post('/api/auth/signUp', {
-    data: {
-      id: 0,
-      name: member.name,
-      username,
-      password: member.password,
-      email: `${username}@example.org`,
-      profileImage: null,
-      dateOfBirth: '2001-01-01T00:00:00.000',
-      country: 'Jordan',
-      gender: 2,
-      token: '',
-      forums: [],
-    },
-  });
-  expect(response.status(), await response.text()).toBe(200);
-  await joinForum(request, username, member.password);
-  return member;
-}
-
-async function openSettings(page: Page, member: Member): Promise<void> {
-  await openSignIn(page);
-  await signIn(page, member.username, member.password);
-  await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
-  await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByText(member.username, { exact: true })).toBeVisible();
-}
-
-const settingsTab = (page: Page) => page.getByRole('tabpanel', { name: /^(Profile|الملف الشخصي)$/ });
+const layla = { prefix: 'set', changes: { name: 'Layla Haddad', dateOfBirth: '2001-01-01T00:00:00.000' } };
+const settingsTab = (page: Page) => new SettingsTab(page).panel();
 
 test.describe('the settings tab', () => {
   test('shows the picture, the names, the four sections and the dates', async ({ page, request }) => {
-    const member = await signUpMember(request);
-    await openSettings(page, member);
+    const member = await newMember(request, [1], layla);
+    await new SettingsTab(page).open(member);
     const tab = settingsTab(page);
     await expect(tab.getByRole('button', { name: 'Change profile picture' })).toBeVisible();
     await expect(tab.getByText(member.name, { exact: true })).toBeVisible();
@@ -79,8 +40,8 @@ test.describe('the settings tab', () => {
     page,
     request,
   }) => {
-    const member = await signUpMember(request);
-    await openSettings(page, member);
+    const member = await newMember(request, [1], layla);
+    await new SettingsTab(page).open(member);
     const feedLoads: string[] = [];
     page.on('request', (sent) => {
       if (sent.url().endsWith('/api/Posts/GetPosts')) feedLoads.push(sent.url());
@@ -100,8 +61,8 @@ test.describe('the settings tab', () => {
   });
 
   test('the language drop-down switches the whole app, and back', async ({ page, request }) => {
-    const member = await signUpMember(request);
-    await openSettings(page, member);
+    const member = await newMember(request, [1], layla);
+    await new SettingsTab(page).open(member);
     await settingsTab(page).getByRole('combobox', { name: 'Language' }).selectOption('عربي 🇯🇴');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(settingsTab(page).getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
@@ -113,16 +74,16 @@ test.describe('the settings tab', () => {
   });
 
   test('sign-out goes back to the sign-in screen', async ({ page, request }) => {
-    const member = await signUpMember(request);
-    await openSettings(page, member);
+    const member = await newMember(request, [1], layla);
+    await new SettingsTab(page).open(member);
     await settingsTab(page).getByRole('button', { name: 'Sign Out' }).click();
     await expect(page).toHaveURL(/\/signIn$/);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   });
 
   test('feedback is sent and signs the member out', async ({ page, request }) => {
-    const member = await signUpMember(request);
-    await openSettings(page, member);
+    const member = await newMember(request, [1], layla);
+    await new SettingsTab(page).open(member);
     await settingsTab(page).getByText('Feedback', { exact: true }).click();
     await expect(page).toHaveURL(/\/FeedBack$/);
     await page.getByRole('button', { name: 'Submit Feedback' }).click();
@@ -137,8 +98,8 @@ test.describe('the settings tab', () => {
     page,
     request,
   }) => {
-    const member = await signUpMember(request);
-    await openSettings(page, member);
+    const member = await newMember(request, [1], layla);
+    await new SettingsTab(page).open(member);
     await settingsTab(page).getByText('Delete my account', { exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Delete my account' });
     await expect(dialog.getByText('Your data will be permanently deleted within 30 days')).toBeVisible();
@@ -148,7 +109,7 @@ test.describe('the settings tab', () => {
     await destroy.click();
     await expect(page).toHaveURL(/\/signIn$/);
     await expect(page.getByText('You account has been deleted successfully.')).toBeVisible();
-    await signIn(page, member.username, member.password);
+    await new SignInScreen(page).signIn(member.username, member.password);
     await expect(page.getByText('Wrong User name Or Password')).toBeVisible();
   });
 

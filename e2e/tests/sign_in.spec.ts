@@ -1,4 +1,5 @@
-import { demoMembers, expect, openSignIn, signIn, test } from '../support/journey';
+import { demoMembers, expect, test } from '../support/journey';
+import { SignInScreen } from '../support/screens';
 
 test.describe('signing in', () => {
   test('the splash gives way to the sign-in screen after about three seconds', async ({ page }) => {
@@ -15,7 +16,7 @@ test.describe('signing in', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/auth/signIn')) sent.push(request.url());
     });
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await page.getByRole('button', { name: 'Login' }).click();
     await expect(page.getByText('Please fill the Username')).toBeVisible();
     await expect(page.getByText('Please fill the Password')).toBeVisible();
@@ -23,8 +24,8 @@ test.describe('signing in', () => {
   });
 
   test('a wrong password is refused with a message and the form keeps its text', async ({ page }) => {
-    await openSignIn(page);
-    await signIn(page, demoMembers[1], 'not the password');
+    await new SignInScreen(page).open();
+    await new SignInScreen(page).signIn(demoMembers[1], 'not the password');
     await expect(page.getByText('Wrong User name Or Password')).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Username' })).toHaveValue(demoMembers[1]);
     await expect(page).toHaveURL(/\/signIn$/);
@@ -33,17 +34,17 @@ test.describe('signing in', () => {
   test('a member signs in, and with remember-me on the next start goes straight to the main screen', async ({
     page,
   }) => {
-    await openSignIn(page);
-    await signIn(page, demoMembers[0]);
+    await new SignInScreen(page).open();
+    await new SignInScreen(page).signIn(demoMembers[0]);
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
     await page.reload();
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
   });
 
   test('with remember-me off the next start fills in the user name only', async ({ page }) => {
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await page.getByRole('checkbox', { name: 'Remember me' }).click();
-    await signIn(page, demoMembers[2]);
+    await new SignInScreen(page).signIn(demoMembers[2]);
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 15_000 });
@@ -52,7 +53,7 @@ test.describe('signing in', () => {
   });
 
   test('choosing Arabic turns the app right to left at once, and it survives a reload', async ({ page }) => {
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await page.getByRole('combobox', { name: 'Language' }).selectOption('عربي 🇯🇴');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
@@ -66,8 +67,8 @@ test.describe('signing in', () => {
 test('a reload on a signed-in screen starts again at the splash and signs in with the remembered member', async ({
   page,
 }) => {
-  await openSignIn(page);
-  await signIn(page, demoMembers[0]);
+  await new SignInScreen(page).open();
+  await new SignInScreen(page).signIn(demoMembers[0]);
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
   await page.goto('/saved');
   await expect(page.getByRole('img', { name: 'Zorvena' })).toBeVisible();

@@ -1,22 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openSignIn, test } from '../support/journey';
-import { pageSettled } from '../support/journey_steps';
+import { expect, test } from '../support/journey';
+import { freshUsername } from '../support/members';
+import { ForumChoice, SignInScreen, SignUpScreen } from '../support/screens';
 
 // Joining: the sign-up form, its terms screen and, on the Google days, its two wheels.
-
-let serial = 0;
-/** A user name no other journey has used on this database. */
-function freshUsername(): string {
-  return `newcomer${Date.now().toString(36)}${serial++}`;
-}
-
-async function openSignUp(page: Page): Promise<void> {
-  await openSignIn(page);
-  await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByRole('heading', { name: 'SIGN UP' })).toBeVisible();
-  // The screen's code may come from the offline copy at once: the sign-in page is still sliding out.
-  await pageSettled(page);
-}
 
 async function fillForm(page: Page, username: string): Promise<void> {
   await page.getByRole('textbox', { name: 'First name' }).fill('Salma');
@@ -26,18 +13,18 @@ async function fillForm(page: Page, username: string): Promise<void> {
   await page.getByRole('textbox', { name: 'Password' }).fill('a good secret');
 }
 
-const signUpButton = (page: Page) => page.getByRole('button', { name: 'Sign up', exact: true });
+const signUpButton = (page: Page) => new SignUpScreen(page).signUpButton();
 
 test.describe('joining', () => {
   test('a newcomer is refused without gender and terms, then joins, chooses forums and stays signed in', async ({
     page,
   }) => {
-    await openSignUp(page);
+    await new SignUpScreen(page).open();
     // outside the Google days the form has neither picker field
     await expect(page.getByRole('textbox', { name: 'Date of birth' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sign in with Google' })).toHaveCount(0);
 
-    await fillForm(page, freshUsername());
+    await fillForm(page, freshUsername('newcomer'));
     await signUpButton(page).click();
     await expect(page.getByText('Please choose your gender')).toBeVisible();
 
@@ -51,13 +38,14 @@ test.describe('joining', () => {
     await expect(page).toHaveURL(/\/selectForums$/, { timeout: 15_000 });
 
     // the forum choice: two chips, and the main screen opens on the first of them
-    const chips = page.locator('button[aria-pressed]');
+    const choice = new ForumChoice(page);
+    const chips = choice.chips();
     await expect(chips.nth(1)).toBeVisible({ timeout: 15_000 });
     const first = (await chips.nth(0).innerText()).trim();
     await chips.nth(0).click();
     await chips.nth(1).click();
     await expect(chips.nth(0)).toHaveAttribute('aria-pressed', 'true');
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await choice.continueButton().click();
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
     await page.getByRole('tab', { name: 'Forums' }).click();
     await expect(page.getByText(first).first()).toBeVisible();
@@ -68,7 +56,7 @@ test.describe('joining', () => {
   });
 
   test('a taken user name is refused with the translated message', async ({ page }) => {
-    await openSignUp(page);
+    await new SignUpScreen(page).open();
     await fillForm(page, 'mona');
     await page.getByRole('radio', { name: 'Male', exact: true }).click();
     await page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }).click();
@@ -80,7 +68,7 @@ test.describe('joining', () => {
   });
 
   test('the terms open from the form and go back to it, keeping what was typed', async ({ page }) => {
-    await openSignUp(page);
+    await new SignUpScreen(page).open();
     await page.getByRole('textbox', { name: 'First name' }).fill('Salma');
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await expect(page).toHaveURL(/\/tos$/);
@@ -98,7 +86,7 @@ test.describe('joining on the Google days', () => {
   });
 
   test('without Google settings the Google buttons say so, on both screens', async ({ page }) => {
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     const notConfigured = page.getByText('Google sign-in is not available in this version of the app');
     await expect(notConfigured).toBeVisible();
@@ -115,7 +103,7 @@ test.describe('joining on the Google days', () => {
   });
 
   test('the birth-date wheel and the country wheel fill their fields', async ({ page }) => {
-    await openSignUp(page);
+    await new SignUpScreen(page).open();
 
     // the birth date: turn the year wheel back, then close the sheet by tapping above it
     await openSheet(page, page.getByRole('textbox', { name: 'Date of birth' }));

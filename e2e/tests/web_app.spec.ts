@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-import { demoMembers, expect, openSignIn, signIn, test } from '../support/journey';
+import { demoMembers, expect, test } from '../support/journey';
+import { waitForOfflineCopy } from '../support/navigation';
+import { SignInScreen } from '../support/screens';
 
 /** Waits until the service worker has installed this build's shell and controls the page. */
-async function waitForOfflineCopy(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
 /** Every address the page's caches hold. */
 function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -29,7 +26,7 @@ test.describe('the installed web app', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("object-src 'none'");
 
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy.startsWith(meta ?? 'no meta')).toBe(true);
 
@@ -51,7 +48,7 @@ test.describe('the installed web app', () => {
     page,
     context,
   }) => {
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await waitForOfflineCopy(page);
     await expect(page.getByText(offlineNotice)).toHaveCount(0);
 
@@ -69,9 +66,9 @@ test.describe('the installed web app', () => {
     page.on('response', (response) => {
       if (response.url().includes('/api/') && response.fromServiceWorker()) fromWorker.push(response.url());
     });
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await waitForOfflineCopy(page);
-    await signIn(page, demoMembers[1]);
+    await new SignInScreen(page).signIn(demoMembers[1]);
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
     await page.reload();
     await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
@@ -86,7 +83,7 @@ test.describe('the installed web app', () => {
     page,
     context,
   }) => {
-    await openSignIn(page);
+    await new SignInScreen(page).open();
     await waitForOfflineCopy(page);
     const listed = await page.evaluate(async () => {
       const text = await (await fetch('/sw_precache.js')).text();

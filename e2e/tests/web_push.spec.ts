@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { demoPassword, expect, openSignIn, signIn, test } from '../support/journey';
+import { demoPassword, expect, test } from '../support/journey';
+import { SignInScreen } from '../support/screens';
 
 // The web app's messaging worker (public/firebase-messaging-sw.js), with pushes delivered by
 // Chromium itself as the push service would deliver them. While a page of the app is visible the
@@ -55,8 +56,8 @@ test('a push reaches a visible page, which keeps quiet about the forum being rea
   const forums = ((await answer.json()) as { forums: { forumID: number }[] }).forums.map((f) => f.forumID);
   const [reading, other] = forums;
 
-  await openSignIn(page);
-  await signIn(page, 'mona');
+  await new SignInScreen(page).open();
+  await new SignInScreen(page).signIn('mona');
   await expect(page.getByRole('tab', { name: 'Forums' })).toBeVisible();
   const cdp = await context.newCDPSession(page);
   const registrationId = await registerMessagingWorker(page, cdp);

@@ -60,6 +60,17 @@ describe('sign in', () => {
     expect(answer.type).toBe('text/plain; charset=utf-8');
   });
 
+  it.each([
+    ['a device token of the wrong type', 5, 'body/Token must be string,null'],
+    ['an over-long device token', 'x'.repeat(4097), 'body/Token must NOT have more than 4096 characters'],
+  ])('refuses %s with 400 naming the one rule it broke', async (_case, token, text) => {
+    const answer = await call(server, 'POST', '/auth/signIn', {
+      body: { Username: 'mona', Password: 'zorvena-demo', Token: token },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.text).toBe(text);
+  });
+
   it('finds the member whatever the letter case and surrounding blanks of the user name', async () => {
     const answer = await call(server, 'POST', '/auth/signIn', {
       body: { Username: ' Sara ', Password: 'zorvena-demo' },

@@ -1,5 +1,6 @@
 // Small helpers for talking to the test server over HTTP.
 import type { InternalTestServer } from '../src/testing';
+import { signUpBody } from '../../tools/sign_up';
 
 export interface Answer {
   status: number;
@@ -65,26 +66,9 @@ export async function signIn(
   return { id: answer.json.id, username, token: answer.json.accessToken };
 }
 
+/** A sign-up body as the client sends it, for a member with password "secret123" on device "device-token-1". */
 export function newMember(username: string, extra: Record<string, unknown> = {}) {
-  return {
-    id: 0,
-    name: 'New Member',
-    username,
-    password: 'secret123',
-    email: `${username}@example.org`,
-    profileImage: null,
-    dateOfBirth: '2000-05-06T00:00:00.000',
-    country: 'UnKnown',
-    gender: 0,
-    token: 'device-token-1',
-    IsDeleted: false,
-    isAdmin: false,
-    lastSeen: null,
-    signingDate: null,
-    accessToken: null,
-    forums: [],
-    ...extra,
-  };
+  return signUpBody(username, { password: 'secret123', token: 'device-token-1', ...extra });
 }
 
 export const isoZ = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;

@@ -1,9 +1,11 @@
-// An unusable data folder stops start-up with one line that names the folder and the problem.
-import { spawnSync } from 'node:child_process';
+// An unusable data folder stops start-up with one line that names the folder and the problem; a
+// good start ends with one plain line that says where to go and whom to sign in as.
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+import { seedMembers } from '../src/seed/seed_content';
 
 const scratch = mkdtempSync(join(tmpdir(), 'zorvena-startup-'));
 afterAll(() => {
@@ -41,4 +43,39 @@ it.each(cases)('names %s and exits non-zero', (_case, dataDir, problem) => {
   expect(lines[0]).toContain(dataDir);
   expect(lines[0]).toMatch(problem);
   expect(lines[0]).toMatch(/^Zorvena cannot start: /);
+});
+
+it('ends a good start with a plain line: the address, the demo members and where their password is set', async () => {
+  const password = 'canary-demo-password-7';
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(import.meta.dirname, '..'),
+    env: {
+      ...process.env,
+      ZORVENA_DATA_DIR: join(scratch, 'fresh'),
+      ZORVENA_PORT: '0',
+      ZORVENA_LOG_LEVEL: 'info',
+      ZORVENA_LOG_FILE: '',
+      ZORVENA_DEMO_PASSWORD: password,
+    },
+  });
+  let output = '';
+  try {
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString('utf8');
+        if (/Zorvena is ready.*\n/.test(output)) resolve();
+      });
+      child.once('exit', (code) => reject(new Error(`exited with ${code} before it was ready: ${output}`)));
+    });
+  } finally {
+    child.kill('SIGTERM');
+  }
+  const lines = output.trim().split('\n');
+  const last = lines.at(-1)!;
+  expect(last).toMatch(/^Zorvena is ready at http:\/\/localhost:\d+\/ /);
+  for (const member of seedMembers) expect(last).toContain(member.username);
+  expect(last).toContain('ZORVENA_DEMO_PASSWORD');
+  expect(output).not.toContain(password);
+  // The log lines before it stay what the operators read.
+  expect(lines.slice(0, -1).filter((line) => line.startsWith('{')).length).toBeGreaterThan(0);
 });

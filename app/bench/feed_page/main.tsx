@@ -9,7 +9,7 @@ import { DateTime } from '../../src/models/date_time';
 import { Post } from '../../src/models/post';
 import { Posts } from '../../src/screens/home/components/posts';
 import { HomeController } from '../../src/screens/home/controllers/home_controller';
-import { AuthController } from '../../src/screens/sign_in/controllers/auth_controller';
+import { AuthController } from '../../src/session/auth_controller';
 import { registry } from '../../src/utils/registry/controller_registry';
 
 // The page the feed benchmark drives: the home feed's list over generated posts, with the two

@@ -2,7 +2,7 @@ import { registry } from '../utils/registry/controller_registry';
 import type { Binding } from './binding';
 import { ShownForum } from '../utils/firebase/shown_forum';
 import { HomeController } from '../screens/home/controllers/home_controller';
-import { ForumChatController } from '../screens/chat_v2/controllers/forum_chat_controller';
+import { ForumChatController } from '../forum_chat/forum_chat_controller';
 import { MainController } from '../screens/main/controllers/main_controller';
 import { ProfileSettingsController } from '../screens/profile_settings/controllers/profile_settings_controller';
 import { SearchUserController } from '../screens/search/controllers/search_user_controller';

@@ -20,7 +20,13 @@ describe('ChatGallery', () => {
     }
     await expect.element(page.getByText(`${window.location.origin}/`, { exact: true })).toBeInTheDocument();
     await expect
-      .poll(() => document.querySelectorAll('[data-testid="chat-gallery"] img').length)
+      // The typing indicator's profile circle is drawn as one element, not a picture.
+      .poll(
+        () =>
+          document.querySelectorAll(
+            '[data-testid="chat-gallery"] img, [data-testid="chat-gallery"] .zc-profile-circle',
+          ).length,
+      )
       .toBeGreaterThan(3);
   });
 

@@ -130,24 +130,31 @@ export class FieldReader {
   }
 }
 
-/** Reads a JSON array answer element by element, keeping the server's order. */
-export function readList<T>(json: unknown, read: (element: unknown) => T, record = 'list'): T[] {
+/** Reads a decoded JSON array element by element, keeping the server's order. */
+export function readJsonList<T>(json: unknown, read: (element: unknown) => T, record = 'list'): T[] {
   if (!Array.isArray(json)) throw new RecordReadError(record, '', `expected an array, got ${describe(json)}`);
   return json.map(read);
 }
 
+/**
+ * Reads a list answer's body: malformed JSON, a value that is not an array or an element that does
+ * not fit all fail with a RecordReadError.
+ */
+export function readList<T>(body: string, fromJson: (element: unknown) => T, record = 'list'): T[] {
+  return readJsonList(parseJson(body, record), fromJson, record);
+}
+
+/** One id of a list of ids: a whole number that JSON and JavaScript both hold exactly. */
+export function readId(element: unknown, record = 'ids'): number {
+  if (typeof element !== 'number' || !Number.isSafeInteger(element)) {
+    throw new RecordReadError(record, '', `expected an integer, got ${describe(element)}`);
+  }
+  return element;
+}
+
 /** A JSON array of integers (blocked user ids, member forum ids). */
 export function readIntList(json: unknown, record = 'ids'): number[] {
-  return readList(
-    json,
-    (element) => {
-      if (typeof element !== 'number' || !Number.isSafeInteger(element)) {
-        throw new RecordReadError(record, '', `expected an integer, got ${describe(element)}`);
-      }
-      return element;
-    },
-    record,
-  );
+  return readJsonList(json, (element) => readId(element, record), record);
 }
 
 /** Decodes an answer body; malformed JSON fails like a record that does not fit. */

@@ -4,7 +4,7 @@ import { Chat } from './chat';
 import { DateTime } from './date_time';
 import { Forums } from './forums';
 import { Post } from './post';
-import { parseJson, readIntList, readList, RecordReadError } from './record_reader';
+import { parseJson, readId, readIntList, readJsonList, readList, RecordReadError } from './record_reader';
 import { User } from './user';
 import { UserForum } from './user_forum';
 import { UserNotification } from './user_notification';
@@ -158,12 +158,23 @@ describe('record readers', () => {
   });
 
   it('reads lists element by element, failing on the first bad one', () => {
-    expect(readList([forums(), forums()], Forums.fromJson)).toHaveLength(2);
-    expect(failure(() => readList([forums(), { id: 2 }], Forums.fromJson)).key).toBe('nameEn');
-    expect(failure(() => readList({}, Forums.fromJson)).key).toBe('');
+    expect(readJsonList([forums(), forums()], Forums.fromJson)).toHaveLength(2);
+    expect(failure(() => readJsonList([forums(), { id: 2 }], Forums.fromJson)).key).toBe('nameEn');
+    expect(failure(() => readJsonList({}, Forums.fromJson)).key).toBe('');
     expect(readIntList([3, 1])).toEqual([3, 1]);
     expect(() => readIntList([3, 1.5])).toThrow(RecordReadError);
     expect(() => parseJson('[{"id": 1,')).toThrow(RecordReadError);
+  });
+
+  it('reads a list answer from its body, with one strictness for ids', () => {
+    expect(readList(JSON.stringify([forums(), forums()]), Forums.fromJson)).toHaveLength(2);
+    expect(readList('[3, 1]', readId)).toEqual([3, 1]);
+    for (const body of ['[{"id": 1,', '{}', '"[]"', JSON.stringify([forums(), { id: 2 }])]) {
+      expect(() => readList(body, Forums.fromJson), body).toThrow(RecordReadError);
+    }
+    for (const body of ['[1.5]', '["1"]', '[9007199254740992]', '[null]']) {
+      expect(() => readList(body, readId), body).toThrow(RecordReadError);
+    }
   });
 
   it.each(Object.keys(readers) as ReaderName[])(

@@ -8,10 +8,10 @@ import { registry, useController } from '../utils/registry/controller_registry';
 import { RoutePage } from '../utils/ui/route_page';
 import type { Binding } from '../bindings/binding';
 import { AppRoutes } from './app_routes';
-import { AuthController } from '../screens/sign_in/controllers/auth_controller';
+import { AuthController } from '../session/auth_controller';
 import { MainBinding } from '../bindings/main_binding';
 import { HomeController } from '../screens/home/controllers/home_controller';
-import { ForumChatController } from '../screens/chat_v2/controllers/forum_chat_controller';
+import { ForumChatController } from '../forum_chat/forum_chat_controller';
 import { MainController } from '../screens/main/controllers/main_controller';
 import { ProfileSettingsController } from '../screens/profile_settings/controllers/profile_settings_controller';
 

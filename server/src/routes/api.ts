@@ -1,5 +1,6 @@
 // Every endpoint the client calls, under /api.
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import type { Services } from './context';
@@ -10,7 +11,8 @@ import { reportRoutes } from './reports';
 import { searchRoutes } from './search';
 import { uploadRoutes } from './upload';
 
-export function apiRoutes(api: FastifyInstance, services: Services): void {
+export function apiRoutes(instance: FastifyInstance, services: Services): void {
+  const api = instance.withTypeProvider<TypeBoxTypeProvider>();
   authRoutes(api, services);
   chatRoutes(api, services);
   forumRoutes(api, services);

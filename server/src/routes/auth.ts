@@ -1,40 +1,29 @@
 // Accounts: sign in, sign up, blocking, account deletion and the profile picture.
 import { rmSync } from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { eraseMember } from '../db/account_deletion';
 import { storedPath } from '../files/file_storage';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
 import { newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
-import { retryAfterSeconds } from '../security/limits';
-import { type Services, idSchema, sendText, uidInPath, uidParams } from './context';
 import {
-  type SignUpBody,
-  checkSignUp,
-  normaliseName,
-  signUpRefusals,
-  signUpSchema,
-  usernameKey,
-} from './sign_up_rules';
-
-interface SignInBody {
-  Username: string;
-  Password: string;
-  Token?: string | null;
-}
-
-const deviceToken = { type: ['string', 'null'], maxLength: 4096 } as const;
+  type RouteApi,
+  type Services,
+  deviceToken,
+  idSchema,
+  refuseLater,
+  sendText,
+  uidInPath,
+  uidParams,
+} from './context';
+import { checkSignUp, normaliseName, signUpRefusals, signUpSchema, usernameKey } from './sign_up_rules';
 
 const signInSchema = {
-  body: {
-    type: 'object',
-    required: ['Username', 'Password'],
-    properties: {
-      Username: { type: 'string', maxLength: 254 },
-      Password: { type: 'string', maxLength: 1024 },
-      Token: deviceToken,
-    },
-  },
+  body: Type.Object({
+    Username: Type.String({ maxLength: 254 }),
+    Password: Type.String({ maxLength: 1024 }),
+    Token: deviceToken,
+  }),
 };
 
 function isUniqueViolation(error: unknown): boolean {
@@ -42,7 +31,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function authRoutes(
-  api: FastifyInstance,
+  api: RouteApi,
   { store, signInLimiter, filesDir, signUps, limits }: Services,
 ): void {
   const signedInAnswer = (userId: number, device: string | null | undefined) => {
@@ -55,7 +44,7 @@ export function authRoutes(
     return userJson(row, { self: true, accessToken: token.raw, forums: store.forums.membershipsOf(userId) });
   };
 
-  api.post<{ Body: SignInBody }>(
+  api.post(
     '/auth/signIn',
     { schema: signInSchema, config: { access: { public: true } } },
     async (request, reply) => {
@@ -64,10 +53,12 @@ export function authRoutes(
       const account = username.toLowerCase();
       // The attempt is reserved before the slow hash, so guesses sent together are counted together.
       const reservation = signInLimiter.reserve(account, request.ip);
-      if (!reservation.ok) {
-        reply.header('Retry-After', retryAfterSeconds(reservation.retryAfterMs));
-        return sendText(reply, 429, 'Too many failed attempts; try again in a minute');
-      }
+      if (!reservation.ok)
+        return refuseLater(
+          reply,
+          reservation.retryAfterMs,
+          'Too many failed attempts; try again in a minute',
+        );
       const { attempt } = reservation;
       let row;
       let valid = false;
@@ -86,7 +77,7 @@ export function authRoutes(
     },
   );
 
-  api.post<{ Body: SignUpBody }>(
+  api.post(
     '/auth/signUp',
     // A body of the wrong shape gets the same short refusal as any other, never the validator's text.
     { schema: signUpSchema, attachValidation: true, config: { access: { public: true } } },
@@ -100,10 +91,12 @@ export function authRoutes(
         return sendText(reply, 400, signUpRefusals.usernameTaken);
       }
       const signUpsHere = signUps.total(request.ip);
-      if (signUpsHere.count >= limits.signUpsPerAddressPerHour) {
-        reply.header('Retry-After', retryAfterSeconds(signUpsHere.clearsInMs));
-        return sendText(reply, 429, 'Too many sign-ups from this address; try again later');
-      }
+      if (signUpsHere.count >= limits.signUpsPerAddressPerHour)
+        return refuseLater(
+          reply,
+          signUpsHere.clearsInMs,
+          'Too many sign-ups from this address; try again later',
+        );
       signUps.add(request.ip);
       const passwordHash = await hashPassword(body.password);
       let id: number;
@@ -139,16 +132,10 @@ export function authRoutes(
       store.users.listBlockedBy(request.member.id).map((row) => userJson(row, { self: false })),
   );
 
-  api.post<{ Body: { userId: number; blockUserId: number } }>(
+  api.post(
     '/auth/blockUser',
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['userId', 'blockUserId'],
-          properties: { userId: idSchema, blockUserId: idSchema },
-        },
-      },
+      schema: { body: Type.Object({ userId: idSchema, blockUserId: idSchema }) },
       config: { access: { uid: [{ in: 'body', key: 'userId' }] } },
     },
     async (request, reply) => {
@@ -170,15 +157,11 @@ export function authRoutes(
     },
   );
 
-  api.put<{ Body: { ID: number; ProfileImage: string } }>(
+  api.put(
     '/auth/updateUserImage',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['ID', 'ProfileImage'],
-          properties: { ID: idSchema, ProfileImage: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
+        body: Type.Object({ ID: idSchema, ProfileImage: Type.String({ minLength: 1, maxLength: 100 }) }),
       },
       config: { access: { uid: [{ in: 'body', key: 'ID' }] } },
     },

@@ -1,94 +1,55 @@
 // Forum chat: pages of messages, the poll, sending (with the profanity hold) and deletion.
-import type { FastifyInstance } from 'fastify';
+import { type Static, Type } from 'typebox';
 import { chatJson } from '../records';
 import { hasProfanity } from '../moderation/profanity';
 import { hasVisibleCharacter } from '../moderation/text';
 import { noticeReply } from '../notices';
-import { type Services, idSchema, sendText } from './context';
+import { type RouteApi, type Services, idDigits, idSchema, optionalId, sendText } from './context';
 
 export const maxCommentLength = 4000;
 
-interface ReadBody {
-  CurrentUserID: number;
-  ID: number;
-  forumId: number;
-}
-
-interface SendBody {
-  forumId: number;
-  userID: number;
-  comment: string;
-  file?: null;
-  username?: string;
-  replyMsgID?: number | null;
-}
-
-interface DeleteBody {
-  id: string | number;
-  forumId: number;
-  userID: number;
-  isDeleted: boolean;
-}
-
-const readSchema = {
-  body: {
-    type: 'object',
-    required: ['CurrentUserID', 'ID', 'forumId'],
-    properties: { CurrentUserID: idSchema, ID: idSchema, forumId: idSchema },
-  },
-};
+const readSchema = { body: Type.Object({ CurrentUserID: idSchema, ID: idSchema, forumId: idSchema }) };
+type ReadBody = Static<typeof readSchema.body>;
 
 const readAccess = { uid: [{ in: 'body', key: 'CurrentUserID' }] } as const;
 
 const sendSchema = {
-  body: {
-    type: 'object',
-    required: ['forumId', 'userID', 'comment'],
-    properties: {
-      forumId: idSchema,
-      userID: idSchema,
-      comment: { type: 'string', maxLength: maxCommentLength },
-      // This client sends only text; pictures in chat come from the operators.
-      file: { type: 'null' },
-      username: { type: 'string', maxLength: 254 },
-      replyMsgID: { anyOf: [idSchema, { type: 'null' }] },
-    },
-  },
+  body: Type.Object({
+    forumId: idSchema,
+    userID: idSchema,
+    comment: Type.String({ maxLength: maxCommentLength }),
+    // This client sends only text; pictures in chat come from the operators.
+    file: Type.Optional(Type.Null()),
+    username: Type.Optional(Type.String({ maxLength: 254 })),
+    replyMsgID: optionalId,
+  }),
 };
 
 const deleteSchema = {
-  body: {
-    type: 'object',
-    required: ['id', 'forumId', 'userID', 'isDeleted'],
-    properties: {
-      // The client sends the id as a JSON string of its digits.
-      id: { anyOf: [{ type: 'string', pattern: '^[0-9]{1,15}$' }, idSchema] },
-      forumId: idSchema,
-      userID: idSchema,
-      isDeleted: { type: 'boolean' },
-    },
-  },
+  body: Type.Object({
+    // The client sends the id as a JSON string of its digits.
+    id: Type.Union([idDigits, idSchema]),
+    forumId: idSchema,
+    userID: idSchema,
+    isDeleted: Type.Boolean(),
+  }),
 };
 
-export function chatRoutes(api: FastifyInstance, { store, push }: Services): void {
+export function chatRoutes(api: RouteApi, { store, push }: Services): void {
   const read = (
     url: string,
     load: (body: ReadBody, viewer: number) => ReturnType<typeof store.chat.newest>,
   ) =>
-    api.post<{ Body: ReadBody }>(
-      url,
-      { schema: readSchema, config: { access: readAccess } },
-      async (request, reply) => {
-        if (!store.forums.exists(request.body.forumId)) return sendText(reply, 404, 'No such forum');
-        return load(request.body, request.member.id).map(chatJson);
-      },
-    );
+    api.post(url, { schema: readSchema, config: { access: readAccess } }, async (request, reply) => {
+      if (!store.forums.exists(request.body.forumId)) return sendText(reply, 404, 'No such forum');
+      return load(request.body, request.member.id).map(chatJson);
+    });
 
   read('/Chat/Get', (body, viewer) => store.chat.newest(body.forumId, viewer));
   read('/Chat/GetAfterID', (body, viewer) => store.chat.after(body.forumId, viewer, body.ID));
   read('/Chat/GetBeforeID', (body, viewer) => store.chat.before(body.forumId, viewer, body.ID));
 
-  api.post<{ Body: SendBody }>(
+  api.post(
     '/Chat',
     { schema: sendSchema, config: { access: { uid: [{ in: 'body', key: 'userID' }] } } },
     async (request, reply) => {
@@ -123,7 +84,7 @@ export function chatRoutes(api: FastifyInstance, { store, push }: Services): voi
     },
   );
 
-  api.post<{ Body: DeleteBody }>(
+  api.post(
     '/Chat/EditMessage',
     { schema: deleteSchema, config: { access: { uid: [{ in: 'body', key: 'userID' }] } } },
     async (request, reply) => {

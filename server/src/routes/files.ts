@@ -1,13 +1,17 @@
 // Serves stored pictures with the content type found when they were stored, never guessed from the name.
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { Folder } from '../db/files';
 import { folders, storedPath } from '../files/file_storage';
 import { isSafeFileName } from '../files/images';
 import { type Services, sendText } from './context';
 
 export function fileRoutes(files: FastifyInstance, { store, filesDir }: Services): void {
-  files.get<{ Params: { folder: string; name: string } }>('/:folder/:name', async (request, reply) => {
+  const params = Type.Object({ folder: Type.String(), name: Type.String() });
+  const typed = files.withTypeProvider<TypeBoxTypeProvider>();
+  typed.get('/:folder/:name', { schema: { params } }, async (request, reply) => {
     const { folder, name } = request.params;
     if (!folders.includes(folder as Folder) || !isSafeFileName(name))
       return sendText(reply, 404, 'Not found');

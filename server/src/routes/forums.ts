@@ -1,9 +1,9 @@
 // Forums offered to members and each member's membership.
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { forumJson } from '../records';
-import { type Services, idSchema, sendText, uidInPath, uidParams } from './context';
+import { type RouteApi, type Services, idSchema, sendText, uidInPath, uidParams } from './context';
 
-export function forumRoutes(api: FastifyInstance, { store }: Services): void {
+export function forumRoutes(api: RouteApi, { store }: Services): void {
   api.get('/forums/:uid', { schema: { params: uidParams }, config: { access: uidInPath } }, async () =>
     store.forums.list().map(forumJson),
   );
@@ -14,20 +14,12 @@ export function forumRoutes(api: FastifyInstance, { store }: Services): void {
     async (request) => store.forums.membershipsOf(request.member.id).map((row) => row.id),
   );
 
-  api.post<{ Body: { UserID: number; ForumID: number }[] }>(
+  api.post(
     '/forums/UserForums/:uid',
     {
       schema: {
         params: uidParams,
-        body: {
-          type: 'array',
-          maxItems: 500,
-          items: {
-            type: 'object',
-            required: ['UserID', 'ForumID'],
-            properties: { UserID: idSchema, ForumID: idSchema },
-          },
-        },
+        body: Type.Array(Type.Object({ UserID: idSchema, ForumID: idSchema }), { maxItems: 500 }),
       },
       config: {
         access: {

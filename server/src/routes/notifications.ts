@@ -1,9 +1,8 @@
 // A member's notifications and marking them all read.
-import type { FastifyInstance } from 'fastify';
 import { notificationJson } from '../records';
-import { type Services, sendText, uidInPath, uidParams } from './context';
+import { type RouteApi, type Services, sendText, uidInPath, uidParams } from './context';
 
-export function notificationRoutes(api: FastifyInstance, { store }: Services): void {
+export function notificationRoutes(api: RouteApi, { store }: Services): void {
   api.get(
     '/Notifications/getUserNotifications/:uid',
     { schema: { params: uidParams }, config: { access: uidInPath } },

@@ -1,34 +1,21 @@
 // The home feed, a member's own posts, and saved posts by id.
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { postJson } from '../records';
-import { type Services, idSchema, uidInPath, uidParams } from './context';
+import { type RouteApi, type Services, idSchema, uidInPath, uidParams } from './context';
 
-interface PageBody {
-  CurrentUserID?: number;
-  rows: number;
-  userID?: number;
-  forumID?: number;
-  status?: number;
-  ByAdmin?: boolean;
-}
-
-export function postRoutes(api: FastifyInstance, { store }: Services): void {
-  api.post<{ Body: PageBody }>(
+export function postRoutes(api: RouteApi, { store }: Services): void {
+  api.post(
     '/Posts/GetPosts',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['rows'],
-          properties: {
-            CurrentUserID: idSchema,
-            rows: { type: 'integer', minimum: 0, maximum: 100_000 },
-            userID: idSchema,
-            forumID: idSchema,
-            status: { type: 'integer' },
-            ByAdmin: { type: 'boolean' },
-          },
-        },
+        body: Type.Object({
+          CurrentUserID: Type.Optional(idSchema),
+          rows: Type.Integer({ minimum: 0, maximum: 100_000 }),
+          userID: Type.Optional(idSchema),
+          forumID: Type.Optional(idSchema),
+          status: Type.Optional(Type.Integer()),
+          ByAdmin: Type.Optional(Type.Boolean()),
+        }),
       },
       config: {
         access: {
@@ -53,16 +40,12 @@ export function postRoutes(api: FastifyInstance, { store }: Services): void {
     },
   );
 
-  api.post<{ Body: { postsIds: number[] } }>(
+  api.post(
     '/Saved/GetSavedPosts/:uid',
     {
       schema: {
         params: uidParams,
-        body: {
-          type: 'object',
-          required: ['postsIds'],
-          properties: { postsIds: { type: 'array', maxItems: 1000, items: idSchema } },
-        },
+        body: Type.Object({ postsIds: Type.Array(idSchema, { maxItems: 1000 }) }),
       },
       config: { access: uidInPath },
     },

@@ -1,31 +1,18 @@
 // Reports about posts (or chat messages) and feedback to the operators.
-import type { FastifyInstance } from 'fastify';
-import { type Services, idSchema, sendText } from './context';
+import { Type } from 'typebox';
+import { type RouteApi, type Services, idSchema, optionalId, sendText } from './context';
 
-interface ReportBody {
-  PostID?: number | null;
-  ChatID?: number | null;
-  UserID: number;
-  Feedback: string;
-}
-
-const optionalId = { anyOf: [idSchema, { type: 'null' }] };
-
-export function reportRoutes(api: FastifyInstance, { store }: Services): void {
-  api.post<{ Body: ReportBody }>(
+export function reportRoutes(api: RouteApi, { store }: Services): void {
+  api.post(
     '/Reports',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['UserID', 'Feedback'],
-          properties: {
-            PostID: optionalId,
-            ChatID: optionalId,
-            UserID: idSchema,
-            Feedback: { type: 'string', maxLength: 4000 },
-          },
-        },
+        body: Type.Object({
+          PostID: optionalId,
+          ChatID: optionalId,
+          UserID: idSchema,
+          Feedback: Type.String({ maxLength: 4000 }),
+        }),
       },
       config: { access: { uid: [{ in: 'body', key: 'UserID' }] } },
     },
@@ -46,19 +33,15 @@ export function reportRoutes(api: FastifyInstance, { store }: Services): void {
     },
   );
 
-  api.post<{ Body: { userID: number; title: string; body: string } }>(
+  api.post(
     '/Feedback/submitFeedback',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['userID', 'title', 'body'],
-          properties: {
-            userID: idSchema,
-            title: { type: 'string', minLength: 1, maxLength: 200 },
-            body: { type: 'string', maxLength: 5000 },
-          },
-        },
+        body: Type.Object({
+          userID: idSchema,
+          title: Type.String({ minLength: 1, maxLength: 200 }),
+          body: Type.String({ maxLength: 5000 }),
+        }),
       },
       config: { access: { uid: [{ in: 'body', key: 'userID' }] } },
     },

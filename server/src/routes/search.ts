@@ -1,17 +1,15 @@
 // User search by a part of the user name or the display name.
-import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { userJson } from '../records';
-import { type Services, signedIn } from './context';
+import { type RouteApi, type Services, signedIn } from './context';
 
 export const maxSearchResults = 50;
 
-export function searchRoutes(api: FastifyInstance, { store }: Services): void {
-  api.post<{ Querystring: { filter?: string } }>(
+export function searchRoutes(api: RouteApi, { store }: Services): void {
+  api.post(
     '/Search',
     {
-      schema: {
-        querystring: { type: 'object', properties: { filter: { type: 'string', maxLength: 100 } } },
-      },
+      schema: { querystring: Type.Object({ filter: Type.Optional(Type.String({ maxLength: 100 })) }) },
       config: { access: signedIn },
     },
     async (request) => {

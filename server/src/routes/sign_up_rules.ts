@@ -1,17 +1,8 @@
 // What a sign-up must hold. The client's sign-up form checks the same rules before it sends (a
 // contract test in the client runs both over one table of cases), so that the server accepts every
 // sign-up the form lets through, and each refusal is one short text the client can translate.
-
-export interface SignUpBody {
-  name: string;
-  username: string;
-  password: string;
-  email: string;
-  dateOfBirth: string;
-  country: string;
-  gender: number;
-  token?: string | null;
-}
+import { type Static, Type } from 'typebox';
+import { deviceToken } from './context';
 
 /** Longest texts, in UTF-16 code units after normalising; the form stops at the same lengths. */
 export const signUpLimits = {
@@ -33,25 +24,19 @@ export const signUpRefusals = {
   other: 'signUpNotAccepted',
 } as const;
 
-const deviceToken = { type: ['string', 'null'], maxLength: 4096 } as const;
-
 /** The shape only; the rules below give the reasons. Refusals of the shape answer `other`. */
-export const signUpSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'username', 'password', 'email', 'dateOfBirth', 'country', 'gender'],
-    properties: {
-      name: { type: 'string', maxLength: 4 * signUpLimits.name },
-      username: { type: 'string', maxLength: 4 * signUpLimits.username },
-      password: { type: 'string', minLength: 1, maxLength: signUpLimits.password },
-      email: { type: 'string', maxLength: 4 * signUpLimits.email },
-      dateOfBirth: { type: 'string', maxLength: 40 },
-      country: { type: 'string', minLength: 1, maxLength: 64 },
-      gender: { type: 'integer', enum: [0, 1, 2] },
-      token: deviceToken,
-    },
-  },
-};
+const signUpBody = Type.Object({
+  name: Type.String({ maxLength: 4 * signUpLimits.name }),
+  username: Type.String({ maxLength: 4 * signUpLimits.username }),
+  password: Type.String({ minLength: 1, maxLength: signUpLimits.password }),
+  email: Type.String({ maxLength: 4 * signUpLimits.email }),
+  dateOfBirth: Type.String({ maxLength: 40 }),
+  country: Type.String({ minLength: 1, maxLength: 64 }),
+  gender: Type.Enum([0, 1, 2], { type: 'integer' }),
+  token: deviceToken,
+});
+export type SignUpBody = Static<typeof signUpBody>;
+export const signUpSchema = { body: signUpBody };
 
 // The sign-up form allows a letter followed by letters and digits; a Google account signs up with its
 // e-mail address as its user name.

@@ -1,13 +1,12 @@
 // Picture upload into the members' folder. The client names the file (always starting with its own
 // member id); the server decodes the picture and stores it re-encoded, and remembers who uploaded it.
 // Who owns a name is decided when the file is stored, after the whole body has arrived.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import type { MultipartFile } from '@fastify/multipart';
 import { freeDiskBytes, isDiskFull, writeStoredFile } from '../files/file_storage';
 import { isSafeFileName } from '../files/images';
 import { PoolBusyError } from '../files/image_pool';
-import { retryAfterSeconds } from '../security/limits';
-import { type Services, sendText, signedIn } from './context';
+import { type RouteApi, type Services, refuseLater, sendText, signedIn } from './context';
 
 const notAPicture = 'Only PNG, JPEG, GIF or WebP pictures are accepted';
 
@@ -15,22 +14,13 @@ function isTooLarge(error: unknown): boolean {
   return (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
-export function uploadRoutes(api: FastifyInstance, services: Services): void {
+export function uploadRoutes(api: RouteApi, services: Services): void {
   const { store, filesDir, limits, images, uploads } = services;
 
-  const refuseLater = (reply: FastifyReply, inMs: number, text: string) =>
-    sendText(reply.header('Retry-After', retryAfterSeconds(inMs)), 429, text);
-
-  api.post<{ Querystring: { Folder: string } }>(
+  api.post(
     '/upload',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['Folder'],
-          properties: { Folder: { type: 'string', enum: ['Users'] } },
-        },
-      },
+      schema: { querystring: Type.Object({ Folder: Type.Enum(['Users'], { type: 'string' }) }) },
       config: { access: signedIn },
     },
     async (request, reply) => {

@@ -7,7 +7,8 @@ import { BackTitleBar } from '../../utils/ui/back_title_bar';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { useOnReturn } from '../../utils/ui/use_on_return';
 import { BlockedUsersController } from './controllers/blocked_users_controller';
-import { UserCard } from './components/user_card';
+import { UserCard } from '../../utils/ui/user_card';
+import { postReportSheet } from '../../utils/ui/post_report_sheet';
 import '../../utils/ui/post_card.css';
 
 /** The members the signed-in member blocked; nothing else, neither while loading nor when empty. */
@@ -28,7 +29,11 @@ const BlockedUsersView = observer(function BlockedUsersView() {
           {controller.blockedUsers.map((user, index) => (
             <Fragment key={user.id}>
               {index > 0 && <hr className="post-list-divider" />}
-              <UserCard user={user} context={context} onChanged={controller.getData} />
+              <UserCard
+                user={user}
+                className="blocked-user-card"
+                onTap={() => postReportSheet(context, undefined, false, user.id, controller.getData)}
+              />
             </Fragment>
           ))}
         </div>

@@ -2,51 +2,26 @@ import { IonContent, IonHeader, IonToolbar, useIonViewWillEnter } from '@ionic/r
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import {
-  ChatView,
-  ChatViewState,
-  forumFeatureActiveConfig,
   type Message,
   type ProfileCircleConfiguration,
-  type ReplyMessage,
   type ReplyPopupConfiguration,
 } from '../../utils/chat';
-import { careBeforeSending } from '../../utils/care/care_card';
-import { registry, useController, useOptionalController } from '../../utils/registry/controller_registry';
-import { TranslationService, tr } from '../../utils/translations/translation_service';
+import { registry, useController } from '../../utils/registry/controller_registry';
+import { tr } from '../../utils/translations/translation_service';
 import { PopUps } from '../../utils/ui/dialogs';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { postReportSheet } from '../../utils/ui/post_report_sheet';
 import { useScreenContext, type ScreenContext } from '../../utils/ui/screen_context';
-import { MainController } from '../main/controllers/main_controller';
-import { AuthController } from '../sign_in/controllers/auth_controller';
-import {
-  chatUserOf,
-  forumBubbleConfig,
-  forumChatBackground,
-  forumChatTexts,
-  forumSendMessageConfig,
-} from './components/forum_chat_inputs';
+import { useTabShown } from '../../utils/ui/tab_shown';
+import { AuthController } from '../../session/auth_controller';
 import { ForumsMenu } from './components/forums_menu';
 import { NoForumsOffer } from './components/no_forums_offer';
-import { applicationContext } from './controllers/forum_chat_base';
-import { ForumChatController } from './controllers/forum_chat_controller';
+import { ForumChatController } from '../../forum_chat/forum_chat_controller';
+import { AppTheme } from '../../utils/themes/theme';
+import { ForumChatView } from '../../forum_chat/forum_chat_view';
 
-const toolbarStyle = { '--background': '#FAFAFA' } as CSSProperties;
+const toolbarStyle = { '--background': AppTheme.basic.canvas } as CSSProperties;
 const alreadyDeletedColour = '#EF9A9A';
-
-/**
- * Sends the composed text to the selected forum, then polls at once so the message shows soon.
- * Resolves false when nothing was accepted, so the compose bar gives the text back.
- */
-async function sendToForum(text: string, reply: ReplyMessage): Promise<boolean> {
-  if (!(await careBeforeSending(text))) return false;
-  const controller = registry.find(ForumChatController);
-  if (!controller.selectedForum) return false;
-  controller.commentController.setText(text);
-  const sent = await controller.comment(applicationContext, reply);
-  void controller.getChatAfter();
-  return sent;
-}
 
 function alreadyDeleted(context: ScreenContext): void {
   PopUps.showSnackBar(context, alreadyDeletedColour, tr('The message is already deleted'));
@@ -57,8 +32,7 @@ function alreadyDeleted(context: ScreenContext): void {
  * created only then: made inside a hidden tab, its compose field measures itself at no height.
  */
 function useShownOnce(): boolean {
-  const main = useOptionalController(MainController);
-  const onScreen = !main || main.tabController.tab === 'forums';
+  const onScreen = useTabShown();
   const [shown, setShown] = useState(onScreen);
   if (onScreen && !shown) setShown(true);
   return shown || onScreen;
@@ -75,15 +49,7 @@ const ChatV2View = observer(function ChatV2View() {
   useIonViewWillEnter(() => controller.selectFirstIfNone());
   useEffect(() => controller.selectFirstIfNone(), [controller]);
   void controller.version;
-  const user = session.currentUser;
-  const forums = user?.forums ?? [];
-  const english = TranslationService.locale === 'en';
-
-  const currentUser = useMemo(() => chatUserOf(user), [user]);
-  const bubbles = useMemo(() => forumBubbleConfig(english), [english]);
-  // The hint follows the language.
-  const sendConfig = useMemo(() => forumSendMessageConfig(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
-  const texts = useMemo(() => forumChatTexts(), [english]); // eslint-disable-line react-hooks/exhaustive-deps
+  const forums = session.currentUser?.forums ?? [];
   const profileCircle = useMemo<ProfileCircleConfiguration>(
     () => ({ onAvatarTap: (member) => postReportSheet(context, undefined, false, Number(member.id)) }),
     [context],
@@ -99,12 +65,6 @@ const ChatV2View = observer(function ChatV2View() {
       },
     }),
     [context],
-  );
-  const loadMore = useMemo(
-    () => () => {
-      void registry.find(ForumChatController).getChatBefore();
-    },
-    [],
   );
 
   return (
@@ -122,25 +82,15 @@ const ChatV2View = observer(function ChatV2View() {
           )}
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} style={{ '--background': '#FAFAFA' } as CSSProperties}>
+      <IonContent scrollY={false} style={{ '--background': AppTheme.basic.canvas } as CSSProperties}>
         <div style={{ width: '100%', height: '100%' }}>
           {controller.isLoading || !shown ? (
             <LoadingWidget />
           ) : (
-            <ChatView
-              chatController={controller.chatController}
-              currentUser={currentUser}
-              onSendTap={sendToForum}
-              onLoadMore={loadMore}
-              chatViewState={ChatViewState.hasMessages}
-              featureActiveConfig={forumFeatureActiveConfig}
-              chatBubbleConfig={bubbles}
+            <ForumChatView
+              type={ForumChatController}
               profileCircleConfig={profileCircle}
               replyPopupConfig={replyPopup}
-              sendMessageConfig={sendConfig}
-              chatBackgroundConfig={forumChatBackground}
-              texts={texts}
-              locale={TranslationService.locale}
             />
           )}
         </div>

@@ -1,80 +1,34 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, arrowForward, chatbubbles } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Navigator } from '../../utils/navigation/navigator';
 import { useController } from '../../utils/registry/controller_registry';
-import { TranslationService, tr } from '../../utils/translations/translation_service';
-import { CustomButton } from '../../utils/ui/custom_button';
-import { LoadingWidget } from '../../utils/ui/loading_widget';
+import { tr } from '../../utils/translations/translation_service';
 import { useScreenContext } from '../../utils/ui/screen_context';
-import { ForumsBuilder } from '../intro/components/forums_builder';
+import { ForumChoiceBody } from '../../forum_choice/forum_choice_body';
 import { EditForumsController } from './controllers/edit_forums_controller';
-
-function goBack(): void {
-  if (Navigator.canGoBack()) Navigator.back();
-  else Navigator.offAll('/main');
-}
+import { BackButton } from '../../utils/ui/back_title_bar';
+import { ForumsHeader } from '../../forum_choice/forums_header';
 
 /** Changing the forums one belongs to: the chips start gold for the forums one is in. */
 const EditForumsView = observer(function EditForumsView() {
   const controller = useController(EditForumsController);
   const context = useScreenContext();
-  const english = TranslationService.locale === 'en';
   return (
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={tr('back')} onClick={goBack}>
-              <IonIcon slot="icon-only" icon={english ? arrowBack : arrowForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-            <span
-              aria-hidden="true"
-              style={{
-                width: 36,
-                height: 36,
-                borderRadius: '50%',
-                border: '2px solid #7960E2',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <IonIcon icon={chatbubbles} style={{ fontSize: 20, color: '#493979' }} />
-            </span>
-            <span style={{ fontSize: 24, fontWeight: 600, color: '#493979' }}>{tr('forums')}</span>
-          </div>
+          <BackButton />
+          <ForumsHeader inTitleBar />
           {/* Balances the back button so the title stays centred. */}
           <IonButtons slot="end" style={{ width: 48 }} />
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', paddingBottom: 24 }}>
-          <div style={{ flex: 1, minHeight: 0, marginBlock: 16 }}>
-            {controller.isLoading ? (
-              <LoadingWidget />
-            ) : (
-              <ForumsBuilder
-                allForums={controller.allForums}
-                selectedForums={controller.selectedForums}
-                onTap={(id) => controller.addForums(id)}
-              />
-            )}
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 50 }}>
-            {controller.isSaving ? (
-              <LoadingWidget />
-            ) : (
-              <CustomButton
-                text={tr('save')}
-                width={300}
-                color="#493979"
-                action={() => void controller.save(context)}
-              />
-            )}
-          </div>
+        <div className="forum-choice-screen">
+          <ForumChoiceBody
+            controller={controller}
+            buttonText={tr('save')}
+            onSend={() => void controller.save(context)}
+          />
         </div>
       </IonContent>
     </>

@@ -6,7 +6,7 @@ import { render } from 'vitest-browser-react';
 import { DateTime } from '../../models/date_time';
 import { Post } from '../../models/post';
 import { registry } from '../../utils/registry/controller_registry';
-import { AuthController } from '../sign_in/controllers/auth_controller';
+import { AuthController } from '../../session/auth_controller';
 import { HomeController } from './controllers/home_controller';
 import HomeView from './home_view';
 

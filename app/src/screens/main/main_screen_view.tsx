@@ -4,12 +4,14 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { useController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
+import { TabShownContext } from '../../utils/ui/tab_shown';
 import ChatV2View from '../chat_v2/chat_v2_view';
 import HomeView from '../home/home_view';
 import ProfileSettingsView from '../profile_settings/profile_settings_view';
 import SearchView from '../search/search_view';
 import { MainController, type MainTab } from './controllers/main_controller';
 import './main_screen_view.css';
+import { AppTheme } from '../../utils/themes/theme';
 
 const tabs: Record<MainTab, { title: string; icon: string; screen: ComponentType }> = {
   home: { title: 'home', icon: home, screen: HomeView },
@@ -19,7 +21,7 @@ const tabs: Record<MainTab, { title: string; icon: string; screen: ComponentType
 };
 
 const tabBarStyle: Record<string, string> = {
-  '--background': '#ffffff',
+  '--background': AppTheme.basic.white,
   // Darker than iOS's grey (#8E8E93, 3.3:1 on white): the small tab titles need 4.5:1 to be read.
   '--color': '#6E6E73',
   // A shade deeper than the accent (#7960E2, 4.6:1 on white), so that the selected title still
@@ -47,7 +49,9 @@ const MainScreenView = observer(function MainScreenView() {
         const Screen = tabs[name].screen;
         return (
           <IonTab key={name} tab={name}>
-            <div className="ion-page">{visited.has(name) && <Screen />}</div>
+            <TabShownContext.Provider value={name === selected}>
+              <div className="ion-page">{visited.has(name) && <Screen />}</div>
+            </TabShownContext.Provider>
           </IonTab>
         );
       })}

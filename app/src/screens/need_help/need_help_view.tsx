@@ -1,25 +1,10 @@
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { appConfig } from '../../config';
-import { logger } from '../../utils/logger';
-import { launchURL } from '../../utils/platform/url_launcher';
+import { makePhoneCall } from '../../utils/platform/support_phone';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
-
-/** The dialler's address of the support line; blanks and brackets are only for reading it. */
-export function supportPhoneUri(phone: string = appConfig.supportPhone): string {
-  return `tel:${phone.replace(/[\s().-]/g, '')}`;
-}
-
-/** Starts the phone's dialler with the support number; nothing is shown when there is none. */
-export async function makePhoneCall(): Promise<void> {
-  try {
-    await launchURL(supportPhoneUri());
-  } catch (error) {
-    logger.info(`No dialler: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
+import { AppTheme } from '../../utils/themes/theme';
 
 /** The help page: who to call in an emergency, and a button that phones the support line. */
 export default observer(function NeedHelpView() {
@@ -31,7 +16,7 @@ export default observer(function NeedHelpView() {
           style={{
             margin: 0,
             padding: 16,
-            color: '#000000',
+            color: AppTheme.basic.black,
             fontSize: 18,
             letterSpacing: 0.25,
             wordSpacing: 6,
@@ -46,7 +31,11 @@ export default observer(function NeedHelpView() {
           <IonFabButton
             aria-label={tr('callSupport')}
             onClick={() => void makePhoneCall()}
-            style={{ '--background': '#7960E2', '--background-activated': '#7960E2', '--color': '#ffffff' }}
+            style={{
+              '--background': AppTheme.basic.accent,
+              '--background-activated': AppTheme.basic.accent,
+              '--color': AppTheme.basic.white,
+            }}
           >
             <IonIcon icon={call} aria-hidden="true" />
           </IonFabButton>

@@ -74,7 +74,7 @@ export default observer(function FeedBackView() {
             disabled={sending}
             style={{
               '--background': AppTheme.basic.raisedButtonBackground,
-              '--color': '#ffffff',
+              '--color': AppTheme.basic.white,
               textTransform: 'none',
             }}
           >

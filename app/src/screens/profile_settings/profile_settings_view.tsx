@@ -9,7 +9,7 @@ import { LanguageDropDown } from '../../utils/translations/language_drop_down';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { MountWhenFirstWanted } from '../../utils/ui/once_wanted';
 import { useScreenContext } from '../../utils/ui/screen_context';
-import { AuthController } from '../sign_in/controllers/auth_controller';
+import { AuthController } from '../../session/auth_controller';
 import type { ImageSourceSheet } from './controllers/image_source_sheet';
 import { ProfileHeader } from './components/profile_header';
 import { SettingsRow, SettingsSection } from './components/settings_rows';
@@ -19,8 +19,9 @@ import {
   formattedBirthDayDate,
   formattedJoinedAtDate,
 } from './controllers/profile_settings_controller';
+import { AppTheme } from '../../utils/themes/theme';
 
-const accent = '#7960E2';
+const accent = AppTheme.basic.accent;
 // A deeper red than #FF5252 (3.2:1), so that the white "Sign Out" reads at 4.5:1.
 const redAccent = '#D32F2F';
 const linkText = { color: accent, fontSize: 17 } as const;
@@ -97,7 +98,12 @@ const SettingsContent = observer(function SettingsContent({
         <SettingsRow icon="feedback" arrow onTap={() => Navigator.push('/FeedBack')}>
           {tr('FeedBack')}
         </SettingsRow>
-        <SettingsRow icon="Heart" iconColor="#493979" arrow onTap={() => Navigator.push('/needHelp')}>
+        <SettingsRow
+          icon="Heart"
+          iconColor={AppTheme.basic.primary}
+          arrow
+          onTap={() => Navigator.push('/needHelp')}
+        >
           {tr('need help?')}
         </SettingsRow>
       </SettingsSection>
@@ -108,7 +114,7 @@ const SettingsContent = observer(function SettingsContent({
           style={{
             '--background': redAccent,
             '--background-activated': redAccent,
-            '--color': '#ffffff',
+            '--color': AppTheme.basic.white,
             '--padding-start': '40px',
             '--padding-end': '40px',
             textTransform: 'none',

@@ -9,10 +9,11 @@ import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { useOnReturn } from '../../utils/ui/use_on_return';
 import { ReportController, reportReasonLimit } from './controllers/report_controller';
+import { AppTheme } from '../../utils/themes/theme';
 
 const reasonBox = {
   borderRadius: 10,
-  background: '#eeeeee',
+  background: AppTheme.basic.divider,
   padding: '8px 12px',
 } as const;
 
@@ -27,7 +28,7 @@ const reasonInput = {
   outline: 'none',
   resize: 'none',
   background: 'transparent',
-  color: '#000000',
+  color: AppTheme.basic.black,
   font: 'inherit',
   fontSize: 15,
 } as const;
@@ -58,7 +59,9 @@ const ReportView = observer(function ReportView() {
             boxSizing: 'border-box',
           }}
         >
-          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: '#000000' }}>{tr('reportAPost')}</h2>
+          <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: AppTheme.basic.black }}>
+            {tr('reportAPost')}
+          </h2>
           <div style={{ height: 15 }} />
           <div style={reasonBox}>
             <textarea

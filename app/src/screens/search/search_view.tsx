@@ -6,26 +6,14 @@ import { useController } from '../../utils/registry/controller_registry';
 import { TranslationService, tr } from '../../utils/translations/translation_service';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
-import { forumName } from '../chat_v2/components/forums_menu';
-import { UserCard } from './components/user_card';
+import { forumName } from '../../utils/translations/forum_name';
+import { UserCard } from '../../utils/ui/user_card';
+import { postReportSheet } from '../../utils/ui/post_report_sheet';
+import type { User } from '../../models/user';
 import { SearchUserController } from './controllers/search_user_controller';
+import './search_view.css';
 
-const violet = '#7960E2';
-
-const chipStyle = {
-  border: 'none',
-  borderRadius: 12,
-  minHeight: 44,
-  padding: '8px 14px',
-  background: '#493979',
-  color: '#ffffff',
-  fontSize: 15,
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-} as const;
-
-const divider = <hr style={{ border: 'none', borderTop: '1px solid #e0e0e0', margin: '8px 0' }} />;
+const divider = <hr className="search-divider" />;
 
 /** The search tab: members found by name, then the list of every forum, folded by default. */
 const SearchView = observer(function SearchView() {
@@ -41,6 +29,11 @@ const SearchView = observer(function SearchView() {
       searchbar.current?.querySelector('.searchbar-clear-button')?.setAttribute('aria-label', tr('Close'));
     });
   }, [language]);
+  // A tap closes the keyboard and opens the actions sheet about the member.
+  const openSheet = (user: User) => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    postReportSheet(context, undefined, false, user.id);
+  };
 
   return (
     <>
@@ -50,6 +43,7 @@ const SearchView = observer(function SearchView() {
             ref={searchbar}
             value={controller.searchInput.text}
             placeholder={tr('search')}
+            // Inline, to win over the searchbar's own padding.
             style={{ paddingInline: 15, paddingBottom: 0 }}
             onIonInput={(event) => {
               controller.searchInput.setText(event.detail.value ?? '');
@@ -62,53 +56,40 @@ const SearchView = observer(function SearchView() {
         {controller.isLoading ? (
           <LoadingWidget />
         ) : (
-          <div style={{ padding: '25px 15px 15px' }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-              <IonIcon icon={people} aria-hidden="true" style={{ color: violet, fontSize: 20 }} />
+          <div className="search-results">
+            <div className="search-section">
+              <IonIcon icon={people} aria-hidden="true" className="search-section-icon" />
               <span>{tr('Users')}</span>
             </div>
             {divider}
             {controller.users.length > 0 ? (
-              controller.users.map((user) => <UserCard key={user.id} user={user} context={context} />)
+              controller.users.map((user) => (
+                <UserCard key={user.id} user={user} className="search-user-card" onTap={openSheet} />
+              ))
             ) : controller.searchInput.text.trim() === '' ? (
               // Nothing typed yet: what the field is for, not "no results".
-              <p className="empty-note" style={{ padding: '12px 8px' }}>
-                {tr('searchHint')}
-              </p>
+              <p className="empty-note search-hint">{tr('searchHint')}</p>
             ) : (
-              <p style={{ textAlign: 'center' }}>{tr('NoResult')}</p>
+              <p className="search-none">{tr('NoResult')}</p>
             )}
-            <div style={{ height: 10 }} />
             <button
               type="button"
               aria-expanded={controller.showForums}
               onClick={() => controller.setShowForum()}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10,
-                width: '100%',
-                minHeight: 44,
-                padding: 0,
-                border: 'none',
-                background: 'transparent',
-                font: 'inherit',
-                color: 'inherit',
-                cursor: 'pointer',
-              }}
+              className="search-section search-forums-toggle"
             >
-              <IonIcon icon={chatbubbles} aria-hidden="true" style={{ color: violet, fontSize: 20 }} />
-              <span style={{ flex: 1, textAlign: 'start' }}>{tr('forums')}</span>
+              <IonIcon icon={chatbubbles} aria-hidden="true" className="search-section-icon" />
+              <span className="search-forums-title">{tr('forums')}</span>
               <IonIcon icon={controller.showForums ? chevronUp : chevronDown} aria-hidden="true" />
             </button>
             {divider}
             {controller.showForums && (
-              <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 10 }}>
+              <div className="search-forums">
                 {controller.forums.map((forum) => (
                   <button
                     key={forum.id}
                     type="button"
-                    style={chipStyle}
+                    className="search-forum-chip"
                     onClick={() => controller.selectForums(forum)}
                   >
                     {forumName(forum)}

@@ -8,7 +8,7 @@ import { CustomButton } from '../../utils/ui/custom_button';
 import { CustomTextField } from '../../utils/ui/custom_text_field';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
-import { AuthController } from './controllers/auth_controller';
+import { AuthController } from '../../session/auth_controller';
 import { isGoogleSignInDay } from './google_sign_in_dates';
 import '../splash/first_screen_content.css';
 import './sign_in_view.css';

@@ -122,11 +122,7 @@ const SignUpView = observer(function SignUpView() {
             {googleDays && <GoogleBlock onTap={() => void controller.signInWithGoogle(context)} />}
             <p className="sign-up__login">
               <span>{tr('haveAnAccount')}</span>{' '}
-              <button
-                type="button"
-                className="sign-up__link"
-                onClick={() => (Navigator.canGoBack() ? Navigator.back() : Navigator.offAll('/signIn'))}
-              >
+              <button type="button" className="sign-up__link" onClick={() => Navigator.backOr('/signIn')}>
                 {tr('Login')}
               </button>
             </p>

@@ -16,10 +16,7 @@ const TOSView = observer(function TOSView() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton
-              aria-label={tr('back')}
-              onClick={() => (Navigator.canGoBack() ? Navigator.back() : Navigator.offAll('/signIn'))}
-            >
+            <IonButton aria-label={tr('back')} onClick={() => Navigator.backOr('/signIn')}>
               <IonIcon
                 slot="icon-only"
                 icon={english ? arrowBack : arrowForward}

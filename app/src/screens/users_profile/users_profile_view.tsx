@@ -1,38 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { userPictureUrl } from '../../utils/network/api_service';
 import { useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
+import { MemberAvatar } from '../../utils/ui/member_avatar';
 import { useOnReturn } from '../../utils/ui/use_on_return';
 import { UsersProfileController } from './controllers/users_profile_controller';
-
-function ProfilePicture({ fileName }: { fileName: string | undefined }) {
-  const [failed, setFailed] = useState(false);
-  return (
-    <div
-      style={{
-        width: 96,
-        height: 96,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        background: '#e0e0e0',
-        flex: 'none',
-      }}
-    >
-      {fileName && !failed && (
-        <img
-          src={userPictureUrl(fileName)}
-          alt=""
-          loading="lazy"
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </div>
-  );
-}
+import './users_profile_view.css';
 
 /** Another member's profile: their picture, user name and name. */
 const UsersProfileView = observer(function UsersProfileView() {
@@ -44,24 +18,12 @@ const UsersProfileView = observer(function UsersProfileView() {
       <BackTitleBar title={tr('profile')} />
       <IonContent>
         {user && (
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 8,
-              padding: '32px 16px',
-            }}
-          >
-            <ProfilePicture fileName={user.profileImage} />
-            <div
-              className="member-text"
-              dir="auto"
-              style={{ fontSize: 20, fontWeight: 600, color: '#000000' }}
-            >
+          <div className="users-profile">
+            <MemberAvatar fileName={user.profileImage} size={96} />
+            <div className="users-profile-username member-text" dir="auto">
               {user.username}
             </div>
-            <div className="member-text" dir="auto" style={{ fontSize: 15, color: 'rgba(0, 0, 0, 0.6)' }}>
+            <div className="users-profile-name member-text" dir="auto">
               {user.name}
             </div>
           </div>

@@ -1,20 +1,20 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { makePhoneCall } from '../../screens/need_help/need_help_view';
+import { makePhoneCall } from '../platform/support_phone';
 import { Navigator } from '../navigation/navigator';
 import { tr } from '../translations/translation_service';
 import { CareCard } from './care_card';
 
 const styles = `
 ion-modal.zv-care-card { --width: 92vw; --max-width: 420px; --height: auto; --border-radius: 16px; }
-.zv-care-body { padding: 20px 20px 8px; color: #1d1d1f; }
-.zv-care-body h2 { margin: 0 0 8px; font-size: 19px; font-weight: 600; color: #493979; }
+.zv-care-body { padding: 20px 20px 8px; color: var(--app-dialog-text); }
+.zv-care-body h2 { margin: 0 0 8px; font-size: 19px; font-weight: 600; color: var(--ion-color-primary); }
 .zv-care-body p { margin: 0; font-size: 15px; line-height: 1.5; }
 .zv-care-buttons { display: flex; flex-direction: column; gap: 8px; padding: 12px 20px 20px; }
 .zv-care-buttons ion-button { text-transform: none; min-height: 44px; margin: 0; }
-.zv-care-help { --background: #493979; --color: #ffffff; }
-.zv-care-call { --background: #5b44c9; --color: #ffffff; }
-.zv-care-quiet { --background: #ffffff; --color: #493979; --border-color: #493979; --border-style: solid; --border-width: 1px; }
+.zv-care-help { --background: var(--ion-color-primary); --color: var(--app-white); }
+.zv-care-call { --background: #5b44c9; --color: var(--app-white); }
+.zv-care-quiet { --background: var(--app-white); --color: var(--ion-color-primary); --border-color: var(--ion-color-primary); --border-style: solid; --border-width: 1px; }
 `;
 
 /** The card itself, mounted once in the app window. */

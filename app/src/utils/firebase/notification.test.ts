@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ForumChatController } from '../../screens/chat_v2/controllers/forum_chat_controller';
+import { ForumChatController } from '../../forum_chat/forum_chat_controller';
 import { MainController } from '../../screens/main/controllers/main_controller';
 // The main screen's binding tells the push display how to find the forum chat's selection.
 import '../../bindings/main_binding';

@@ -45,6 +45,12 @@ export const Navigator = {
     return port?.canGoBack() ?? false;
   },
 
+  /** Back to the page below; opened without one (a reload on this address), to `path` instead. */
+  backOr(path: string): void {
+    if (Navigator.canGoBack()) Navigator.back();
+    else Navigator.offAll(path);
+  },
+
   /** The arguments given with the latest navigation. */
   get arguments(): unknown {
     return currentArguments;

@@ -1,12 +1,13 @@
 import { PopUps } from '../ui/dialogs';
 import type { ScreenContext } from '../ui/screen_context';
+import { AppTheme } from '../themes/theme';
 
 // The three outcome kinds, told apart by the snackbar's colour.
 
 export const outcomeColours = {
-  error: '#DC3545',
-  warning: '#FFC107',
-  success: '#158754',
+  error: AppTheme.basic.danger,
+  warning: AppTheme.basic.warning,
+  success: AppTheme.basic.success,
 } as const;
 
 export const RequestHandler = {

@@ -15,6 +15,24 @@ describe('AppTheme.basic', () => {
     expect(cssVariable('--ion-card-background')).toBe(AppTheme.basic.card);
     expect(cssVariable('--app-raised-button-background')).toBe(AppTheme.basic.raisedButtonBackground);
     expect(cssVariable('--app-primary-500')).toBe(AppTheme.basic.primarySwatch[500]);
+    // Each theme CSS variable `--app-x-y` against the constant `xY`.
+    const shared = [
+      'surface',
+      'text',
+      'avatarBackground',
+      'muted',
+      'accent',
+      'chosen',
+      'white',
+      'black',
+      'success',
+      'destructive',
+      'dialogText',
+    ] as const;
+    for (const name of shared) {
+      const variable = `--app-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+      expect(cssVariable(variable), variable).toBe(AppTheme.basic[name]);
+    }
   });
 
   it('loads Poppins for Latin text without fetching the Arabic faces', async () => {

@@ -39,5 +39,30 @@ export const AppTheme = {
     /** The text on the brand purple. */
     onPrimary: '#ffffff',
     error: '#b3261e',
+    /** Cards and bars on the canvas. */
+    surface: '#ffffff',
+    /** Body text on a light surface. */
+    text: 'rgba(0, 0, 0, 0.85)',
+    /** A member's picture circle before (or instead of) the picture. */
+    avatarBackground: '#e0e0e0',
+    /** Secondary text and icons. */
+    muted: '#616161',
+    /** The accent of chips, outlines and the help button. */
+    accent: '#7960e2',
+    /** A chosen forum's chip. */
+    chosen: '#f0c345',
+    /** Plain white and black, for text and fills that are exactly that. */
+    white: '#ffffff',
+    black: '#000000',
+    /** Hairlines and quiet fills. */
+    divider: '#eeeeee',
+    /** The error snackbar and the block sign. */
+    danger: '#DC3545',
+    /** Words of a choice that takes something away (leave, delete). */
+    destructive: '#c62828',
+    success: '#158754',
+    warning: '#FFC107',
+    /** The text of dialogs and cards over the page. */
+    dialogText: '#1d1d1f',
   },
 } as const;

@@ -4,6 +4,18 @@ import { observer } from 'mobx-react-lite';
 import { Navigator } from '../navigation/navigator';
 import { TranslationService, tr } from '../translations/translation_service';
 
+/** The back arrow of a title bar: it points left in English and right otherwise. */
+export const BackButton = observer(function BackButton() {
+  const english = TranslationService.locale === 'en';
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label={tr('back')} onClick={() => Navigator.backOr('/main')}>
+        <IonIcon slot="icon-only" icon={english ? arrowBack : arrowForward} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
+});
+
 /**
  * A title bar with a back button: the arrow points left in English and right otherwise. Opened
  * without a page under it (a reload on this address), back goes to the main screen instead.
@@ -16,16 +28,10 @@ export const BackTitleBar = observer(function BackTitleBar({
   title: string;
   centerTitle?: boolean;
 }) {
-  const english = TranslationService.locale === 'en';
-  const goBack = () => (Navigator.canGoBack() ? Navigator.back() : Navigator.offAll('/main'));
   return (
     <IonHeader>
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label={tr('back')} onClick={goBack}>
-            <IonIcon slot="icon-only" icon={english ? arrowBack : arrowForward} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        <BackButton />
         <IonTitle style={centerTitle ? { textAlign: 'center' } : undefined}>{title}</IonTitle>
       </IonToolbar>
     </IonHeader>

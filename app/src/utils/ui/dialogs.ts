@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import type { ScreenContext } from './screen_context';
+import { AppTheme } from '../themes/theme';
 
 // What the user is told about outcomes: snackbars, the floating card and the confirmation
 // dialog. This module holds the observable state and the timing; <PopUpsHost /> (popups_host.tsx)
@@ -30,7 +31,10 @@ export function contrastRatio(first: string, second: string): number {
 
 /** White on dark snackbars, near-black on light ones (the amber warning): whichever reads better. */
 export function snackbarTextColour(background: string): string {
-  return contrastRatio(background, '#ffffff') >= contrastRatio(background, '#1d1d1f') ? '#ffffff' : '#1d1d1f';
+  return contrastRatio(background, AppTheme.basic.white) >=
+    contrastRatio(background, AppTheme.basic.dialogText)
+    ? AppTheme.basic.white
+    : AppTheme.basic.dialogText;
 }
 
 export interface Snackbar {

@@ -2,6 +2,7 @@ import { createElement, useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { DateTime } from '../../models/date_time';
 import { TranslationService, tr } from '../translations/translation_service';
+import { AppTheme } from '../themes/theme';
 
 // "How long ago" texts for post cards and notifications. Ages are signed spans in microseconds;
 // each unit is truncated toward zero, so 59 min 59 s is still "59 minutes" and a time slightly in
@@ -86,7 +87,7 @@ export type DurationTimeProps =
   /** A moment in the past: the age is worked out again as time passes. */
   | { since: DateTime; duration?: undefined };
 
-const textStyle = { color: '#000000', fontSize: 10, whiteSpace: 'nowrap' } as const;
+const textStyle = { color: AppTheme.basic.black, fontSize: 10, whiteSpace: 'nowrap' } as const;
 
 const LiveAge = observer(function LiveAge({ since }: { since: DateTime }) {
   const now = useNow();

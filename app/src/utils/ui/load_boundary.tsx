@@ -1,6 +1,7 @@
 import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../translations/translation_service';
+import { AppTheme } from '../themes/theme';
 
 /**
  * Like `React.lazy`, but a failed download is not kept: the next render after a failure downloads
@@ -44,7 +45,7 @@ export const LoadFailedNotice = observer(function LoadFailedNotice({
         padding: 24,
         textAlign: 'center',
         minHeight: compact ? undefined : '100%',
-        background: '#ffffff',
+        background: AppTheme.basic.white,
         color: 'rgba(0, 0, 0, 0.87)',
       }}
     >
@@ -59,7 +60,7 @@ export const LoadFailedNotice = observer(function LoadFailedNotice({
           borderRadius: 20,
           border: 'none',
           background: '#3f51b5',
-          color: '#ffffff',
+          color: AppTheme.basic.white,
           cursor: 'pointer',
         }}
       >

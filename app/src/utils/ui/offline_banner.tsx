@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useSyncExternalStore } from 'react';
 import { tr } from '../translations/translation_service';
+import { AppTheme } from '../themes/theme';
 
 // A strip at the top of the window while the device has no network, so that a screen that cannot
 // load says why. It floats over the page (fixed), so showing it moves nothing.
@@ -23,7 +24,7 @@ const style = {
   zIndex: 30002,
   padding: 'calc(6px + env(safe-area-inset-top, 0px)) 16px 6px',
   background: '#3b2f63',
-  color: '#fff',
+  color: AppTheme.basic.white,
   fontSize: 13,
   lineHeight: '18px',
   textAlign: 'center',

@@ -11,6 +11,7 @@ import {
 import { MountWhenFirstWanted } from './once_wanted';
 import { tr } from '../translations/translation_service';
 import { retryableLazy } from './load_boundary';
+import { AppTheme } from '../themes/theme';
 
 // Renders what PopUps holds: the snackbar at the bottom edge, the floating card and the
 // confirmation dialog. Mounted once in the app window; the timing lives in PopUps.
@@ -18,20 +19,20 @@ import { retryableLazy } from './load_boundary';
 const totalFloatingMs = 2 * floatingCardSlideMs + floatingCardStayMs;
 const slideShare = (floatingCardSlideMs / totalFloatingMs) * 100;
 const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
-const nearBlack = '#1d1d1f';
+const nearBlack = AppTheme.basic.dialogText;
 
 const styles = `
 .zv-snackbar {
   position: fixed; inset-inline: 0; bottom: 0; z-index: 30000;
   padding: 14px 16px calc(14px + env(safe-area-inset-bottom, 0px));
-  color: #fff; font-size: 14px; line-height: 20px; box-shadow: 0 -2px 6px rgba(0, 0, 0, 0.2);
+  color: var(--app-white); font-size: 14px; line-height: 20px; box-shadow: 0 -2px 6px rgba(0, 0, 0, 0.2);
   animation: zv-snackbar-in 250ms ease-out;
 }
 @keyframes zv-snackbar-in { from { transform: translateY(100%); } to { transform: none; } }
 .zv-floating-card {
   position: fixed; inset-inline: 10px; bottom: calc(24px + env(safe-area-inset-bottom, 0px)); z-index: 30001;
   display: flex; align-items: center; gap: 12px; padding: 16px; border-radius: 15px;
-  background: #158754; color: #fff;
+  background: var(--app-success); color: var(--app-white);
   animation: zv-floating-card ${totalFloatingMs}ms ${easeOutCirc} both;
 }
 @keyframes zv-floating-card {
@@ -53,9 +54,9 @@ ion-modal.zv-confirm-dialog { --width: fit-content; --min-width: 300px; --max-wi
 .zv-confirm-buttons { display: flex; justify-content: flex-end; gap: 8px; padding: 8px 12px 12px; }
 .zv-confirm-buttons ion-button { text-transform: none; }
 /* Above the theme's colour for raised buttons: the safe choice grey, the one that cannot be undone red. */
-ion-modal .zv-confirm-buttons ion-button.zv-cancel { --background: #616161; --background-activated: #616161; --color: #fff; }
-ion-modal .zv-confirm-buttons ion-button.zv-yes { --background: #7960e2; --background-activated: #7960e2; --color: #fff; }
-ion-modal .zv-confirm-buttons ion-button.zv-destructive { --background: #c62828; --background-activated: #c62828; --color: #fff; }
+ion-modal .zv-confirm-buttons ion-button.zv-cancel { --background: var(--app-muted); --background-activated: var(--app-muted); --color: var(--app-white); }
+ion-modal .zv-confirm-buttons ion-button.zv-yes { --background: var(--app-accent); --background-activated: var(--app-accent); --color: var(--app-white); }
+ion-modal .zv-confirm-buttons ion-button.zv-destructive { --background: var(--app-destructive); --background-activated: var(--app-destructive); --color: var(--app-white); }
 `;
 
 const Snackbar = observer(function Snackbar() {

@@ -4,7 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { DateTime } from '../../models/date_time';
 import { Post } from '../../models/post';
-import { AuthController } from '../../screens/sign_in/controllers/auth_controller';
+import { AuthController } from '../../session/auth_controller';
 import { registry } from '../registry/controller_registry';
 import { TranslationService } from '../translations/translation_service';
 import { PostCard } from './post_card';

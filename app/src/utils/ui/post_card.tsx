@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { Post } from '../../models/post';
-import { attachmentUrl, userPictureUrl } from '../network/api_service';
+import { attachmentUrl } from '../network/api_service';
 import { TranslationService, tr } from '../translations/translation_service';
 import { DurationTime } from './duration_time';
+import { HidingImage } from './hiding_image';
+import { MemberAvatar } from './member_avatar';
 import { postReportSheet } from './post_report_sheet';
 import type { ScreenContext } from './screen_context';
 import { cardAlignment, titleLayout } from './title_script';
@@ -16,27 +17,6 @@ export interface PostCardProps {
   isLast: boolean;
   /** Run by the actions sheet after a confirmed block or unblock. */
   onChanged?: () => void;
-}
-
-/** A picture that leaves nothing behind, not even an empty box, when it cannot be loaded. */
-function HidingImage({ src, className }: { src: string; className?: string }) {
-  const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  if (failedSrc === src) return null;
-  return (
-    <img
-      className={className}
-      src={src}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      onError={() => setFailedSrc(src)}
-    />
-  );
-}
-
-function authorPicture(post: Post): string | undefined {
-  const name = post.profileImage;
-  return typeof name === 'string' && name !== '' ? userPictureUrl(name) : undefined;
 }
 
 // The sheet carries its own context for what it shows, so a card need not track its screen.
@@ -58,7 +38,6 @@ export const PostCard = observer(function PostCard({ post, isLast, onChanged }: 
   const language = TranslationService.locale;
   const alignment = cardAlignment(post.title, language);
   const layout = titleLayout(post.title);
-  const picture = authorPicture(post);
   return (
     <>
       <article
@@ -69,7 +48,7 @@ export const PostCard = observer(function PostCard({ post, isLast, onChanged }: 
         onPointerDown={(event) => startRipple(event)}
       >
         <div className="post-card-header">
-          <div className="post-card-avatar">{picture && <HidingImage src={picture} />}</div>
+          <MemberAvatar className="post-card-avatar" fileName={post.profileImage} />
           <div className="post-card-author member-text" dir="auto">
             {post.username}
           </div>
@@ -96,7 +75,7 @@ export const PostCard = observer(function PostCard({ post, isLast, onChanged }: 
         </div>
         <span aria-hidden="true" style={{ display: 'block', height: 5 }} />
         {post.postImage !== undefined && (
-          <HidingImage className="post-card-picture" src={attachmentUrl(post.postImage)} />
+          <HidingImage className="post-card-picture" src={attachmentUrl(post.postImage)} decoding="async" />
         )}
       </article>
       {isLast && <hr className="post-card-closing-divider" />}

@@ -7,12 +7,13 @@ import { tr } from '../translations/translation_service';
 import { PostReportSheetModel, type PostReportSheetArgs } from './post_report_sheet_model';
 import { ControlledScreenContext } from './screen_context';
 import './post_report_sheet.css';
+import { AppTheme } from '../themes/theme';
 
 // The actions sheet about a post and its author, or about a member alone: save or unsave, report,
 // block or unblock. It is opened from code (post cards, chat avatars, user cards), so it renders
 // through a small host of its own that is created on first use, with this module.
 
-const red = '#DC3545';
+const red = AppTheme.basic.danger;
 
 interface OpenSheet {
   readonly id: number;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { closedPortUrl } from '../../../test/scripted_server';
-import { signInFresh } from '../../screens/home/controllers/test_session';
-import { ForumChatController } from '../../screens/chat_v2/controllers/forum_chat_controller';
-import type { AuthController } from '../../screens/sign_in/controllers/auth_controller';
+import { signInFresh } from '../../../test/session';
+import { ForumChatController } from '../../forum_chat/forum_chat_controller';
+import type { AuthController } from '../../session/auth_controller';
 import { Api } from '../network/api_service';
 import { Navigator } from '../navigation/navigator';
 import { registry } from '../registry/controller_registry';

@@ -2,8 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { logger } from '../logger';
 import { Navigator } from '../navigation/navigator';
 import { registry } from '../registry/controller_registry';
-import { AuthController } from '../../screens/sign_in/controllers/auth_controller';
-import { ForumChatController } from '../../screens/chat_v2/controllers/forum_chat_controller';
+import { AuthController } from '../../session/auth_controller';
+import { ForumChatController } from '../../forum_chat/forum_chat_controller';
 import type { ScreenContext } from './screen_context';
 import { readSavedIds, writeSavedIds } from './saved_post_ids';
 

@@ -5,13 +5,14 @@ import type { CSSProperties } from 'react';
 import { Navigator } from '../navigation/navigator';
 import { logoFontFamily } from '../themes/theme';
 import { tr } from '../translations/translation_service';
+import { AppTheme } from '../themes/theme';
 
 export interface ZorvenaAppBarProps {
   /** What the bell does; by default it opens the notifications list. */
   onNotificationsTap?: () => void;
 }
 
-const toolbarStyle = { '--min-height': '56px', '--background': '#ffffff' } as CSSProperties;
+const toolbarStyle = { '--min-height': '56px', '--background': AppTheme.basic.white } as CSSProperties;
 
 /** A light grey circle 30 wide with its icon, inside a target 44 square for the finger. */
 function RoundButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {
@@ -38,13 +39,13 @@ function RoundButton({ label, icon, onClick }: { label: string; icon: string; on
           width: 30,
           height: 30,
           borderRadius: '50%',
-          background: '#eeeeee',
+          background: AppTheme.basic.divider,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color: '#000000' }} />
+        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color: AppTheme.basic.black }} />
       </span>
     </button>
   );
@@ -68,7 +69,7 @@ export const ZorvenaAppBar = observer(function ZorvenaAppBar({ onNotificationsTa
               fontFamily: logoFontFamily,
               fontSize: 34,
               fontWeight: 400,
-              color: '#493979',
+              color: AppTheme.basic.primary,
               lineHeight: 1,
               whiteSpace: 'nowrap',
             }}

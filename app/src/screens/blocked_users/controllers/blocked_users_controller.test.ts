@@ -5,8 +5,8 @@ import { Api } from '../../../utils/network/api_service';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { PostReportSheetModel } from '../../../utils/ui/post_report_sheet_model';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { signInFresh } from '../../home/controllers/test_session';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import { signInFresh } from '../../../../test/session';
+import type { AuthController } from '../../../session/auth_controller';
 import { BlockedUsersController } from './blocked_users_controller';
 
 let server: TestServer;

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { User } from '../../../models/user';
-import { logger } from '../../../utils/logger';
-import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
+import { getBlockedUsers } from '../../../utils/network/users_api';
 
 /** The members the signed-in member has blocked, in the server's order. */
 export class BlockedUsersController {
@@ -34,17 +33,8 @@ export class BlockedUsersController {
   async getBlockedUsers(): Promise<void> {
     const user = this.session.currentUser;
     if (!user) return;
-    const response = await this.httpService.get(`${Api.getBlockedUsersList}/${user.id}`);
-    if (response.statusCode !== 200) return;
-    let users: User[];
-    try {
-      const json: unknown = JSON.parse(response.body);
-      if (!Array.isArray(json)) throw new Error('not an array');
-      users = json.map((item) => User.fromJson(item));
-    } catch (error) {
-      logger.warn(`blocked users: unreadable answer (${error instanceof Error ? error.message : 'unknown'})`);
-      return;
-    }
+    const users = await getBlockedUsers(this.httpService, user.id);
+    if (!users) return;
     runInAction(() => {
       this.blockedUsers = users;
     });

@@ -4,16 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { UserForum } from '../../../models/user_forum';
 import { MountWhenFirstWanted } from '../../../utils/ui/once_wanted';
-import { TranslationService, tr } from '../../../utils/translations/translation_service';
+import { tr } from '../../../utils/translations/translation_service';
 import { retryableLazy } from '../../../utils/ui/load_boundary';
+import { forumName } from '../../../utils/translations/forum_name';
+import { AppTheme } from '../../../utils/themes/theme';
 
 // The list's popover loads with its first opening.
 const ForumsPopover = retryableLazy(() => import('./forums_popover'));
-
-/** A forum's name in the language shown. */
-export function forumName(forum: { nameEn: string; nameAr: string }): string {
-  return TranslationService.locale === 'en' ? forum.nameEn : forum.nameAr;
-}
 
 export interface ForumsMenuProps {
   forums: readonly UserForum[];
@@ -42,19 +39,19 @@ export const ForumsMenu = observer(function ForumsMenu({ forums, selected, onSel
           background: 'transparent',
           padding: '0 12px',
           cursor: 'pointer',
-          color: '#493979',
+          color: AppTheme.basic.primary,
         }}
       >
         <IonIcon
           icon={chatbubbles}
           aria-hidden="true"
-          style={{ fontSize: 25, color: '#493979', flex: 'none' }}
+          style={{ fontSize: 25, color: AppTheme.basic.primary, flex: 'none' }}
         />
         <span
           style={{
             fontSize: 24,
             fontWeight: 600,
-            color: '#493979',
+            color: AppTheme.basic.primary,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

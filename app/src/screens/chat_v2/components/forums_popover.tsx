@@ -2,7 +2,8 @@ import { IonPopover } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { UserForum } from '../../../models/user_forum';
 import { tr } from '../../../utils/translations/translation_service';
-import { forumName } from './forums_menu';
+import { forumName } from '../../../utils/translations/forum_name';
+import { AppTheme } from '../../../utils/themes/theme';
 
 export interface ForumsPopoverProps {
   forums: readonly UserForum[];
@@ -45,7 +46,7 @@ const ForumsPopover = observer(function ForumsPopover({
               textAlign: 'start',
               fontFamily: 'inherit',
               fontSize: 16,
-              color: '#000000',
+              color: AppTheme.basic.black,
               cursor: 'pointer',
             }}
           >

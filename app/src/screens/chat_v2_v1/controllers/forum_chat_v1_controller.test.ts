@@ -5,8 +5,8 @@ import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { ForumChatController } from '../../chat_v2/controllers/forum_chat_controller';
-import { PollLoop } from '../../chat_v2/controllers/poll_loop';
+import { ForumChatController } from '../../../forum_chat/forum_chat_controller';
+import { PollLoop } from '../../../forum_chat/poll_loop';
 import {
   membershipOnServer,
   postAs,
@@ -16,8 +16,8 @@ import {
   signUpMember,
   until,
   type SentRequest,
-} from '../../chat_v2/controllers/session_fixture';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+} from '../../../../test/session';
+import type { AuthController } from '../../../session/auth_controller';
 import { ForumChatV1Controller } from './forum_chat_v1_controller';
 
 let server: TestServer;

@@ -7,8 +7,8 @@ import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { tr } from '../../../utils/translations/translation_service';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { ForumChatBase } from '../../chat_v2/controllers/forum_chat_base';
-import { ForumChatController } from '../../chat_v2/controllers/forum_chat_controller';
+import { ForumChatBase } from '../../../forum_chat/forum_chat_base';
+import { ForumChatController } from '../../../forum_chat/forum_chat_controller';
 
 /** The membership list the server keeps: one entry per forum, in the member's list order. */
 export function membershipBody(

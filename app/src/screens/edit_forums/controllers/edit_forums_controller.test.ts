@@ -4,9 +4,9 @@ import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { ForumChatController } from '../../chat_v2/controllers/forum_chat_controller';
-import { recordRequests, signIn, signUpMember, until } from '../../chat_v2/controllers/session_fixture';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import { ForumChatController } from '../../../forum_chat/forum_chat_controller';
+import { recordRequests, signIn, signUpMember, until } from '../../../../test/session';
+import type { AuthController } from '../../../session/auth_controller';
 import { EditForumsController } from './edit_forums_controller';
 
 let server: TestServer;

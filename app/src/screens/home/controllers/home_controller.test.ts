@@ -7,9 +7,9 @@ import {
   type ScriptedServer,
 } from '../../../../test/scripted_server';
 import { Api } from '../../../utils/network/api_service';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import type { AuthController } from '../../../session/auth_controller';
 import { HomeController } from './home_controller';
-import { postJson, recordPosts, signInFresh } from './test_session';
+import { apiPath, postJson, recordPosts, signInFresh } from '../../../../test/session';
 
 let server: TestServer;
 let faults: ScriptedServer;
@@ -40,7 +40,8 @@ describe('the home feed', () => {
     await firstLoad;
     expect(controller.isLoading).toBe(false);
     expect(sent[0]).toEqual({
-      url: Api.getAllPost,
+      method: 'POST',
+      path: apiPath(Api.getAllPost),
       body: { CurrentUserID: auth.currentUser?.id, rows: 0, userID: 0, forumID: 0, status: 0, ByAdmin: true },
     });
     const firstPage = ids(controller);

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Post } from '../../../models/post';
-import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
-import { readPosts } from './post_pages';
+import { AuthController } from '../../../session/auth_controller';
+import { getPosts } from '../../../utils/network/posts_api';
 import { RefresherState } from './refresher_state';
 
 /**
@@ -25,6 +24,7 @@ export class HomeController {
    * belongs to the feed that was replaced, and is dropped rather than appended to the new one.
    */
   private generation = 0;
+  private stopPictureListener: (() => void) | undefined;
 
   constructor() {
     makeObservable<HomeController, 'appendPage'>(this, {
@@ -38,7 +38,13 @@ export class HomeController {
   }
 
   onInit(): void {
+    // The member's new picture shows on their own posts once the feed is fetched again.
+    this.stopPictureListener = this.session.onPictureChanged(() => void this.reload());
     void this.getData();
+  }
+
+  onClose(): void {
+    this.stopPictureListener?.();
   }
 
   /** The first load, with the loading indicator in place of the list. */
@@ -109,14 +115,10 @@ export class HomeController {
     const user = this.session.currentUser;
     if (!user) return undefined;
     // No screen context: a feed load that fails is only logged.
-    const response = await this.httpService.post(undefined, Api.getAllPost, {
-      CurrentUserID: user.id,
-      rows: page,
-      userID: 0,
-      forumID: 0,
-      status: 0,
-      ByAdmin: true,
-    });
-    return readPosts(response, 'feed page');
+    return getPosts(
+      this.httpService,
+      { CurrentUserID: user.id, rows: page, userID: 0, forumID: 0, status: 0, ByAdmin: true },
+      'feed page',
+    );
   }
 }

@@ -4,14 +4,8 @@ import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import {
-  membershipOnServer,
-  recordRequests,
-  signIn,
-  signUpMember,
-  until,
-} from '../../chat_v2/controllers/session_fixture';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { membershipOnServer, recordRequests, signIn, signUpMember, until } from '../../../../test/session';
+import { AuthController } from '../../../session/auth_controller';
 import { IntroController } from './intro_controller';
 
 let server: TestServer;

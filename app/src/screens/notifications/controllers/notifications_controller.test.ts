@@ -8,7 +8,7 @@ import { MemoryKeyValueStore } from '../../../utils/platform/key_value_store';
 import { MemorySecureStore } from '../../../utils/platform/secure_store';
 import { registry } from '../../../utils/registry/controller_registry';
 import { StorageService } from '../../../utils/storage/storage';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 import { NotificationsController } from './notifications_controller';
 
 let server: InternalTestServer;

@@ -1,13 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Forums } from '../../../models/forums';
 import { UserForum } from '../../../models/user_forum';
 import { UserNotification } from '../../../models/user_notification';
-import { logger } from '../../../utils/logger';
-import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
+import { getForums } from '../../../utils/network/forums_api';
+import { getUserNotifications } from '../../../utils/network/notifications_api';
 
 /** The forum id a notification carries: a positive whole number, or a text holding one. */
 export function forumIdOf(value: unknown): number | undefined {
@@ -67,20 +66,8 @@ export class NotificationsController {
   async getNotifications(): Promise<void> {
     const user = this.session.currentUser;
     if (!user) return;
-    const response = await this.httpService.get(`${Api.getUserNotifications}/${user.id}`);
-    if (response.statusCode !== 200) return;
-    let notifications: UserNotification[];
-    try {
-      const list: unknown = JSON.parse(response.body);
-      if (!Array.isArray(list)) throw new Error('not a list');
-      notifications = list.map((entry) => UserNotification.fromJson(entry));
-    } catch (error) {
-      logger.warn(
-        `Notifications answer unreadable: ${error instanceof Error ? error.message : String(error)}`,
-      );
-      return;
-    }
-    this.split(notifications);
+    const notifications = await getUserNotifications(this.httpService, user.id);
+    if (notifications) this.split(notifications);
   }
 
   /**
@@ -97,20 +84,12 @@ export class NotificationsController {
       Navigator.push('/chatV2V1View', joined);
       return;
     }
-    const response = await this.httpService.get(`${Api.forums}/${user.id}`);
-    if (response.statusCode !== 200) return;
-    try {
-      const list: unknown = JSON.parse(response.body);
-      if (!Array.isArray(list)) return;
-      const forum = list.map((entry) => Forums.fromJson(entry)).find((entry) => entry.id === forumId);
-      if (!forum) return;
-      Navigator.push(
-        '/chatV2V1View',
-        new UserForum({ userID: 0, forumID: forum.id, nameEn: forum.nameEn, nameAr: forum.nameAr }),
-      );
-    } catch (error) {
-      logger.warn(`Forums answer unreadable: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    const forum = (await getForums(this.httpService, user.id))?.find((entry) => entry.id === forumId);
+    if (!forum) return;
+    Navigator.push(
+      '/chatV2V1View',
+      new UserForum({ userID: 0, forumID: forum.id, nameEn: forum.nameEn, nameAr: forum.nameAr }),
+    );
   }
 
   setLoading(): void {

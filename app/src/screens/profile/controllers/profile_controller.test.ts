@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../../server/src/testing';
 import { Api } from '../../../utils/network/api_service';
-import { recordPosts, signInFresh } from '../../home/controllers/test_session';
+import { apiPath, recordPosts, signInFresh } from '../../../../test/session';
 import { ProfileController } from './profile_controller';
 
 let server: TestServer;
@@ -20,7 +20,13 @@ describe('own posts', () => {
     const controller = new ProfileController();
     const sent = recordPosts(controller.httpService);
     await controller.getAllPost();
-    expect(sent).toEqual([{ url: Api.getAllPost, body: { rows: 0, userID: uid, forumID: 0, status: 0 } }]);
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        path: apiPath(Api.getAllPost),
+        body: { rows: 0, userID: uid, forumID: 0, status: 0 },
+      },
+    ]);
     expect(controller.posts.length).toBeGreaterThan(0);
     expect(controller.posts.every((post) => post.userID === uid)).toBe(true);
     expect(controller.isLoading).toBe(false);

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Post } from '../../../models/post';
-import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
-import { readPosts } from '../../home/controllers/post_pages';
+import { AuthController } from '../../../session/auth_controller';
+import { getPosts } from '../../../utils/network/posts_api';
 
 /** The signed-in member's own posts, one page. */
 export class ProfileController {
@@ -32,13 +31,11 @@ export class ProfileController {
     this.setLoading();
     try {
       // Unlike the feed, the viewer is not named and the author filter is the member themself.
-      const response = await this.httpService.post(undefined, Api.getAllPost, {
-        rows: this.page,
-        userID: user.id,
-        forumID: 0,
-        status: 0,
-      });
-      const posts = readPosts(response, 'own posts');
+      const posts = await getPosts(
+        this.httpService,
+        { rows: this.page, userID: user.id, forumID: 0, status: 0 },
+        'own posts',
+      );
       if (posts?.length) {
         runInAction(() => {
           this.posts = [...this.posts, ...posts];

@@ -10,7 +10,7 @@ const buttonStyle = {
   border: 'none',
   borderRadius: 13,
   background: AppTheme.basic.primary,
-  color: '#ffffff',
+  color: AppTheme.basic.white,
   fontSize: 16,
   font: 'inherit',
   cursor: 'pointer',

@@ -1,15 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import type { User } from '../../../models/user';
-import { userPictureUrl } from '../../../utils/network/api_service';
+import { MemberAvatar } from '../../../utils/ui/member_avatar';
 import { tr } from '../../../utils/translations/translation_service';
 import { LoadingWidget } from '../../../utils/ui/loading_widget';
 import type { ProfileSettingsController } from '../controllers/profile_settings_controller';
-
-// The circle's radius is 15 % of the screen width.
-const diameter = '30vw';
+import './profile_header.css';
 
 /** The member's picture (tap to change it), user name and name. */
 export const ProfileHeader = observer(function ProfileHeader({
@@ -21,14 +18,10 @@ export const ProfileHeader = observer(function ProfileHeader({
   controller: ProfileSettingsController;
   onPictureTap: () => void;
 }) {
-  const picture = user.profileImage ? userPictureUrl(user.profileImage) : undefined;
-  // A picture that fails to load shows the person icon rather than a broken image.
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const showPicture = picture !== undefined && failed !== picture;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 20 }}>
+    <div className="profile-header">
       {controller.isLoading ? (
-        <div style={{ width: diameter, height: diameter }}>
+        <div className="profile-picture-busy">
           <LoadingWidget />
         </div>
       ) : (
@@ -37,46 +30,19 @@ export const ProfileHeader = observer(function ProfileHeader({
           aria-label={tr('changeProfilePicture')}
           onClick={onPictureTap}
           className="profile-picture"
-          style={{
-            width: diameter,
-            height: diameter,
-            borderRadius: '50%',
-            border: 'none',
-            padding: 0,
-            overflow: 'hidden',
-            background: '#e0e0e0',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
         >
-          {showPicture ? (
-            <img
-              src={picture}
-              alt=""
-              onError={() => setFailed(picture)}
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          ) : (
-            <IonIcon icon={person} aria-hidden="true" style={{ fontSize: 18, color: '#616161' }} />
-          )}
+          {/* A picture that fails to load shows the person icon rather than a broken image. */}
+          <MemberAvatar
+            fileName={user.profileImage}
+            size="100%"
+            fallback={<IonIcon icon={person} aria-hidden="true" className="profile-picture-none" />}
+          />
         </button>
       )}
-      <div style={{ height: 5 }} />
-      <div
-        className="member-text"
-        dir="auto"
-        style={{ color: '#493979', fontSize: 20, fontWeight: 600, textAlign: 'center' }}
-      >
+      <div className="profile-header-username member-text" dir="auto">
         {user.username}
       </div>
-      <div style={{ height: 5 }} />
-      <div
-        className="member-text"
-        dir="auto"
-        style={{ color: 'rgba(0, 0, 0, 0.85)', fontSize: 16, textAlign: 'center' }}
-      >
+      <div className="profile-header-name member-text" dir="auto">
         {user.name}
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { createElement } from 'react';
+import { AppTheme } from '../../../utils/themes/theme';
 
-const red = '#DC3545';
+const red = AppTheme.basic.danger;
 
 /** The account deletion dialog's icon: the remove-user picture, 50 high, tinted red. */
 export function RemoveUserIcon() {

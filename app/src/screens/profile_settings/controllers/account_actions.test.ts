@@ -8,9 +8,9 @@ import { registry } from '../../../utils/registry/controller_registry';
 import { StorageService } from '../../../utils/storage/storage';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import type { AuthController } from '../../../session/auth_controller';
 import { ProfileSettingsController } from './profile_settings_controller';
-import { recordRequests, settle, signedInApp, until } from './settings_test_session';
+import { recordRequests, settle, signIn, until } from '../../../../test/session';
 
 let server: InternalTestServer;
 let scripted: ScriptedServer;
@@ -54,7 +54,7 @@ async function freshMember(): Promise<{ username: string; password: string }> {
 }
 
 async function settingsOf(username: string, password: string) {
-  const auth: AuthController = await signedInApp(server.apiBase, username, password);
+  const auth: AuthController = await signIn(server.apiBase, username, password);
   StorageService.instance.write('lang', 'en');
   StorageService.instance.write('username', username);
   registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController());

@@ -9,10 +9,10 @@ import { ScriptedImagePicker, imagePickerPlatform } from '../../../utils/platfor
 import { registry } from '../../../utils/registry/controller_registry';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
 import { HomeController } from '../../home/controllers/home_controller';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import type { AuthController } from '../../../session/auth_controller';
 import { profilePictureFileName } from './profile_dates';
 import { ProfileSettingsController } from './profile_settings_controller';
-import { recordRequests, settle, signedInApp, until, type SentRequest } from './settings_test_session';
+import { recordRequests, settle, signIn, until, type SentRequest } from '../../../../test/session';
 
 let server: InternalTestServer;
 let scripted: ScriptedServer;
@@ -53,7 +53,7 @@ describe('the picture file name', () => {
 async function settingsFor(
   username: string,
 ): Promise<{ auth: AuthController; settings: ProfileSettingsController }> {
-  const auth = await signedInApp(server.apiBase, username, server.demo[0].password);
+  const auth = await signIn(server.apiBase, username, server.demo[0].password);
   registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController());
   const settings = registry.find(ProfileSettingsController);
   settings.now = () => at0905;

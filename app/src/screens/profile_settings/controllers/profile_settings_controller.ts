@@ -15,9 +15,7 @@ import {
 } from '../../../utils/translations/translation_service';
 import { PopUps } from '../../../utils/ui/dialogs';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { ForumChatController } from '../../chat_v2/controllers/forum_chat_controller';
-import { HomeController } from '../../home/controllers/home_controller';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 import { RemoveUserIcon } from '../components/remove_user_icon';
 import { ImageSourceSheet } from './image_source_sheet';
 import { profilePictureFileName } from './profile_dates';
@@ -119,13 +117,7 @@ export class ProfileSettingsController {
       this.session.notificationsVersion++;
     });
     // Every picture of the member is fetched again: the feed's authors, the chat's, this header.
-    if (registry.isRegistered(HomeController)) void registry.find(HomeController).reload();
-    if (registry.isRegistered(ForumChatController)) {
-      const chat = registry.find(ForumChatController);
-      runInAction(() => {
-        chat.version++;
-      });
-    }
+    this.session.pictureChanged();
     this.notify();
   }
 

@@ -11,8 +11,8 @@ import { Navigator } from '../../../utils/navigation/navigator';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
 import { HomeController } from '../../home/controllers/home_controller';
-import { recordPosts, signInFresh } from '../../home/controllers/test_session';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import { apiPath, recordPosts, signInFresh } from '../../../../test/session';
+import type { AuthController } from '../../../session/auth_controller';
 import { ReportController } from './report_controller';
 
 let server: TestServer;
@@ -58,7 +58,8 @@ describe('reporting a post', () => {
     await controller.report(shown());
     expect(sent).toEqual([
       {
-        url: Api.report,
+        method: 'POST',
+        path: apiPath(Api.report),
         body: { PostID: postId, ChatID: null, UserID: auth.currentUser?.id, Feedback: sentText },
       },
     ]);

@@ -6,7 +6,7 @@ import { registry } from '../../../utils/registry/controller_registry';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { TextInputModel } from '../../../utils/ui/form';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 
 /** The longest reason the server takes; the reason box stops there and shows a counter. */
 export const reportReasonLimit = 4000;

@@ -5,8 +5,8 @@ import { Api } from '../../../utils/network/api_service';
 import { StorageService } from '../../../utils/storage/storage';
 import { writeSavedIds } from '../../../utils/ui/saved_post_ids';
 import { HomeController } from '../../home/controllers/home_controller';
-import { recordPosts, signInFresh } from '../../home/controllers/test_session';
-import type { AuthController } from '../../sign_in/controllers/auth_controller';
+import { apiPath, recordPosts, signInFresh } from '../../../../test/session';
+import type { AuthController } from '../../../session/auth_controller';
 import { SavedController } from './saved_controller';
 
 let server: TestServer;
@@ -30,7 +30,13 @@ describe('saved posts', () => {
     const controller = new SavedController();
     const sent = recordPosts(controller.httpService);
     await controller.getData();
-    expect(sent).toEqual([{ url: `${Api.getSavedPosts}/${auth.currentUser?.id}`, body: { postsIds: [] } }]);
+    expect(sent).toEqual([
+      {
+        method: 'POST',
+        path: apiPath(`${Api.getSavedPosts}/${auth.currentUser?.id}`),
+        body: { postsIds: [] },
+      },
+    ]);
     expect(controller.posts).toEqual([]);
     expect(controller.isLoading).toBe(false);
   });

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { Post } from '../../../models/post';
-import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { registry } from '../../../utils/registry/controller_registry';
 import { StorageService } from '../../../utils/storage/storage';
 import { readSavedIds } from '../../../utils/ui/saved_post_ids';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
-import { readPosts } from '../../home/controllers/post_pages';
+import { AuthController } from '../../../session/auth_controller';
+import { getSavedPosts } from '../../../utils/network/posts_api';
 
 /** The most post ids the server takes in one request; more saved posts are asked for in turns. */
 export const savedIdsPerRequest = 1000;
@@ -46,10 +45,7 @@ export class SavedController {
     let start = 0;
     do {
       const postsIds = savedIds.slice(start, start + savedIdsPerRequest);
-      const response = await this.httpService.post(undefined, `${Api.getSavedPosts}/${user.id}`, {
-        postsIds,
-      });
-      const page = readPosts(response, 'saved posts');
+      const page = await getSavedPosts(this.httpService, user.id, postsIds);
       if (!page) return;
       posts.push(...page);
       start += savedIdsPerRequest;

@@ -5,7 +5,7 @@ import { UserForum } from '../../../models/user_forum';
 import { Api } from '../../../utils/network/api_service';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
-import { signIn, until } from '../../chat_v2/controllers/session_fixture';
+import { signIn, until } from '../../../../test/session';
 import { SearchUserController } from './search_user_controller';
 
 let server: TestServer;

@@ -2,23 +2,16 @@ import { action, makeObservable, observable } from 'mobx';
 import { Forums } from '../../../models/forums';
 import { User } from '../../../models/user';
 import { UserForum } from '../../../models/user_forum';
-import { logger } from '../../../utils/logger';
-import { Api } from '../../../utils/network/api_service';
 import { HttpService } from '../../../utils/network/http_service';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { TextInputModel } from '../../../utils/ui/form';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
+import { getForums } from '../../../utils/network/forums_api';
+import { searchUsers } from '../../../utils/network/users_api';
 
 /** How long typing must pause before the search is sent. */
 export const searchDebounceMs = 500;
-
-/** Reads a JSON list of records; throws when the body is not one. */
-function readList<T>(body: string, read: (json: unknown) => T): T[] {
-  const json: unknown = JSON.parse(body);
-  if (!Array.isArray(json)) throw new TypeError('expected a list');
-  return json.map(read);
-}
 
 /**
  * The search tab: members found by a part of their name, and every forum, each opening that
@@ -71,13 +64,8 @@ export class SearchUserController {
   async getForums(): Promise<void> {
     const user = this.session.currentUser;
     if (!user) return;
-    const response = await this.httpService.get(`${Api.forums}/${user.id}`);
-    if (response.statusCode !== 200) return;
-    try {
-      this.appendForums(readList(response.body, Forums.fromJson));
-    } catch (error) {
-      logger.warn(`Forum list unreadable: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    const forums = await getForums(this.httpService, user.id);
+    if (forums) this.appendForums(forums);
   }
 
   /** Runs on every change of the search text: the search goes out once typing pauses. */
@@ -92,18 +80,9 @@ export class SearchUserController {
 
   async searchForUser(): Promise<void> {
     const number = ++this.searchNumber;
-    const filter = encodeURIComponent(this.searchInput.text);
-    const response = await this.httpService.post(undefined, `${Api.searchUser}?filter=${filter}`, null);
+    const found = (await searchUsers(this.httpService, this.searchInput.text)) ?? [];
     // An earlier search answering late must not replace (or mix into) the latest one's results.
     if (number !== this.searchNumber) return;
-    let found: User[] = [];
-    if (response.statusCode === 200) {
-      try {
-        found = readList(response.body, User.fromJson);
-      } catch (error) {
-        logger.warn(`Search answer unreadable: ${error instanceof Error ? error.message : String(error)}`);
-      }
-    }
     this.showResults([...this.users, ...found]);
   }
 

@@ -10,7 +10,7 @@ import { StorageService } from '../../../utils/storage/storage';
 import { ar } from '../../../utils/translations/ar';
 import { en } from '../../../utils/translations/en';
 import { FieldValidation } from '../../../utils/ui/form';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 import { SignUpController } from './sign_up_controller';
 import { signUpRules, wholeNameMessage } from './sign_up_rules';
 

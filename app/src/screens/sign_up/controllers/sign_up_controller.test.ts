@@ -17,7 +17,7 @@ import { StorageService } from '../../../utils/storage/storage';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { FieldValidation } from '../../../utils/ui/form';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 import { Country } from '../components/country';
 import { deepOrange, SignUpController } from './sign_up_controller';
 import { signUpRules } from './sign_up_rules';

@@ -19,7 +19,7 @@ import {
 import { PopUps } from '../../../utils/ui/dialogs';
 import { FormHandle, TextInputModel } from '../../../utils/ui/form';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { AuthController } from '../../sign_in/controllers/auth_controller';
+import { AuthController } from '../../../session/auth_controller';
 import type { Country } from '../components/country';
 import { normaliseName, wholeNameMessage } from './sign_up_rules';
 

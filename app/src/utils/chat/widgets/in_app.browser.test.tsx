@@ -7,7 +7,7 @@ import {
   forumBubbleConfig,
   forumChatTexts,
   forumSendMessageConfig,
-} from '../../../screens/chat_v2/components/forum_chat_inputs';
+} from '../../../forum_chat/forum_chat_inputs';
 import { TranslationService } from '../../translations/translation_service';
 import { MessageType } from '../models/enums';
 import { ChatController } from '../controller/chat_controller';

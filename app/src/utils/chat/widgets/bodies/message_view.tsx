@@ -2,7 +2,7 @@ import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import type { ChatBubble } from '../../models/config';
 import { MessageType } from '../../models/enums';
 import type { Message } from '../../models/message';
-import { AnimationController } from '../../utils/animation_controller';
+import { FrameAnimation } from '../../utils/frame_animation';
 import { hasReactions, isEmojiOnlyMessage } from '../../utils/message_facts';
 import { textDirectionOf } from '../../utils/text_direction';
 import { useLongPress, type PressPoint } from '../gestures/use_long_press';
@@ -32,7 +32,7 @@ const doubleTapMs = 300;
 export function MessageView(props: MessageViewProps) {
   const { message, isMessageBySender, isLongPressEnable, onDoubleTap } = props;
   const body = useRef<HTMLDivElement>(null);
-  const press = useRef<AnimationController | undefined>(undefined);
+  const press = useRef<FrameAnimation | undefined>(undefined);
   const onLongPress = useRef(props.onLongPress);
   onLongPress.current = props.onLongPress;
 
@@ -42,7 +42,7 @@ export function MessageView(props: MessageViewProps) {
     isLongPressEnable
       ? (point: PressPoint) => {
           if (!press.current) {
-            press.current = new AnimationController(pressMs);
+            press.current = new FrameAnimation(pressMs);
             press.current.addListener((value) => {
               if (body.current)
                 body.current.style.transform = value === 0 ? '' : `scale(${1 - pressDepth * value})`;

@@ -1,7 +1,10 @@
 import type { ChatUser } from '../../models/chat_user';
 import { defaultPictureUrl } from '../../values/defaults';
 
-/** A participant's small round picture (the reactions chip and sheet); the default picture without one. */
+/**
+ * A participant's small round picture (the reactions chip and sheet); the default picture without
+ * one. A picture that cannot be loaded leaves an empty space, not a broken image.
+ */
 export function getUserProfilePicture(
   userId: string,
   lookup: (id: string) => ChatUser | undefined,
@@ -16,6 +19,8 @@ export function getUserProfilePicture(
       alt=""
       width={radius * 2}
       height={radius * 2}
+      draggable={false}
+      onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
       style={{ borderRadius: '50%', objectFit: 'cover', marginInlineStart: leftSpace, flex: 'none' }}
     />
   );

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { ShowReceiptsIn } from '../../models/enums';
 import type { Message } from '../../models/message';
 import { hasReply } from '../../models/reply_message';
@@ -10,7 +10,7 @@ import { useChatLanguage } from '../chat_texts';
 import { MessageView } from '../bodies/message_view';
 import { ReplyMessageWidget } from '../bodies/reply_message_widget';
 import { useChatListEnvironment } from '../list/chat_list_context';
-import { cssUrl } from '../../utils/css_url';
+import { ProfileCircle } from '../profile_circle';
 import { bubbleRenderProbe } from './render_probe';
 import { Receipt } from './receipt';
 import { SwipeToReply } from './swipe_to_reply';
@@ -86,7 +86,7 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
       )}
       <div className="zc-bubble-row">
         {!isCurrentUser && features.othersAvatars && (
-          <Avatar
+          <ProfileCircle
             url={author?.profilePhoto}
             name={author?.name}
             reacted={reacted}
@@ -120,7 +120,7 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
         </SwipeToReply>
         {showReceipt && <Receipt message={message} config={receipts} />}
         {isCurrentUser && features.ownAvatars && (
-          <Avatar
+          <ProfileCircle
             url={currentUser.profilePhoto}
             reacted={reacted}
             onTap={onAvatarTap ? () => onAvatarTap(currentUser) : undefined}
@@ -130,43 +130,3 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
     </div>
   );
 });
-
-/**
- * The author's picture beside a bubble: the profile circle of the list, drawn as one element
- * because a long list holds hundreds of them. Without an address the stylesheet's default picture
- * shows; a picture that cannot be loaded leaves an empty circle. A long press on it does nothing.
- */
-function Avatar({
-  url,
-  name,
-  reacted,
-  onTap,
-}: {
-  url: string | undefined;
-  name?: string;
-  reacted: boolean;
-  onTap?: () => void;
-}) {
-  // A picture that does something is a button named after its member; one that does nothing is
-  // left out of what screen readers read (the name above the bubble already says who wrote it).
-  const spoken =
-    onTap && name
-      ? {
-          role: 'button',
-          tabIndex: 0,
-          'aria-label': name,
-          onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
-            if (event.key === 'Enter' || event.key === ' ') onTap();
-          },
-        }
-      : { 'aria-hidden': true };
-  return (
-    <div
-      className="zc-avatar"
-      {...spoken}
-      data-reacted={reacted || undefined}
-      style={url ? { backgroundImage: cssUrl(url) } : undefined}
-      onClick={onTap}
-    />
-  );
-}

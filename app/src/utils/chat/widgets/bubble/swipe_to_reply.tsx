@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { AnimationController } from '../../utils/animation_controller';
+import { FrameAnimation } from '../../utils/frame_animation';
 import { decelerate } from '../../utils/curves';
 import { type SwipeTarget, useDragArena } from '../gestures/drag_arena';
 import { paintReplyIcon, ReplyIcon } from './reply_icon';
@@ -33,12 +33,12 @@ export function SwipeToReply({ children, onSwipeRight, onSwipeLeft }: SwipeToRep
   const host = useCallback(
     (element: HTMLDivElement | null) => {
       if (!element || !arena) return;
-      let animation: AnimationController | undefined;
+      let animation: FrameAnimation | undefined;
       let side: Side = 'right';
       const iconOf = (s: Side) => (s === 'right' ? leftIcon.current : rightIcon.current);
       const animate = () => {
         if (animation) return animation;
-        animation = new AnimationController(swipeMs);
+        animation = new FrameAnimation(swipeMs);
         animation.addListener((value) => {
           const eased = decelerate(value);
           const sign = side === 'right' ? 1 : -1;

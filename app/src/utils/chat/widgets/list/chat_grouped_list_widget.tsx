@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ChatController } from '../../controller/chat_controller';
 import type { ChatBubble } from '../../models/config';
-import { AnimationController } from '../../utils/animation_controller';
+import { FrameAnimation } from '../../utils/frame_animation';
 import { decelerate } from '../../utils/curves';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
 import { useChatLanguage } from '../chat_texts';
@@ -49,7 +49,7 @@ export function ChatGroupedListWidget({
   const scroller = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const [arena] = useState(() => new DragArena());
-  const [reveal] = useState(() => new AnimationController(revealMs));
+  const [reveal] = useState(() => new FrameAnimation(revealMs));
   // Bubbles slide toward other members' side to uncover the times on the far side; a movement back
   // the other way hides them. A right-to-left chat is the mirror image.
   const hideSign = useChatLanguage().direction === 'rtl' ? -1 : 1;

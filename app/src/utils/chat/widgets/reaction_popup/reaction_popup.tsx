@@ -5,7 +5,7 @@ import { chatLog } from '../../utils/chat_log';
 import { easeIn, easeInOutSine } from '../../utils/curves';
 import { useScreenSize } from '../../utils/screen_size';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { curvedValue, FrameAnimation, useFrameAnimationValue } from '../typing_indicator/frame_animation';
+import { curvedValue, FrameAnimation, useFrameAnimationValue } from '../../utils/frame_animation';
 import { EmojiRow } from './emoji_row';
 
 interface PopupTarget {

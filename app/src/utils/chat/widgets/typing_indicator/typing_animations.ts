@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FrameAnimation, curvedValue } from './frame_animation';
+import { FrameAnimation, curvedValue } from '../../utils/frame_animation';
 import { easeOut, easeOutSine, elasticOut, interval, linear } from '../../utils/curves';
 
 export const indicatorSpaceHeight = 60;

@@ -3,7 +3,7 @@ import { cornerRadiiCss } from '../../models/config';
 import type { TypingIndicatorProps } from '../../models/widget_props';
 import { useChatLanguage } from '../chat_texts';
 import { ProfileCircle } from '../profile_circle';
-import { useFrameAnimations, useFrameAnimationValue } from './frame_animation';
+import { useFrameAnimations, useFrameAnimationValue } from '../../utils/frame_animation';
 import { type TypingAnimations, useTypingAnimations } from './typing_animations';
 
 const dotFrom = [0x93, 0x94, 0x97];
@@ -69,7 +69,7 @@ export function TypingIndicator({ showIndicator, chatBubbleConfig }: TypingIndic
           transformOrigin: `${side} center`,
         }}
       >
-        <ProfileCircle bottomPadding={0} />
+        <ProfileCircle className="zc-profile-circle" style={{ marginBottom: 0 }} />
         <div style={bubble}>
           <TypingDots animations={animations} />
         </div>

@@ -1,0 +1,78 @@
+import type { User } from '../models/user';
+import {
+  type ChatBackgroundConfiguration,
+  type ChatBubbleConfiguration,
+  type ChatTexts,
+  ChatUser,
+  ShowReceiptsIn,
+  type SendMessageConfiguration,
+} from '../utils/chat';
+import { tr } from '../utils/translations/translation_service';
+import { memberPictureOrDefault } from '../utils/network/member_picture';
+import { commentLengthLimit } from './forum_chat_base';
+import { AppTheme } from '../utils/themes/theme';
+
+// The chat view's inputs that both forum chats pass alike.
+
+/** The signed-in member as the chat view's current user (by display name). */
+export function chatUserOf(user: User | undefined): ChatUser {
+  if (!user) return new ChatUser('', '');
+  return new ChatUser(String(user.id), user.name, memberPictureOrDefault(user.profileImage));
+}
+
+export function forumSendMessageConfig(): SendMessageConfiguration {
+  return {
+    textFieldConfig: {
+      hintText: tr('comment'),
+      textStyle: { color: AppTheme.basic.black },
+      typingStatusDelay: 1000,
+      maxLength: commentLengthLimit,
+    },
+  };
+}
+
+/** The chat's own words in the current language. */
+export function forumChatTexts(): ChatTexts {
+  return {
+    reply: tr('chatReply'),
+    delete: tr('chatDelete'),
+    replyingTo: tr('chatReplyingTo'),
+    repliedBy: tr('chatRepliedBy'),
+    you: tr('chatYou'),
+    photo: tr('chatPhoto'),
+    today: tr('chatToday'),
+    yesterday: tr('chatYesterday'),
+    deletedMessage: tr('chatDeletedMessage'),
+    send: tr('send'),
+    close: tr('Close'),
+    share: tr('chatShare'),
+    moreEmoji: tr('chatMoreEmoji'),
+    play: tr('chatPlay'),
+    stop: tr('chatStop'),
+  };
+}
+
+export const forumChatBackground: ChatBackgroundConfiguration = Object.freeze({
+  backgroundColor: AppTheme.basic.canvas,
+});
+
+const noReceipt = () => null;
+
+/**
+ * Others' bubbles in dark grey with the square corner at the bottom towards the author's picture:
+ * on the left in English, on the right in Arabic, where the chat is mirrored; no receipt beside
+ * one's own messages.
+ */
+export function forumBubbleConfig(english: boolean): ChatBubbleConfiguration {
+  return {
+    incomingBubble: {
+      color: AppTheme.basic.muted,
+      borderRadius: english
+        ? { topLeft: 12, topRight: 12, bottomLeft: 0, bottomRight: 12 }
+        : { topLeft: 12, topRight: 12, bottomLeft: 12, bottomRight: 0 },
+    },
+    outgoingBubble: {
+      receiptsConfig: { receiptBuilder: noReceipt, showReceiptsIn: ShowReceiptsIn.lastMessage },
+    },
+  };
+}

@@ -1,0 +1,343 @@
+import { createElement } from 'react';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { User } from '../models/user';
+import { signedInRoute } from './signed_in_route';
+import { Api } from '../utils/network/api_service';
+import { HttpService } from '../utils/network/http_service';
+import { getBlockedIds } from '../utils/network/users_api';
+import { RequestHandler } from '../utils/network/request_handler';
+import { resetSessionToken, setSessionToken } from '../utils/network/session_token';
+import { registry } from '../utils/registry/controller_registry';
+import { Navigator } from '../utils/navigation/navigator';
+import { pushPlatform } from '../utils/platform/push_platform';
+import { googlePlatform, type GoogleAccount } from '../utils/platform/google_sign_in';
+import { StorageService } from '../utils/storage/storage';
+import {
+  changeLanguageItem,
+  currentLanguageItem,
+  languageItems,
+  selectedLanguageFromStore,
+  tr,
+} from '../utils/translations/translation_service';
+import { PopUps } from '../utils/ui/dialogs';
+import { FormHandle, TextInputModel } from '../utils/ui/form';
+import type { ScreenContext } from '../utils/ui/screen_context';
+import { BlockSignIcon } from '../utils/ui/block_sign_icon';
+import { logger } from '../utils/logger';
+
+/**
+ * The session: who is signed in, the ids they blocked, the device's push token, and the state of
+ * the sign-in form. Lives for the whole run.
+ */
+export class AuthController {
+  httpService = new HttpService();
+  readonly storageService = StorageService.instance;
+  readonly googleSignIn = googlePlatform.get();
+  readonly formKey = new FormHandle();
+  readonly usernameController = new TextInputModel();
+  readonly passwordController = new TextInputModel();
+  currentUser: User | undefined = undefined;
+  googleGender: number | undefined = undefined;
+  googleBirthday: Date | undefined = undefined;
+  selectedLanguage: string = languageItems[0];
+  readonly languages: readonly string[] = languageItems;
+  blockedIds: number[] = [];
+  firebaseToken = '';
+  isLoading = false;
+  rememberMe = true;
+  showPassword = false;
+  googleAccount: GoogleAccount | undefined = undefined;
+  /** Bumped when views that read the session should re-render. */
+  notificationsVersion = 0;
+  /** Lists that show the member's own picture and fetch it again when it changes. */
+  private readonly pictureListeners = new Set<() => void>();
+
+  constructor() {
+    makeObservable(this, {
+      currentUser: observable.ref,
+      selectedLanguage: observable,
+      blockedIds: observable.ref,
+      isLoading: observable,
+      rememberMe: observable,
+      showPassword: observable,
+      googleAccount: observable.ref,
+      googleGender: observable,
+      googleBirthday: observable.ref,
+      notificationsVersion: observable,
+      setLoading: action,
+      setRememberMe: action,
+      setHidePassword: action,
+      installSession: action,
+    });
+  }
+
+  onInit(): void {
+    void this.getFirebaseToken();
+    runInAction(() => {
+      this.selectedLanguage = selectedLanguageFromStore();
+    });
+    // For the whole run: a newly chosen Google account carries the Google flow on.
+    this.googleSignIn.onCurrentUserChanged((account) => {
+      if (account) void this._handleGetContact(account);
+    });
+  }
+
+  async getFirebaseToken(): Promise<void> {
+    try {
+      const push = pushPlatform.get();
+      const status = await push.requestPermission();
+      logger.info(`PERMISIONSSSSS ${status}`);
+      if (status !== 'granted') return;
+      const token = await push.getToken();
+      if (token) this.firebaseToken = token;
+    } catch (error) {
+      logger.warn(`Push token unavailable: ${describe(error)}`);
+    }
+  }
+
+  /**
+   * At sign-out (and so after account deletion): the device's push token is deleted with the push
+   * service, so pushes meant for the member who left never reach this device again; a fresh token
+   * is asked for, for whoever signs in next.
+   */
+  private forgetPushToken(): void {
+    if (this.firebaseToken === '') return;
+    this.firebaseToken = '';
+    pushPlatform
+      .get()
+      .deleteToken()
+      .then(() => this.getFirebaseToken())
+      .catch((error: unknown) => logger.warn(`Push token not deleted: ${describe(error)}`));
+  }
+
+  /** Signs in with the remembered credentials when remember-me is on; says whether signed in. */
+  async autoSignIn(): Promise<boolean> {
+    const username = asText(this.storageService.read('username'));
+    const password = asText(this.storageService.read('password'));
+    const rememberMe = this.storageService.read('rememberMe') === true;
+    if (rememberMe) {
+      await this.signInRequest(undefined, username, password);
+    } else if (username !== '') {
+      this.usernameController.setText(username);
+    }
+    return this.currentUser !== undefined;
+  }
+
+  async signIn(context: ScreenContext): Promise<void> {
+    if (!this.formKey.validate()) return;
+    this.setLoading();
+    const username = this.usernameController.text;
+    const password = this.passwordController.text;
+    try {
+      await this.signInRequest(context, username, password);
+    } finally {
+      this.setLoading();
+    }
+    const user = this.currentUser;
+    if (user === undefined) return;
+    this.storageService.write('username', username);
+    this.storageService.write('password', password);
+    this.storageService.write('rememberMe', this.rememberMe);
+    if (user.id !== 0) Navigator.offAll(signedInRoute(user));
+  }
+
+  async signInRequest(context: ScreenContext | undefined, userName: string, password: string): Promise<void> {
+    if (context) closeKeyboard();
+    const response = await this.httpService.post(context, Api.signIn, {
+      Username: userName,
+      Password: password,
+      Token: this.firebaseToken,
+    });
+    if (response.statusCode === 200) {
+      let user: User;
+      try {
+        user = User.fromJson(JSON.parse(response.body));
+      } catch (error) {
+        logger.warn(`Sign-in answer unreadable: ${describe(error)}`);
+        if (context?.isShown) RequestHandler.errorRequest(context);
+        return;
+      }
+      this.installSession(user);
+      void this.getBlockedUsers();
+    } else if (response.statusCode === 401 || response.statusCode === 404) {
+      if (context?.isShown) RequestHandler.errorRequest(context, tr('WrongUsernameOrPassword'));
+    } else if (context?.isShown) {
+      RequestHandler.errorRequest(context);
+    }
+  }
+
+  /** Makes `user` the signed-in user and its token the session token. */
+  installSession(user: User): void {
+    this.currentUser = user;
+    setSessionToken(`Bearer ${user.accessToken ?? ''}`);
+    this.httpService = new HttpService();
+  }
+
+  /**
+   * Ends the member's world on this device, then shows the sign-in screen. Every controller a route
+   * made (poll loops, lists, search text, the chats) is closed now, the session token and every
+   * in-memory value of the member are dropped, and the stored values are cleared except the
+   * language, which stays the one in use. Account deletion ends here too.
+   */
+  async signOut(): Promise<void> {
+    // The push service forgets this device's token first, so that no notice meant for this member
+    // reaches the next one.
+    this.forgetPushToken();
+    this.endMemberWorld();
+    const language = this.storageService.read('lang');
+    await this.storageService.clear();
+    if (language !== undefined) this.storageService.write('lang', language);
+    this.googleSignIn
+      .signOut()
+      .catch((error: unknown) => logger.warn(`Google sign-out failed: ${describe(error)}`));
+    Navigator.offAll('/signIn');
+    runInAction(() => {
+      this.isLoading = false;
+    });
+  }
+
+  /** Drops everything of the signed-in member that this run holds in memory. */
+  endMemberWorld(): void {
+    // The routes' controllers first: their poll loops and timers end before the token goes.
+    registry.deleteAllOwned();
+    resetSessionToken();
+    runInAction(() => {
+      this.currentUser = undefined;
+      this.blockedIds = [];
+      this.googleAccount = undefined;
+      this.googleGender = undefined;
+      this.googleBirthday = undefined;
+      this.showPassword = false;
+      this.rememberMe = true;
+      this.selectedLanguage = currentLanguageItem();
+      this.notificationsVersion++;
+    });
+    this.httpService = new HttpService();
+    this.usernameController.clear();
+    this.passwordController.clear();
+  }
+
+  /** Runs `listener` after each change of the member's own picture, until the returned stop runs. */
+  onPictureChanged(listener: () => void): () => void {
+    this.pictureListeners.add(listener);
+    return () => this.pictureListeners.delete(listener);
+  }
+
+  /** The member's picture changed: every list showing it fetches it again. */
+  pictureChanged(): void {
+    for (const listener of [...this.pictureListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        logger.warn(`picture refresh failed: ${error instanceof Error ? error.message : 'unknown'}`);
+      }
+    }
+  }
+
+  async getBlockedUsers(): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    // An unreadable answer keeps the ids we had.
+    const ids = await getBlockedIds(this.httpService, user.id);
+    if (!ids) return;
+    runInAction(() => {
+      this.blockedIds = ids;
+    });
+  }
+
+  /**
+   * Asks to confirm, then toggles the block of `blockUserId` on the server. Says false when the
+   * member did not confirm; true otherwise, whatever the server answered.
+   */
+  async blockUser(context: ScreenContext, blockUserId: number): Promise<boolean> {
+    const user = this.currentUser;
+    const blocked = this.blockedIds.includes(blockUserId);
+    const answer = await PopUps.askDialog(
+      createElement(BlockSignIcon),
+      tr(blocked ? 'UnBlockUser' : 'BlockUser'),
+      '',
+      blocked ? undefined : { label: tr('dialogBlock'), destructive: true },
+    );
+    if (answer !== true) return false;
+    if (!user) return true;
+    const response = await this.httpService.post(context, Api.blockUser, { userId: user.id, blockUserId });
+    if (response.statusCode === 200) await this.getBlockedUsers();
+    return true;
+  }
+
+  /** Tells the server that every notification of the signed-in member has been seen. */
+  async setNotificationRead(): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    await this.httpService.post(undefined, `${Api.setNotificationRead}/${user.id}`, null);
+    runInAction(() => {
+      this.notificationsVersion++;
+    });
+  }
+
+  /** The title bar's unread flag: a stream that ends at once without a value. */
+  async *checkIfHasNotification(): AsyncGenerator<boolean, void, undefined> {}
+
+  async changeLanguage(item: string): Promise<void> {
+    await changeLanguageItem(this, item);
+  }
+
+  /** The Google buttons: asks Google for an account (see google_flow.ts). */
+  async signInWithGoogle(context?: ScreenContext): Promise<void> {
+    const flow = await this.googleFlow(context);
+    return flow?.signInWithGoogle(this, context);
+  }
+
+  /** Reads the account's gender and birthday from Google, then signs it up or in. */
+  async _handleGetContact(account: GoogleAccount): Promise<void> {
+    const flow = await this.googleFlow(undefined);
+    return flow?.handleGetContact(this, account);
+  }
+
+  /** Signs the chosen Google account up, or in when it exists already. */
+  async handleGoogleSignInRequest(context: ScreenContext): Promise<void> {
+    const flow = await this.googleFlow(context);
+    return flow?.handleGoogleSignInRequest(this, context);
+  }
+
+  /** The Google flow's code; when it cannot be downloaded the member is told, with the flow's own text. */
+  private async googleFlow(context: ScreenContext | undefined): Promise<GoogleFlow | undefined> {
+    try {
+      return await loadGoogleFlow();
+    } catch (error) {
+      logger.warn(`The Google sign-in code could not be loaded: ${describe(error)}`);
+      if (context?.isShown) RequestHandler.errorRequest(context, tr('googleSignInNotConfigured'));
+      return undefined;
+    }
+  }
+
+  setLoading(): void {
+    this.isLoading = !this.isLoading;
+  }
+
+  setRememberMe(): void {
+    this.rememberMe = !this.rememberMe;
+  }
+
+  setHidePassword(): void {
+    this.showPassword = !this.showPassword;
+  }
+}
+
+// The Google flow is offered on a few dates only: its code loads when it is first used.
+type GoogleFlow = typeof import('./google_flow');
+export const googleFlowLoader = { load: (): Promise<GoogleFlow> => import('./google_flow') };
+const loadGoogleFlow = () => googleFlowLoader.load();
+
+function closeKeyboard(): void {
+  if (typeof document === 'undefined') return;
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+function asText(value: string | boolean | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
