@@ -7,6 +7,8 @@ import SignInView from './screens/sign_in/sign_in_view';
 import { Navigator } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
 import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
+import { shareScreenContextAt } from './utils/ui/screen_context';
+import { SnackbarView } from './utils/ui/snackbar_view';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
 import './screens/splash/first_screen_content.css';
 
@@ -71,11 +73,15 @@ const FirstShell = observer(function FirstShell({ path }: { path: string }) {
   useWindowSettings();
   const Screen = path === '/' ? SplashView : SignInView;
   return (
-    <div className="first-shell" onClick={closeKeyboardOnEmptyTap}>
-      <div className="ion-page">
-        <Screen />
+    <>
+      <div className="first-shell" onClick={closeKeyboardOnEmptyTap}>
+        <div className="ion-page">
+          <Screen />
+        </div>
       </div>
-    </div>
+      {/* The messages of the first screen, as the app's shell draws them; it goes on showing them. */}
+      <SnackbarView />
+    </>
   );
 });
 
@@ -165,6 +171,8 @@ export function startShells(rootElement: HTMLElement): Promise<void> {
     return shell.then(({ MyApp }) => createRoot(rootElement).render(<MyApp />));
   }
 
+  // The same screen in the app's shell takes over the first screen's requests and messages.
+  const stopSharing = shareScreenContextAt(path);
   const firstRoot: Root = createRoot(rootElement);
   // Drawn as a transition, so that React hands the browser a turn every few milliseconds.
   startTransition(() => firstRoot.render(<FirstShell path={path} />));
@@ -199,6 +207,7 @@ export function startShells(rootElement: HTMLElement): Promise<void> {
       host.removeAttribute('aria-hidden');
       host.inert = false;
       firstRoot.unmount();
+      stopSharing();
       rootElement.remove();
       const shownScroller = host.querySelector('.ion-page:not(.ion-page-hidden) .first-screen-content');
       if (shownScroller) shownScroller.scrollTop = scrollTop;

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { demoPassword, expect, test } from '../support/journey';
+import { demoMembers, demoPassword, expect, test } from '../support/journey';
 
 // The first screen is drawn without the toolkit; the app's shell arrives behind it and takes over.
 // The build names every chunk that holds toolkit code "toolkit-…", so a test can hold them back.
@@ -132,3 +132,47 @@ test('a slow network keeps the splash up past the three seconds, never a blank p
   await handedOver(page);
   await expect(page).toHaveURL(/\/signIn$/);
 });
+
+// A refused sign-in is told as it is in the app's shell, in the member's language, whether the
+// answer comes while the first screen is still alone or once the shell has taken over.
+const refusals = [
+  { answered: 'before', language: 'en', message: 'Wrong User name Or Password' },
+  { answered: 'after', language: 'ar', message: 'اسم المستخدم أو كلمة المرور غير صحيحة' },
+] as const;
+
+for (const { answered, language, message } of refusals) {
+  test(`a sign-in refused ${answered} the hand-over shows its message, and the form keeps its text (${language})`, async ({
+    page,
+  }) => {
+    const toolkit = await holdToolkit(page);
+    const answers: Route[] = [];
+    if (answered === 'after') await page.route('**/api/auth/signIn', (route) => void answers.push(route));
+    await page.goto('/signIn');
+    if (language === 'ar') {
+      await page.getByRole('combobox', { name: 'Language' }).selectOption('عربي 🇯🇴');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    }
+    const username = page.locator('input[autocomplete="username"]');
+    await username.fill(demoMembers[1]);
+    await page.locator('input[autocomplete="current-password"]').fill('not the password');
+    await page.locator('.app-button').click();
+    const shown = page.getByRole('status').filter({ hasText: message });
+
+    if (answered === 'before') {
+      await expect(shown).toBeVisible();
+      await expect(page.locator('.app-shell')).toHaveCount(0);
+      await toolkit.release();
+      await handedOver(page);
+      await expect(shown).toBeVisible();
+    } else {
+      await expect.poll(() => answers.length).toBe(1);
+      await toolkit.release();
+      await handedOver(page);
+      await answers[0].continue();
+      await expect(shown).toBeVisible();
+    }
+    await expect(shown).toHaveCount(1);
+    await expect(username).toHaveValue(demoMembers[1]);
+    await expect(page).toHaveURL(/\/signIn$/);
+  });
+}
