@@ -8,7 +8,10 @@
 // Everything runs on 127.0.0.1: a fresh build in a temporary folder, the server with a temporary
 // data folder, and Debian's Chromium headless. The whole bench is bounded in time.
 // Settings: ZORVENA_LIGHTHOUSE_RUNS (5), ZORVENA_LIGHTHOUSE_REPORT_DIR (keep each run's full report),
-// ZORVENA_BENCH_PORT (first of two ports: the server, then the floor page; free ones if unset).
+// ZORVENA_BENCH_PORT (first of three ports: the server, the floor page, the second server; free ones
+// if unset), ZORVENA_LIGHTHOUSE_HOME_BESIDE (a folder with another build of the client, say the main
+// line's: its home tab is audited in the same interleaved rounds, from a server and data of its own),
+// ZORVENA_LIGHTHOUSE_ONLY_HOME=1 (the home tab's rounds only, without the floor and the sign-in screen).
 // Simulated throttling scales the CPU time it observes, so a busy machine reads slower than it is.
 import { execFileSync, spawn } from 'node:child_process';
 import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -34,6 +37,8 @@ const basePort = process.env.ZORVENA_BENCH_PORT ? Number(process.env.ZORVENA_BEN
 const benchLimitMs = 15 * 60_000;
 // Set to a folder to keep each run's full Lighthouse report (JSON) for a closer look.
 const reportDir = process.env.ZORVENA_LIGHTHOUSE_REPORT_DIR;
+const besideDir = process.env.ZORVENA_LIGHTHOUSE_HOME_BESIDE;
+const onlyHome = process.env.ZORVENA_LIGHTHOUSE_ONLY_HOME === '1';
 let reportCount = 0;
 const demoMember = { username: 'mona', password: process.env.ZORVENA_DEMO_PASSWORD ?? 'zorvena-demo' };
 
@@ -87,8 +92,8 @@ async function waitFor(check, what, timeoutMs = 60_000) {
   throw new Error(`${what} did not come up within ${timeoutMs / 1000} s`);
 }
 
-async function startServer(clientDir) {
-  const port = await freePort(basePort);
+async function startServer(clientDir, wantedPort = basePort, dataDir = join(scratch, 'data')) {
+  const port = await freePort(wantedPort);
   const origin = `http://127.0.0.1:${port}`;
   start('npm', ['run', 'start', '-w', '@zorvena/server'], {
     cwd: repoRoot,
@@ -97,7 +102,7 @@ async function startServer(clientDir) {
       ...process.env,
       ZORVENA_PORT: String(port),
       ZORVENA_HOST: '127.0.0.1',
-      ZORVENA_DATA_DIR: join(scratch, 'data'),
+      ZORVENA_DATA_DIR: dataDir,
       ZORVENA_CLIENT_DIR: clientDir,
       ZORVENA_LOG_LEVEL: 'warn',
     },
@@ -315,7 +320,9 @@ function report(title, results, budget, floor) {
   const blocking = of(results, 'totalBlockingMs');
   const shift = of(results, 'layoutShift');
   const longest = of(results, 'longestTaskMs');
-  console.log(`${title}: median of ${results.length} rounds (ended on ${results.at(-1).finalUrl})`);
+  if (!floor?.length) floor = undefined;
+  const ends = [...new Set(results.map((result) => new URL(result.finalUrl).pathname))].join(', ');
+  console.log(`${title}: median of ${results.length} rounds (ended on ${ends})`);
   const beside = (key, digits) => {
     if (!floor) return '';
     const floorValue = of(floor, key);
@@ -363,7 +370,7 @@ try {
   // Interleaved: each round audits the floor and the app's sign-in screen back to back.
   const floor = [];
   const signIn = [];
-  for (let run = 0; run < runs; run++) {
+  for (let run = 0; run < (onlyHome ? 0 : runs); run++) {
     floor.push({
       ...(await audit(port, `${floorServer.origin}/`, false)),
       longestTaskMs: await longestTask(port, `${floorServer.origin}/`, floorReady),
@@ -373,22 +380,40 @@ try {
       longestTaskMs: await longestTask(port, `${origin}/signIn`, handedOver),
     });
   }
-  report('bare toolkit page with a sign-in form (floor)', floor, budgets.signIn);
-  report('sign-in screen, first visit', signIn, budgets.signIn, floor);
+  if (!onlyHome) {
+    report('bare toolkit page with a sign-in form (floor)', floor, budgets.signIn);
+    report('sign-in screen, first visit', signIn, budgets.signIn, floor);
+  }
 
-  await rememberMember(port, origin);
-  const home = [];
+  // The home tab, of this build and of the one beside it when given, in the same rounds.
+  const builds = [{ name: 'this build', origin }];
+  if (besideDir) {
+    const besideOrigin = await startServer(besideDir, basePort && basePort + 2, join(scratch, 'data-beside'));
+    builds.push({ name: `the build in ${besideDir}`, origin: besideOrigin });
+  }
+  for (const { origin: buildOrigin } of builds) await rememberMember(port, buildOrigin);
+  // At home once the app's shell shows the home tab alone (with no first screen's shell left over it).
   const atHome = async (page) => {
     await page.waitForURL(/\/main$/, { timeout: 60_000 });
-    await handedOver(page);
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('.first-shell') &&
+        document.querySelector('ion-app .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)'),
+      null,
+      { timeout: 60_000 },
+    );
   };
+  const home = builds.map(() => []);
   for (let run = 0; run < runs; run++) {
-    await forgetFiles(port, origin);
-    const figures = await audit(port, `${origin}/`, true);
-    await forgetFiles(port, origin);
-    home.push({ ...figures, longestTaskMs: await longestTask(port, `${origin}/`, atHome) });
+    for (const [index, { origin: buildOrigin }] of builds.entries()) {
+      await forgetFiles(port, buildOrigin);
+      const figures = await audit(port, `${buildOrigin}/`, true);
+      await forgetFiles(port, buildOrigin);
+      home[index].push({ ...figures, longestTaskMs: await longestTask(port, `${buildOrigin}/`, atHome) });
+    }
   }
-  report('home tab, a restart with remembered credentials', home, budgets.home, floor);
+  for (const [index, { name }] of builds.entries())
+    report(`home tab, a restart with remembered credentials (${name})`, home[index], budgets.home, floor);
 } catch (error) {
   console.error(`lighthouse bench failed: ${error instanceof Error ? error.stack : String(error)}`);
   process.exitCode = 1;
