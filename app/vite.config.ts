@@ -8,6 +8,11 @@ import { splitBarrels } from './vite_plugins/split_barrels.ts';
 // explicitly, so the rest can be dropped. Stylesheets keep their side effects.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
+// A chunk that holds any of the toolkit's code is named so, which lets the build and the tests check
+// that the first screen needs none of it. (The icons' drawings alone are data, not the toolkit.)
+const toolkitModule = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]|^\0ionic-component:/;
+export const toolkitChunkPrefix = 'toolkit-';
+
 export default defineConfig({
   plugins: [splitBarrels(), react(), ...webAppPlugins()],
   build: {
@@ -18,6 +23,12 @@ export default defineConfig({
     rollupOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
+      },
+      output: {
+        chunkFileNames: (chunk: { moduleIds: string[] }) =>
+          chunk.moduleIds.some((id) => toolkitModule.test(id))
+            ? `assets/${toolkitChunkPrefix}[name]-[hash].js`
+            : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -1,26 +1,44 @@
 // Lighthouse (mobile, simulated throttling) on the first screens a member meets, served by the
 // reference server: the sign-in screen on a first visit, and the home tab on a restart with
-// remembered credentials. Median of several runs, each figure beside its budget.
+// remembered credentials. Beside them, in the same interleaved rounds, the floor: a bare toolkit
+// page with a sign-in form (bench/floor_page), so that the ratio stays honest on a busy machine.
+// Each round also times start-up's longest task with the CPU slowed 4x (a trace of the page's main
+// thread until the app's shell has taken over). Medians of the rounds, each figure beside its budget.
 //
-// Everything runs on 127.0.0.1: a fresh build in a temporary folder, the server on a free port with
-// a temporary data folder, and Debian's Chromium headless. The whole bench is bounded in time.
-// Settings: ZORVENA_LIGHTHOUSE_RUNS (5), ZORVENA_LIGHTHOUSE_REPORT_DIR (keep each run's full report).
+// Everything runs on 127.0.0.1: a fresh build in a temporary folder, the server with a temporary
+// data folder, and Debian's Chromium headless. The whole bench is bounded in time.
+// Settings: ZORVENA_LIGHTHOUSE_RUNS (5), ZORVENA_LIGHTHOUSE_REPORT_DIR (keep each run's full report),
+// ZORVENA_BENCH_PORT (first of three ports: the server, the floor page, the second server; free ones
+// if unset), ZORVENA_LIGHTHOUSE_HOME_BESIDE (a folder with another build of the client, say the main
+// line's: its home tab is audited in the same interleaved rounds, from a server and data of its own),
+// ZORVENA_LIGHTHOUSE_ONLY_HOME=1 (the home tab's rounds only, without the floor and the sign-in screen).
 // Simulated throttling scales the CPU time it observes, so a busy machine reads slower than it is.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createGzip } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
 
 const runs = Number(process.env.ZORVENA_LIGHTHOUSE_RUNS ?? 5);
-const budgets = { score: 95, totalBlockingMs: 100, layoutShift: 0.02 };
+const budgets = {
+  signIn: { score: 98, totalBlockingMs: 30, layoutShift: 0.02, longestTaskMs: 50 },
+  home: { score: 95, totalBlockingMs: 100, layoutShift: 0.02, longestTaskMs: 50 },
+};
+const cpuSlowdown = 4;
+const basePort = process.env.ZORVENA_BENCH_PORT ? Number(process.env.ZORVENA_BENCH_PORT) : undefined;
 const benchLimitMs = 15 * 60_000;
 // Set to a folder to keep each run's full Lighthouse report (JSON) for a closer look.
 const reportDir = process.env.ZORVENA_LIGHTHOUSE_REPORT_DIR;
+const besideDir = process.env.ZORVENA_LIGHTHOUSE_HOME_BESIDE;
+const onlyHome = process.env.ZORVENA_LIGHTHOUSE_ONLY_HOME === '1';
 let reportCount = 0;
 const demoMember = { username: 'mona', password: process.env.ZORVENA_DEMO_PASSWORD ?? 'zorvena-demo' };
 
@@ -46,7 +64,8 @@ const limit = setTimeout(() => {
   process.exit(1);
 }, benchLimitMs);
 
-function freePort() {
+function freePort(wanted) {
+  if (wanted) return Promise.resolve(wanted);
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -73,8 +92,8 @@ async function waitFor(check, what, timeoutMs = 60_000) {
   throw new Error(`${what} did not come up within ${timeoutMs / 1000} s`);
 }
 
-async function startServer(clientDir) {
-  const port = await freePort();
+async function startServer(clientDir, wantedPort = basePort, dataDir = join(scratch, 'data')) {
+  const port = await freePort(wantedPort);
   const origin = `http://127.0.0.1:${port}`;
   start('npm', ['run', 'start', '-w', '@zorvena/server'], {
     cwd: repoRoot,
@@ -83,13 +102,64 @@ async function startServer(clientDir) {
       ...process.env,
       ZORVENA_PORT: String(port),
       ZORVENA_HOST: '127.0.0.1',
-      ZORVENA_DATA_DIR: join(scratch, 'data'),
+      ZORVENA_DATA_DIR: dataDir,
       ZORVENA_CLIENT_DIR: clientDir,
       ZORVENA_LOG_LEVEL: 'warn',
     },
   });
   await waitFor(async () => (await fetch(`${origin}/`)).ok, 'the server');
   return origin;
+}
+
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+
+/** The floor page, built with the app's library versions, its component modules side-effect free. */
+async function buildFloorPage(outDir) {
+  await build({
+    configFile: false,
+    plugins: [react()],
+    root: join(appDir, 'bench', 'floor_page'),
+    publicDir: join(appDir, 'public'),
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { treeshake: { moduleSideEffects: (id) => !ionicComponent.test(id) } },
+    },
+  });
+}
+
+const contentTypes = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+};
+
+async function serveStatic(dir) {
+  const port = await freePort(basePort && basePort + 1);
+  const server = createHttpServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
+      /^([/\\])+/,
+      '',
+    );
+    const file = join(dir, path === '' ? 'index.html' : path);
+    const found = file.startsWith(dir) && statSync(file, { throwIfNoEntry: false })?.isFile();
+    if (!found) return void response.writeHead(404).end();
+    const type = contentTypes[extname(file)] ?? 'application/octet-stream';
+    // Compressed as the reference server compresses the app's files, so that both travel alike.
+    if (/^text\//.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      response.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });
+      createReadStream(file).pipe(createGzip()).pipe(response);
+      return;
+    }
+    response.writeHead(200, { 'content-type': type });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { origin: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
 async function startChromium() {
@@ -148,6 +218,62 @@ async function forgetFiles(port, origin) {
   });
 }
 
+/**
+ * The longest task of the page's main thread with the CPU slowed 4x, from navigation until `ready`
+ * and a quiet second after it.
+ */
+async function longestTask(port, url, ready) {
+  try {
+    return await tracedLongestTask(port, url, ready);
+  } catch (error) {
+    // One round without this figure rather than no figures at all; the median skips it.
+    console.error(`  (longest task not measured this round: ${error.message.split('\n')[0]})`);
+    return Number.NaN;
+  }
+}
+
+async function tracedLongestTask(port, url, ready) {
+  let longestMs = Number.NaN;
+  await withPage(port, async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const events = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', '__metadata'],
+      },
+    });
+    const said = [];
+    page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
+    await page.goto(url);
+    await ready(page).catch((error) => {
+      throw new Error(`${error.message}\nthe page said:\n${said.join('\n')}`);
+    });
+    await page.waitForTimeout(1_000);
+    await cdp.send('Tracing.end');
+    await complete;
+    const mainThreads = new Set(
+      events
+        .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+        .map((event) => `${event.pid}:${event.tid}`),
+    );
+    const tasks = events.filter(
+      (event) => event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`),
+    );
+    longestMs = Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
+  });
+  return longestMs;
+}
+
+/** The app's own shell has taken over from the first screen's. */
+const handedOver = (page) =>
+  page.waitForFunction(() => document.querySelector('.app-shell') && !document.getElementById('root'), null, {
+    timeout: 60_000,
+  });
+
 async function audit(port, url, keepSession) {
   const result = await lighthouse(url, {
     port,
@@ -179,35 +305,51 @@ async function audit(port, url, keepSession) {
 }
 
 const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-function report(title, results) {
-  const of = (key) => median(results.map((result) => result[key]));
-  const verdict = (ok) => (ok ? 'ok' : 'MISSED');
-  const score = of('score');
-  const blocking = of('totalBlockingMs');
-  const shift = of('layoutShift');
-  console.log(`${title}: median of ${results.length} runs (ended on ${results.at(-1).finalUrl})`);
+const verdict = (ok) => (ok ? 'ok' : 'MISSED');
+
+/** One page's medians, each beside its budget, and the floor's figure with the ratio where given. */
+function report(title, results, budget, floor) {
+  const of = (list, key) => median(list.map((result) => result[key]));
+  const score = of(results, 'score');
+  const blocking = of(results, 'totalBlockingMs');
+  const shift = of(results, 'layoutShift');
+  const longest = of(results, 'longestTaskMs');
+  if (!floor?.length) floor = undefined;
+  const ends = [...new Set(results.map((result) => new URL(result.finalUrl).pathname))].join(', ');
+  console.log(`${title}: median of ${results.length} rounds (ended on ${ends})`);
+  const beside = (key, digits) => {
+    if (!floor) return '';
+    const floorValue = of(floor, key);
+    const ratio = floorValue > 0 ? ` ratio ${(of(results, key) / floorValue).toFixed(2)}` : '';
+    return `  floor ${floorValue.toFixed(digits)}${ratio}`;
+  };
   console.log(
-    `  performance score: ${score}  (budget >= ${budgets.score}) ${verdict(score >= budgets.score)}`,
+    `  performance score: ${score}  (budget >= ${budget.score}) ${verdict(score >= budget.score)}${beside('score', 0)}`,
   );
   console.log(
-    `  total blocking time: ${blocking.toFixed(0)} ms  (budget <= ${budgets.totalBlockingMs} ms) ${verdict(blocking <= budgets.totalBlockingMs)}`,
+    `  total blocking time: ${blocking.toFixed(0)} ms  (budget <= ${budget.totalBlockingMs} ms) ${verdict(blocking <= budget.totalBlockingMs)}${beside('totalBlockingMs', 0)}`,
   );
   console.log(
-    `  cumulative layout shift: ${shift.toFixed(3)}  (budget <= ${budgets.layoutShift}) ${verdict(shift <= budgets.layoutShift)}`,
+    `  cumulative layout shift: ${shift.toFixed(3)}  (budget <= ${budget.layoutShift}) ${verdict(shift <= budget.layoutShift)}${beside('layoutShift', 3)}`,
   );
   console.log(
-    `  first contentful paint ${(of('firstPaintMs') / 1000).toFixed(2)} s, largest contentful paint ${(of('largestPaintMs') / 1000).toFixed(2)} s, speed index ${(of('speedIndexMs') / 1000).toFixed(2)} s (no budget)`,
+    `  longest start-up task at ${cpuSlowdown}x CPU: ${longest.toFixed(0)} ms  (budget <= ${budget.longestTaskMs} ms) ${verdict(longest <= budget.longestTaskMs)}${beside('longestTaskMs', 0)}`,
   );
   console.log(
-    `  scores of the runs: ${results.map((result) => result.score).join(', ')}; machine benchmark index ${of('benchmarkIndex').toFixed(0)}, load average ${loadavg()[0].toFixed(1)}`,
+    `  first contentful paint ${(of(results, 'firstPaintMs') / 1000).toFixed(2)} s, largest contentful paint ${(of(results, 'largestPaintMs') / 1000).toFixed(2)} s, speed index ${(of(results, 'speedIndexMs') / 1000).toFixed(2)} s (no budget)${floor ? `; floor ${(of(floor, 'firstPaintMs') / 1000).toFixed(2)} s, ${(of(floor, 'largestPaintMs') / 1000).toFixed(2)} s, ${(of(floor, 'speedIndexMs') / 1000).toFixed(2)} s` : ''}`,
+  );
+  console.log(
+    `  scores of the rounds: ${results.map((result) => result.score).join(', ')}${floor ? ` (floor ${floor.map((result) => result.score).join(', ')})` : ''}; machine benchmark index ${of(results, 'benchmarkIndex').toFixed(0)}, load average ${loadavg()[0].toFixed(1)}`,
   );
 }
 
+let floorServer;
 try {
   const clientDir = join(scratch, 'dist');
   execFileSync(
@@ -218,24 +360,65 @@ try {
       stdio: 'inherit',
     },
   );
+  const floorDir = join(scratch, 'floor');
+  await buildFloorPage(floorDir);
+  floorServer = await serveStatic(floorDir);
   const origin = await startServer(clientDir);
   const port = await startChromium();
+  const floorReady = (page) => page.waitForSelector('ion-checkbox.hydrated', { timeout: 60_000 });
 
+  // Interleaved: each round audits the floor and the app's sign-in screen back to back.
+  const floor = [];
   const signIn = [];
-  for (let run = 0; run < runs; run++) signIn.push(await audit(port, `${origin}/signIn`, false));
-  report('sign-in screen, first visit', signIn);
-
-  await rememberMember(port, origin);
-  const home = [];
-  for (let run = 0; run < runs; run++) {
-    await forgetFiles(port, origin);
-    home.push(await audit(port, `${origin}/`, true));
+  for (let run = 0; run < (onlyHome ? 0 : runs); run++) {
+    floor.push({
+      ...(await audit(port, `${floorServer.origin}/`, false)),
+      longestTaskMs: await longestTask(port, `${floorServer.origin}/`, floorReady),
+    });
+    signIn.push({
+      ...(await audit(port, `${origin}/signIn`, false)),
+      longestTaskMs: await longestTask(port, `${origin}/signIn`, handedOver),
+    });
   }
-  report('home tab, a restart with remembered credentials', home);
+  if (!onlyHome) {
+    report('bare toolkit page with a sign-in form (floor)', floor, budgets.signIn);
+    report('sign-in screen, first visit', signIn, budgets.signIn, floor);
+  }
+
+  // The home tab, of this build and of the one beside it when given, in the same rounds.
+  const builds = [{ name: 'this build', origin }];
+  if (besideDir) {
+    const besideOrigin = await startServer(besideDir, basePort && basePort + 2, join(scratch, 'data-beside'));
+    builds.push({ name: `the build in ${besideDir}`, origin: besideOrigin });
+  }
+  for (const { origin: buildOrigin } of builds) await rememberMember(port, buildOrigin);
+  // At home once the app's shell shows the home tab alone (with no first screen's shell left over it).
+  const atHome = async (page) => {
+    await page.waitForURL(/\/main$/, { timeout: 60_000 });
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('.first-shell') &&
+        document.querySelector('ion-app .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)'),
+      null,
+      { timeout: 60_000 },
+    );
+  };
+  const home = builds.map(() => []);
+  for (let run = 0; run < runs; run++) {
+    for (const [index, { origin: buildOrigin }] of builds.entries()) {
+      await forgetFiles(port, buildOrigin);
+      const figures = await audit(port, `${buildOrigin}/`, true);
+      await forgetFiles(port, buildOrigin);
+      home[index].push({ ...figures, longestTaskMs: await longestTask(port, `${buildOrigin}/`, atHome) });
+    }
+  }
+  for (const [index, { name }] of builds.entries())
+    report(`home tab, a restart with remembered credentials (${name})`, home[index], budgets.home, floor);
 } catch (error) {
   console.error(`lighthouse bench failed: ${error instanceof Error ? error.stack : String(error)}`);
   process.exitCode = 1;
 } finally {
+  floorServer?.close();
   clearTimeout(limit);
   cleanUp();
 }

@@ -1,48 +1,24 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+// The entry point. Start-up's code arrives at once (the page preloads every piece of it) but is
+// evaluated in steps, each in a task of its own with a yield in between, so that no single task
+// holds the page: the libraries first, then the app's own start-up and first screen.
 import './global_styles';
-import { MyApp } from './my_app';
-import { currentPlatformFirebaseOptions } from './firebase_options';
-import { pushPlatform } from './utils/platform/push_platform';
-import { firebaseMessagingBackgroundHandler, setupNotifications } from './utils/firebase/notification';
-import { StorageService } from './utils/storage/storage';
-import { TranslationService } from './utils/translations/translation_service';
+import { evaluateInSteps } from './utils/start_up/stepped_loading';
 import { logger } from './utils/logger';
-import { registerPlatformServices } from './utils/platform/platform_services';
-import { resumeGoogleSignInRedirect } from './utils/platform/google_sign_in';
-import { registerServiceWorker } from './utils/platform/service_worker';
-import { deferredStylesReady } from './utils/ui/deferred_styles';
 
-// Screens that work without a session. Any other address (a reload on a signed-in screen) starts
-// at the initial route, where the guard signs the member in again.
-const openWithoutSession = new Set(['/', '/signIn', '/signUp', '/tos', '/needHelp']);
+/** Start-up's pieces in the order they are evaluated; the last one runs the start-up sequence. */
+export const startUpSteps: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('react'),
+  () => import('react-dom'),
+  () => import('react-dom/client'),
+  () => import('mobx'),
+  () => import('mobx-react-lite'),
+  () => import('./start_up'),
+];
 
-function startOnInitialRoute(): void {
-  const path = window.location.pathname;
-  if (openWithoutSession.has(path) || (import.meta.env.DEV && path.startsWith('/dev/'))) return;
-  window.history.replaceState(null, '', '/');
-}
-
-/** Start-up: platform, push, notifications, storage, language, then the window. */
+/** Start-up: platform, push, notifications, storage, language, then the window (see start_up). */
 export async function main(): Promise<void> {
-  registerPlatformServices();
-  // In Google's sign-in pop-up this hands the answer back to the opening window.
-  void resumeGoogleSignInRedirect().catch((error: unknown) =>
-    logger.warn(`Google sign-in could not finish: ${error instanceof Error ? error.message : String(error)}`),
-  );
-  setupIonicReact({ mode: 'md' });
-  await pushPlatform.get().initialize(currentPlatformFirebaseOptions());
-  pushPlatform.get().registerBackgroundHandler(firebaseMessagingBackgroundHandler);
-  await setupNotifications();
-  await StorageService.instance.open();
-  const language = StorageService.instance.read('lang');
-  TranslationService.setInitialLocale(typeof language === 'string' ? language : undefined);
-  startOnInitialRoute();
-  await deferredStylesReady();
-  const root = document.getElementById('root');
-  if (!root) throw new Error('The page has no root element');
-  createRoot(root).render(<MyApp />);
-  registerServiceWorker();
+  const { startUp } = (await evaluateInSteps(startUpSteps)) as typeof import('./start_up');
+  await startUp();
 }
 
 main().catch((error: unknown) => {

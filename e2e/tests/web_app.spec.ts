@@ -90,8 +90,11 @@ test.describe('the installed web app', () => {
       return (JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1)) as { files: string[] })
         .files;
     });
-    // Every lazily loaded screen's chunk is in the list, with its hashed name.
-    expect(listed.filter((file) => /^assets\/sign_up_view-[\w-]+\.js$/.test(file))).toHaveLength(1);
+    // Every lazily loaded screen's chunk is in the list, with its hashed name (chunks holding toolkit
+    // code are named "toolkit-…").
+    expect(listed.filter((file) => /^assets\/(toolkit-)?sign_up_view-[\w-]+\.js$/.test(file))).toHaveLength(
+      1,
+    );
     await expect
       .poll(
         async () => (await cachedAddresses(page)).filter((address) => address.includes('/assets/')).length,

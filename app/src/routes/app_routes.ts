@@ -1,10 +1,8 @@
 import type { BindingLoader } from '../bindings/binding';
-import { lazyScreen, type ScreenSource } from '../utils/ui/route_page';
+import { lazyScreen, type ScreenSource } from '../utils/ui/lazy_screen';
 import { AuthMiddleware } from '../middleware/auth_middleware';
 import SplashView from '../screens/splash/splash_view';
 import SignInView from '../screens/sign_in/sign_in_view';
-// Help is there from the first start, also without a network: it comes with the first screen.
-import NeedHelpView from '../screens/need_help/need_help_view';
 
 export type Screen = ScreenSource;
 
@@ -52,6 +50,9 @@ const SavedView = lazyScreen(() => import('../screens/saved/saved_view'));
 const UsersProfileView = lazyScreen(() => import('../screens/users_profile/users_profile_view'));
 const ChatV2V1View = lazyScreen(() => import('../screens/chat_v2_v1/chat_v2_v1_view'));
 const BlockedUsersView = lazyScreen(() => import('../screens/blocked_users/blocked_users_view'));
+// Help is there from the first start, also without a network: the app's shell loads it right
+// behind the first screen, and the service worker keeps it with the shell.
+export const NeedHelpView = lazyScreen(() => import('../screens/need_help/need_help_view'));
 
 function buildRoutes(): AppRoute[] {
   // Building the guard creates the session controller before any route exists.

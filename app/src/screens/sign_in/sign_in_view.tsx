@@ -1,4 +1,3 @@
-import { IonCheckbox, IonContent } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../utils/registry/controller_registry';
@@ -11,15 +10,19 @@ import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { AuthController } from '../../session/auth_controller';
 import { isGoogleSignInDay } from './google_sign_in_dates';
+import '../splash/first_screen_content.css';
 import './sign_in_view.css';
 
-/** The sign-in form over the session controller. */
+/**
+ * The sign-in form over the session controller. Drawn with plain elements only: it is the first
+ * screen, shown before the toolkit has arrived.
+ */
 const SignInView = observer(function SignInView() {
   const controller = useController(AuthController);
   const context = useScreenContext();
 
   return (
-    <IonContent>
+    <div className="first-screen-content">
       <main className="sign-in">
         <header className="sign-in__header">
           <img src="/assets/images/logo2.png" alt="" width={120} height={120} />
@@ -52,15 +55,22 @@ const SignInView = observer(function SignInView() {
           />
           <div className="sign-in__remember">
             {/* The label is part of the check box, so a tap on the words ticks it too. */}
-            <IonCheckbox
-              className="tappable-check"
-              checked={controller.rememberMe}
-              labelPlacement="end"
-              justify="start"
-              onIonChange={() => controller.setRememberMe()}
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={controller.rememberMe}
+              className="sign-in__check"
+              onClick={() => controller.setRememberMe()}
             >
-              {tr('rememberMe')}
-            </IonCheckbox>
+              <span className="sign-in__check-row">
+                <span className="sign-in__check-box" aria-hidden="true">
+                  <svg viewBox="0 0 24 24">
+                    <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
+                  </svg>
+                </span>
+                <span className="sign-in__check-label">{tr('rememberMe')}</span>
+              </span>
+            </button>
           </div>
 
           <div className="sign-in__bottom">
@@ -99,7 +109,7 @@ const SignInView = observer(function SignInView() {
           </div>
         </form>
       </main>
-    </IonContent>
+    </div>
   );
 });
 

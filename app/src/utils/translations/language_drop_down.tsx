@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { currentLanguageItem, tr } from './translation_service';
+import { PlainIcon } from '../ui/plain_icon';
 
 /** What a screen's controller offers the drop-down. */
 export interface LanguageDropDownController {
@@ -23,6 +23,8 @@ const selectStyle: CSSProperties = {
   background: 'transparent',
   font: 'inherit',
   fontSize: 14,
+  // A set line: the flags' emoji face would otherwise change its height once that face is in.
+  lineHeight: '20px',
   color: 'rgba(0, 0, 0, 0.87)',
   paddingBlock: 8,
   paddingInlineStart: 0,
@@ -62,10 +64,9 @@ export const LanguageDropDown = observer(function LanguageDropDown({
           </option>
         ))}
       </select>
-      <IonIcon
+      <PlainIcon
         icon={settings ? chevronForward : caretDown}
         flipRtl={settings}
-        aria-hidden="true"
         style={{
           position: 'absolute',
           insetInlineEnd: 0,

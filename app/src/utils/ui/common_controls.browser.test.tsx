@@ -16,7 +16,7 @@ describe('CustomButton', () => {
     await userEvent.click(button);
     expect(action).toHaveBeenCalledTimes(1);
 
-    const host = document.querySelector('ion-button')!;
+    const host = document.querySelector('.app-button')!;
     const box = host.getBoundingClientRect();
     expect(box.width).toBeGreaterThanOrEqual(300);
     expect(box.height).toBeGreaterThanOrEqual(40);
@@ -30,7 +30,7 @@ describe('CustomButton', () => {
         <CustomButton text="Login" action={() => {}} />
       </div>,
     );
-    expect(document.querySelector('ion-button')!.getBoundingClientRect().width).toBeLessThanOrEqual(200);
+    expect(document.querySelector('.app-button')!.getBoundingClientRect().width).toBeLessThanOrEqual(200);
   });
 });
 

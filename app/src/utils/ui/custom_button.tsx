@@ -1,6 +1,7 @@
-import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { AppTheme } from '../themes/theme';
+import '../themes/controls.css';
+import { startRipple } from './touch_ripple';
 
 export interface CustomButtonProps {
   /** Corner rounding; 50 makes a pill. */
@@ -24,23 +25,22 @@ export function CustomButton({
   width = 300,
   disabled = false,
 }: CustomButtonProps) {
-  const style = {
-    '--background': color,
-    '--background-activated': color,
-    '--background-hover': color,
-    '--color': AppTheme.basic.white,
-    '--border-radius': `${radius}px`,
-    '--box-shadow': 'none',
+  const style: CSSProperties = {
+    background: color,
+    color: AppTheme.basic.onPrimary,
+    borderRadius: radius,
     minWidth: `min(${width}px, 100%)`,
-    minHeight: 40,
-    margin: 0,
-    fontSize: 16,
-    textTransform: 'none',
-    letterSpacing: 'normal',
-  } as CSSProperties;
+  };
   return (
-    <IonButton style={style} disabled={disabled} onClick={() => action()}>
+    <button
+      type="button"
+      className="app-button touch-ripple-host"
+      style={style}
+      disabled={disabled}
+      onPointerDown={(event) => startRipple(event)}
+      onClick={() => action()}
+    >
       {text}
-    </IonButton>
+    </button>
   );
 }

@@ -104,7 +104,7 @@ describe('CustomTextField', () => {
     const screen = await render(
       <CustomTextField model={new TextInputModel()} hint="x" leadingIcon={person} />,
     );
-    const icon = screen.container.querySelector('ion-icon')!.getBoundingClientRect();
+    const icon = screen.container.querySelector('.app-field-icon')!.getBoundingClientRect();
     const input = screen.container.querySelector('input')!.getBoundingClientRect();
     expect(document.documentElement.dir).toBe('rtl');
     expect(icon.left).toBeGreaterThanOrEqual(input.right);

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import '../themes/controls.css';
 import { FieldValidation, type FormHandle, type TextInputModel, type Validator } from './form';
+import { PlainIcon } from './plain_icon';
+import { startRipple } from './touch_ripple';
 
 /** An icon button after the text, such as the password fields' show/hide eye. */
 export interface TrailingButton {
@@ -130,21 +131,22 @@ export const CustomTextField = observer(function CustomTextField({
         </label>
       )}
       <div className={boxClasses.filter(Boolean).join(' ')}>
-        {leadingIcon && <IonIcon className="app-field-icon" icon={leadingIcon} aria-hidden="true" />}
+        {leadingIcon && <PlainIcon className="app-field-icon" icon={leadingIcon} />}
         {multiline ? (
           <textarea {...inputProps} rows={maxLines} />
         ) : (
           <input {...inputProps} type={hideText ? 'password' : 'text'} />
         )}
         {trailingButton && (
-          <IonButton
-            className="app-field-trailing"
-            fill="clear"
+          <button
+            type="button"
+            className="app-field-trailing touch-ripple-host"
             aria-label={trailingButton.label}
+            onPointerDown={(event) => startRipple(event, true)}
             onClick={() => trailingButton.onClick()}
           >
-            <IonIcon slot="icon-only" icon={trailingButton.icon} aria-hidden="true" />
-          </IonButton>
+            <PlainIcon icon={trailingButton.icon} />
+          </button>
         )}
       </div>
       {(message || maxLength !== undefined) && (

@@ -1,20 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import {
-  floatingCardSlideMs,
-  floatingCardStayMs,
-  PopUps,
-  snackbarDurationMs,
-  snackbarTextColour,
-} from './dialogs';
+import { floatingCardSlideMs, floatingCardStayMs, PopUps } from './dialogs';
 import { MountWhenFirstWanted } from './once_wanted';
 import { tr } from '../translations/translation_service';
 import { retryableLazy } from './load_boundary';
 import { AppTheme } from '../themes/theme';
+import { SnackbarView } from './snackbar_view';
 
-// Renders what PopUps holds: the snackbar at the bottom edge, the floating card and the
-// confirmation dialog. Mounted once in the app window; the timing lives in PopUps.
+// Renders what PopUps holds: the snackbar at the bottom edge (snackbar_view.tsx), the floating card
+// and the confirmation dialog. Mounted once in the app window; the timing lives in PopUps.
 
 const totalFloatingMs = 2 * floatingCardSlideMs + floatingCardStayMs;
 const slideShare = (floatingCardSlideMs / totalFloatingMs) * 100;
@@ -22,13 +17,6 @@ const easeOutCirc = 'cubic-bezier(0.075, 0.82, 0.165, 1)';
 const nearBlack = AppTheme.basic.dialogText;
 
 const styles = `
-.zv-snackbar {
-  position: fixed; inset-inline: 0; bottom: 0; z-index: 30000;
-  padding: 14px 16px calc(14px + env(safe-area-inset-bottom, 0px));
-  color: var(--app-white); font-size: 14px; line-height: 20px; box-shadow: 0 -2px 6px ${AppTheme.basic.snackbarShadow};
-  animation: zv-snackbar-in 250ms ease-out;
-}
-@keyframes zv-snackbar-in { from { transform: translateY(100%); } to { transform: none; } }
 .zv-floating-card {
   position: fixed; inset-inline: 10px; bottom: calc(24px + env(safe-area-inset-bottom, 0px)); z-index: 30001;
   display: flex; align-items: center; gap: 12px; padding: 16px; border-radius: 15px;
@@ -59,24 +47,6 @@ ion-modal .zv-confirm-buttons ion-button.zv-yes { --background: var(--app-accent
 ion-modal .zv-confirm-buttons ion-button.zv-destructive { --background: var(--app-destructive); --background-activated: var(--app-destructive); --color: var(--app-white); }
 `;
 
-const Snackbar = observer(function Snackbar() {
-  const snackbar = PopUps.currentSnackbar;
-  if (!snackbar) return null;
-  return (
-    <div
-      key={snackbar.id}
-      className="zv-snackbar"
-      role="status"
-      aria-live="polite"
-      data-duration={snackbarDurationMs}
-      style={{ background: snackbar.colour, color: snackbarTextColour(snackbar.colour) }}
-      onClick={() => PopUps.dismissSnackbar()}
-    >
-      {snackbar.text}
-    </div>
-  );
-});
-
 const FloatingCard = observer(function FloatingCard() {
   const card = PopUps.currentFloatingCard;
   if (!card) return null;
@@ -106,7 +76,7 @@ export function PopUpsHost() {
   return (
     <>
       <style>{styles}</style>
-      <Snackbar />
+      <SnackbarView />
       <FloatingCard />
       <DialogSlot />
     </>

@@ -1,4 +1,10 @@
-import { IonPage, useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import {
+  IonPage,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import {
   Suspense,
   useEffect,
@@ -12,46 +18,10 @@ import {
 import { registry } from '../registry/controller_registry';
 import type { Binding, BindingLoader } from '../../bindings/binding';
 import { LoadFailedNotice, LoadBoundary } from './load_boundary';
+import { isLazy, type ScreenSource } from './lazy_screen';
+import { PageLifecycleContext, pageLifecycleHub } from './page_lifecycle';
 
-/**
- * A screen whose code is downloaded at the route's first entry. Unlike `React.lazy`, a failed
- * download is forgotten, so that trying again downloads again.
- */
-export interface LazyScreen {
-  readonly lazyScreen: true;
-  load(): Promise<ComponentType>;
-  /** The component once it has arrived. */
-  readonly loaded: ComponentType | undefined;
-}
-
-export function lazyScreen(loader: () => Promise<{ default: ComponentType }>): LazyScreen {
-  let pending: Promise<ComponentType> | undefined;
-  const screen = {
-    lazyScreen: true as const,
-    loaded: undefined as ComponentType | undefined,
-    load(): Promise<ComponentType> {
-      if (screen.loaded) return Promise.resolve(screen.loaded);
-      pending ??= loader().then(
-        (module) => {
-          screen.loaded = module.default;
-          return module.default;
-        },
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      );
-      return pending;
-    },
-  };
-  return screen;
-}
-
-export type ScreenSource = ComponentType | LazyScreen;
-
-function isLazy(screen: ScreenSource): screen is LazyScreen {
-  return (screen as Partial<LazyScreen>).lazyScreen === true;
-}
+export { lazyScreen, type LazyScreen, type ScreenSource } from './lazy_screen';
 
 // One load per binding module for the whole run; a failed one is tried again at the next entry.
 const loadedBindings = new WeakMap<BindingLoader, Binding>();
@@ -133,11 +103,22 @@ export function RoutePage({
 }) {
   return (
     <IonPage>
-      <RouteEntry binding={binding} screen={screen}>
-        {children}
-      </RouteEntry>
+      <PageLifecycleBridge>
+        <RouteEntry binding={binding} screen={screen}>
+          {children}
+        </RouteEntry>
+      </PageLifecycleBridge>
     </IonPage>
   );
+}
+
+/** Hands the toolkit's page events to the screens of this page (see page_lifecycle). */
+function PageLifecycleBridge({ children }: { children: ReactNode }) {
+  const [hub] = useState(pageLifecycleHub);
+  useIonViewWillEnter(() => hub.fire('willEnter'));
+  useIonViewWillLeave(() => hub.fire('willLeave'));
+  useIonViewDidLeave(() => hub.fire('didLeave'));
+  return <PageLifecycleContext.Provider value={hub}>{children}</PageLifecycleContext.Provider>;
 }
 
 type LoadState = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; loaded: Loaded };

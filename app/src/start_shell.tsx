@@ -1,0 +1,243 @@
+import { observer } from 'mobx-react-lite';
+import { startTransition, type ComponentType } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppRoutes, NeedHelpView } from './routes/app_routes';
+import SplashView from './screens/splash/splash_view';
+import SignInView from './screens/sign_in/sign_in_view';
+import { Navigator } from './utils/navigation/navigator';
+import { logger } from './utils/logger';
+import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
+import { shareScreenContextAt } from './utils/ui/screen_context';
+import { SnackbarView } from './utils/ui/snackbar_view';
+import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
+import './screens/splash/first_screen_content.css';
+
+// The first screen a member meets (the splash, or the sign-in screen) is drawn by a light shell of
+// plain React and CSS, so that it is ready at once. The app's full shell (the toolkit, the router
+// and every other screen) is loaded behind it in steps, each evaluated in a task of its own with a
+// yield in between, and takes over once it has drawn the same screen underneath: the member sees
+// no change, keeps what was typed and where the caret was.
+
+/** The paths the light shell can draw. */
+export const firstScreenPaths: ReadonlySet<string> = new Set(['/', '/signIn']);
+
+export interface FullShell {
+  MyApp: ComponentType;
+}
+
+/**
+ * The full shell's code in the order it is evaluated: the router, the toolkit's core and its React
+ * layer, then the app window. Each step finds the previous ones already evaluated.
+ */
+export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('react-router-dom'),
+  () => import('@ionic/core/components'),
+  // The window's own elements, defined ahead so that drawing the shell does not define them.
+  () => import('@ionic/core/components/ion-app.js').then((module) => module.defineCustomElement()),
+  () => import('@ionic/core/components/ion-router-outlet.js').then((module) => module.defineCustomElement()),
+  () => import('@ionic/react'),
+  () => import('@ionic/react-router'),
+  // Help opens from the first start, also without a network: it comes right behind the first screen.
+  () => NeedHelpView.load(),
+  () => import('./my_app'),
+];
+
+const retryDelayMs = 2000;
+
+/** Loads the full shell step by step; a failed download is tried again until it arrives. */
+export async function loadFullShell(
+  steps: ReadonlyArray<() => Promise<unknown>> = shellSteps,
+  pause: () => Promise<void> = yieldToBrowser,
+): Promise<FullShell> {
+  for (;;) {
+    try {
+      return (await evaluateInSteps(steps, pause)) as FullShell;
+    } catch (error) {
+      logger.warn(
+        `The app could not be loaded yet: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
+    }
+  }
+}
+
+/** Whatever the route needs beside the shell, so that its page is drawn complete at the hand-over. */
+async function preloadRoute(path: string): Promise<void> {
+  const route = AppRoutes.routes.find((candidate) => candidate.name === path);
+  if (!route) return;
+  const screen = route.screen as { load?: () => Promise<unknown> };
+  await Promise.all([screen.load?.(), route.binding?.()]).catch(() => undefined);
+}
+
+const FirstShell = observer(function FirstShell({ path }: { path: string }) {
+  useWindowSettings();
+  const Screen = path === '/' ? SplashView : SignInView;
+  return (
+    <>
+      <div className="first-shell" onClick={closeKeyboardOnEmptyTap}>
+        <div className="ion-page">
+          <Screen />
+        </div>
+      </div>
+      {/* The messages of the first screen, as the app's shell draws them; it goes on showing them. */}
+      <SnackbarView />
+    </>
+  );
+});
+
+interface FocusPlace {
+  key: string;
+  start: number | null;
+  end: number | null;
+  direction: 'forward' | 'backward' | 'none' | null;
+}
+
+const fieldKey = (input: HTMLInputElement | HTMLTextAreaElement) =>
+  input.getAttribute('autocomplete') || input.getAttribute('aria-label') || input.name;
+
+function focusPlace(within: Element): FocusPlace | undefined {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement)) return undefined;
+  if (!within.contains(focused)) return undefined;
+  let start: number | null = null;
+  let end: number | null = null;
+  let direction: FocusPlace['direction'] = null;
+  try {
+    start = focused.selectionStart;
+    end = focused.selectionEnd;
+    direction = focused.selectionDirection;
+  } catch {
+    // a field without a caret (a check box)
+  }
+  return { key: fieldKey(focused), start, end, direction };
+}
+
+function fieldAt(within: Element, place: FocusPlace): HTMLInputElement | HTMLTextAreaElement | undefined {
+  return [...within.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].find(
+    (candidate) => fieldKey(candidate) === place.key,
+  );
+}
+
+function restoreFocus(within: Element, place: FocusPlace | undefined): void {
+  if (!place) return;
+  const field = fieldAt(within, place);
+  if (!field) return;
+  field.focus({ preventScroll: true });
+  if (place.start !== null && place.end !== null) {
+    try {
+      field.setSelectionRange(place.start, place.end, place.direction ?? undefined);
+    } catch {
+      // a field without a caret
+    }
+  }
+}
+
+/** True once the full shell shows a page with its screen drawn in it. */
+function pageShown(host: Element): boolean {
+  const pages = host.querySelectorAll('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
+  return [...pages].some(
+    (page) =>
+      !page.querySelector('.ion-page') &&
+      [...page.children].some((child) => child.getBoundingClientRect().height > 0),
+  );
+}
+
+/** Waits (a frame at a time, for at most `timeoutMs`) until `ready` holds. */
+function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
+  return new Promise((resolve) => {
+    const until = performance.now() + timeoutMs;
+    const check = () => {
+      if (ready() || performance.now() > until) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+type Pending = { kind: 'push' | 'replaceAll'; path: string; args: unknown };
+
+/**
+ * Draws the first screen and hands over to the full shell. `rootElement` holds the page's own
+ * launch screen until something is drawn.
+ */
+export function startShells(rootElement: HTMLElement): Promise<void> {
+  // Building the route table creates the session controller, which the first screen reads.
+  void AppRoutes.routes;
+  const path = window.location.pathname;
+  const shell = loadFullShell();
+
+  if (!firstScreenPaths.has(path)) {
+    // Only the full shell can draw this screen: the launch screen stays until it has arrived.
+    return shell.then(({ MyApp }) => createRoot(rootElement).render(<MyApp />));
+  }
+
+  // The same screen in the app's shell takes over the first screen's requests and messages.
+  const stopSharing = shareScreenContextAt(path);
+  const firstRoot: Root = createRoot(rootElement);
+  // Drawn as a transition, so that React hands the browser a turn every few milliseconds.
+  startTransition(() => firstRoot.render(<FirstShell path={path} />));
+
+  let mountAt: string | undefined = path === '/' ? undefined : path;
+  let mounting: Promise<void> | undefined;
+  const pending: Pending[] = [];
+  let handedOver: () => void = () => {};
+  const done = new Promise<void>((resolve) => (handedOver = resolve));
+
+  const mount = () => {
+    mounting ??= (async () => {
+      const { MyApp } = await shell;
+      if (mountAt && mountAt !== window.location.pathname) window.history.replaceState(null, '', mountAt);
+      if (mountAt) await preloadRoute(mountAt);
+      const host = document.createElement('div');
+      host.className = 'app-shell';
+      host.setAttribute('aria-hidden', 'true');
+      host.inert = true;
+      rootElement.before(host);
+      const appRoot = createRoot(host, { identifierPrefix: 'app-' });
+      startTransition(() => appRoot.render(<MyApp />));
+      // The same screen drawn underneath, down to the field being typed in, before the swap.
+      await whenReady(() => {
+        const place = focusPlace(rootElement);
+        return pageShown(host) && (!place || fieldAt(host, place) !== undefined);
+      });
+
+      const place = focusPlace(rootElement);
+      const scroller = rootElement.querySelector('.first-screen-content');
+      const scrollTop = scroller?.scrollTop ?? 0;
+      host.removeAttribute('aria-hidden');
+      host.inert = false;
+      firstRoot.unmount();
+      stopSharing();
+      rootElement.remove();
+      const shownScroller = host.querySelector('.ion-page:not(.ion-page-hidden) .first-screen-content');
+      if (shownScroller) shownScroller.scrollTop = scrollTop;
+      restoreFocus(host, place);
+      for (const step of pending.splice(0)) {
+        if (step.kind === 'push') Navigator.push(step.path, step.args);
+        else Navigator.offAll(step.path, step.args);
+      }
+      handedOver();
+    })();
+    return mounting;
+  };
+
+  // Until the hand-over, navigation asks the full shell to take over at the route wanted.
+  Navigator.bind({
+    push: (target) => {
+      pending.push({ kind: 'push', path: target, args: Navigator.arguments });
+      mountAt ??= window.location.pathname;
+      void mount();
+    },
+    replaceAll: (target) => {
+      if (mounting) pending.push({ kind: 'replaceAll', path: target, args: Navigator.arguments });
+      else mountAt = target;
+      void mount();
+    },
+    back: () => {},
+    canGoBack: () => false,
+  });
+
+  // The sign-in screen hands over as soon as the shell is here; the splash when the guard decides.
+  if (mountAt) void mount();
+  return done;
+}

@@ -1,0 +1,178 @@
+import type { Page, Route } from '@playwright/test';
+import { demoMembers, demoPassword, expect, test } from '../support/journey';
+
+// The first screen is drawn without the toolkit; the app's shell arrives behind it and takes over.
+// The build names every chunk that holds toolkit code "toolkit-…", so a test can hold them back.
+
+const toolkitChunk = /\/assets\/toolkit-[^/]+\.js$/;
+
+// The shell must come from the network here, where the test can hold it back.
+test.use({ serviceWorkers: 'block' });
+
+/** Holds back every toolkit chunk the page asks for until `release`. */
+async function holdToolkit(page: Page) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(toolkitChunk, (route) => (released ? route.continue() : void held.push(route)));
+  return {
+    asked: () => held.length,
+    release: async () => {
+      released = true;
+      await Promise.all(held.splice(0).map((route) => route.continue()));
+    },
+  };
+}
+
+const handedOver = (page: Page) =>
+  page.waitForFunction(
+    () => document.querySelector('.app-shell') !== null && !document.getElementById('root'),
+  );
+
+/** Where each part of the sign-in screen is drawn. */
+async function layout(page: Page) {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '.sign-in img, .sign-in h1, .sign-in h2, .sign-in input, .sign-in button, .sign-in select, .sign-in__check-box',
+      ),
+    ].map((element) => {
+      const box = element.getBoundingClientRect();
+      return `${element.tagName} ${box.x.toFixed(1)},${box.y.toFixed(1)} ${box.width.toFixed(1)}x${box.height.toFixed(1)}`;
+    }),
+  );
+}
+
+test('the first screen needs no toolkit chunk: it is complete and working while all of them are held back', async ({
+  page,
+  request,
+}) => {
+  const html = await (await request.get('/signIn')).text();
+  const named = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]);
+  expect(named.length).toBeGreaterThan(1);
+  expect(named.filter((address) => toolkitChunk.test(address))).toEqual([]);
+
+  const toolkit = await holdToolkit(page);
+  await page.goto('/signIn');
+  await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
+  for (const name of ['Username', 'Password'])
+    await expect(page.getByRole('textbox', { name, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Language' })).toBeVisible();
+  const remember = page.getByRole('checkbox', { name: 'Remember me' });
+  await expect(remember).toBeChecked();
+  await page.getByText('Remember me', { exact: true }).click();
+  await expect(remember).not.toBeChecked();
+  // The shell was asked for behind the first screen, and none of it has arrived.
+  await expect.poll(toolkit.asked).toBeGreaterThan(0);
+  await expect(page.locator('.app-shell')).toHaveCount(0);
+
+  // A screen asked for before the shell is here opens once it is.
+  await page.getByRole('button', { name: 'need help?' }).click();
+  await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
+  await toolkit.release();
+  await expect(page).toHaveURL(/\/needHelp$/);
+  await expect(page.getByRole('button', { name: 'Call the support line' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('checkbox', { name: 'Remember me' })).not.toBeChecked();
+});
+
+for (const language of ['en', 'ar'] as const) {
+  test(`the hand-over to the app's shell keeps what was typed, the caret and every pixel (${language})`, async ({
+    page,
+  }) => {
+    const toolkit = await holdToolkit(page);
+    await page.goto('/signIn');
+    if (language === 'ar') {
+      await page.getByRole('combobox', { name: 'Language' }).selectOption('عربي 🇯🇴');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    }
+    const username = page.locator('input[autocomplete="username"]');
+    const password = page.locator('input[autocomplete="current-password"]');
+    await username.fill('mona');
+    await password.click();
+    await page.keyboard.type('secret');
+    // The caret two letters back from the end (whichever way the arrows run in this language).
+    await password.evaluate((input: HTMLInputElement) => input.setSelectionRange(4, 4));
+    await page.evaluate(() => document.fonts.ready);
+    const before = { layout: await layout(page), picture: await page.screenshot({ animations: 'disabled' }) };
+
+    await toolkit.release();
+    await handedOver(page);
+
+    await expect(username).toHaveValue('mona');
+    await expect(password).toHaveValue('secret');
+    await expect(password).toBeFocused();
+    expect(
+      await password.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]),
+    ).toEqual([4, 4]);
+    expect(await layout(page)).toEqual(before.layout);
+    const after = await page.screenshot({ animations: 'disabled' });
+    expect(Buffer.compare(after, before.picture), 'the screen changed at the hand-over').toBe(0);
+
+    // Typing goes on in the same field, and the form signs in.
+    await page.keyboard.press('End');
+    await page.keyboard.press('Backspace');
+    await expect(password).toHaveValue('secre');
+    await password.fill(demoPassword);
+    await page.locator('.app-button').click();
+    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  });
+}
+
+test('a slow network keeps the splash up past the three seconds, never a blank page', async ({ page }) => {
+  const toolkit = await holdToolkit(page);
+  await page.goto('/');
+  const logo = page.getByRole('img', { name: 'Zorvena' });
+  await expect(logo).toBeVisible();
+  await page.waitForTimeout(4_500);
+  await expect(logo).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login' })).toHaveCount(0);
+  await toolkit.release();
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  await handedOver(page);
+  await expect(page).toHaveURL(/\/signIn$/);
+});
+
+// A refused sign-in is told as it is in the app's shell, in the member's language, whether the
+// answer comes while the first screen is still alone or once the shell has taken over.
+const refusals = [
+  { answered: 'before', language: 'en', message: 'Wrong User name Or Password' },
+  { answered: 'after', language: 'ar', message: 'اسم المستخدم أو كلمة المرور غير صحيحة' },
+] as const;
+
+for (const { answered, language, message } of refusals) {
+  test(`a sign-in refused ${answered} the hand-over shows its message, and the form keeps its text (${language})`, async ({
+    page,
+  }) => {
+    const toolkit = await holdToolkit(page);
+    const answers: Route[] = [];
+    if (answered === 'after') await page.route('**/api/auth/signIn', (route) => void answers.push(route));
+    await page.goto('/signIn');
+    if (language === 'ar') {
+      await page.getByRole('combobox', { name: 'Language' }).selectOption('عربي 🇯🇴');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    }
+    const username = page.locator('input[autocomplete="username"]');
+    await username.fill(demoMembers[1]);
+    await page.locator('input[autocomplete="current-password"]').fill('not the password');
+    await page.locator('.app-button').click();
+    const shown = page.getByRole('status').filter({ hasText: message });
+
+    if (answered === 'before') {
+      await expect(shown).toBeVisible();
+      await expect(page.locator('.app-shell')).toHaveCount(0);
+      await toolkit.release();
+      await handedOver(page);
+      await expect(shown).toBeVisible();
+    } else {
+      await expect.poll(() => answers.length).toBe(1);
+      await toolkit.release();
+      await handedOver(page);
+      await answers[0].continue();
+      await expect(shown).toBeVisible();
+    }
+    await expect(shown).toHaveCount(1);
+    await expect(username).toHaveValue(demoMembers[1]);
+    await expect(page).toHaveURL(/\/signIn$/);
+  });
+}
