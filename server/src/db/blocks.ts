@@ -1,5 +1,41 @@
 // Blocks between members. A block hides each member's content from the other.
+import type { Expression, ExpressionBuilder, ReferenceExpression, SqlBool } from 'kysely';
 import { type Db, inTransaction, nowIso } from './database';
+import type { Schema } from './schema';
+
+/**
+ * Neither the viewer nor the member in the `author` column has blocked the other: the filter every list
+ * of other members' content (messages, quotes, posts, search) applies.
+ */
+export function neitherBlocked<DB, TB extends keyof DB>(
+  eb: ExpressionBuilder<DB, TB>,
+  viewer: number,
+  author: ReferenceExpression<DB, TB>,
+): Expression<SqlBool> {
+  // The column belongs to the caller's query; the two look-ups only need `blocks`.
+  const outer = eb as unknown as ExpressionBuilder<Schema, 'blocks'>;
+  const ref = author as 'blocks.blocked_id';
+  return outer.and([
+    outer.not(
+      outer.exists(
+        outer
+          .selectFrom('blocks')
+          .select('blocker_id')
+          .where('blocker_id', '=', viewer)
+          .whereRef('blocked_id', '=', ref),
+      ),
+    ),
+    outer.not(
+      outer.exists(
+        outer
+          .selectFrom('blocks')
+          .select('blocker_id')
+          .whereRef('blocker_id', '=', ref)
+          .where('blocked_id', '=', viewer),
+      ),
+    ),
+  ]);
+}
 
 export class BlockStore {
   constructor(private readonly db: Db) {}

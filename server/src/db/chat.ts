@@ -1,8 +1,8 @@
 // Forum chat messages and the messages held for review.
-import { type ExpressionBuilder, sql } from 'kysely';
+import { sql } from 'kysely';
 import { type Db, type Engine, inTransaction, nowIso } from './database';
+import { neitherBlocked } from './blocks';
 import { prepare } from './prepared';
-import type { Schema } from './schema';
 
 export interface ChatRow {
   id: number;
@@ -40,36 +40,6 @@ export const newestPageSize = 30;
 export const olderPageSize = 30;
 export const pollLimit = 200;
 
-type Tables = Schema & { m: Schema['chat_messages']; r: Schema['chat_messages']; u: Schema['users'] };
-
-/** Neither the viewer nor the author of `column`'s message has blocked the other. */
-function notBlocked(
-  eb: ExpressionBuilder<Tables, 'm' | 'u' | 'r'>,
-  viewer: number,
-  author: 'm.user_id' | 'r.user_id',
-) {
-  return eb.and([
-    eb.not(
-      eb.exists(
-        eb
-          .selectFrom('blocks')
-          .select('blocker_id')
-          .where('blocker_id', '=', viewer)
-          .whereRef('blocked_id', '=', author),
-      ),
-    ),
-    eb.not(
-      eb.exists(
-        eb
-          .selectFrom('blocks')
-          .select('blocker_id')
-          .whereRef('blocker_id', '=', author)
-          .where('blocked_id', '=', viewer),
-      ),
-    ),
-  ]);
-}
-
 export class ChatStore {
   // The poll, asked by every member every few seconds, in both its forms.
   private readonly afterFiltered = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
@@ -102,7 +72,7 @@ export class ChatStore {
       .innerJoin('users as u', 'u.id', 'm.user_id')
       .leftJoin('chat_messages as r', (join) => {
         const on = join.onRef('r.id', '=', 'm.reply_msg_id');
-        return filtered ? on.on((eb) => notBlocked(eb, viewer, 'r.user_id')) : on;
+        return filtered ? on.on((eb) => neitherBlocked(eb, viewer, 'r.user_id')) : on;
       })
       .select([
         'm.id',
@@ -121,7 +91,7 @@ export class ChatStore {
         'r.is_deleted as reply_is_deleted',
       ])
       .where('m.forum_id', '=', forum)
-      .$if(filtered, (query) => query.where((eb) => notBlocked(eb, viewer, 'm.user_id')));
+      .$if(filtered, (query) => query.where((eb) => neitherBlocked(eb, viewer, 'm.user_id')));
   }
 
   // The page sizes are written into the SQL: with a bound LIMIT, SQLite sorts the whole forum first.

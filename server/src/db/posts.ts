@@ -1,6 +1,7 @@
 // Posts of the home feed.
 import { sql } from 'kysely';
 import { type Db, nowIso } from './database';
+import { neitherBlocked } from './blocks';
 
 export interface PostRow {
   id: number;
@@ -42,28 +43,7 @@ export class PostStore {
         'p.status',
         'p.post_image',
       ])
-      .where((eb) =>
-        eb.and([
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('blocks')
-                .select('blocker_id')
-                .where('blocker_id', '=', viewer)
-                .whereRef('blocked_id', '=', 'p.user_id'),
-            ),
-          ),
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('blocks')
-                .select('blocker_id')
-                .whereRef('blocker_id', '=', 'p.user_id')
-                .where('blocked_id', '=', viewer),
-            ),
-          ),
-        ]),
-      );
+      .where((eb) => neitherBlocked(eb, viewer, 'p.user_id'));
   }
 
   async create(post: {

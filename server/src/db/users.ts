@@ -1,6 +1,7 @@
 // Members: accounts, profile fields, deletion and search.
 import { sql } from 'kysely';
 import { type Db, type Engine, dialectSql, nowIso } from './database';
+import { neitherBlocked } from './blocks';
 
 export interface UserRow {
   id: number;
@@ -123,28 +124,7 @@ export class UserStore {
       .where((eb) =>
         eb.or([eb(inName, '>', 0), eb(this.dialect.position(sql.ref('u.name_key'), key), '>', 0)]),
       )
-      .where((eb) =>
-        eb.and([
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('blocks')
-                .select('blocker_id')
-                .where('blocker_id', '=', viewer)
-                .whereRef('blocked_id', '=', 'u.id'),
-            ),
-          ),
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('blocks')
-                .select('blocker_id')
-                .whereRef('blocker_id', '=', 'u.id')
-                .where('blocked_id', '=', viewer),
-            ),
-          ),
-        ]),
-      )
+      .where((eb) => neitherBlocked(eb, viewer, 'u.id'))
       .orderBy(sql`${this.dialect.position(sql.ref('u.username_key'), key)} <> 1`)
       .orderBy('u.username_key')
       .limit(limit)
