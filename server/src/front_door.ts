@@ -77,9 +77,13 @@ interface Worker {
   /** When its last report came (performance.now()). */
   reportedAt: number;
   connections: number;
-  /** Connections handed to it, and how many of them it had taken at its last report. */
-  handed: number;
-  received: number;
+  /**
+   * Connections handed to it that it has not yet said it took, oldest first. The front door keeps its
+   * own copy of each until then: should the process die first, the front door answers them.
+   */
+  notTaken: Socket[];
+  /** How many it has taken, by its last report. */
+  taken: number;
   /** Consecutive failed starts, for the pause before the next one. */
   failures: number;
   startedAt: number;
@@ -112,8 +116,8 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
     busy: false,
     reportedAt: 0,
     connections: 0,
-    handed: 0,
-    received: 0,
+    notTaken: [],
+    taken: 0,
     failures: 0,
     startedAt: 0,
   }));
@@ -131,7 +135,7 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
     let best: Worker | undefined;
     let bestLoad = Number.POSITIVE_INFINITY;
     for (const worker of workers) {
-      const notTaken = worker.handed - worker.received;
+      const notTaken = worker.notTaken.length;
       if (!fresh(worker, now) || notTaken >= maxNotTaken) continue;
       const load = worker.connections + notTaken;
       if (load < bestLoad) {
@@ -143,15 +147,25 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
   }
 
   function handOver(worker: Worker, socket: Socket): void {
-    worker.handed++;
+    worker.notTaken.push(socket);
     const child = worker.child!;
-    child.send({ type: 'connection' } satisfies ToWorker, socket, { keepOpen: false }, (error) => {
-      if (error) {
+    child.send({ type: 'connection' } satisfies ToWorker, socket, { keepOpen: true }, (error) => {
+      const at = worker.notTaken.indexOf(socket);
+      if (error && at >= 0) {
         // It never got there (the process is gone): the member gets an answer all the same.
-        worker.received++;
+        worker.notTaken.splice(at, 1);
         refuse(socket);
       }
     });
+  }
+
+  /** The server process says it has taken `received` connections in all: the front door lets go of them. */
+  function taken(worker: Worker, received: number): void {
+    while (worker.taken < received && worker.notTaken.length > 0) {
+      // Closing this process's copy leaves the connection open in the server process.
+      worker.notTaken.shift()!.destroy();
+      worker.taken++;
+    }
   }
 
   /** Answers a connection 503 "busy", with the CORS headers when its request names an allowed origin. */
@@ -245,8 +259,8 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
       });
       worker.child = child;
       worker.ready = false;
-      worker.handed = 0;
-      worker.received = 0;
+      worker.notTaken = [];
+      worker.taken = 0;
       worker.connections = 0;
       worker.startedAt = performance.now();
       let failure: string | undefined;
@@ -255,7 +269,7 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
           worker.reportedAt = performance.now();
           worker.busy = message.busy;
           worker.connections = message.connections;
-          worker.received = message.received;
+          taken(worker, message.received);
           if (waiting.length > 0) drain();
         } else if (message.type === 'ready') {
           worker.ready = true;
@@ -268,6 +282,11 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
       child.once('exit', (code, signal) => {
         worker.child = null;
         worker.ready = false;
+        // What it had not yet taken is answered here; what it had taken is lost with it.
+        for (const socket of worker.notTaken.splice(0)) {
+          if (stopping) socket.destroy();
+          else refuse(socket);
+        }
         const reason = failure ?? `the server process ended (${signal ?? `code ${code}`})`;
         if (!started) {
           reject(new Error(reason));
