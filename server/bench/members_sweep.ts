@@ -62,7 +62,11 @@ interface BenchServer {
 /** Pids of a process's children (Linux only; none elsewhere). */
 function childrenOf(pid: number): number[] {
   try {
-    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
   } catch {
     return [];
   }
@@ -75,17 +79,21 @@ function loopCpuSecondsOf(pid: number): number {
 
 /** The server as `npm start` runs it: the front door and its server processes, settings from the environment. */
 function startServer(dataDir: string): Promise<BenchServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))], {
-    env: {
-      ...process.env,
-      ZORVENA_DATA_DIR: dataDir,
-      ZORVENA_CLIENT_DIR: dataDir,
-      ZORVENA_PORT: process.env.ZORVENA_BENCH_PORT ?? '0',
-      ZORVENA_LOG_LEVEL: 'warn',
-      ZORVENA_LOG_FILE: '',
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))],
+    {
+      env: {
+        ...process.env,
+        ZORVENA_DATA_DIR: dataDir,
+        ZORVENA_CLIENT_DIR: dataDir,
+        ZORVENA_PORT: process.env.ZORVENA_BENCH_PORT ?? '0',
+        ZORVENA_LOG_LEVEL: 'warn',
+        ZORVENA_LOG_FILE: '',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
     let output = '';
@@ -94,7 +102,9 @@ function startServer(dataDir: string): Promise<BenchServer> {
       const text = chunk.toString('utf8');
       // Warnings and errors of the server while it runs.
       if (ready) process.stderr.write(text);
-      const port = ready ? undefined : /Zorvena is ready at http:\/\/[^:]+:(\d+)\//.exec((output += text))?.[1];
+      const port = ready
+        ? undefined
+        : /Zorvena is ready at http:\/\/[^:]+:(\d+)\//.exec((output += text))?.[1];
       if (!port) return;
       ready = true;
       resolve({

@@ -130,11 +130,16 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
   const fresh = (worker: Worker, now: number) =>
     worker.child !== null && worker.ready && !worker.busy && now - worker.reportedAt <= staleAfterMs;
 
+  /** Where the search for the least loaded starts, turn by turn, so that equals take turns. */
+  let nextFirst = 0;
+
   /** The least loaded server process that can take a connection now, if any. */
   function pick(now: number): Worker | undefined {
     let best: Worker | undefined;
     let bestLoad = Number.POSITIVE_INFINITY;
-    for (const worker of workers) {
+    nextFirst = (nextFirst + 1) % workers.length;
+    for (let i = 0; i < workers.length; i++) {
+      const worker = workers[(nextFirst + i) % workers.length];
       const notTaken = worker.notTaken.length;
       if (!fresh(worker, now) || notTaken >= maxNotTaken) continue;
       const load = worker.connections + notTaken;

@@ -94,7 +94,10 @@ const request = (origin?: string) =>
 /** The server process serves again: a request through the front door reaches the routes. */
 async function served(port: number): Promise<void> {
   await expect
-    .poll(async () => (await ask(port, request())).answer.split('\r\n')[0], { timeout: 20_000, interval: 200 })
+    .poll(async () => (await ask(port, request())).answer.split('\r\n')[0], {
+      timeout: 20_000,
+      interval: 200,
+    })
     .toBe('HTTP/1.1 401 Unauthorized');
 }
 
@@ -158,13 +161,20 @@ describe('the front door', () => {
   it('refuses several processes on a SQLite file with one line and a non-zero exit', () => {
     const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
-      env: { ...process.env, ZORVENA_DATA_DIR: join(scratch, 'two'), ZORVENA_PROCESSES: '2', ZORVENA_PORT: '0' },
+      env: {
+        ...process.env,
+        ZORVENA_DATA_DIR: join(scratch, 'two'),
+        ZORVENA_PROCESSES: '2',
+        ZORVENA_PORT: '0',
+      },
       encoding: 'utf8',
       timeout: 20_000,
     });
     expect(result.status).toBe(1);
     expect(result.stderr.trim().split('\n')).toEqual([
-      expect.stringMatching(/^Zorvena cannot start: ZORVENA_PROCESSES is 2, but more than one process needs a PostgreSQL database/),
+      expect.stringMatching(
+        /^Zorvena cannot start: ZORVENA_PROCESSES is 2, but more than one process needs a PostgreSQL database/,
+      ),
     ]);
   });
 });
