@@ -188,7 +188,10 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
       const headers = busyHeaders(limits, origin, settings.corsOrigins);
       let text = `HTTP/1.1 503 Service Unavailable\r\nDate: ${new Date().toUTCString()}\r\n`;
       for (const [name, value] of Object.entries(headers)) text += `${name}: ${value}\r\n`;
-      if (!socket.writable) return;
+      if (!socket.writable) {
+        socket.destroy();
+        return;
+      }
       socket.end(Buffer.concat([Buffer.from(`${text}\r\n`, 'latin1'), busyBody]));
       // Whatever the client still sends is read and dropped for a moment, so that closing does not
       // reset the connection before the client has read the answer.

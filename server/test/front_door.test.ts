@@ -149,6 +149,13 @@ describe('the front door', () => {
     expect(server.child.exitCode).toBeNull();
   });
 
+  it('ends a connection whose headers never finish, as a lone server would', async () => {
+    const server = await start({ ZORVENA_REQUEST_TIMEOUT_MS: '500' });
+    await served(server.port);
+    const { answer } = await ask(server.port, 'GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: a');
+    expect(answer).toMatch(/^(HTTP\/1\.1 408|$)/);
+  });
+
   it('ends gracefully on SIGTERM, its server processes with it', async () => {
     const server = await start({});
     await served(server.port);
