@@ -52,6 +52,8 @@ export async function prepareCommunity(
       });
     }
   });
+  // Marked as seeded, so that `npm start` on it leaves it as it is.
+  await opened.setMeta('seeded_at', new Date().toISOString());
   await opened.close();
   return list;
 }

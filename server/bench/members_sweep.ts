@@ -1,6 +1,8 @@
 // `npm run bench` (second part): the members sweep. For each step, that many members poll the chat
-// every 3 s while 10% of them also send a message every 5 s, against one server process on 127.0.0.1.
-// Prints p50 and p99 latency, errors, time-outs and 503s (the server shedding load) per step.
+// every 3 s while 10% of them also send a message every 5 s, against the server on 127.0.0.1 started as
+// `npm start` starts it (the front door and ZORVENA_PROCESSES server processes behind it, the settings
+// from the environment). Prints p50 and p99 latency, errors, time-outs and 503s (the server shedding
+// load) with their own p50 and p99, per step.
 //
 // Each member behaves as the app on a phone does: a keep-alive connection of its own (the server keeps
 // an idle one open for 10 s, longer than the 3 s between polls), the next poll 3 s after the end of the
@@ -8,15 +10,16 @@
 //
 // The members are driven by several client processes, so that one client's own work does not read as
 // the server's latency; each client reports its CPU share and event-loop lag, so a saturated client
-// shows. "server cpu" is the server process's CPU share (all its threads), "server busy" the share of
-// the time its event loop was at work: at 100% every request waits for the one before it. "connections" counts the new connections the clients opened and "connect p99" how long the
+// shows. "server cpu" is the CPU share of the front door and the server processes together (all their
+// threads), "door cpu" the front door's alone, "server busy" the CPU share of the busiest server
+// process's main thread, its event loop: at 100% every request waits for the one before it. "connections" counts the new connections the clients opened and "connect p99" how long the
 // handshake took: a connection counts as open once the kernel has queued it, before the server has
 // accepted it, so time spent waiting in the listening socket's queue shows in the latency, not here.
 //
 // Settings: ZORVENA_BENCH_STEP_SECONDS (default 60) is the length of each step;
 // ZORVENA_BENCH_MEMBERS (default "1000,2000,3000,4000,5000,6000,7000,8000") the steps;
 // ZORVENA_BENCH_CLIENTS (default 8) the number of client processes.
-import { fork } from 'node:child_process';
+import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -25,6 +28,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Member, prepareCommunity } from './community';
 import { percentile, sleep } from './load';
+import { readSettings } from '../src/settings';
 
 const stepSeconds = Number(process.env.ZORVENA_BENCH_STEP_SECONDS ?? 60);
 const steps = (process.env.ZORVENA_BENCH_MEMBERS ?? '1000,2000,3000,4000,5000,6000,7000,8000')
@@ -37,10 +41,10 @@ const senderShare = 0.1;
 const clientTimeoutMs = 10_000;
 const p99BudgetMs = 25;
 
-/** CPU seconds a process has used so far (Linux only; NaN elsewhere). */
-function cpuSecondsOf(pid: number | undefined): number {
+/** CPU seconds a process (or the thread `file` names) has used so far (Linux only; NaN elsewhere). */
+function cpuSecondsOf(pid: number | undefined, file = `/proc/${pid}/stat`): number {
   try {
-    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    const fields = readFileSync(file, 'utf8').split(') ')[1].split(' ');
     // utime and stime, in clock ticks of 1/100 s.
     return (Number(fields[11]) + Number(fields[12])) / 100;
   } catch {
@@ -48,49 +52,71 @@ function cpuSecondsOf(pid: number | undefined): number {
   }
 }
 
-interface EventLoopUsage {
-  idle: number;
-  active: number;
-}
-
 interface BenchServer {
   port: number;
-  pid: number | undefined;
-  /** The server's event-loop usage so far: the share of time it was busy, between two readings. */
-  usage: () => Promise<EventLoopUsage>;
-  stop: () => void;
+  /** The front door and the server processes behind it, as they are now (a dead one is replaced). */
+  pids: () => { door: number; workers: number[] };
+  stop: () => Promise<void>;
 }
 
-const busyShare = (from: EventLoopUsage, to: EventLoopUsage) =>
-  (to.active - from.active) / (to.active + to.idle - from.active - from.idle);
+/** Pids of a process's children (Linux only; none elsewhere). */
+function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
 
+/** CPU seconds the main thread of a process (its event loop) has used so far (Linux only). */
+function loopCpuSecondsOf(pid: number): number {
+  return cpuSecondsOf(pid, `/proc/${pid}/task/${pid}/stat`);
+}
+
+/** The server as `npm start` runs it: the front door and its server processes, settings from the environment. */
 function startServer(dataDir: string): Promise<BenchServer> {
-  const child = fork(
-    fileURLToPath(new URL(process.env.SCRATCH_SERVER ?? './bench_server.ts', import.meta.url)),
-    [dataDir],
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))],
     {
-      execArgv: [
-        '--import',
-        'tsx',
-        ...(process.env.SCRATCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/wt15-prof'] : []),
-      ],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      env: {
+        ...process.env,
+        ZORVENA_DATA_DIR: dataDir,
+        ZORVENA_CLIENT_DIR: dataDir,
+        ZORVENA_PORT: process.env.ZORVENA_BENCH_PORT ?? '0',
+        ZORVENA_LOG_LEVEL: 'warn',
+        ZORVENA_LOG_FILE: '',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return new Promise((resolve, reject) => {
-    child.once('message', (message: { port: number }) =>
+    let output = '';
+    let ready = false;
+    child.stdout.on('data', (chunk: Buffer) => {
+      const text = chunk.toString('utf8');
+      // Warnings and errors of the server while it runs.
+      if (ready) process.stderr.write(text);
+      const port = ready
+        ? undefined
+        : /Zorvena is ready at http:\/\/[^:]+:(\d+)\//.exec((output += text))?.[1];
+      if (!port) return;
+      ready = true;
       resolve({
-        port: message.port,
-        pid: child.pid,
-        usage: () =>
-          new Promise((answer) => {
-            child.once('message', (reply: { usage: EventLoopUsage }) => answer(reply.usage));
-            child.send('usage');
-          }),
-        stop: () => child.disconnect(),
-      }),
-    );
-    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
+        port: Number(port),
+        pids: () => ({ door: child.pid!, workers: childrenOf(child.pid!) }),
+        stop: () => {
+          child.kill('SIGTERM');
+          return exited;
+        },
+      });
+    });
+    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}: ${output}`)));
   });
 }
 
@@ -344,15 +370,17 @@ async function sweep() {
   const largest = Math.max(...steps);
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-sweep-'));
   try {
-    const list = await prepareCommunity(dataDir, largest);
+    // ZORVENA_DATABASE_URL (an empty database) puts the community and the server on PostgreSQL.
+    const databaseUrl = readSettings().databaseUrl;
+    const list = await prepareCommunity(dataDir, largest, { databaseUrl });
     const server = await startServer(dataDir);
     try {
       console.log(
-        `\nMembers sweep on 127.0.0.1, one server process: polls every ${pollIntervalMs / 1000} s, ` +
+        `\nMembers sweep on 127.0.0.1, ${readSettings().processes} server process(es) behind the front door: polls every ${pollIntervalMs / 1000} s, ` +
           `${senderShare * 100}% also send every ${sendIntervalMs / 1000} s, ${stepSeconds} s per step`,
       );
       console.log(
-        ' members  requests   p50 ms   p99 ms  errors  time-outs     503s  503 p99 ms  server cpu  server busy  client cpu  client lag p99  connections  connect p99 ms  >1 s new/kept',
+        ' members  requests   p50 ms   p99 ms  errors  time-outs     503s  503 p50 ms  503 p99 ms  server cpu   door cpu  server busy  client cpu  client lag p99  connections  connect p99 ms  >1 s new/kept',
       );
       for (const count of steps) {
         // As the client does when a forum opens: the newest page first, then polls after its newest id.
@@ -380,23 +408,31 @@ async function sweep() {
           );
         }
         agent.destroy();
-        // The server's CPU share is taken over the load itself, not over the clients' start.
-        let serverCpuAtStart = Number.NaN;
-        let wallAtStart = 0;
-        let usageAtStart: EventLoopUsage = { idle: 0, active: 0 };
+        // The server's CPU shares are taken over the load itself, not over the clients' start.
+        type Reading = { at: number; door: number; all: number; loops: Map<number, number> };
+        const read = (): Reading => {
+          const { door, workers } = server.pids();
+          const loops = new Map(workers.map((pid) => [pid, loopCpuSecondsOf(pid)]));
+          const all = workers.reduce((sum, pid) => sum + cpuSecondsOf(pid), cpuSecondsOf(door));
+          return { at: performance.now(), door: cpuSecondsOf(door), all, loops };
+        };
+        let before: Reading = read();
         const tally = merge(
           await runClients(server.port, members, clientProcesses, async () => {
-            usageAtStart = await server.usage();
-            serverCpuAtStart = cpuSecondsOf(server.pid);
-            wallAtStart = performance.now();
+            before = read();
           }),
         );
-        const serverCpu =
-          (cpuSecondsOf(server.pid) - serverCpuAtStart) / ((performance.now() - wallAtStart) / 1000);
-        const serverBusy = busyShare(usageAtStart, await server.usage());
+        const after = read();
+        const seconds = (after.at - before.at) / 1000;
+        const serverCpu = (after.all - before.all) / seconds;
+        const doorCpu = (after.door - before.door) / seconds;
+        // The busiest server process's event loop (its main thread's CPU share).
+        const serverBusy = Math.max(
+          ...[...after.loops].map(([pid, cpu]) => (cpu - (before.loops.get(pid) ?? Number.NaN)) / seconds),
+        );
         const share = (value: number) => `${(value * 100).toFixed(0).padStart(9)}%`;
         console.log(
-          `${String(count).padStart(8)} ${String(tally.requests).padStart(9)}   ${ms(percentile(tally.latencies, 50))}   ${ms(percentile(tally.latencies, 99))}  ${String(tally.errors).padStart(6)}  ${String(tally.timeouts).padStart(9)} ${String(tally.busy).padStart(8)}      ${ms(percentile(tally.busyLatencies, 99))}  ${share(serverCpu)}   ${share(serverBusy)}  ${share(tally.clientCpu)}  ${ms(tally.clientLagP99).padStart(14)}  ${String(tally.connections).padStart(11)}  ${ms(tally.connectP99).padStart(14)}  ${`${tally.slowOnNew}/${tally.slowOnKept}`.padStart(13)}`,
+          `${String(count).padStart(8)} ${String(tally.requests).padStart(9)}   ${ms(percentile(tally.latencies, 50))}   ${ms(percentile(tally.latencies, 99))}  ${String(tally.errors).padStart(6)}  ${String(tally.timeouts).padStart(9)} ${String(tally.busy).padStart(8)}      ${ms(percentile(tally.busyLatencies, 50))}      ${ms(percentile(tally.busyLatencies, 99))}  ${share(serverCpu)}  ${share(doorCpu)}   ${share(serverBusy)}  ${share(tally.clientCpu)}  ${ms(tally.clientLagP99).padStart(14)}  ${String(tally.connections).padStart(11)}  ${ms(tally.connectP99).padStart(14)}  ${`${tally.slowOnNew}/${tally.slowOnKept}`.padStart(13)}`,
         );
         // Let the server settle between steps.
         await sleep(3000);
@@ -405,7 +441,7 @@ async function sweep() {
         `Goal: p99 under ${p99BudgetMs} ms up to the shedding point, and past it fast 503s instead of time-outs.`,
       );
     } finally {
-      server.stop();
+      await server.stop();
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

@@ -56,6 +56,8 @@ export interface RouteEntry {
 declare module 'fastify' {
   interface FastifyInstance {
     routeTable: RouteEntry[];
+    /** The shedding in front of the routes: how busy this process is, for the front door. */
+    loadShedder: LoadShedder;
   }
 }
 
@@ -92,6 +94,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.addHook('onClose', async () => shedder.stop());
+  app.decorate('loadShedder', shedder);
 
   const routeTable: RouteEntry[] = [];
   app.decorate('routeTable', routeTable);

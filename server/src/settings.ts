@@ -31,6 +31,8 @@ export const defaults = {
   maxSignUpsPerAddressPerHour: 40,
   /** Connections one process keeps open to PostgreSQL at most. */
   databasePoolSize: 20,
+  /** Server processes behind the one listening port (more than one needs PostgreSQL). */
+  processes: 1,
 } as const;
 
 export interface Settings {
@@ -38,6 +40,7 @@ export interface Settings {
   /** A postgres:// address (ZORVENA_DATABASE_URL), or null for the data folder's SQLite file. */
   databaseUrl: string | null;
   databasePoolSize: number;
+  processes: number;
   host: string;
   dataDir: string;
   clientDir: string;
@@ -86,9 +89,18 @@ function readDatabaseUrl(text: string | undefined): string | null {
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const nonEmpty = (value: string | undefined) => (value && value.trim() !== '' ? value.trim() : undefined);
+  const databaseUrl = readDatabaseUrl(env.ZORVENA_DATABASE_URL);
+  const processes = readCount('ZORVENA_PROCESSES', env.ZORVENA_PROCESSES, defaults.processes);
+  // One process owns a SQLite file: several would wait on each other's writes.
+  if (processes > 1 && databaseUrl === null) {
+    throw new Error(
+      `ZORVENA_PROCESSES is ${processes}, but more than one process needs a PostgreSQL database (ZORVENA_DATABASE_URL)`,
+    );
+  }
   return {
     port: readPort(env.ZORVENA_PORT),
-    databaseUrl: readDatabaseUrl(env.ZORVENA_DATABASE_URL),
+    databaseUrl,
+    processes,
     databasePoolSize: readCount(
       'ZORVENA_DATABASE_POOL_SIZE',
       env.ZORVENA_DATABASE_POOL_SIZE,

@@ -12,6 +12,7 @@ describe('settings', () => {
       port: 7050,
       databaseUrl: null,
       databasePoolSize: 20,
+      processes: 1,
       host: '127.0.0.1',
       dataDir: join(repoRoot, 'data'),
       clientDir: join(repoRoot, 'app', 'dist'),
@@ -45,10 +46,12 @@ describe('settings', () => {
       ZORVENA_MAX_SIGN_UPS_PER_ADDRESS_PER_HOUR: '500',
       ZORVENA_DATABASE_URL: 'postgres://zorvena:secret@db.internal:5432/zorvena',
       ZORVENA_DATABASE_POOL_SIZE: '8',
+      ZORVENA_PROCESSES: '4',
     });
     expect(settings).toMatchObject({
       databaseUrl: 'postgres://zorvena:secret@db.internal:5432/zorvena',
       databasePoolSize: 8,
+      processes: 4,
       port: 8080,
       dataDir: '/srv/zorvena',
       corsOrigins: ['capacitor://localhost', 'https://localhost'],
@@ -63,6 +66,14 @@ describe('settings', () => {
       minFreeDiskMb: 1024,
       maxSignUpsPerAddressPerHour: 500,
     });
+  });
+
+  it('refuse more than one process on a SQLite file', () => {
+    expect(readSettings({}).processes).toBe(1);
+    expect(() => readSettings({ ZORVENA_PROCESSES: '2' })).toThrow(
+      /^ZORVENA_PROCESSES is 2, but more than one process needs a PostgreSQL database/,
+    );
+    expect(() => readSettings({ ZORVENA_PROCESSES: '0' })).toThrow(/whole number above 0/);
   });
 
   it('refuse a database address that is not postgres://, without repeating it', () => {

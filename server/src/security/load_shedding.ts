@@ -43,7 +43,7 @@ export interface HttpServerOptions {
 }
 
 export const busyText = 'The server is busy; try again in a moment';
-const busyBody = Buffer.from(busyText, 'utf8');
+export const busyBody = Buffer.from(busyText, 'utf8');
 const sampleEveryMs = 20;
 
 /** A whole number of seconds between `min` and `max`, both included, drawn with `random`. */
@@ -177,26 +177,53 @@ export class LoadShedder {
     this.handler(next.request, next.response);
   };
 
-  private refuse(request: IncomingMessage, response: ServerResponse, closeConnection: boolean): void {
-    const retryAfter = jitteredSeconds(
-      this.limits.busyRetryAfterMinSeconds,
-      this.limits.busyRetryAfterMaxSeconds,
+  /**
+   * Whether a new connection had better go elsewhere: a request arriving now would be refused, or the
+   * oldest one waiting has already waited past its limit.
+   */
+  busy(): boolean {
+    const oldest = this.waiting() > 0 ? this.queue[this.head].since : Number.NaN;
+    return (
+      this.inFlight + this.waiting() >= this.limits.maxRequestsInFlight ||
+      this.eventLoopDelay() > this.limits.maxEventLoopDelayMs ||
+      performance.now() - oldest > this.limits.maxQueueWaitMs
     );
-    const headers: Record<string, string | number> = {
-      'Retry-After': retryAfter,
-      'Cache-Control': 'no-store',
-      'X-Content-Type-Options': 'nosniff',
-      'Content-Type': 'text/plain; charset=utf-8',
-      'Content-Length': busyBody.length,
-    };
-    const origin = request.headers.origin;
-    if (origin !== undefined && this.corsOrigins.includes(origin)) {
-      headers['Access-Control-Allow-Origin'] = origin;
-      headers['Access-Control-Expose-Headers'] = 'Retry-After';
-      headers.Vary = 'Origin';
-    }
-    if (closeConnection) headers.Connection = 'close';
+  }
+
+  /** Connections open now. */
+  connections(): number {
+    return this.openConnections;
+  }
+
+  private refuse(request: IncomingMessage, response: ServerResponse, closeConnection: boolean): void {
+    const headers = busyHeaders(this.limits, request.headers.origin, this.corsOrigins);
+    if (!closeConnection) delete headers.Connection;
     response.writeHead(503, headers);
     response.end(busyBody);
   }
+}
+
+/**
+ * The headers of a refusal for load, "Connection: close" included: a jittered "Retry-After", never
+ * cached, and readable by an allowed origin.
+ */
+export function busyHeaders(
+  limits: Pick<SheddingLimits, 'busyRetryAfterMinSeconds' | 'busyRetryAfterMaxSeconds'>,
+  origin: string | undefined,
+  corsOrigins: readonly string[],
+): Record<string, string | number> {
+  const headers: Record<string, string | number> = {
+    'Retry-After': jitteredSeconds(limits.busyRetryAfterMinSeconds, limits.busyRetryAfterMaxSeconds),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': busyBody.length,
+  };
+  if (origin !== undefined && corsOrigins.includes(origin)) {
+    headers['Access-Control-Allow-Origin'] = origin;
+    headers['Access-Control-Expose-Headers'] = 'Retry-After';
+    headers.Vary = 'Origin';
+  }
+  headers.Connection = 'close';
+  return headers;
 }

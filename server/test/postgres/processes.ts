@@ -12,6 +12,8 @@ import type { InternalTestServer } from '../../src/testing';
 export interface ServerProcess {
   child: ChildProcess;
   port: number;
+  /** What it has written to its standard output so far. */
+  output: () => string;
   /** What the HTTP helpers of the tests need to talk to it. */
   server: InternalTestServer;
   stop(): Promise<void>;
@@ -21,7 +23,8 @@ export interface Community {
   databaseUrl: string;
   /** The folder every process shares: the stored pictures. */
   dataDir: string;
-  start(): Promise<ServerProcess>;
+  /** Starts `npm start`'s entry on the community, with these settings besides. */
+  start(env?: Record<string, string>): Promise<ServerProcess>;
   close(): Promise<void>;
 }
 
@@ -47,8 +50,8 @@ export async function newCommunity(baseUrl: string): Promise<Community> {
   return {
     databaseUrl,
     dataDir,
-    async start() {
-      const started = await startProcess(databaseUrl, dataDir);
+    async start(env = {}) {
+      const started = await startProcess(databaseUrl, dataDir, env);
       running.add(started);
       return started;
     },
@@ -60,7 +63,11 @@ export async function newCommunity(baseUrl: string): Promise<Community> {
   };
 }
 
-async function startProcess(databaseUrl: string, dataDir: string): Promise<ServerProcess> {
+async function startProcess(
+  databaseUrl: string,
+  dataDir: string,
+  env: Record<string, string>,
+): Promise<ServerProcess> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(import.meta.dirname, '..', '..'),
@@ -71,9 +78,12 @@ async function startProcess(databaseUrl: string, dataDir: string): Promise<Serve
       ZORVENA_PORT: String(port),
       ZORVENA_LOG_LEVEL: 'silent',
       ZORVENA_CLIENT_DIR: join(dataDir, 'no-client'),
+      ...env,
     },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -93,6 +103,7 @@ async function startProcess(databaseUrl: string, dataDir: string): Promise<Serve
   return {
     child,
     port,
+    output: () => output,
     server,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
