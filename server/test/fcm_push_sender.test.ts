@@ -108,6 +108,8 @@ describe('pushes through FCM', () => {
     const sender = new FcmPushSender(server.store, fcm, log);
 
     sender.send(lone.id, { title: 't', body: 'b', forumId: null });
+    // The send looks the member's devices up on its own; let it finish before a device is added.
+    await sender.settled();
     expect(fcm.sent).toEqual([]);
 
     await server.store.tokens.rememberDevice(lone.id, 'device-token-secret-3');
