@@ -11,7 +11,8 @@
 // ZORVENA_BENCH_PORT (first of three ports: the server, the floor page, the second server; free ones
 // if unset), ZORVENA_LIGHTHOUSE_HOME_BESIDE (a folder with another build of the client, say the main
 // line's: its home tab is audited in the same interleaved rounds, from a server and data of its own),
-// ZORVENA_LIGHTHOUSE_ONLY_HOME=1 (the home tab's rounds only, without the floor and the sign-in screen).
+// ZORVENA_LIGHTHOUSE_ONLY_HOME=1 (the home tab's rounds only, without the floor and the sign-in screen),
+// ZORVENA_LIGHTHOUSE_ONLY_SIGN_IN=1 (the floor's and the sign-in screen's rounds only, without the home tab).
 // Simulated throttling scales the CPU time it observes, so a busy machine reads slower than it is.
 import { execFileSync, spawn } from 'node:child_process';
 import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -39,6 +40,7 @@ const benchLimitMs = 15 * 60_000;
 const reportDir = process.env.ZORVENA_LIGHTHOUSE_REPORT_DIR;
 const besideDir = process.env.ZORVENA_LIGHTHOUSE_HOME_BESIDE;
 const onlyHome = process.env.ZORVENA_LIGHTHOUSE_ONLY_HOME === '1';
+const onlySignIn = process.env.ZORVENA_LIGHTHOUSE_ONLY_SIGN_IN === '1';
 let reportCount = 0;
 const demoMember = { username: 'mona', password: process.env.ZORVENA_DEMO_PASSWORD ?? 'zorvena-demo' };
 
@@ -219,8 +221,8 @@ async function forgetFiles(port, origin) {
 }
 
 /**
- * The longest task of the page's main thread with the CPU slowed 4x, from navigation until `ready`
- * and a quiet second after it.
+ * The longest task of the page's main thread with the CPU slowed 4x, from the page's first script
+ * until `ready` and a quiet second after it.
  */
 async function longestTask(port, url, ready) {
   try {
@@ -243,7 +245,12 @@ async function tracedLongestTask(port, url, ready) {
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
       traceConfig: {
-        includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', '__metadata'],
+        includedCategories: [
+          'disabled-by-default-devtools.timeline',
+          'devtools.timeline',
+          'v8',
+          '__metadata',
+        ],
       },
     });
     const said = [];
@@ -260,8 +267,16 @@ async function tracedLongestTask(port, url, ready) {
         .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
         .map((event) => `${event.pid}:${event.tid}`),
     );
+    const onMain = (event) => event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`);
+    // The page's own tasks, from the one that runs its first script: the browser's commit of the
+    // navigation before it (the same for every page, some 60-100 ms here at 4x) is not start-up's.
+    const firstScript = Math.min(
+      ...events
+        .filter((event) => onMain(event) && /^(v8\.evaluateModule|EvaluateScript)$/.test(event.name))
+        .map((event) => event.ts),
+    );
     const tasks = events.filter(
-      (event) => event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`),
+      (event) => event.name === 'RunTask' && onMain(event) && event.ts + (event.dur ?? 0) >= firstScript,
     );
     longestMs = Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
   });
@@ -386,8 +401,8 @@ try {
   }
 
   // The home tab, of this build and of the one beside it when given, in the same rounds.
-  const builds = [{ name: 'this build', origin }];
-  if (besideDir) {
+  const builds = onlySignIn ? [] : [{ name: 'this build', origin }];
+  if (besideDir && !onlySignIn) {
     const besideOrigin = await startServer(besideDir, basePort && basePort + 2, join(scratch, 'data-beside'));
     builds.push({ name: `the build in ${besideDir}`, origin: besideOrigin });
   }

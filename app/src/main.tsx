@@ -12,6 +12,13 @@ export const startUpSteps: ReadonlyArray<() => Promise<unknown>> = [
   () => import('react-dom/client'),
   () => import('mobx'),
   () => import('mobx-react-lite'),
+  // The app's own start-up, a layer at a time: the platform's bridge, storage and the language,
+  // the session and the first screens, then the two shells and the start-up sequence.
+  () => import('@capacitor/core'),
+  () => import('./utils/translations/translation_service'),
+  () => import('./session/auth_controller'),
+  () => import('./routes/app_routes'),
+  () => import('./start_shell'),
   () => import('./start_up'),
 ];
 

@@ -35,6 +35,31 @@ export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
   // The window's own elements, defined ahead so that drawing the shell does not define them.
   () => import('@ionic/core/components/ion-app.js').then((module) => module.defineCustomElement()),
   () => import('@ionic/core/components/ion-router-outlet.js').then((module) => module.defineCustomElement()),
+  // The components the toolkit's React layer imports for its overlays, tabs and navigation, a few
+  // at a time, so that the layer's own step does not evaluate all of them in one task.
+  () => import('ionicons/components/ion-icon.js'),
+  () => import('@ionic/core/components/ion-alert.js'),
+  () => import('@ionic/core/components/ion-modal.js'),
+  () => import('@ionic/core/components/ion-popover.js'),
+  () => import('@ionic/core/components/ion-action-sheet.js'),
+  () =>
+    Promise.all([
+      import('@ionic/core/components/ion-toast.js'),
+      import('@ionic/core/components/ion-loading.js'),
+    ]),
+  () =>
+    Promise.all([
+      import('@ionic/core/components/ion-nav.js'),
+      import('@ionic/core/components/ion-back-button.js'),
+    ]),
+  () =>
+    Promise.all([
+      import('@ionic/core/components/ion-tabs.js'),
+      import('@ionic/core/components/ion-tab-bar.js'),
+      import('@ionic/core/components/ion-tab-button.js'),
+      import('@ionic/core/components/ion-tab.js'),
+      import('@ionic/core/components/ion-accordion.js'),
+    ]),
   () => import('@ionic/react'),
   () => import('@ionic/react-router'),
   // Help opens from the first start, also without a network: it comes right behind the first screen.
@@ -164,7 +189,8 @@ export function startShells(rootElement: HTMLElement): Promise<void> {
   // Building the route table creates the session controller, which the first screen reads.
   void AppRoutes.routes;
   const path = window.location.pathname;
-  const shell = loadFullShell();
+  // Started in a task of its own: its first step asks for the chunks of the full shell's router.
+  const shell = yieldToBrowser().then(() => loadFullShell());
 
   if (!firstScreenPaths.has(path)) {
     // Only the full shell can draw this screen: the launch screen stays until it has arrived.

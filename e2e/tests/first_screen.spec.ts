@@ -119,6 +119,46 @@ for (const language of ['en', 'ar'] as const) {
   });
 }
 
+// The sign-in screen's first drawing is set in the app's own faces, not in the system's first
+// and the app's a moment later (which costs a long task and moves the text).
+for (const language of ['en', 'ar'] as const) {
+  test(`the sign-in screen is first drawn with its faces already in (${language})`, async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = new MutationObserver(() => {
+        const brand = document.querySelector('.sign-in__brand');
+        if (!brand) return;
+        seen.disconnect();
+        const script = document.documentElement.lang === 'ar' ? 'عربي' : 'Aa';
+        (window as unknown as { facesAtFirstDraw: boolean[] }).facesAtFirstDraw = [
+          document.fonts.check('400 16px Poppins', 'Aa'),
+          document.fonts.check('600 16px Poppins', 'Aa'),
+          document.fonts.check('400 16px "Noto Sans Arabic"', 'عربي'),
+          document.fonts.check('600 16px "Noto Sans Arabic"', script),
+          document.fonts.check('400 40px Amiri', brand.textContent ?? ''),
+        ];
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/signIn');
+    if (language === 'ar') {
+      await page.getByRole('combobox', { name: 'Language' }).selectOption('عربي 🇯🇴');
+      await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+      await page.reload();
+    }
+    await expect(page.locator('.sign-in__brand')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { facesAtFirstDraw: boolean[] }).facesAtFirstDraw),
+    ).toEqual([true, true, true, true, true]);
+  });
+}
+
+test('faces that do not come keep the sign-in screen away only a moment', async ({ page }) => {
+  await page.route('**/*.woff2', () => {});
+  await page.goto('/signIn');
+  await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Username', exact: true })).toBeVisible();
+});
+
 test('a slow network keeps the splash up past the three seconds, never a blank page', async ({ page }) => {
   const toolkit = await holdToolkit(page);
   await page.goto('/');
