@@ -59,3 +59,14 @@ export async function waitForOfflineCopy(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
+
+/**
+ * Waits until a sign-in with remember-me on has been kept on the device. The app keeps the member's
+ * name, password and remember-me in that order in the background, so once remember-me is there the
+ * rest is too; a restart before that starts at the sign-in screen, as it would on a phone.
+ */
+export async function waitUntilRemembered(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.rememberMe')), { timeout: 15_000 })
+    .toBe('true');
+}

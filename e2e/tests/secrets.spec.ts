@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import { joinForum, signUpMember } from '../support/members';
 import { SignInScreen } from '../support/screens';
+import { waitUntilRemembered } from '../support/navigation';
 
 // A canary password and the bearer tokens the server hands out are followed through a whole
 // session: sign-in with remember-me, the main screen, a restart that signs in again by itself.
@@ -133,6 +134,7 @@ test('a password and its session tokens rest nowhere in the clear', async ({ pag
   await new SignInScreen(page).signIn(username, password);
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
   await page.waitForLoadState('networkidle');
+  await waitUntilRemembered(page);
 
   // A restart: the splash signs the remembered member in again.
   await page.goto('/');

@@ -1,5 +1,6 @@
 import { demoMembers, expect, test } from '../support/journey';
 import { SignInScreen } from '../support/screens';
+import { waitUntilRemembered } from '../support/navigation';
 
 test.describe('signing in', () => {
   test('the splash gives way to the sign-in screen after about three seconds', async ({ page }) => {
@@ -70,6 +71,7 @@ test('a reload on a signed-in screen starts again at the splash and signs in wit
   await new SignInScreen(page).open();
   await new SignInScreen(page).signIn(demoMembers[0]);
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+  await waitUntilRemembered(page);
   await page.goto('/saved');
   await expect(page.getByRole('img', { name: 'Zorvena' })).toBeVisible();
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
