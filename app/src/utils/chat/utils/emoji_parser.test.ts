@@ -116,7 +116,8 @@ describe('the grapheme segmenter', () => {
   it('is built when a text is first split, not when the module loads, and then kept', async () => {
     const Real = Intl.Segmenter;
     let built = 0;
-    Intl.Segmenter = class extends Real {
+    const intl = Intl as { Segmenter: typeof Real };
+    intl.Segmenter = class extends Real {
       constructor(...args: ConstructorParameters<typeof Real>) {
         super(...args);
         built++;
@@ -132,7 +133,7 @@ describe('the grapheme segmenter', () => {
       expect(fresh.isAllEmoji('😂')).toBe(true);
       expect(built).toBe(1);
     } finally {
-      Intl.Segmenter = Real;
+      intl.Segmenter = Real;
     }
   });
 });
