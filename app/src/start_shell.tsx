@@ -8,6 +8,7 @@ import { Navigator } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
 import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
 import { shareScreenContextAt } from './utils/ui/screen_context';
+import { StorageService } from './utils/storage/storage';
 import { SnackbarView } from './utils/ui/snackbar_view';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
 import './screens/splash/first_screen_content.css';
@@ -40,6 +41,20 @@ export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
   // Help opens from the first start, also without a network: it comes right behind the first screen.
   () => NeedHelpView.load(),
   () => import('./my_app'),
+];
+
+/**
+ * Where the guard most likely goes from the splash with a remembered member: the main screen's
+ * code, evaluated while the splash waits, its largest pieces first, each in a task of its own.
+ */
+export const signedInStartSteps: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('./forum_chat/forum_chat_controller'),
+  () => import('./forum_chat/forum_chat_view'),
+  () => import('./screens/profile_settings/profile_settings_view'),
+  () => import('./screens/search/search_view'),
+  () => import('./screens/chat_v2/chat_v2_view'),
+  () => import('./screens/home/home_view'),
+  () => preloadRoute('/main'),
 ];
 
 const retryDelayMs = 2000;
@@ -169,6 +184,11 @@ export function startShells(rootElement: HTMLElement): Promise<void> {
   if (!firstScreenPaths.has(path)) {
     // Only the full shell can draw this screen: the launch screen stays until it has arrived.
     return shell.then(({ MyApp }) => createRoot(rootElement).render(<MyApp />));
+  }
+
+  if (path === '/' && StorageService.instance.read('rememberMe') === true) {
+    // A failed piece is loaded again when its screen is entered.
+    void shell.then(() => evaluateInSteps(signedInStartSteps)).catch(() => undefined);
   }
 
   // The same screen in the app's shell takes over the first screen's requests and messages.
