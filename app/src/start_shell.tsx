@@ -163,7 +163,9 @@ function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
     const until = performance.now() + timeoutMs;
     const check = () => {
       if (ready() || performance.now() > until) resolve();
-      else requestAnimationFrame(check);
+      // Checked right after a frame has been drawn, while its layout is fresh: measuring then does
+      // not lay the page out again inside the frame's own task.
+      else requestAnimationFrame(() => setTimeout(check, 0));
     };
     check();
   });
@@ -226,9 +228,10 @@ export function startShells(rootElement: HTMLElement): Promise<void> {
       const scrollTop = scroller?.scrollTop ?? 0;
       host.removeAttribute('aria-hidden');
       host.inert = false;
-      firstRoot.unmount();
       stopSharing();
       rootElement.remove();
+      // The first shell's tree, off the page now, is taken down in a task of its own.
+      setTimeout(() => firstRoot.unmount(), 0);
       const shownScroller = host.querySelector('.ion-page:not(.ion-page-hidden) .first-screen-content');
       if (shownScroller) shownScroller.scrollTop = scrollTop;
       restoreFocus(host, place);
