@@ -86,7 +86,7 @@ describe('HomeView', () => {
     expect(document.querySelector('.home-posts-footer')!.getBoundingClientRect().height).toBe(55);
   });
 
-  it('draws a screenful of cards first and the rest in later passes, also for a next page', async () => {
+  it('draws a screenful of cards first and the rest in later passes, and a next page at once', async () => {
     const titles = () => [...document.querySelectorAll('.post-card-title')].map((title) => title.textContent);
     const expected = (count: number) => posts(count).map((post) => post.title);
     // The number of cards after each change of the page, as the member would see it drawn.
@@ -114,7 +114,7 @@ describe('HomeView', () => {
         controller.posts = posts(30);
       });
       await expect.poll(titles).toEqual(expected(30));
-      expect(seen.length).toBeGreaterThan(1);
+      expect(seen).toEqual([30]);
       expect(document.querySelectorAll('.post-card-closing-divider')).toHaveLength(1);
     } finally {
       watch.disconnect();

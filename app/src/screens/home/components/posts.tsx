@@ -18,21 +18,27 @@ const smallSpinner = { width: 20, height: 20 } as const;
 /** The cards drawn at once: more than a screenful, so the footer below them is off the screen. */
 export const firstPassCards = 6;
 /** The cards added in each following pass, each in a task of its own. */
-export const laterPassCards = 3;
+export const laterPassCards = 8;
 
 /**
- * How many of `total` cards to draw: a screenful at once, then a few more in each following task
- * until all are drawn, so that no single task draws a whole page of cards. Cards of a next page
- * are added the same way.
+ * How many of `total` cards to draw: when the list is first drawn, a screenful at once and then a
+ * few more in each following task until all are drawn, so that no single task draws a whole page
+ * of cards. Once all have been drawn, later pages (which arrive at the bottom, in view) are drawn
+ * at once.
  */
 function useCardsDrawn(total: number): number {
   const [drawn, setDrawn] = useState(firstPassCards);
+  const [complete, setComplete] = useState(false);
   useEffect(() => {
-    if (drawn >= total) return;
+    if (complete) return;
+    if (drawn >= total) {
+      if (total > 0) setComplete(true);
+      return;
+    }
     const next = setTimeout(() => startTransition(() => setDrawn((count) => count + laterPassCards)), 0);
     return () => clearTimeout(next);
-  }, [drawn, total]);
-  return Math.min(drawn, total);
+  }, [complete, drawn, total]);
+  return complete ? total : Math.min(drawn, total);
 }
 
 const PostList = observer(function PostList({ controller }: { controller: HomeController }) {
