@@ -8,6 +8,7 @@ import { Navigator } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
 import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
 import { shareScreenContextAt } from './utils/ui/screen_context';
+import { StorageService } from './utils/storage/storage';
 import { SnackbarView } from './utils/ui/snackbar_view';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
 import './screens/splash/first_screen_content.css';
@@ -65,6 +66,20 @@ export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
   // Help opens from the first start, also without a network: it comes right behind the first screen.
   () => NeedHelpView.load(),
   () => import('./my_app'),
+];
+
+/**
+ * Where the guard most likely goes from the splash with a remembered member: the main screen's
+ * code, evaluated while the splash waits, its largest pieces first, each in a task of its own.
+ */
+export const signedInStartSteps: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('./forum_chat/forum_chat_controller'),
+  () => import('./forum_chat/forum_chat_view'),
+  () => import('./screens/profile_settings/profile_settings_view'),
+  () => import('./screens/search/search_view'),
+  () => import('./screens/chat_v2/chat_v2_view'),
+  () => import('./screens/home/home_view'),
+  () => preloadRoute('/main'),
 ];
 
 const retryDelayMs = 2000;
@@ -173,7 +188,9 @@ function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
     const until = performance.now() + timeoutMs;
     const check = () => {
       if (ready() || performance.now() > until) resolve();
-      else requestAnimationFrame(check);
+      // Checked right after a frame has been drawn, while its layout is fresh: measuring then does
+      // not lay the page out again inside the frame's own task.
+      else requestAnimationFrame(() => setTimeout(check, 0));
     };
     check();
   });
@@ -195,6 +212,11 @@ export function startShells(rootElement: HTMLElement): Promise<void> {
   if (!firstScreenPaths.has(path)) {
     // Only the full shell can draw this screen: the launch screen stays until it has arrived.
     return shell.then(({ MyApp }) => createRoot(rootElement).render(<MyApp />));
+  }
+
+  if (path === '/' && StorageService.instance.read('rememberMe') === true) {
+    // A failed piece is loaded again when its screen is entered.
+    void shell.then(() => evaluateInSteps(signedInStartSteps)).catch(() => undefined);
   }
 
   // The same screen in the app's shell takes over the first screen's requests and messages.
@@ -232,9 +254,10 @@ export function startShells(rootElement: HTMLElement): Promise<void> {
       const scrollTop = scroller?.scrollTop ?? 0;
       host.removeAttribute('aria-hidden');
       host.inert = false;
-      firstRoot.unmount();
       stopSharing();
       rootElement.remove();
+      // The first shell's tree, off the page now, is taken down in a task of its own.
+      setTimeout(() => firstRoot.unmount(), 0);
       const shownScroller = host.querySelector('.ion-page:not(.ion-page-hidden) .first-screen-content');
       if (shownScroller) shownScroller.scrollTop = scrollTop;
       restoreFocus(host, place);

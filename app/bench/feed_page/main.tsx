@@ -51,6 +51,15 @@ async function settle(): Promise<void> {
   await nextFrame();
 }
 
+/** Frames until the feed shows `count` cards (it draws a long list in a few passes). */
+async function cardsDrawn(count: number): Promise<void> {
+  for (let frame = 0; frame < 600; frame++) {
+    if (document.querySelectorAll('.post-card').length === count) return settle();
+    await nextFrame();
+  }
+  throw new Error(`expected ${count} cards, found ${document.querySelectorAll('.post-card').length}`);
+}
+
 let root: Root | undefined;
 let controller: HomeController | undefined;
 
@@ -74,9 +83,7 @@ const feedBench = {
         </IonContent>
       </IonApp>,
     );
-    await settle();
-    const cards = document.querySelectorAll('.post-card').length;
-    if (cards !== count) throw new Error(`expected ${count} cards, found ${cards}`);
+    await cardsDrawn(count);
     return performance.now() - started;
   },
   /** Appends one page of `count` posts, as a load-more answer does. */
@@ -85,7 +92,7 @@ const feedBench = {
     runInAction(() => {
       controller!.posts = [...controller!.posts, ...page];
     });
-    await settle();
+    await cardsDrawn(controller!.posts.length);
   },
 };
 

@@ -9,6 +9,7 @@ import { registry } from '../../utils/registry/controller_registry';
 import { AuthController } from '../../session/auth_controller';
 import { HomeController } from './controllers/home_controller';
 import HomeView from './home_view';
+import { firstPassCards } from './components/posts';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -83,5 +84,40 @@ describe('HomeView', () => {
     expect(document.querySelectorAll('.post-card')).toHaveLength(0);
     expect(document.querySelector('ion-refresher')).not.toBeNull();
     expect(document.querySelector('.home-posts-footer')!.getBoundingClientRect().height).toBe(55);
+  });
+
+  it('draws a screenful of cards first and the rest in later passes, and a next page at once', async () => {
+    const titles = () => [...document.querySelectorAll('.post-card-title')].map((title) => title.textContent);
+    const expected = (count: number) => posts(count).map((post) => post.title);
+    // The number of cards after each change of the page, as the member would see it drawn.
+    const seen: number[] = [];
+    const watch = new MutationObserver(() => {
+      const count = document.querySelectorAll('.post-card').length;
+      if (count > 0 && count !== seen.at(-1)) seen.push(count);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      runInAction(() => {
+        controller.posts = posts(20);
+      });
+      await showHome();
+      await expect.poll(titles).toEqual(expected(20));
+      expect(seen[0]).toBe(firstPassCards);
+      expect(seen.length).toBeGreaterThan(2);
+      expect(seen.at(-1)).toBe(20);
+      expect(document.querySelectorAll('.post-list-divider')).toHaveLength(19);
+      // The closing divider belongs under the last post only, never under the last card drawn so far.
+      expect(document.querySelectorAll('.post-card-closing-divider')).toHaveLength(1);
+
+      seen.length = 0;
+      runInAction(() => {
+        controller.posts = posts(30);
+      });
+      await expect.poll(titles).toEqual(expected(30));
+      expect(seen).toEqual([30]);
+      expect(document.querySelectorAll('.post-card-closing-divider')).toHaveLength(1);
+    } finally {
+      watch.disconnect();
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { chatbubbles, home, personCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { useController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { TabShownContext } from '../../utils/ui/tab_shown';
@@ -37,6 +37,13 @@ const MainScreenView = observer(function MainScreenView() {
   // faster, and each tab still keeps its scroll position and data.
   const [visited, setVisited] = useState<ReadonlySet<MainTab>>(() => new Set([selected]));
   if (!visited.has(selected)) setVisited(new Set([...visited, selected]));
+  // The frame (the tabs and their bar) is drawn first and the shown tab's screen in a pass of its
+  // own right after, so that neither holds the page for long.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    const next = setTimeout(() => startTransition(() => setFramed(true)), 0);
+    return () => clearTimeout(next);
+  }, []);
   return (
     <IonTabs
       className="main-tabs"
@@ -47,7 +54,7 @@ const MainScreenView = observer(function MainScreenView() {
         return (
           <IonTab key={name} tab={name}>
             <TabShownContext.Provider value={name === selected}>
-              <div className="ion-page">{visited.has(name) && <Screen />}</div>
+              <div className="ion-page">{framed && visited.has(name) && <Screen />}</div>
             </TabShownContext.Provider>
           </IonTab>
         );

@@ -7,7 +7,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Fragment } from 'react';
+import { Fragment, startTransition, useEffect, useState } from 'react';
 import { PostCard } from '../../../utils/ui/post_card';
 import type { HomeController } from '../controllers/home_controller';
 import type { RefresherState } from '../controllers/refresher_state';
@@ -15,9 +15,36 @@ import type { RefresherState } from '../controllers/refresher_state';
 /** The small spinning indicator of the refresh header and the load-more footer (radius 10). */
 const smallSpinner = { width: 20, height: 20 } as const;
 
+/** The cards drawn at once: more than a screenful, so the footer below them is off the screen. */
+export const firstPassCards = 6;
+/** The cards added in each following pass, each in a task of its own. */
+export const laterPassCards = 8;
+
+/**
+ * How many of `total` cards to draw: when the list is first drawn, a screenful at once and then a
+ * few more in each following task until all are drawn, so that no single task draws a whole page
+ * of cards. Once all have been drawn, later pages (which arrive at the bottom, in view) are drawn
+ * at once.
+ */
+function useCardsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(firstPassCards);
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    if (complete) return;
+    if (drawn >= total) {
+      if (total > 0) setComplete(true);
+      return;
+    }
+    const next = setTimeout(() => startTransition(() => setDrawn((count) => count + laterPassCards)), 0);
+    return () => clearTimeout(next);
+  }, [complete, drawn, total]);
+  return complete ? total : Math.min(drawn, total);
+}
+
 const PostList = observer(function PostList({ controller }: { controller: HomeController }) {
   const posts = controller.posts;
-  return posts.map((post, index) => (
+  const drawn = useCardsDrawn(posts.length);
+  return posts.slice(0, drawn).map((post, index) => (
     <Fragment key={`${post.id}-${index}`}>
       {index > 0 && <hr className="post-list-divider" />}
       <PostCard post={post} isLast={index === posts.length - 1} onChanged={controller.onRefresh} />

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { emojiNamesJson } from '../values/emoji_names';
 import { EmojiConst, EmojiParser, EmojiUtil, isAllEmoji } from './emoji_parser';
 
@@ -108,6 +108,32 @@ describe('isAllEmoji agrees with its definition', () => {
         i % 3 === 0 ? ' ' : i % 3 === 1 ? '' : '  ',
       );
       expect(isAllEmoji(text), JSON.stringify(text)).toBe(byDefinition(text));
+    }
+  });
+});
+
+describe('the grapheme segmenter', () => {
+  it('is built when a text is first split, not when the module loads, and then kept', async () => {
+    const Real = Intl.Segmenter;
+    let built = 0;
+    const intl = Intl as { Segmenter: typeof Real };
+    intl.Segmenter = class extends Real {
+      constructor(...args: ConstructorParameters<typeof Real>) {
+        super(...args);
+        built++;
+      }
+    };
+    try {
+      vi.resetModules();
+      const fresh = await import('./emoji_parser');
+      // Texts ruled out on their first or last letter need no segmenter either.
+      expect(fresh.isAllEmoji('hello there')).toBe(false);
+      expect(built).toBe(0);
+      expect(fresh.isAllEmoji('👍 ❤')).toBe(true);
+      expect(fresh.isAllEmoji('😂')).toBe(true);
+      expect(built).toBe(1);
+    } finally {
+      intl.Segmenter = Real;
     }
   });
 });

@@ -27,7 +27,10 @@ export const EmojiUtil = {
   },
 };
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made when first wanted: building a segmenter takes the browser a long moment (it loads its
+// break rules), which the app's start should not pay.
+let sharedGraphemes: Intl.Segmenter | undefined;
+const graphemes = () => (sharedGraphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
 
 interface EmojiIndex {
   byEmoji: Map<string, Emoji>;
@@ -89,7 +92,7 @@ export class EmojiParser {
   unemojify(text: string): string {
     if (text === '') return text;
     let out = '';
-    for (const { segment } of graphemes.segment(text)) {
+    for (const { segment } of graphemes().segment(text)) {
       const emoji = this.index.byEmoji.get(EmojiUtil.stripNSM(segment));
       out += emoji ? EmojiUtil.ensureColons(emoji.name) : segment;
     }
