@@ -14,6 +14,9 @@ import { registry } from '../src/utils/registry/controller_registry';
 import { StorageService } from '../src/utils/storage/storage';
 import { PopUps } from '../src/utils/ui/dialogs';
 import { AuthController } from '../src/session/auth_controller';
+import { DateTime } from '../src/models/date_time';
+import { User } from '../src/models/user';
+import type { UserForum } from '../src/models/user_forum';
 
 export interface SentRequest {
   method: string;
@@ -227,4 +230,27 @@ export async function membershipOnServer(
     headers: { Authorization: `Bearer ${user.accessToken}` },
   });
   return (await response.json()) as number[];
+}
+
+/**
+ * Mona signed in on the app without a round trip, a member of `forums`: for tests whose server is
+ * scripted and answers no sign-in.
+ */
+export function installMona(forums: UserForum[]): AuthController {
+  const auth = registry.put(AuthController, new AuthController());
+  auth.installSession(
+    new User({
+      id: 3,
+      name: 'Mona Haddad',
+      username: 'mona',
+      password: '',
+      email: 'mona@example.org',
+      dateOfBirth: DateTime.parse('1996-04-12'),
+      country: 'JO',
+      gender: 2,
+      accessToken: 'token',
+      forums,
+    }),
+  );
+  return auth;
 }

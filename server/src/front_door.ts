@@ -185,7 +185,7 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
       answered = true;
       clearTimeout(deadline);
       const origin = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(head)?.[1]?.trim();
-      const headers = busyHeaders(limits, origin, settings.corsOrigins);
+      const headers = busyHeaders(limits, origin, settings.corsOrigins, true);
       let text = `HTTP/1.1 503 Service Unavailable\r\nDate: ${new Date().toUTCString()}\r\n`;
       for (const [name, value] of Object.entries(headers)) text += `${name}: ${value}\r\n`;
       if (!socket.writable) {

@@ -6,8 +6,6 @@ import {
   type ScriptedReply,
   type ScriptedServer,
 } from '../../test/scripted_server';
-import { DateTime } from '../models/date_time';
-import { User } from '../models/user';
 import { UserForum } from '../models/user_forum';
 import { ReplyMessage } from '../utils/chat';
 import { Api } from '../utils/network/api_service';
@@ -16,11 +14,10 @@ import { PopUps } from '../utils/ui/dialogs';
 import { ar } from '../utils/translations/ar';
 import { en } from '../utils/translations/en';
 import { TranslationService, tr } from '../utils/translations/translation_service';
-import { AuthController } from '../session/auth_controller';
 import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';
-import { freshApp, settle, until } from '../../test/session';
+import { freshApp, installMona, settle, until } from '../../test/session';
 
 // The faults a real server rarely shows on demand, answered by a script. The poll loop is held
 // still (the app counts as hidden) unless a case lets it run, so each request meets its reply.
@@ -59,21 +56,7 @@ beforeEach(async () => {
   visibility = new ManualVisibility();
   visibility.set(false);
   appVisibility.use(visibility);
-  const auth = registry.put(AuthController, new AuthController());
-  auth.installSession(
-    new User({
-      id: 3,
-      name: 'Mona Haddad',
-      username: 'mona',
-      password: '',
-      email: 'mona@example.org',
-      dateOfBirth: DateTime.parse('1996-04-12'),
-      country: 'JO',
-      gender: 2,
-      accessToken: 'token',
-      forums: [forumA, forumB],
-    }),
-  );
+  installMona([forumA, forumB]);
 });
 afterEach(() => {
   registry.reset();

@@ -1,17 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { json, startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
-import { DateTime } from '../models/date_time';
-import { User } from '../models/user';
 import { UserForum } from '../models/user_forum';
 import { ReplyMessage } from '../utils/chat';
 import { RequestLimits } from '../utils/network/http_service';
 import { registry } from '../utils/registry/controller_registry';
-import { AuthController } from '../session/auth_controller';
 import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatBase } from './forum_chat_base';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';
-import { freshApp, settle, until } from '../../test/session';
+import { freshApp, installMona, settle, until } from '../../test/session';
 
 // Requests that stall, answers that race, and a server that asks to wait: the forum chat keeps
 // refreshing and shows each message in the newest state the server reported.
@@ -52,21 +49,7 @@ beforeEach(async () => {
   visibility = new ManualVisibility();
   visibility.set(false);
   appVisibility.use(visibility);
-  const auth = registry.put(AuthController, new AuthController());
-  auth.installSession(
-    new User({
-      id: 3,
-      name: 'Mona Haddad',
-      username: 'mona',
-      password: '',
-      email: 'mona@example.org',
-      dateOfBirth: DateTime.parse('1996-04-12'),
-      country: 'JO',
-      gender: 2,
-      accessToken: 'token',
-      forums: [forumA, forumB],
-    }),
-  );
+  installMona([forumA, forumB]);
 });
 afterEach(() => {
   registry.reset();

@@ -182,11 +182,11 @@ export class LoadShedder {
    * oldest one waiting has already waited past its limit.
    */
   busy(): boolean {
-    const oldest = this.waiting() > 0 ? this.queue[this.head].since : Number.NaN;
+    const waiting = this.waiting();
     return (
-      this.inFlight + this.waiting() >= this.limits.maxRequestsInFlight ||
+      this.inFlight + waiting >= this.limits.maxRequestsInFlight ||
       this.eventLoopDelay() > this.limits.maxEventLoopDelayMs ||
-      performance.now() - oldest > this.limits.maxQueueWaitMs
+      (waiting > 0 && performance.now() - this.queue[this.head].since > this.limits.maxQueueWaitMs)
     );
   }
 
@@ -196,21 +196,21 @@ export class LoadShedder {
   }
 
   private refuse(request: IncomingMessage, response: ServerResponse, closeConnection: boolean): void {
-    const headers = busyHeaders(this.limits, request.headers.origin, this.corsOrigins);
-    if (!closeConnection) delete headers.Connection;
+    const headers = busyHeaders(this.limits, request.headers.origin, this.corsOrigins, closeConnection);
     response.writeHead(503, headers);
     response.end(busyBody);
   }
 }
 
 /**
- * The headers of a refusal for load, "Connection: close" included: a jittered "Retry-After", never
- * cached, and readable by an allowed origin.
+ * The headers of a refusal for load: a jittered "Retry-After", never cached, readable by an allowed
+ * origin, and "Connection: close" when the connection is to be closed after it.
  */
 export function busyHeaders(
   limits: Pick<SheddingLimits, 'busyRetryAfterMinSeconds' | 'busyRetryAfterMaxSeconds'>,
   origin: string | undefined,
   corsOrigins: readonly string[],
+  closeConnection: boolean,
 ): Record<string, string | number> {
   const headers: Record<string, string | number> = {
     'Retry-After': jitteredSeconds(limits.busyRetryAfterMinSeconds, limits.busyRetryAfterMaxSeconds),
@@ -224,6 +224,6 @@ export function busyHeaders(
     headers['Access-Control-Expose-Headers'] = 'Retry-After';
     headers.Vary = 'Origin';
   }
-  headers.Connection = 'close';
+  if (closeConnection) headers.Connection = 'close';
   return headers;
 }
