@@ -1,5 +1,6 @@
 // Forum chat messages and the messages held for review.
 import { sql } from 'kysely';
+import { chatJson } from '../records';
 import { type Db, type Engine, inTransaction, nowIso } from './database';
 import { neitherBlocked } from './blocks';
 import { prepare } from './prepared';
@@ -40,6 +41,28 @@ export const newestPageSize = 30;
 export const olderPageSize = 30;
 export const pollLimit = 200;
 
+// On SQLite a page is answered as the JSON text SQLite writes in the same statement that reads its rows:
+// made into objects first, then into records and then into JSON, the rows of a poll cost three times as
+// much, and the poll is most of what the server does. Each message is written as `chatJson` writes it,
+// key for key: strings go through json_quote (a NULL becomes null), numbers are the STRICT tables'
+// integers.
+const isReply = '(p.reply_msg_id IS NOT NULL AND p.reply_user_id IS NOT NULL)';
+const messageJson = sql.raw(
+  `format('{"id":%d,"forumId":%d,"userID":%d,"username":%s,"profileImage":%s,"comment":%s,` +
+    `"replyToComment":%s,"replyMsgID":%s,"replyToUserID":%s,"commentDate":%s,"file":%s,` +
+    `"isRepliedMessageTypeIsImg":%s,"isDeleted":%s}', ` +
+    `p.id, p.forum_id, p.user_id, json_quote(p.username), json_quote(coalesce(p.profile_image, '')), ` +
+    `json_quote(p.comment), ` +
+    `CASE WHEN ${isReply} THEN json_quote(p.reply_comment) ELSE 'null' END, ` +
+    `CASE WHEN ${isReply} THEN p.reply_msg_id ELSE 'null' END, ` +
+    `CASE WHEN ${isReply} THEN p.reply_user_id ELSE 'null' END, ` +
+    `json_quote(p.comment_date), json_quote(p.file), ` +
+    `CASE WHEN ${isReply} AND p.reply_file IS NOT NULL THEN 'true' ELSE 'false' END, ` +
+    `CASE WHEN p.is_deleted = 1 THEN 'true' ELSE 'false' END)`,
+);
+
+type Page = ReturnType<ChatStore['newestQuery']>;
+
 export class ChatStore {
   // The poll, asked by every member every few seconds, in both its forms.
   private readonly afterFiltered = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
@@ -47,6 +70,19 @@ export class ChatStore {
   );
   private readonly afterUnfiltered = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
     this.afterQuery(forum, viewer, id, false),
+  );
+  // The same reads on SQLite, written as JSON by SQLite itself.
+  private readonly afterFilteredJson = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
+    this.asJsonArray(this.afterQuery(forum, viewer, id, true)),
+  );
+  private readonly afterUnfilteredJson = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
+    this.asJsonArray(this.afterQuery(forum, viewer, id, false)),
+  );
+  private readonly newestJsonQuery = prepare({ forum: 0, viewer: 0 }, ({ forum, viewer }) =>
+    this.asJsonArray(this.newestQuery(forum, viewer)),
+  );
+  private readonly beforeJsonQuery = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
+    this.asJsonArray(this.beforeQuery(forum, viewer, id)),
   );
   private readonly inAnyBlockQuery = prepare({ viewer: 0 }, ({ viewer }) =>
     this.db
@@ -132,6 +168,42 @@ export class ChatStore {
   /** The page just before `id`, oldest first. */
   async before(forum: number, viewer: number, id: number): Promise<ChatRow[]> {
     return (await this.beforeQuery(forum, viewer, id).execute()).reverse();
+  }
+
+  /** The messages of a page as one JSON array, oldest first (the page may be in either order). */
+  private asJsonArray(page: Page) {
+    return this.db
+      .selectFrom(page.as('p'))
+      .select(
+        sql<string>`'[' || coalesce(group_concat(${messageJson}, ',' ORDER BY p.id), '') || ']'`.as('json'),
+      );
+  }
+
+  private async json(rows: Promise<{ json: string }[]>): Promise<string> {
+    const [row] = await rows;
+    return row.json;
+  }
+
+  /** `newest` as the JSON array of its records. */
+  async newestJson(forum: number, viewer: number): Promise<string> {
+    if (this.engine === 'postgres') return JSON.stringify((await this.newest(forum, viewer)).map(chatJson));
+    return this.json(this.newestJsonQuery(this.db, { forum, viewer }));
+  }
+
+  /** `after` as the JSON array of its records. */
+  async afterJson(forum: number, viewer: number, id: number): Promise<string> {
+    if (this.engine === 'postgres')
+      return JSON.stringify((await this.after(forum, viewer, id)).map(chatJson));
+    const inAnyBlock = (await this.inAnyBlockQuery(this.db, { viewer })).length > 0;
+    const query = inAnyBlock ? this.afterFilteredJson : this.afterUnfilteredJson;
+    return this.json(query(this.db, { forum, viewer, id }));
+  }
+
+  /** `before` as the JSON array of its records. */
+  async beforeJson(forum: number, viewer: number, id: number): Promise<string> {
+    if (this.engine === 'postgres')
+      return JSON.stringify((await this.before(forum, viewer, id)).map(chatJson));
+    return this.json(this.beforeJsonQuery(this.db, { forum, viewer, id }));
   }
 
   find(id: number) {
