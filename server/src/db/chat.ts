@@ -1,9 +1,10 @@
 // Forum chat messages and the messages held for review.
-import { sql } from 'kysely';
+import { type ExpressionBuilder, type ReferenceExpression, sql } from 'kysely';
 import { chatJson } from '../records';
 import { type Db, type Engine, inTransaction, nowIso } from './database';
 import { neitherBlocked } from './blocks';
 import { prepare } from './prepared';
+import type { Schema } from './schema';
 
 export interface ChatRow {
   id: number;
@@ -63,6 +64,9 @@ const messageJson = sql.raw(
 
 type Page = ReturnType<ChatStore['newestQuery']>;
 
+/** Whether a read leaves out what blocks hide: always, never, or only when the viewer is in a block. */
+type Filter = boolean | 'whenInABlock';
+
 export class ChatStore {
   // The poll, asked by every member every few seconds, in both its forms.
   private readonly afterFiltered = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
@@ -72,11 +76,10 @@ export class ChatStore {
     this.afterQuery(forum, viewer, id, false),
   );
   // The same reads on SQLite, written as JSON by SQLite itself.
-  private readonly afterFilteredJson = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
-    this.asJsonArray(this.afterQuery(forum, viewer, id, true)),
-  );
-  private readonly afterUnfilteredJson = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
-    this.asJsonArray(this.afterQuery(forum, viewer, id, false)),
+  // One statement: whether the viewer is in any block is asked once within it (SQLite runs a subquery
+  // that does not depend on the row once), and only then are the rows filtered.
+  private readonly afterJsonQuery = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
+    this.asJsonArray(this.afterQuery(forum, viewer, id, 'whenInABlock')),
   );
   private readonly newestJsonQuery = prepare({ forum: 0, viewer: 0 }, ({ forum, viewer }) =>
     this.asJsonArray(this.newestQuery(forum, viewer)),
@@ -102,13 +105,28 @@ export class ChatStore {
   // member the viewer has blocked, or who blocked the viewer, is left out: the reply then reads as a
   // plain message, with neither their text nor their id. For a viewer in no block either way the filters
   // would leave every row in: the poll, asked for by every member every few seconds, skips them.
-  private messages(forum: number, viewer: number, filtered: boolean) {
+  private messages(forum: number, viewer: number, filtered: Filter) {
+    const visible = <DB, TB extends keyof DB>(
+      eb: ExpressionBuilder<DB, TB>,
+      author: ReferenceExpression<DB, TB>,
+    ) => {
+      const neither = neitherBlocked(eb, viewer, author);
+      if (filtered !== 'whenInABlock') return neither;
+      const outer = eb as unknown as ExpressionBuilder<Schema, 'blocks'>;
+      const inAnyBlock = outer.exists(
+        outer
+          .selectFrom('blocks')
+          .select('blocker_id')
+          .where((b) => b.or([b('blocker_id', '=', viewer), b('blocked_id', '=', viewer)])),
+      );
+      return eb.or([outer.not(inAnyBlock), neither]);
+    };
     return this.db
       .selectFrom('chat_messages as m')
       .innerJoin('users as u', 'u.id', 'm.user_id')
       .leftJoin('chat_messages as r', (join) => {
         const on = join.onRef('r.id', '=', 'm.reply_msg_id');
-        return filtered ? on.on((eb) => neitherBlocked(eb, viewer, 'r.user_id')) : on;
+        return filtered ? on.on((eb) => visible(eb, 'r.user_id')) : on;
       })
       .select([
         'm.id',
@@ -127,7 +145,7 @@ export class ChatStore {
         'r.is_deleted as reply_is_deleted',
       ])
       .where('m.forum_id', '=', forum)
-      .$if(filtered, (query) => query.where((eb) => neitherBlocked(eb, viewer, 'm.user_id')));
+      .$if(filtered !== false, (query) => query.where((eb) => visible(eb, 'm.user_id')));
   }
 
   // The page sizes are written into the SQL: with a bound LIMIT, SQLite sorts the whole forum first.
@@ -138,7 +156,7 @@ export class ChatStore {
   }
 
   /** The query of a poll: the messages after `id`, in id order. */
-  afterQuery(forum: number, viewer: number, id: number, inAnyBlock: boolean) {
+  afterQuery(forum: number, viewer: number, id: number, inAnyBlock: Filter) {
     return this.messages(forum, viewer, inAnyBlock)
       .where('m.id', '>', id)
       .orderBy('m.id')
@@ -194,9 +212,7 @@ export class ChatStore {
   async afterJson(forum: number, viewer: number, id: number): Promise<string> {
     if (this.engine === 'postgres')
       return JSON.stringify((await this.after(forum, viewer, id)).map(chatJson));
-    const inAnyBlock = (await this.inAnyBlockQuery(this.db, { viewer })).length > 0;
-    const query = inAnyBlock ? this.afterFilteredJson : this.afterUnfilteredJson;
-    return this.json(query(this.db, { forum, viewer, id }));
+    return this.json(this.afterJsonQuery(this.db, { forum, viewer, id }));
   }
 
   /** `before` as the JSON array of its records. */
