@@ -75,9 +75,9 @@ export class ChatStore {
   private readonly afterUnfiltered = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
     this.afterQuery(forum, viewer, id, false),
   );
-  // The same reads on SQLite, written as JSON by SQLite itself.
-  // One statement: whether the viewer is in any block is asked once within it (SQLite runs a subquery
-  // that does not depend on the row once), and only then are the rows filtered.
+  // The reads on SQLite, written as JSON by SQLite itself. The poll is one statement: whether the
+  // viewer is in any block is asked within it, once (SQLite runs a subquery that does not depend on the
+  // row once), and the rows are filtered only when the viewer is.
   private readonly afterJsonQuery = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
     this.asJsonArray(this.afterQuery(forum, viewer, id, 'whenInABlock')),
   );
@@ -156,8 +156,8 @@ export class ChatStore {
   }
 
   /** The query of a poll: the messages after `id`, in id order. */
-  afterQuery(forum: number, viewer: number, id: number, inAnyBlock: Filter) {
-    return this.messages(forum, viewer, inAnyBlock)
+  afterQuery(forum: number, viewer: number, id: number, filtered: Filter) {
+    return this.messages(forum, viewer, filtered)
       .where('m.id', '>', id)
       .orderBy('m.id')
       .limit(sql.lit(pollLimit));
