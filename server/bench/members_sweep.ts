@@ -81,7 +81,13 @@ function loopCpuSecondsOf(pid: number): number {
 function startServer(dataDir: string): Promise<BenchServer> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', fileURLToPath(new URL('../src/main.ts', import.meta.url))],
+    [
+      // ZORVENA_BENCH_NODE_ARGS: more options for the server's node (and its processes), e.g. --cpu-prof.
+      ...(process.env.ZORVENA_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean),
+      '--import',
+      'tsx',
+      fileURLToPath(new URL('../src/main.ts', import.meta.url)),
+    ],
     {
       env: {
         ...process.env,

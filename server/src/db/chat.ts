@@ -1,8 +1,10 @@
 // Forum chat messages and the messages held for review.
-import { sql } from 'kysely';
+import { type ExpressionBuilder, type ReferenceExpression, sql } from 'kysely';
+import { chatJson } from '../records';
 import { type Db, type Engine, inTransaction, nowIso } from './database';
 import { neitherBlocked } from './blocks';
 import { prepare } from './prepared';
+import type { Schema } from './schema';
 
 export interface ChatRow {
   id: number;
@@ -40,6 +42,31 @@ export const newestPageSize = 30;
 export const olderPageSize = 30;
 export const pollLimit = 200;
 
+// On SQLite a page is answered as the JSON text SQLite writes in the same statement that reads its rows:
+// made into objects first, then into records and then into JSON, the rows of a poll cost three times as
+// much, and the poll is most of what the server does. Each message is written as `chatJson` writes it,
+// key for key: strings go through json_quote (a NULL becomes null), numbers are the STRICT tables'
+// integers.
+const isReply = '(p.reply_msg_id IS NOT NULL AND p.reply_user_id IS NOT NULL)';
+const messageJson = sql.raw(
+  `format('{"id":%d,"forumId":%d,"userID":%d,"username":%s,"profileImage":%s,"comment":%s,` +
+    `"replyToComment":%s,"replyMsgID":%s,"replyToUserID":%s,"commentDate":%s,"file":%s,` +
+    `"isRepliedMessageTypeIsImg":%s,"isDeleted":%s}', ` +
+    `p.id, p.forum_id, p.user_id, json_quote(p.username), json_quote(coalesce(p.profile_image, '')), ` +
+    `json_quote(p.comment), ` +
+    `CASE WHEN ${isReply} THEN json_quote(p.reply_comment) ELSE 'null' END, ` +
+    `CASE WHEN ${isReply} THEN p.reply_msg_id ELSE 'null' END, ` +
+    `CASE WHEN ${isReply} THEN p.reply_user_id ELSE 'null' END, ` +
+    `json_quote(p.comment_date), json_quote(p.file), ` +
+    `CASE WHEN ${isReply} AND p.reply_file IS NOT NULL THEN 'true' ELSE 'false' END, ` +
+    `CASE WHEN p.is_deleted = 1 THEN 'true' ELSE 'false' END)`,
+);
+
+type Page = ReturnType<ChatStore['newestQuery']>;
+
+/** Whether a read leaves out what blocks hide: always, never, or only when the viewer is in a block. */
+type Filter = boolean | 'whenInABlock';
+
 export class ChatStore {
   // The poll, asked by every member every few seconds, in both its forms.
   private readonly afterFiltered = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
@@ -47,6 +74,18 @@ export class ChatStore {
   );
   private readonly afterUnfiltered = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
     this.afterQuery(forum, viewer, id, false),
+  );
+  // The reads on SQLite, written as JSON by SQLite itself. The poll is one statement: whether the
+  // viewer is in any block is asked within it, once (SQLite runs a subquery that does not depend on the
+  // row once), and the rows are filtered only when the viewer is.
+  private readonly afterJsonQuery = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
+    this.asJsonArray(this.afterQuery(forum, viewer, id, 'whenInABlock')),
+  );
+  private readonly newestJsonQuery = prepare({ forum: 0, viewer: 0 }, ({ forum, viewer }) =>
+    this.asJsonArray(this.newestQuery(forum, viewer)),
+  );
+  private readonly beforeJsonQuery = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
+    this.asJsonArray(this.beforeQuery(forum, viewer, id)),
   );
   private readonly inAnyBlockQuery = prepare({ viewer: 0 }, ({ viewer }) =>
     this.db
@@ -66,13 +105,28 @@ export class ChatStore {
   // member the viewer has blocked, or who blocked the viewer, is left out: the reply then reads as a
   // plain message, with neither their text nor their id. For a viewer in no block either way the filters
   // would leave every row in: the poll, asked for by every member every few seconds, skips them.
-  private messages(forum: number, viewer: number, filtered: boolean) {
+  private messages(forum: number, viewer: number, filtered: Filter) {
+    const visible = <DB, TB extends keyof DB>(
+      eb: ExpressionBuilder<DB, TB>,
+      author: ReferenceExpression<DB, TB>,
+    ) => {
+      const neither = neitherBlocked(eb, viewer, author);
+      if (filtered !== 'whenInABlock') return neither;
+      const outer = eb as unknown as ExpressionBuilder<Schema, 'blocks'>;
+      const inAnyBlock = outer.exists(
+        outer
+          .selectFrom('blocks')
+          .select('blocker_id')
+          .where((b) => b.or([b('blocker_id', '=', viewer), b('blocked_id', '=', viewer)])),
+      );
+      return eb.or([outer.not(inAnyBlock), neither]);
+    };
     return this.db
       .selectFrom('chat_messages as m')
       .innerJoin('users as u', 'u.id', 'm.user_id')
       .leftJoin('chat_messages as r', (join) => {
         const on = join.onRef('r.id', '=', 'm.reply_msg_id');
-        return filtered ? on.on((eb) => neitherBlocked(eb, viewer, 'r.user_id')) : on;
+        return filtered ? on.on((eb) => visible(eb, 'r.user_id')) : on;
       })
       .select([
         'm.id',
@@ -91,7 +145,7 @@ export class ChatStore {
         'r.is_deleted as reply_is_deleted',
       ])
       .where('m.forum_id', '=', forum)
-      .$if(filtered, (query) => query.where((eb) => neitherBlocked(eb, viewer, 'm.user_id')));
+      .$if(filtered !== false, (query) => query.where((eb) => visible(eb, 'm.user_id')));
   }
 
   // The page sizes are written into the SQL: with a bound LIMIT, SQLite sorts the whole forum first.
@@ -102,8 +156,8 @@ export class ChatStore {
   }
 
   /** The query of a poll: the messages after `id`, in id order. */
-  afterQuery(forum: number, viewer: number, id: number, inAnyBlock: boolean) {
-    return this.messages(forum, viewer, inAnyBlock)
+  afterQuery(forum: number, viewer: number, id: number, filtered: Filter) {
+    return this.messages(forum, viewer, filtered)
       .where('m.id', '>', id)
       .orderBy('m.id')
       .limit(sql.lit(pollLimit));
@@ -132,6 +186,40 @@ export class ChatStore {
   /** The page just before `id`, oldest first. */
   async before(forum: number, viewer: number, id: number): Promise<ChatRow[]> {
     return (await this.beforeQuery(forum, viewer, id).execute()).reverse();
+  }
+
+  /** The messages of a page as one JSON array, oldest first (the page may be in either order). */
+  private asJsonArray(page: Page) {
+    return this.db
+      .selectFrom(page.as('p'))
+      .select(
+        sql<string>`'[' || coalesce(group_concat(${messageJson}, ',' ORDER BY p.id), '') || ']'`.as('json'),
+      );
+  }
+
+  private async json(rows: Promise<{ json: string }[]>): Promise<string> {
+    const [row] = await rows;
+    return row.json;
+  }
+
+  /** `newest` as the JSON array of its records. */
+  async newestJson(forum: number, viewer: number): Promise<string> {
+    if (this.engine === 'postgres') return JSON.stringify((await this.newest(forum, viewer)).map(chatJson));
+    return this.json(this.newestJsonQuery(this.db, { forum, viewer }));
+  }
+
+  /** `after` as the JSON array of its records. */
+  async afterJson(forum: number, viewer: number, id: number): Promise<string> {
+    if (this.engine === 'postgres')
+      return JSON.stringify((await this.after(forum, viewer, id)).map(chatJson));
+    return this.json(this.afterJsonQuery(this.db, { forum, viewer, id }));
+  }
+
+  /** `before` as the JSON array of its records. */
+  async beforeJson(forum: number, viewer: number, id: number): Promise<string> {
+    if (this.engine === 'postgres')
+      return JSON.stringify((await this.before(forum, viewer, id)).map(chatJson));
+    return this.json(this.beforeJsonQuery(this.db, { forum, viewer, id }));
   }
 
   find(id: number) {

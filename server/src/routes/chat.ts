@@ -1,6 +1,5 @@
 // Forum chat: pages of messages, the poll, sending (with the profanity hold) and deletion.
 import { type Static, Type } from 'typebox';
-import { chatJson } from '../records';
 import { hasProfanity } from '../moderation/profanity';
 import { hasVisibleCharacter } from '../moderation/text';
 import { noticeReply } from '../notices';
@@ -36,18 +35,17 @@ const deleteSchema = {
 };
 
 export function chatRoutes(api: RouteApi, { store, push }: Services): void {
-  const read = (
-    url: string,
-    load: (body: ReadBody, viewer: number) => ReturnType<typeof store.chat.newest>,
-  ) =>
+  // The store writes a page as JSON text (on SQLite, SQLite itself does), sent as it is.
+  const read = (url: string, load: (body: ReadBody, viewer: number) => Promise<string>) =>
     api.post(url, { schema: readSchema, config: { access: readAccess } }, async (request, reply) => {
       if (!(await store.forums.exists(request.body.forumId))) return sendText(reply, 404, 'No such forum');
-      return (await load(request.body, request.member.id)).map(chatJson);
+      const json = await load(request.body, request.member.id);
+      return reply.type('application/json; charset=utf-8').send(json);
     });
 
-  read('/Chat/Get', (body, viewer) => store.chat.newest(body.forumId, viewer));
-  read('/Chat/GetAfterID', (body, viewer) => store.chat.after(body.forumId, viewer, body.ID));
-  read('/Chat/GetBeforeID', (body, viewer) => store.chat.before(body.forumId, viewer, body.ID));
+  read('/Chat/Get', (body, viewer) => store.chat.newestJson(body.forumId, viewer));
+  read('/Chat/GetAfterID', (body, viewer) => store.chat.afterJson(body.forumId, viewer, body.ID));
+  read('/Chat/GetBeforeID', (body, viewer) => store.chat.beforeJson(body.forumId, viewer, body.ID));
 
   api.post(
     '/Chat',
