@@ -116,7 +116,10 @@ describe('a first load held back until the main screen has drawn its home tab', 
     const auth = await signIn(server.apiBase, 'mona', password());
     const sent = recordRequests(server.apiBase);
     let cue: () => void = () => {};
-    const chat = registry.put(ForumChatController, new ForumChatController(new Promise((go) => (cue = go))));
+    const chat = registry.put(
+      ForumChatController,
+      new ForumChatController(new Promise<void>((go) => (cue = go))),
+    );
     await settle(100);
     expect(chat.selectedForum).toBe(auth.currentUser!.forums[0]);
     expect(chat.isLoading).toBe(true);
@@ -132,7 +135,10 @@ describe('a first load held back until the main screen has drawn its home tab', 
     const auth = await signIn(server.apiBase, 'mona', password());
     const sent = recordRequests(server.apiBase);
     let cue: () => void = () => {};
-    const chat = registry.put(ForumChatController, new ForumChatController(new Promise((go) => (cue = go))));
+    const chat = registry.put(
+      ForumChatController,
+      new ForumChatController(new Promise<void>((go) => (cue = go))),
+    );
     registry.delete(ForumChatController);
     cue();
     await settle(100);
@@ -140,7 +146,10 @@ describe('a first load held back until the main screen has drawn its home tab', 
 
     const [first, second] = auth.currentUser!.forums;
     expect(second).toBeDefined();
-    const next = registry.put(ForumChatController, new ForumChatController(new Promise((go) => (cue = go))));
+    const next = registry.put(
+      ForumChatController,
+      new ForumChatController(new Promise<void>((go) => (cue = go))),
+    );
     next.selectForums(second);
     await until(() => sent.some((request) => request.path === '/Chat/Get'));
     cue();
