@@ -51,6 +51,7 @@ function drawn() {
   return {
     tabs: count('ion-tab'),
     bar: count('ion-tab-bar'),
+    hiddenBar: count('.main-tab-bar-building'),
     buttons: count('ion-tab-button'),
     header: count('ion-header'),
     cards: count('.post-card'),
@@ -68,7 +69,7 @@ const showMain = () =>
   );
 
 describe('MainScreenView', () => {
-  it('draws in steps of their own: tabs and bar, the bar buttons, the title bar, the cards, the controls', async () => {
+  it('draws in steps of their own: tabs and bar, each bar button, the title bar, the cards, the controls', async () => {
     const seen: Drawn[] = [];
     const note = () => {
       const now = drawn();
@@ -93,8 +94,11 @@ describe('MainScreenView', () => {
     ];
     const [frame, buttons, header, cards] = steps;
     // The four tabs come with the bar (the tabs element takes its tabs when it first loads).
-    expect(seen[frame]).toMatchObject({ tabs: 4, buttons: 0, header: 0 });
-    expect(seen[buttons]).toMatchObject({ header: 0 });
+    expect(seen[frame]).toMatchObject({ tabs: 4, buttons: 0, header: 0, hiddenBar: 1 });
+    // The buttons one at a time; the bar shows once all four are in.
+    const buttonCounts = seen.slice(frame, buttons + 1).map((state) => state.buttons);
+    expect([...new Set(buttonCounts)]).toEqual([0, 1, 2, 3, 4]);
+    expect(seen[buttons]).toMatchObject({ header: 0, hiddenBar: 0 });
     // Until the first cards are in, the page says it is still being drawn (the hand-over waits).
     expect(seen[header]).toMatchObject({ cards: 0, drawing: 1 });
     expect(seen[cards]).toMatchObject({ cards: firstPassCards, controls: 0, drawing: 0 });

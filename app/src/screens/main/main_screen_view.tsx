@@ -39,9 +39,12 @@ const MainScreenView = observer(function MainScreenView() {
   const [visited, setVisited] = useState<ReadonlySet<MainTab>>(() => new Set([selected]));
   if (!visited.has(selected)) setVisited(new Set([...visited, selected]));
   // Drawn in steps, each in a task of its own, so that none holds the page for long: the tabs and
-  // their bar, then the bar's buttons, then the shown tab's screen.
-  const step = useDrawnInSteps(3);
-  const framed = step === 2;
+  // their bar, then the bar's buttons one at a time (the bar shows once all are in), then the shown
+  // tab's screen.
+  const buttonCount = controller.screens.length;
+  const step = useDrawnInSteps(buttonCount + 2);
+  const buttonsDrawn = Math.min(step, buttonCount);
+  const framed = step === buttonCount + 1;
   return (
     <IonTabs
       className="main-tabs"
@@ -57,15 +60,19 @@ const MainScreenView = observer(function MainScreenView() {
           </IonTab>
         );
       })}
-      <IonTabBar slot="bottom" selectedTab={selected} className="main-tab-bar" style={tabBarStyle}>
-        {/* Told whether they are chosen, as they may come after the bar has told its buttons. */}
-        {step > 0 &&
-          controller.screens.map((name) => (
-            <IonTabButton key={name} tab={name} selected={name === selected}>
-              <IonIcon icon={tabs[name].icon} aria-hidden="true" />
-              <IonLabel>{tr(tabs[name].title)}</IonLabel>
-            </IonTabButton>
-          ))}
+      <IonTabBar
+        slot="bottom"
+        selectedTab={selected}
+        className={buttonsDrawn < buttonCount ? 'main-tab-bar main-tab-bar-building' : 'main-tab-bar'}
+        style={tabBarStyle}
+      >
+        {/* Told whether they are chosen, as they come after the bar has told its buttons. */}
+        {controller.screens.slice(0, buttonsDrawn).map((name) => (
+          <IonTabButton key={name} tab={name} selected={name === selected}>
+            <IonIcon icon={tabs[name].icon} aria-hidden="true" />
+            <IonLabel>{tr(tabs[name].title)}</IonLabel>
+          </IonTabButton>
+        ))}
       </IonTabBar>
     </IonTabs>
   );
