@@ -222,7 +222,7 @@ async function forgetFiles(port, origin) {
 
 /**
  * The longest task of the page's main thread with the CPU slowed 4x, from the page's first script
- * until `ready` and a quiet second after it (asked over the DevTools protocol, see `whenTrue`).
+ * until `ready` and a quiet second after it.
  */
 async function longestTask(port, url, ready) {
   try {
@@ -232,20 +232,6 @@ async function longestTask(port, url, ready) {
     console.error(`  (longest task not measured this round: ${error.message.split('\n')[0]})`);
     return Number.NaN;
   }
-}
-
-/**
- * Waits until `expression` holds in the page, asking over the DevTools protocol: Playwright's own
- * waits would evaluate its injected script in the page, a long task of its own in the trace.
- */
-async function whenTrue(cdp, expression, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-    if (result?.value === true) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the page did not come to ${expression} within ${timeoutMs / 1000} s`);
 }
 
 async function tracedLongestTask(port, url, ready) {
@@ -270,7 +256,7 @@ async function tracedLongestTask(port, url, ready) {
     const said = [];
     page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
     await page.goto(url);
-    await ready(cdp).catch((error) => {
+    await ready(page).catch((error) => {
       throw new Error(`${error.message}\nthe page said:\n${said.join('\n')}`);
     });
     await page.waitForTimeout(1_000);
@@ -286,11 +272,24 @@ async function tracedLongestTask(port, url, ready) {
     // navigation before it (the same for every page, some 60-100 ms here at 4x) is not start-up's.
     const firstScript = Math.min(
       ...events
-        .filter((event) => onMain(event) && /^(v8\.evaluateModule|EvaluateScript)$/.test(event.name))
+        .filter(
+          (event) =>
+            onMain(event) &&
+            (event.name === 'v8.evaluateModule' || (event.name === 'EvaluateScript' && event.args?.data)),
+        )
         .map((event) => event.ts),
     );
+    // Playwright's waits evaluate its own script in the page (a task of 80-120 ms here at 4x), a
+    // classic script without the page's data: that task is the bench's, not start-up's.
+    const injected = events.filter(
+      (event) => onMain(event) && event.name === 'EvaluateScript' && !event.args?.data,
+    );
     const tasks = events.filter(
-      (event) => event.name === 'RunTask' && onMain(event) && event.ts + (event.dur ?? 0) >= firstScript,
+      (event) =>
+        event.name === 'RunTask' &&
+        onMain(event) &&
+        event.ts + (event.dur ?? 0) >= firstScript &&
+        !injected.some((script) => script.ts >= event.ts && script.ts < event.ts + (event.dur ?? 0)),
     );
     longestMs = Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
   });
@@ -298,8 +297,10 @@ async function tracedLongestTask(port, url, ready) {
 }
 
 /** The app's own shell has taken over from the first screen's. */
-const handedOver = (cdp) =>
-  whenTrue(cdp, "!!document.querySelector('.app-shell') && !document.getElementById('root')");
+const handedOver = (page) =>
+  page.waitForFunction(() => document.querySelector('.app-shell') && !document.getElementById('root'), null, {
+    timeout: 60_000,
+  });
 
 async function audit(port, url, keepSession) {
   const result = await lighthouse(url, {
@@ -392,7 +393,7 @@ try {
   floorServer = await serveStatic(floorDir);
   const origin = await startServer(clientDir);
   const port = await startChromium();
-  const floorReady = (cdp) => whenTrue(cdp, "!!document.querySelector('ion-checkbox.hydrated')");
+  const floorReady = (page) => page.waitForSelector('ion-checkbox.hydrated', { timeout: 60_000 });
 
   // Interleaved: each round audits the floor and the app's sign-in screen back to back.
   const floor = [];
@@ -420,12 +421,16 @@ try {
   }
   for (const { origin: buildOrigin } of builds) await rememberMember(port, buildOrigin);
   // At home once the app's shell shows the home tab alone (with no first screen's shell left over it).
-  const atHome = (cdp) =>
-    whenTrue(
-      cdp,
-      "location.pathname === '/main' && !document.querySelector('.first-shell') && " +
-        "!!document.querySelector('ion-app .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)')",
+  const atHome = async (page) => {
+    await page.waitForURL(/\/main$/, { timeout: 60_000 });
+    await page.waitForFunction(
+      () =>
+        !document.querySelector('.first-shell') &&
+        document.querySelector('ion-app .ion-page:not(.ion-page-invisible):not(.ion-page-hidden)'),
+      null,
+      { timeout: 60_000 },
     );
+  };
   const home = builds.map(() => []);
   for (let run = 0; run < runs; run++) {
     for (const [index, { origin: buildOrigin }] of builds.entries()) {
