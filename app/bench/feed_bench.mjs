@@ -1,5 +1,6 @@
 // The home feed's benchmark: builds a page with the feed list, opens it in Chromium at a phone's
-// size with the CPU slowed 4x, and prints how soon a feed of 50 posts is on screen and what
+// size with the CPU slowed 4x, and prints how soon a feed of 50 posts is on screen (its first
+// screenful, and every card) and what
 // appending one page of 10 costs in script.
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
@@ -93,6 +94,8 @@ async function run() {
     await page.evaluate(() => window.feedBench.mount(50));
     const firstRenders = [];
     for (let i = 0; i < 9; i++) firstRenders.push(await page.evaluate(() => window.feedBench.mount(50)));
+    const screenful = median(firstRenders.map((figures) => figures.screenfulMs));
+    const all = median(firstRenders.map((figures) => figures.allMs));
 
     // Appending a page of 10 to the feed of 50, less what waiting for the frames costs by itself.
     const idle = [];
@@ -106,8 +109,11 @@ async function run() {
     const ok = appendMs <= budgets.appendScriptMs;
 
     console.log(`home feed in Chromium at 390 × 844, CPU slowed ${cpuSlowdown}x`);
+    // A long list is drawn a screenful first and the rest in passes below it, each in a task of
+    // its own: the first figure is what the member sees first, the second when the last card is in.
     console.log(
-      `  first render of 50 posts: ${median(firstRenders).toFixed(0)} ms (median of ${firstRenders.length})`,
+      `  first render of 50 posts, first screenful on screen: ${screenful.toFixed(0)} ms; ` +
+        `all 50 drawn: ${all.toFixed(0)} ms (medians of ${firstRenders.length})`,
     );
     console.log(
       `  append a page of 10 posts to 50: scripting ${appendMs.toFixed(1)} ms (median of ${appends.length}; ` +

@@ -272,11 +272,24 @@ async function tracedLongestTask(port, url, ready) {
     // navigation before it (the same for every page, some 60-100 ms here at 4x) is not start-up's.
     const firstScript = Math.min(
       ...events
-        .filter((event) => onMain(event) && /^(v8\.evaluateModule|EvaluateScript)$/.test(event.name))
+        .filter(
+          (event) =>
+            onMain(event) &&
+            (event.name === 'v8.evaluateModule' || (event.name === 'EvaluateScript' && event.args?.data)),
+        )
         .map((event) => event.ts),
     );
+    // Playwright's waits evaluate its own script in the page (a task of 80-120 ms here at 4x), a
+    // classic script without the page's data: that task is the bench's, not start-up's.
+    const injected = events.filter(
+      (event) => onMain(event) && event.name === 'EvaluateScript' && !event.args?.data,
+    );
     const tasks = events.filter(
-      (event) => event.name === 'RunTask' && onMain(event) && event.ts + (event.dur ?? 0) >= firstScript,
+      (event) =>
+        event.name === 'RunTask' &&
+        onMain(event) &&
+        event.ts + (event.dur ?? 0) >= firstScript &&
+        !injected.some((script) => script.ts >= event.ts && script.ts < event.ts + (event.dur ?? 0)),
     );
     longestMs = Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
   });

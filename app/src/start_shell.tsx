@@ -7,6 +7,7 @@ import SignInView from './screens/sign_in/sign_in_view';
 import { Navigator } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
 import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
+import { drawingInStepsClass } from './utils/ui/drawn_in_steps';
 import { shareScreenContextAt } from './utils/ui/screen_context';
 import { StorageService } from './utils/storage/storage';
 import { SnackbarView } from './utils/ui/snackbar_view';
@@ -172,12 +173,12 @@ function restoreFocus(within: Element, place: FocusPlace | undefined): void {
   }
 }
 
-/** True once the full shell shows a page with its screen drawn in it. */
+/** True once the full shell shows a page with its screen drawn in it (all its steps, if any). */
 function pageShown(host: Element): boolean {
   const pages = host.querySelectorAll('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
   return [...pages].some(
     (page) =>
-      !page.querySelector('.ion-page') &&
+      !page.querySelector(`.ion-page, .${drawingInStepsClass}`) &&
       [...page.children].some((child) => child.getBoundingClientRect().height > 0),
   );
 }

@@ -7,7 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import '../../src/utils/themes/theme';
 import { DateTime } from '../../src/models/date_time';
 import { Post } from '../../src/models/post';
-import { Posts } from '../../src/screens/home/components/posts';
+import { firstPassCards, Posts } from '../../src/screens/home/components/posts';
 import { HomeController } from '../../src/screens/home/controllers/home_controller';
 import { AuthController } from '../../src/session/auth_controller';
 import { registry } from '../../src/utils/registry/controller_registry';
@@ -60,13 +60,29 @@ async function cardsDrawn(count: number): Promise<void> {
   throw new Error(`expected ${count} cards, found ${document.querySelectorAll('.post-card').length}`);
 }
 
+/**
+ * The time just after the frame that first shows `count` cards was drawn: a task posted from that
+ * frame's animation callbacks runs once the frame is done.
+ */
+async function screenfulPainted(count: number): Promise<number> {
+  for (let frame = 0; frame < 600; frame++) {
+    await nextFrame();
+    if (document.querySelectorAll('.post-card').length >= count)
+      return new Promise((resolve) => setTimeout(() => resolve(performance.now()), 0));
+  }
+  throw new Error(`expected ${count} cards, found ${document.querySelectorAll('.post-card').length}`);
+}
+
 let root: Root | undefined;
 let controller: HomeController | undefined;
 
 const feedBench = {
   settle,
-  /** Mounts the feed with `count` posts; resolves with the milliseconds until it was painted. */
-  async mount(count: number): Promise<number> {
+  /**
+   * Mounts the feed with `count` posts; resolves with the milliseconds until its first screenful
+   * was painted (what the member sees first) and until every card was.
+   */
+  async mount(count: number): Promise<{ screenfulMs: number; allMs: number }> {
     root?.unmount();
     controller = new HomeController();
     const posts = makePosts(count);
@@ -83,8 +99,9 @@ const feedBench = {
         </IonContent>
       </IonApp>,
     );
+    const screenfulMs = (await screenfulPainted(Math.min(firstPassCards, count))) - started;
     await cardsDrawn(count);
-    return performance.now() - started;
+    return { screenfulMs, allMs: performance.now() - started };
   },
   /** Appends one page of `count` posts, as a load-more answer does. */
   async append(count: number): Promise<void> {

@@ -111,6 +111,57 @@ describe('the first load', () => {
   });
 });
 
+describe('a first load held back until the main screen has drawn its home tab', () => {
+  it('shows the busy indicator and asks nothing until the cue, then loads and polls as usual', async () => {
+    const auth = await signIn(server.apiBase, 'mona', password());
+    const sent = recordRequests(server.apiBase);
+    let cue: () => void = () => {};
+    const chat = registry.put(
+      ForumChatController,
+      new ForumChatController(new Promise<void>((go) => (cue = go))),
+    );
+    await settle(100);
+    expect(chat.selectedForum).toBe(auth.currentUser!.forums[0]);
+    expect(chat.isLoading).toBe(true);
+    expect(sent).toEqual([]);
+
+    cue();
+    await until(() => !chat.isLoading && polls(sent).length > 0);
+    expect(sent[0].path).toBe('/Chat/Get');
+    expect(ids(chat).length).toBeGreaterThan(0);
+  });
+
+  it('asks nothing when the main screen is left before the cue, and loads once for a forum chosen meanwhile', async () => {
+    const auth = await signIn(server.apiBase, 'mona', password());
+    const sent = recordRequests(server.apiBase);
+    let cue: () => void = () => {};
+    const chat = registry.put(
+      ForumChatController,
+      new ForumChatController(new Promise<void>((go) => (cue = go))),
+    );
+    registry.delete(ForumChatController);
+    cue();
+    await settle(100);
+    expect(sent).toEqual([]);
+
+    const [first, second] = auth.currentUser!.forums;
+    expect(second).toBeDefined();
+    const next = registry.put(
+      ForumChatController,
+      new ForumChatController(new Promise<void>((go) => (cue = go))),
+    );
+    next.selectForums(second);
+    await until(() => sent.some((request) => request.path === '/Chat/Get'));
+    cue();
+    await until(() => !next.isLoading && polls(sent).length > 0);
+    await settle(100);
+    expect(chat.selectedForum).toBe(first);
+    expect(next.selectedForum).toBe(second);
+    const loads = sent.filter((request) => request.path === '/Chat/Get');
+    expect(loads.map((request) => (request.body as { forumId: number }).forumId)).toEqual([second.forumID]);
+  });
+});
+
 describe('sending, replying and deleting', () => {
   it('takes what the server takes: 4,000 UTF-16 code units, emoji counting twice', async () => {
     const { chat, sent } = await openChat();

@@ -17,7 +17,11 @@ export class ForumChatController extends ForumChatBase {
   selectedForum: UserForum | undefined = undefined;
   private stopPictureListener: (() => void) | undefined;
 
-  constructor() {
+  /**
+   * `firstLoadAfter`, when given, holds the first forum's load back until it resolves: the main
+   * screen starts it once its home tab is drawn. The chat shows its busy indicator meanwhile.
+   */
+  constructor(private readonly firstLoadAfter?: Promise<unknown>) {
     super(true);
     makeObservable<ForumChatController, 'choose'>(this, {
       selectedForum: observable.ref,
@@ -38,7 +42,21 @@ export class ForumChatController extends ForumChatBase {
     const first = this.session.currentUser?.forums[0];
     if (!first) return;
     this.selectedForum = first;
-    void this.getData();
+    if (this.firstLoadAfter) void this.getDataAfter(this.firstLoadAfter);
+    else void this.getData();
+  }
+
+  /** The first load once `cue` resolves, unless another forum has been chosen (and loaded) since. */
+  private async getDataAfter(cue: Promise<unknown>): Promise<void> {
+    const chosen = this.forumGeneration;
+    this.setLoading();
+    try {
+      await cue;
+      if (this.forumGeneration === chosen) await this.getChat();
+    } finally {
+      this.setLoading();
+    }
+    this.startPolling();
   }
 
   override onClose(): void {

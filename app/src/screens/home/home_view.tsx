@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useOptionalController } from '../../utils/registry/controller_registry';
+import { drawingInStepsClass, useDrawnInSteps } from '../../utils/ui/drawn_in_steps';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { ZorvenaAppBar } from '../../utils/ui/zorvena_app_bar';
 import { HomeController } from './controllers/home_controller';
@@ -9,12 +10,21 @@ import { Posts } from './components/posts';
 /** The home tab: the title bar over the feed, or the busy indicator during the first load. */
 const HomeView = observer(function HomeView() {
   const controller = useOptionalController(HomeController);
+  // The title bar and the page first, the feed's cards in the next task.
+  const feedDrawn = useDrawnInSteps(2) === 1;
   // Gone while the page is leaving the stack: nothing more to show.
   if (!controller) return null;
+  const content = controller.isLoading ? (
+    <LoadingWidget />
+  ) : feedDrawn ? (
+    <Posts controller={controller} />
+  ) : (
+    <div className={drawingInStepsClass} />
+  );
   return (
     <>
       <ZorvenaAppBar />
-      <IonContent>{controller.isLoading ? <LoadingWidget /> : <Posts controller={controller} />}</IonContent>
+      <IonContent>{content}</IonContent>
     </>
   );
 });

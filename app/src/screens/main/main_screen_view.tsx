@@ -1,9 +1,10 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { chatbubbles, home, personCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { useController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
+import { useDrawnInSteps } from '../../utils/ui/drawn_in_steps';
 import { TabShownContext } from '../../utils/ui/tab_shown';
 import ChatV2View from '../chat_v2/chat_v2_view';
 import HomeView from '../home/home_view';
@@ -37,13 +38,13 @@ const MainScreenView = observer(function MainScreenView() {
   // faster, and each tab still keeps its scroll position and data.
   const [visited, setVisited] = useState<ReadonlySet<MainTab>>(() => new Set([selected]));
   if (!visited.has(selected)) setVisited(new Set([...visited, selected]));
-  // The frame (the tabs and their bar) is drawn first and the shown tab's screen in a pass of its
-  // own right after, so that neither holds the page for long.
-  const [framed, setFramed] = useState(false);
-  useEffect(() => {
-    const next = setTimeout(() => startTransition(() => setFramed(true)), 0);
-    return () => clearTimeout(next);
-  }, []);
+  // Drawn in steps, each in a task of its own, so that none holds the page for long: the tabs and
+  // their bar, then the bar's buttons one at a time (the bar shows once all are in), then the shown
+  // tab's screen.
+  const buttonCount = controller.screens.length;
+  const step = useDrawnInSteps(buttonCount + 2);
+  const buttonsDrawn = Math.min(step, buttonCount);
+  const framed = step === buttonCount + 1;
   return (
     <IonTabs
       className="main-tabs"
@@ -59,9 +60,15 @@ const MainScreenView = observer(function MainScreenView() {
           </IonTab>
         );
       })}
-      <IonTabBar slot="bottom" selectedTab={selected} className="main-tab-bar" style={tabBarStyle}>
-        {controller.screens.map((name) => (
-          <IonTabButton key={name} tab={name}>
+      <IonTabBar
+        slot="bottom"
+        selectedTab={selected}
+        className={buttonsDrawn < buttonCount ? 'main-tab-bar main-tab-bar-building' : 'main-tab-bar'}
+        style={tabBarStyle}
+      >
+        {/* Told whether they are chosen, as they come after the bar has told its buttons. */}
+        {controller.screens.slice(0, buttonsDrawn).map((name) => (
+          <IonTabButton key={name} tab={name} selected={name === selected}>
             <IonIcon icon={tabs[name].icon} aria-hidden="true" />
             <IonLabel>{tr(tabs[name].title)}</IonLabel>
           </IonTabButton>

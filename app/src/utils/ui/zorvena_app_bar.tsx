@@ -1,8 +1,9 @@
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import { helpCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Navigator } from '../navigation/navigator';
+import { PlainIcon } from './plain_icon';
 import { logoFontFamily } from '../themes/theme';
 import { tr } from '../translations/translation_service';
 import { AppTheme } from '../themes/theme';
@@ -45,7 +46,8 @@ function RoundButton({ label, icon, onClick }: { label: string; icon: string; on
           justifyContent: 'center',
         }}
       >
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 20, color: AppTheme.basic.black }} />
+        {/* Drawn without the toolkit's icon element, which parses its drawing as it first connects. */}
+        <PlainIcon icon={icon} style={{ fontSize: 20, color: AppTheme.basic.black }} />
       </span>
     </button>
   );

@@ -7,8 +7,10 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Fragment, startTransition, useEffect, useState } from 'react';
+import { Fragment, useEffect, useLayoutEffect, useState } from 'react';
+import { firstScreenfulDrawn } from '../../../utils/ui/first_screenful';
 import { PostCard } from '../../../utils/ui/post_card';
+import { useDrawnInSteps } from '../../../utils/ui/drawn_in_steps';
 import type { HomeController } from '../controllers/home_controller';
 import type { RefresherState } from '../controllers/refresher_state';
 
@@ -17,26 +19,35 @@ const smallSpinner = { width: 20, height: 20 } as const;
 
 /** The cards drawn at once: more than a screenful, so the footer below them is off the screen. */
 export const firstPassCards = 6;
-/** The cards added in each following pass, each in a task of its own. */
-export const laterPassCards = 8;
+/** The cards added in each following pass, each in a task of its own (some 40 ms at 4x CPU). */
+export const laterPassCards = 12;
 
 /**
  * How many of `total` cards to draw: when the list is first drawn, a screenful at once and then a
- * few more in each following task until all are drawn, so that no single task draws a whole page
- * of cards. Once all have been drawn, later pages (which arrive at the bottom, in view) are drawn
- * at once.
+ * dozen more in each following task until all are drawn, so that no single task draws a whole page
+ * of cards. The first screenful is put on screen first; then each pass follows right after the
+ * previous one is committed, without waiting for a frame to be drawn in between. Once all have been drawn, later pages (which arrive at the bottom,
+ * in view) are drawn at once.
  */
 function useCardsDrawn(total: number): number {
   const [drawn, setDrawn] = useState(firstPassCards);
   const [complete, setComplete] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (complete) return;
     if (drawn >= total) {
       if (total > 0) setComplete(true);
       return;
     }
-    const next = setTimeout(() => startTransition(() => setDrawn((count) => count + laterPassCards)), 0);
-    return () => clearTimeout(next);
+    const drawMore = () => setDrawn((count) => count + laterPassCards);
+    // The first screenful is put on screen before the next pass begins.
+    let next: ReturnType<typeof setTimeout> | undefined;
+    const frame =
+      drawn > firstPassCards ? undefined : requestAnimationFrame(() => (next = setTimeout(drawMore, 0)));
+    if (frame === undefined) next = setTimeout(drawMore, 0);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(next);
+    };
   }, [complete, drawn, total]);
   return complete ? total : Math.min(drawn, total);
 }
@@ -71,6 +82,10 @@ const LoadMoreFooter = observer(function LoadMoreFooter({ refresher }: { refresh
  */
 export function Posts({ controller }: { controller: HomeController }) {
   const { refresher } = controller;
+  // The first screenful of cards is drawn first; the two controls, which show nothing until the
+  // member pulls or reaches the end, come in the next task.
+  const controlsDrawn = useDrawnInSteps(2) === 1;
+  useEffect(() => firstScreenfulDrawn(), []);
   const refresh = (event: RefresherCustomEvent) => {
     refresher.refreshStarted(() => void event.detail.complete());
     void controller.onRefresh();
@@ -81,15 +96,19 @@ export function Posts({ controller }: { controller: HomeController }) {
   };
   return (
     <>
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent pullingIcon="crescent" refreshingSpinner="crescent" />
-      </IonRefresher>
+      {controlsDrawn && (
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent pullingIcon="crescent" refreshingSpinner="crescent" />
+        </IonRefresher>
+      )}
       {/* At least a little taller than the screen, so a short list can still be pulled up. */}
       <div className="home-posts" style={{ minHeight: 'calc(100% + 1px)' }}>
         <PostList controller={controller} />
-        <IonInfiniteScroll threshold="10px" onIonInfinite={loadMore}>
-          <LoadMoreFooter refresher={refresher} />
-        </IonInfiniteScroll>
+        {controlsDrawn && (
+          <IonInfiniteScroll threshold="10px" onIonInfinite={loadMore}>
+            <LoadMoreFooter refresher={refresher} />
+          </IonInfiniteScroll>
+        )}
       </div>
     </>
   );

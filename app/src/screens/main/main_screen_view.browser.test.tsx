@@ -1,0 +1,130 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { runInAction } from 'mobx';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from 'vitest-browser-react';
+import { MainBinding } from '../../bindings/main_binding';
+import { DateTime } from '../../models/date_time';
+import { Post } from '../../models/post';
+import { AuthController } from '../../session/auth_controller';
+import { registry } from '../../utils/registry/controller_registry';
+import { HomeController } from '../home/controllers/home_controller';
+import { firstPassCards } from '../home/components/posts';
+import { MainController } from './controllers/main_controller';
+import MainScreenView from './main_screen_view';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+const owner = Symbol('main');
+
+beforeEach(async () => {
+  registry.reset();
+  // No one is signed in, so the feed and the chat ask the server nothing; the test puts the posts in place.
+  registry.put(AuthController, new AuthController());
+  registry.withOwner(owner, () => MainBinding.dependencies());
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  runInAction(() => {
+    registry.find(HomeController).posts = Array.from(
+      { length: 20 },
+      (_, i) =>
+        new Post({
+          id: i + 1,
+          userID: 2,
+          username: 'sara',
+          title: `post number ${i + 1}`,
+          forumID: 1,
+          createdDate: DateTime.fromEpochMs(Date.now() - 60 * 60_000),
+          status: 0,
+        }),
+    );
+  });
+});
+
+// The screen goes before its controllers, as when its page leaves the stack.
+afterEach(async () => {
+  await cleanup();
+  registry.deleteOwner(owner);
+});
+
+/** What of the main screen is on the page. */
+function drawn() {
+  const count = (selector: string) => document.querySelectorAll(selector).length;
+  return {
+    tabs: count('ion-tab'),
+    bar: count('ion-tab-bar'),
+    hiddenBar: count('.main-tab-bar-building'),
+    buttons: count('ion-tab-button'),
+    header: count('ion-header'),
+    cards: count('.post-card'),
+    controls: count('ion-refresher') + count('ion-infinite-scroll'),
+    drawing: count('.drawing-in-steps'),
+  };
+}
+type Drawn = ReturnType<typeof drawn>;
+
+const showMain = () =>
+  render(
+    <IonApp>
+      <MainScreenView />
+    </IonApp>,
+  );
+
+describe('MainScreenView', () => {
+  it('draws in steps of their own: tabs and bar, each bar button, the title bar, the cards, the controls', async () => {
+    const seen: Drawn[] = [];
+    const note = () => {
+      const now = drawn();
+      if (JSON.stringify(now) !== JSON.stringify(seen.at(-1))) seen.push(now);
+    };
+    const watch = new MutationObserver(note);
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      await showMain();
+      await expect.poll(() => drawn().cards).toBe(20);
+      note();
+    } finally {
+      watch.disconnect();
+    }
+    const firstWith = (has: (state: Drawn) => boolean) => seen.findIndex(has);
+    const steps = [
+      firstWith((state) => state.bar === 1),
+      firstWith((state) => state.buttons === 4),
+      firstWith((state) => state.header === 1),
+      firstWith((state) => state.cards > 0),
+      firstWith((state) => state.controls === 2),
+    ];
+    const [frame, buttons, header, cards] = steps;
+    // The four tabs come with the bar (the tabs element takes its tabs when it first loads).
+    expect(seen[frame]).toMatchObject({ tabs: 4, buttons: 0, header: 0, hiddenBar: 1 });
+    // The buttons one at a time; the bar shows once all four are in.
+    const buttonCounts = seen.slice(frame, buttons + 1).map((state) => state.buttons);
+    expect([...new Set(buttonCounts)]).toEqual([0, 1, 2, 3, 4]);
+    expect(seen[buttons]).toMatchObject({ header: 0, hiddenBar: 0 });
+    // Until the first cards are in, the page says it is still being drawn (the hand-over waits).
+    expect(seen[header]).toMatchObject({ cards: 0, drawing: 1 });
+    expect(seen[cards]).toMatchObject({ cards: firstPassCards, controls: 0, drawing: 0 });
+    // Each step after the one before, none together with another.
+    expect(frame).toBeGreaterThanOrEqual(0);
+    expect(steps).toEqual([...steps].sort((a, b) => a - b));
+    expect(new Set(steps).size).toBe(steps.length);
+    expect(seen.at(-1)).toMatchObject({ cards: 20, controls: 2, drawing: 0 });
+  });
+
+  it('shows the chosen tab in the bar, though its buttons come after the bar, and follows a tap', async () => {
+    await showMain();
+    const button = (tab: string) => document.querySelector<HTMLElement>(`ion-tab-button[tab="${tab}"]`)!;
+    const chosen = () =>
+      [...document.querySelectorAll('ion-tab-button')]
+        .filter((element) => element.classList.contains('tab-selected'))
+        .map((element) => element.getAttribute('tab'));
+    await expect.poll(chosen).toEqual(['home']);
+    const colour = (tab: string) => getComputedStyle(button(tab).querySelector('ion-label')!).color;
+    const chosenColour = colour('home');
+    const otherColour = colour('search');
+    expect(chosenColour).not.toBe(otherColour);
+
+    button('search').click();
+    await expect.poll(chosen).toEqual(['search']);
+    expect(registry.find(MainController).tabController.tab).toBe('search');
+    expect([colour('search'), colour('home')]).toEqual([chosenColour, otherColour]);
+  });
+});
