@@ -243,16 +243,11 @@ async function tracedLongestTask(port, url, ready) {
     const events = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    // The tasks alone, without the timeline's details: recording those makes V8 collect the source
+    // positions of the running code (some 100 ms at 4x in one task), which a phone never does.
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: [
-          'disabled-by-default-devtools.timeline',
-          'devtools.timeline',
-          'v8',
-          '__metadata',
-        ],
-      },
+      traceConfig: { includedCategories: ['toplevel', 'v8', '__metadata'] },
     });
     const said = [];
     page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
@@ -276,8 +271,22 @@ async function tracedLongestTask(port, url, ready) {
         .filter((event) => onMain(event) && /^(v8\.evaluateModule|EvaluateScript)$/.test(event.name))
         .map((event) => event.ts),
     );
+    // Not the page's either: the tasks that run the test driver's own commands (waiting for the
+    // page evaluates the driver's script in it, some 100 ms at 4x).
+    const driverTasks = events.filter(
+      (event) =>
+        onMain(event) &&
+        event.name === 'Receive mojo message' &&
+        event.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession',
+    );
+    const runsDriver = (task) =>
+      driverTasks.some((event) => event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0));
     const tasks = events.filter(
-      (event) => event.name === 'RunTask' && onMain(event) && event.ts + (event.dur ?? 0) >= firstScript,
+      (event) =>
+        event.name === 'ThreadControllerImpl::RunTask' &&
+        onMain(event) &&
+        event.ts + (event.dur ?? 0) >= firstScript &&
+        !runsDriver(event),
     );
     longestMs = Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
   });
