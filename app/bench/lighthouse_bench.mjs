@@ -10,7 +10,8 @@
 // Settings: ZORVENA_LIGHTHOUSE_RUNS (5), ZORVENA_LIGHTHOUSE_REPORT_DIR (keep each run's full report),
 // ZORVENA_BENCH_PORT (first of three ports: the server, the floor page, the second server; free ones
 // if unset), ZORVENA_LIGHTHOUSE_HOME_BESIDE (a folder with another build of the client, say the main
-// line's: its home tab is audited in the same interleaved rounds, from a server and data of its own),
+// line's: its sign-in screen and home tab are audited in the same interleaved rounds, from a server
+// and data of its own),
 // ZORVENA_LIGHTHOUSE_ONLY_HOME=1 (the home tab's rounds only, without the floor and the sign-in screen),
 // ZORVENA_LIGHTHOUSE_ONLY_SIGN_IN=1 (the floor's and the sign-in screen's rounds only, without the home tab).
 // Simulated throttling scales the CPU time it observes, so a busy machine reads slower than it is.
@@ -242,16 +243,11 @@ async function tracedLongestTask(port, url, ready) {
     const events = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    // The tasks alone, without the timeline's details: recording those makes V8 collect the source
+    // positions of the running code (some 100 ms at 4x in one task), which a phone never does.
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: {
-        includedCategories: [
-          'disabled-by-default-devtools.timeline',
-          'devtools.timeline',
-          'v8',
-          '__metadata',
-        ],
-      },
+      traceConfig: { includedCategories: ['toplevel', 'v8', '__metadata'] },
     });
     const said = [];
     page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
@@ -272,24 +268,25 @@ async function tracedLongestTask(port, url, ready) {
     // navigation before it (the same for every page, some 60-100 ms here at 4x) is not start-up's.
     const firstScript = Math.min(
       ...events
-        .filter(
-          (event) =>
-            onMain(event) &&
-            (event.name === 'v8.evaluateModule' || (event.name === 'EvaluateScript' && event.args?.data)),
-        )
+        .filter((event) => onMain(event) && /^(v8\.evaluateModule|EvaluateScript)$/.test(event.name))
         .map((event) => event.ts),
     );
-    // Playwright's waits evaluate its own script in the page (a task of 80-120 ms here at 4x), a
-    // classic script without the page's data: that task is the bench's, not start-up's.
-    const injected = events.filter(
-      (event) => onMain(event) && event.name === 'EvaluateScript' && !event.args?.data,
+    // Not the page's either: the tasks that run the test driver's own commands (waiting for the
+    // page evaluates the driver's script in it, some 100 ms at 4x).
+    const driverTasks = events.filter(
+      (event) =>
+        onMain(event) &&
+        event.name === 'Receive mojo message' &&
+        event.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession',
     );
+    const runsDriver = (task) =>
+      driverTasks.some((event) => event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0));
     const tasks = events.filter(
       (event) =>
-        event.name === 'RunTask' &&
+        event.name === 'ThreadControllerImpl::RunTask' &&
         onMain(event) &&
         event.ts + (event.dur ?? 0) >= firstScript &&
-        !injected.some((script) => script.ts >= event.ts && script.ts < event.ts + (event.dur ?? 0)),
+        !runsDriver(event),
     );
     longestMs = Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
   });
@@ -395,30 +392,36 @@ try {
   const port = await startChromium();
   const floorReady = (page) => page.waitForSelector('ion-checkbox.hydrated', { timeout: 60_000 });
 
-  // Interleaved: each round audits the floor and the app's sign-in screen back to back.
+  const besideOrigin =
+    besideDir && (await startServer(besideDir, basePort && basePort + 2, join(scratch, 'data-beside')));
+
+  // Interleaved: each round audits the floor and the app's sign-in screen back to back (and the
+  // sign-in screen of the build beside, when given).
   const floor = [];
   const signIn = [];
+  const signInBeside = [];
+  const auditSignIn = async (at) => ({
+    ...(await audit(port, `${at}/signIn`, false)),
+    longestTaskMs: await longestTask(port, `${at}/signIn`, handedOver),
+  });
   for (let run = 0; run < (onlyHome ? 0 : runs); run++) {
     floor.push({
       ...(await audit(port, `${floorServer.origin}/`, false)),
       longestTaskMs: await longestTask(port, `${floorServer.origin}/`, floorReady),
     });
-    signIn.push({
-      ...(await audit(port, `${origin}/signIn`, false)),
-      longestTaskMs: await longestTask(port, `${origin}/signIn`, handedOver),
-    });
+    signIn.push(await auditSignIn(origin));
+    if (besideOrigin) signInBeside.push(await auditSignIn(besideOrigin));
   }
   if (!onlyHome) {
     report('bare toolkit page with a sign-in form (floor)', floor, budgets.signIn);
-    report('sign-in screen, first visit', signIn, budgets.signIn, floor);
+    report('sign-in screen, first visit (this build)', signIn, budgets.signIn, floor);
+    if (besideOrigin)
+      report(`sign-in screen, first visit (the build in ${besideDir})`, signInBeside, budgets.signIn, floor);
   }
 
   // The home tab, of this build and of the one beside it when given, in the same rounds.
   const builds = onlySignIn ? [] : [{ name: 'this build', origin }];
-  if (besideDir && !onlySignIn) {
-    const besideOrigin = await startServer(besideDir, basePort && basePort + 2, join(scratch, 'data-beside'));
-    builds.push({ name: `the build in ${besideDir}`, origin: besideOrigin });
-  }
+  if (besideOrigin && !onlySignIn) builds.push({ name: `the build in ${besideDir}`, origin: besideOrigin });
   for (const { origin: buildOrigin } of builds) await rememberMember(port, buildOrigin);
   // At home once the app's shell shows the home tab alone (with no first screen's shell left over it).
   const atHome = async (page) => {

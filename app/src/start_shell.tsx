@@ -33,22 +33,19 @@ export interface FullShell {
  */
 export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
   () => import('react-router-dom'),
-  () => import('@ionic/core/components'),
   // The window's own elements, defined ahead so that drawing the shell does not define them.
   () => import('@ionic/core/components/ion-app.js').then((module) => module.defineCustomElement()),
   () => import('@ionic/core/components/ion-router-outlet.js').then((module) => module.defineCustomElement()),
   // The components the toolkit's React layer imports for its overlays, tabs and navigation, a few
   // at a time, so that the layer's own step does not evaluate all of them in one task.
   () => import('ionicons/components/ion-icon.js'),
+  // The lighter overlays first: they ask for the overlays' shared pieces, the alert then for its own.
+  () => import('@ionic/core/components/ion-toast.js'),
+  () => import('@ionic/core/components/ion-loading.js'),
   () => import('@ionic/core/components/ion-alert.js'),
   () => import('@ionic/core/components/ion-modal.js'),
   () => import('@ionic/core/components/ion-popover.js'),
   () => import('@ionic/core/components/ion-action-sheet.js'),
-  () =>
-    Promise.all([
-      import('@ionic/core/components/ion-toast.js'),
-      import('@ionic/core/components/ion-loading.js'),
-    ]),
   () =>
     Promise.all([
       import('@ionic/core/components/ion-nav.js'),
@@ -62,9 +59,14 @@ export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
       import('@ionic/core/components/ion-tab.js'),
       import('@ionic/core/components/ion-accordion.js'),
     ]),
+  // The toolkit's core after its components: each component's step has already asked for the part
+  // of the core it uses, so that no step asks the network for a long list of pieces in one task.
+  () => import('@ionic/core/components'),
   () => import('@ionic/react'),
   () => import('@ionic/react-router'),
   // Help opens from the first start, also without a network: it comes right behind the first screen.
+  // (its title bar first, with the toolkit pieces it draws, so that help's own step asks for few).
+  () => import('./utils/ui/back_title_bar'),
   () => NeedHelpView.load(),
   () => import('./my_app'),
 ];

@@ -119,6 +119,40 @@ for (const language of ['en', 'ar'] as const) {
   });
 }
 
+// Asking the network for a module costs the page a moment each: the app's shell, loaded behind the
+// first screen, asks for its pieces a few at a time, never for a long list in one task.
+const mostPiecesAskedForAtOnce = 10;
+
+for (const path of ['/signIn', '/'] as const) {
+  test(`the app's shell asks for its pieces a few at a time (${path})`, async ({ page }) => {
+    await page.addInitScript(() => {
+      const batches: string[][] = [];
+      (window as unknown as { preloadBatches: string[][] }).preloadBatches = batches;
+      // From the page's own script on: the links the page itself names are not asked for by a task.
+      document.addEventListener('DOMContentLoaded', () => {
+        // A mutation observer is told at the end of the task that added the links, once per task.
+        new MutationObserver((records) => {
+          const added = records
+            .flatMap((record) => [...record.addedNodes])
+            .filter((node): node is HTMLLinkElement => node instanceof HTMLLinkElement)
+            .filter((link) => link.rel === 'modulepreload')
+            .map((link) => link.href.split('/').pop() ?? '');
+          if (added.length) batches.push(added);
+        }).observe(document.head, { childList: true });
+      });
+    });
+    await page.goto(path);
+    await handedOver(page);
+    const batches = await page.evaluate(
+      () => (window as unknown as { preloadBatches: string[][] }).preloadBatches,
+    );
+    // The shell's toolkit pieces were asked for by script, and in small batches.
+    expect(batches.flat().filter((name) => name.startsWith('toolkit-')).length).toBeGreaterThan(10);
+    for (const batch of batches)
+      expect(batch.length, batch.join(' ')).toBeLessThanOrEqual(mostPiecesAskedForAtOnce);
+  });
+}
+
 // The sign-in screen's first drawing is set in the app's own faces, not in the system's first
 // and the app's a moment later (which costs a long task and moves the text).
 for (const language of ['en', 'ar'] as const) {
