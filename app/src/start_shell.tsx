@@ -7,7 +7,7 @@ import SignInView from './screens/sign_in/sign_in_view';
 import { Navigator } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
 import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
-import { drawingInStepsClass } from './utils/ui/drawn_in_steps';
+import { drawingInStepsClass } from './utils/ui/page_lifecycle';
 import { shareScreenContextAt } from './utils/ui/screen_context';
 import { StorageService } from './utils/storage/storage';
 import { SnackbarView } from './utils/ui/snackbar_view';

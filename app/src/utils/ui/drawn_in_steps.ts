@@ -16,8 +16,5 @@ export function useDrawnInSteps(count: number): number {
   return step;
 }
 
-/**
- * Marks a part of a page still being drawn in steps: a page holding it is not ready to be shown
- * (the app's shell takes over from the first screen's only once it is gone).
- */
-export const drawingInStepsClass = 'drawing-in-steps';
+// The marker a part of a page carries while it is still being drawn in steps.
+export { drawingInStepsClass } from './page_lifecycle';

@@ -5,6 +5,13 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 // The route page forwards the toolkit's page events here; outside a route page (the first screen,
 // tests) a screen is shown from mount to unmount and no event comes.
 
+/**
+ * Marks a part of a page still being drawn in steps: a page holding it is not ready to be shown
+ * (the app's shell takes over from the first screen's only once it is gone). It lives here, with the
+ * first screen's code, so that the first screen asks for no module of the steps themselves.
+ */
+export const drawingInStepsClass = 'drawing-in-steps';
+
 export type PageEvent = 'willEnter' | 'willLeave' | 'didLeave';
 
 export interface PageLifecycle {
