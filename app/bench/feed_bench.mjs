@@ -1,7 +1,6 @@
 // The home feed's benchmark: builds a page with the feed list, opens it in Chromium at a phone's
 // size with the CPU slowed 4x, and prints how soon a feed of 50 posts is on screen (its first
-// screenful, and every card) and what
-// appending one page of 10 costs in script.
+// screenful, and every card) and what appending one page of 10 costs in script.
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';

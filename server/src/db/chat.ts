@@ -68,12 +68,9 @@ type Page = ReturnType<ChatStore['newestQuery']>;
 type Filter = boolean | 'whenInABlock';
 
 export class ChatStore {
-  // The poll, asked by every member every few seconds, in both its forms.
+  // The poll, asked by every member every few seconds.
   private readonly afterFiltered = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
     this.afterQuery(forum, viewer, id, true),
-  );
-  private readonly afterUnfiltered = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
-    this.afterQuery(forum, viewer, id, false),
   );
   // The reads on SQLite, written as JSON by SQLite itself. The poll is one statement: whether the
   // viewer is in any block is asked within it, once (SQLite runs a subquery that does not depend on the
@@ -86,13 +83,6 @@ export class ChatStore {
   );
   private readonly beforeJsonQuery = prepare({ forum: 0, viewer: 0, id: 0 }, ({ forum, viewer, id }) =>
     this.asJsonArray(this.beforeQuery(forum, viewer, id)),
-  );
-  private readonly inAnyBlockQuery = prepare({ viewer: 0 }, ({ viewer }) =>
-    this.db
-      .selectFrom('blocks')
-      .select('blocker_id')
-      .where((eb) => eb.or([eb('blocker_id', '=', viewer), eb('blocked_id', '=', viewer)]))
-      .limit(sql.lit(1)),
   );
 
   constructor(
@@ -176,11 +166,13 @@ export class ChatStore {
     return (await this.newestQuery(forum, viewer).execute()).reverse();
   }
 
+  /**
+   * The messages after `id`, in id order, every block filter applied (on PostgreSQL they cost less than
+   * a second round trip to skip them; on SQLite the poll is answered by `afterJson`, whose statement
+   * skips them for a viewer in no block).
+   */
   async after(forum: number, viewer: number, id: number): Promise<ChatRow[]> {
-    // On PostgreSQL the block filters cost less than a second round trip to the database to skip them.
-    if (this.engine === 'postgres') return this.afterFiltered(this.db, { forum, viewer, id });
-    const inAnyBlock = (await this.inAnyBlockQuery(this.db, { viewer })).length > 0;
-    return (inAnyBlock ? this.afterFiltered : this.afterUnfiltered)(this.db, { forum, viewer, id });
+    return this.afterFiltered(this.db, { forum, viewer, id });
   }
 
   /** The page just before `id`, oldest first. */
@@ -197,29 +189,41 @@ export class ChatStore {
       );
   }
 
-  private async json(rows: Promise<{ json: string }[]>): Promise<string> {
-    const [row] = await rows;
+  /**
+   * A page as JSON text: on PostgreSQL the records of its rows, on SQLite the text SQLite wrote in
+   * the statement that read them.
+   */
+  private async pageJson(
+    rows: () => Promise<ChatRow[]>,
+    written: () => Promise<{ json: string }[]>,
+  ): Promise<string> {
+    if (this.engine === 'postgres') return JSON.stringify((await rows()).map(chatJson));
+    const [row] = await written();
     return row.json;
   }
 
   /** `newest` as the JSON array of its records. */
-  async newestJson(forum: number, viewer: number): Promise<string> {
-    if (this.engine === 'postgres') return JSON.stringify((await this.newest(forum, viewer)).map(chatJson));
-    return this.json(this.newestJsonQuery(this.db, { forum, viewer }));
+  newestJson(forum: number, viewer: number): Promise<string> {
+    return this.pageJson(
+      () => this.newest(forum, viewer),
+      () => this.newestJsonQuery(this.db, { forum, viewer }),
+    );
   }
 
   /** `after` as the JSON array of its records. */
-  async afterJson(forum: number, viewer: number, id: number): Promise<string> {
-    if (this.engine === 'postgres')
-      return JSON.stringify((await this.after(forum, viewer, id)).map(chatJson));
-    return this.json(this.afterJsonQuery(this.db, { forum, viewer, id }));
+  afterJson(forum: number, viewer: number, id: number): Promise<string> {
+    return this.pageJson(
+      () => this.after(forum, viewer, id),
+      () => this.afterJsonQuery(this.db, { forum, viewer, id }),
+    );
   }
 
   /** `before` as the JSON array of its records. */
-  async beforeJson(forum: number, viewer: number, id: number): Promise<string> {
-    if (this.engine === 'postgres')
-      return JSON.stringify((await this.before(forum, viewer, id)).map(chatJson));
-    return this.json(this.beforeJsonQuery(this.db, { forum, viewer, id }));
+  beforeJson(forum: number, viewer: number, id: number): Promise<string> {
+    return this.pageJson(
+      () => this.before(forum, viewer, id),
+      () => this.beforeJsonQuery(this.db, { forum, viewer, id }),
+    );
   }
 
   find(id: number) {

@@ -3,8 +3,7 @@ import { runInAction } from 'mobx';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { DateTime } from '../../models/date_time';
-import { Post } from '../../models/post';
+import { feedPosts as posts } from '../../../test/posts';
 import { registry } from '../../utils/registry/controller_registry';
 import { AuthController } from '../../session/auth_controller';
 import { HomeController } from './controllers/home_controller';
@@ -25,22 +24,6 @@ beforeEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(controller.isLoading).toBe(false);
 });
-
-function posts(count: number): Post[] {
-  return Array.from(
-    { length: count },
-    (_, i) =>
-      new Post({
-        id: i + 1,
-        userID: 2,
-        username: 'sara',
-        title: `post number ${i + 1}`,
-        forumID: 1,
-        createdDate: DateTime.fromEpochMs(Date.now() - 60 * 60_000),
-        status: 0,
-      }),
-  );
-}
 
 async function showHome(): Promise<void> {
   await render(

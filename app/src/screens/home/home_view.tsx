@@ -1,7 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useOptionalController } from '../../utils/registry/controller_registry';
-import { drawingInStepsClass, useDrawnInSteps } from '../../utils/ui/drawn_in_steps';
+import { useDrawnInSteps } from '../../utils/ui/drawn_in_steps';
+import { drawingInStepsClass } from '../../utils/ui/page_lifecycle';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
 import { ZorvenaAppBar } from '../../utils/ui/zorvena_app_bar';
 import { HomeController } from './controllers/home_controller';

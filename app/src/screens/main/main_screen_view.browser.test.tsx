@@ -3,8 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
 import { MainBinding } from '../../bindings/main_binding';
-import { DateTime } from '../../models/date_time';
-import { Post } from '../../models/post';
+import { feedPosts } from '../../../test/posts';
 import { AuthController } from '../../session/auth_controller';
 import { registry } from '../../utils/registry/controller_registry';
 import { HomeController } from '../home/controllers/home_controller';
@@ -23,19 +22,7 @@ beforeEach(async () => {
   registry.withOwner(owner, () => MainBinding.dependencies());
   await new Promise((resolve) => setTimeout(resolve, 0));
   runInAction(() => {
-    registry.find(HomeController).posts = Array.from(
-      { length: 20 },
-      (_, i) =>
-        new Post({
-          id: i + 1,
-          userID: 2,
-          username: 'sara',
-          title: `post number ${i + 1}`,
-          forumID: 1,
-          createdDate: DateTime.fromEpochMs(Date.now() - 60 * 60_000),
-          status: 0,
-        }),
-    );
+    registry.find(HomeController).posts = feedPosts(20);
   });
 });
 

@@ -15,6 +15,3 @@ export function useDrawnInSteps(count: number): number {
   }, [step, count]);
   return step;
 }
-
-// The marker a part of a page carries while it is still being drawn in steps.
-export { drawingInStepsClass } from './page_lifecycle';

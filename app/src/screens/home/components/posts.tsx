@@ -26,8 +26,8 @@ export const laterPassCards = 12;
  * How many of `total` cards to draw: when the list is first drawn, a screenful at once and then a
  * dozen more in each following task until all are drawn, so that no single task draws a whole page
  * of cards. The first screenful is put on screen first; then each pass follows right after the
- * previous one is committed, without waiting for a frame to be drawn in between. Once all have been drawn, later pages (which arrive at the bottom,
- * in view) are drawn at once.
+ * previous one is committed, without waiting for a frame in between. Once all have been drawn,
+ * later pages (which arrive at the bottom, in view) are drawn at once.
  */
 function useCardsDrawn(total: number): number {
   const [drawn, setDrawn] = useState(firstPassCards);
@@ -39,13 +39,15 @@ function useCardsDrawn(total: number): number {
       return;
     }
     const drawMore = () => setDrawn((count) => count + laterPassCards);
+    if (drawn > firstPassCards) {
+      const next = setTimeout(drawMore, 0);
+      return () => clearTimeout(next);
+    }
     // The first screenful is put on screen before the next pass begins.
     let next: ReturnType<typeof setTimeout> | undefined;
-    const frame =
-      drawn > firstPassCards ? undefined : requestAnimationFrame(() => (next = setTimeout(drawMore, 0)));
-    if (frame === undefined) next = setTimeout(drawMore, 0);
+    const frame = requestAnimationFrame(() => (next = setTimeout(drawMore, 0)));
     return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      cancelAnimationFrame(frame);
       clearTimeout(next);
     };
   }, [complete, drawn, total]);
