@@ -83,6 +83,8 @@ export const signedInStartSteps: ReadonlyArray<() => Promise<unknown>> = [
   () => import('./screens/chat_v2/chat_v2_view'),
   () => import('./screens/home/home_view'),
   () => preloadRoute('/main'),
+  // The faces the home tab sets, loaded and set once out of sight, a task apiece.
+  () => import('./screens/main/home_tab_faces').then((module) => module.warmUpHomeTabFaces()),
 ];
 
 const retryDelayMs = 2000;
