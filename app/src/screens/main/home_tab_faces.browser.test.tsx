@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { facesReady, warmUpFaces } from '../../utils/start_up/first_screen_fonts';
 import { TranslationService } from '../../utils/translations/translation_service';
 import { homeTabFaces, warmUpHomeTabFaces } from './home_tab_faces';
 
@@ -18,7 +19,7 @@ describe('the home tab’s faces, made ready behind the splash', () => {
       observer.observe(document.body, { childList: true });
       // At each pause: the samples set since the last one, and whether the page is back as it was.
       const pauses: Array<{ set: string[]; clean: boolean }> = [];
-      await warmUpHomeTabFaces(async () => {
+      await warmUpHomeTabFaces(facesReady, warmUpFaces, async () => {
         const set = observer.takeRecords().flatMap((record) => [...record.addedNodes]);
         pauses.push({
           set: set.map((node) => node.textContent ?? ''),

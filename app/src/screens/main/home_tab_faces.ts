@@ -1,4 +1,4 @@
-import { facesReady, warmUpFaces, type FaceNeeded } from '../../utils/start_up/first_screen_fonts';
+import type { FaceNeeded, facesReady, warmUpFaces } from '../../utils/start_up/first_screen_fonts';
 import { yieldToBrowser } from '../../utils/start_up/stepped_loading';
 import { fontFamily } from '../../utils/themes/theme';
 import { tr } from '../../utils/translations/translation_service';
@@ -23,14 +23,20 @@ export function homeTabFaces(productName: string, tabTitles: readonly string[]):
 /**
  * Loads the home tab's faces and sets each once out of sight, a task apiece, while the splash is
  * up: the layout of the first screenful then finds them ready, instead of looking them up and
- * loading them in the task that draws it.
+ * loading them in the task that draws it. The first screen's shell hands in its own loading and
+ * setting (first_screen_fonts), so that this module, loaded behind the splash, does not split
+ * them out of the first screen's code into a piece of their own.
  */
-export async function warmUpHomeTabFaces(pause: () => Promise<void> = yieldToBrowser): Promise<void> {
+export async function warmUpHomeTabFaces(
+  load: typeof facesReady,
+  setOnce: typeof warmUpFaces,
+  pause: () => Promise<void> = yieldToBrowser,
+): Promise<void> {
   const faces = homeTabFaces(
     tr('zorvena'),
     mainTabs.map((tab) => tr(tab)),
   );
-  await facesReady(faces);
+  await load(faces);
   await pause();
-  await warmUpFaces(faces, pause);
+  await setOnce(faces, pause);
 }
