@@ -1,6 +1,7 @@
 // The home feed's benchmark: builds a page with the feed list, opens it in Chromium at a phone's
 // size with the CPU slowed 4x, and prints how soon a feed of 50 posts is on screen (its first
-// screenful, and every card) and what appending one page of 10 costs in script.
+// screenful, and every card), the longest task while it is drawn, and what appending one page of
+// 10 costs in script.
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -62,6 +63,42 @@ async function serve(dir) {
   return { server, url: `http://127.0.0.1:${server.address().port}/` };
 }
 
+/** The longest task on the page's main thread while `action` runs, from a trace of the tasks alone. */
+async function longestTaskOf(cdp, action) {
+  const events = [];
+  const collect = ({ value }) => events.push(...value);
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['toplevel', '__metadata'] },
+  });
+  await action();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  // The task that runs the driver's own command (it starts the mount) is not the page's.
+  const tasks = events.filter(
+    (event) =>
+      event.name === 'ThreadControllerImpl::RunTask' &&
+      event.ph === 'X' &&
+      mainThreads.has(`${event.pid}:${event.tid}`),
+  );
+  const driverTasks = events.filter(
+    (event) =>
+      event.name === 'Receive mojo message' &&
+      event.args?.chrome_mojo_event_info?.mojo_interface_tag === 'blink.mojom.DevToolsSession',
+  );
+  const runsDriver = (task) =>
+    driverTasks.some((event) => event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0));
+  return Math.max(0, ...tasks.filter((task) => !runsDriver(task)).map((task) => (task.dur ?? 0) / 1000));
+}
+
 async function run() {
   const outDir = await mkdtemp(join(tmpdir(), 'zorvena-feed-bench-'));
   let browser;
@@ -94,6 +131,13 @@ async function run() {
     const firstRenders = [];
     for (let i = 0; i < 9; i++) firstRenders.push(await page.evaluate(() => window.feedBench.mount(50)));
     const screenful = median(firstRenders.map((figures) => figures.screenfulMs));
+
+    // The longest task of the page while the feed of 50 is first drawn: each pass of cards must
+    // stay a short task (under 50 ms at 4x), or the list holds the page while it draws.
+    const longestTasks = [];
+    for (let i = 0; i < 5; i++)
+      longestTasks.push(await longestTaskOf(cdp, () => page.evaluate(() => window.feedBench.mount(50))));
+    const longestTask = median(longestTasks);
     const all = median(firstRenders.map((figures) => figures.allMs));
 
     // Appending a page of 10 to the feed of 50, less what waiting for the frames costs by itself.
@@ -113,6 +157,9 @@ async function run() {
     console.log(
       `  first render of 50 posts, first screenful on screen: ${screenful.toFixed(0)} ms; ` +
         `all 50 drawn: ${all.toFixed(0)} ms (medians of ${firstRenders.length})`,
+    );
+    console.log(
+      `  longest task while the 50 are first drawn: ${longestTask.toFixed(0)} ms (median of ${longestTasks.length})`,
     );
     console.log(
       `  append a page of 10 posts to 50: scripting ${appendMs.toFixed(1)} ms (median of ${appends.length}; ` +

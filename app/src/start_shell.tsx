@@ -7,6 +7,7 @@ import SignInView from './screens/sign_in/sign_in_view';
 import { Navigator } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
 import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
+import { facesReady, warmUpFaces } from './utils/start_up/first_screen_fonts';
 import { drawingInStepsClass } from './utils/ui/page_lifecycle';
 import { shareScreenContextAt } from './utils/ui/screen_context';
 import { StorageService } from './utils/storage/storage';
@@ -220,6 +221,11 @@ export function startShells(rootElement: HTMLElement): Promise<void> {
   if (path === '/' && StorageService.instance.read('rememberMe') === true) {
     // A failed piece is loaded again when its screen is entered.
     void shell.then(() => evaluateInSteps(signedInStartSteps)).catch(() => undefined);
+    // Beside them, the faces the home tab sets: loaded and set once out of sight, a task apiece.
+    void shell
+      .then(() => import('./screens/main/home_tab_faces'))
+      .then((module) => module.warmUpHomeTabFaces(facesReady, warmUpFaces))
+      .catch(() => undefined);
   }
 
   // The same screen in the app's shell takes over the first screen's requests and messages.

@@ -22,6 +22,18 @@ function whole(micros: number, unit: number): number {
   return Math.trunc(micros / unit) + 0;
 }
 
+// Building the rules is far dearer than asking them (a long list asks once a card): one per language.
+const pluralRulesByLocale = new Map<string, Intl.PluralRules>();
+
+function pluralRules(locale: string): Intl.PluralRules {
+  let rules = pluralRulesByLocale.get(locale);
+  if (!rules) {
+    rules = new Intl.PluralRules(locale);
+    pluralRulesByLocale.set(locale, rules);
+  }
+  return rules;
+}
+
 /**
  * The text of a count of `n` units: the key for exactly 1, for exactly 2 (Arabic has a dual),
  * otherwise the plural form the language's rules give for `n` ("zero", "few", "many"...) when the
@@ -30,7 +42,7 @@ function whole(micros: number, unit: number): number {
 export function countText(keys: { one: string; two: string; other: string }, n: number): string {
   if (n === 1) return tr(keys.one);
   if (n === 2) return tr(keys.two);
-  const category = new Intl.PluralRules(TranslationService.locale).select(n);
+  const category = pluralRules(TranslationService.locale).select(n);
   const formKey = `${keys.other}_${category}`;
   const form = tr(formKey, { num: n });
   return form === formKey ? tr(keys.other, { num: n }) : form;

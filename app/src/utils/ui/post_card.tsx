@@ -22,13 +22,14 @@ export interface PostCardProps {
 // The sheet carries its own context for what it shows, so a card need not track its screen.
 const sheetOrigin: ScreenContext = { isShown: true };
 
-/** Three horizontal dots, 17 units; a plain SVG, as a long list holds one per card. */
+/** The three dots' circles (radius 2.5 at 4.5, 12 and 19.5 across), as one path. */
+const threeDots = [2, 9.5, 17].map((left) => `M${left} 12a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0`).join('');
+
+/** Three horizontal dots, 17 units; a plain SVG of one path, as a long list holds one per card. */
 function ThreeDots() {
   return (
     <svg width={17} height={17} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="currentColor">
-      <circle cx="4.5" cy="12" r="2.5" />
-      <circle cx="12" cy="12" r="2.5" />
-      <circle cx="19.5" cy="12" r="2.5" />
+      <path d={threeDots} />
     </svg>
   );
 }
