@@ -34,7 +34,7 @@ export const MyApp = observer(function MyApp({ inSteps = false }: { inSteps?: bo
         className={step < lastStep ? drawingInStepsClass : undefined}
         onClick={closeKeyboardOnEmptyTap}
       >
-        {step >= 1 && <AppRouter />}
+        {step >= 1 && <AppRouter inSteps={inSteps} />}
         {step >= 2 && (
           <>
             <PopUpsHost />
