@@ -187,13 +187,21 @@ function restoreFocus(within: Element, place: FocusPlace | undefined): void {
   }
 }
 
-/** True once the full shell shows a page with its screen drawn in it (all its steps, if any). */
+/** Elements that draw nothing of a page by themselves. */
+const drawsNothing = new Set(['STYLE', 'SCRIPT', 'TEMPLATE', 'LINK']);
+
+/**
+ * True once the full shell shows a page with its screen drawn in it (all its steps, if any). Read
+ * from the page's elements alone, without measuring them: a measurement would lay the whole hidden
+ * shell out in this task (again, after every commit since the last frame), and the frame after the
+ * swap lays it out anyway. A screen's styles are in before its module is, so what is there is drawn.
+ */
 function pageShown(host: Element): boolean {
   const pages = host.querySelectorAll('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
   return [...pages].some(
     (page) =>
       !page.querySelector(`.ion-page, .${drawingInStepsClass}`) &&
-      [...page.children].some((child) => child.getBoundingClientRect().height > 0),
+      [...page.children].some((child) => !drawsNothing.has(child.tagName)),
   );
 }
 
@@ -203,8 +211,7 @@ function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
     const until = performance.now() + timeoutMs;
     const check = () => {
       if (ready() || performance.now() > until) resolve();
-      // Checked right after a frame has been drawn, while its layout is fresh: measuring then does
-      // not lay the page out again inside the frame's own task.
+      // Checked again after the next frame: the commits of a step come a task apiece.
       else requestAnimationFrame(() => setTimeout(check, 0));
     };
     check();
