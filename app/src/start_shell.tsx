@@ -36,6 +36,17 @@ export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
   // The window's own elements, defined ahead so that drawing the shell does not define them.
   () => import('@ionic/core/components/ion-app.js').then((module) => module.defineCustomElement()),
   () => import('@ionic/core/components/ion-router-outlet.js').then((module) => module.defineCustomElement()),
+  // What the two ask for as they connect: the outlet its swipe-back gesture, the window its tap,
+  // input, keyboard and focus helpers once idle. Here ahead, their commits do not ask the network for
+  // them. (The toolkit's own module names: an update of the toolkit that renames them fails the build.)
+  () => import('@ionic/core/components/p-S-gGoI4A.js'),
+  () =>
+    Promise.all([
+      import('@ionic/core/components/p-CcOl6jEv.js'),
+      import('@ionic/core/components/p-DcrAT6v8.js'),
+      import('@ionic/core/components/p-D7-vHX0A.js'),
+      import('@ionic/core/components/p-BmVRXR1y.js'),
+    ]),
   // The components the toolkit's React layer imports for its overlays, tabs and navigation, a few
   // at a time, so that the layer's own step does not evaluate all of them in one task. Each is
   // defined in its step too: the layer defines the elements it wraps as it is evaluated.
