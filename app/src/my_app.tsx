@@ -1,24 +1,47 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { startTransition, useEffect, useState } from 'react';
 import { AppRouter } from './routes/app_router';
 import { CareCardHost } from './utils/care/care_card_host';
+import { drawingInStepsClass } from './utils/ui/page_lifecycle';
 import { PopUpsHost } from './utils/ui/popups_host';
 import { OfflineBanner } from './utils/ui/offline_banner';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
 
-// The toolkit is set up when this module arrives, before anything of it is drawn.
-setupIonicReact({ mode: 'md' });
+// The toolkit is set up (setupIonicReact) by the shell's steps, before this module arrives.
 
-/** The application window: title, language, direction and the route table. */
-export const MyApp = observer(function MyApp() {
+/** The window's parts in the order they are drawn in steps: the window, its router, the pop-ups. */
+const lastStep = 2;
+
+/**
+ * The application window: title, language, direction and the route table. Drawn `inSteps` (hidden,
+ * behind the first screen), each part is committed in a task of its own, as a transition, so that
+ * no single commit connects all of the toolkit's elements; the window is marked as still drawing
+ * until the last part is in.
+ */
+export const MyApp = observer(function MyApp({ inSteps = false }: { inSteps?: boolean }) {
   useWindowSettings();
+  const [step, setStep] = useState(inSteps ? 0 : lastStep);
+  useEffect(() => {
+    if (step >= lastStep) return;
+    const timer = setTimeout(() => startTransition(() => setStep(step + 1)), 0);
+    return () => clearTimeout(timer);
+  }, [step]);
   return (
     <IonApp>
-      <div style={{ display: 'contents' }} onClick={closeKeyboardOnEmptyTap}>
-        <AppRouter />
-        <PopUpsHost />
-        <CareCardHost />
-        <OfflineBanner />
+      <div
+        style={{ display: 'contents' }}
+        className={step < lastStep ? drawingInStepsClass : undefined}
+        onClick={closeKeyboardOnEmptyTap}
+      >
+        {step >= 1 && <AppRouter inSteps={inSteps} />}
+        {step >= 2 && (
+          <>
+            <PopUpsHost />
+            <CareCardHost />
+            <OfflineBanner />
+          </>
+        )}
       </div>
     </IonApp>
   );

@@ -8,7 +8,7 @@ import { Navigator } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
 import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
 import { facesReady, warmUpFaces } from './utils/start_up/first_screen_fonts';
-import { drawingInStepsClass } from './utils/ui/page_lifecycle';
+import { drawingInStepsClass, hiddenShell } from './utils/ui/page_lifecycle';
 import { shareScreenContextAt } from './utils/ui/screen_context';
 import { StorageService } from './utils/storage/storage';
 import { SnackbarView } from './utils/ui/snackbar_view';
@@ -25,7 +25,7 @@ import './screens/splash/first_screen_content.css';
 export const firstScreenPaths: ReadonlySet<string> = new Set(['/', '/signIn']);
 
 export interface FullShell {
-  MyApp: ComponentType;
+  MyApp: ComponentType<{ inSteps?: boolean }>;
 }
 
 /**
@@ -37,38 +37,56 @@ export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
   // The window's own elements, defined ahead so that drawing the shell does not define them.
   () => import('@ionic/core/components/ion-app.js').then((module) => module.defineCustomElement()),
   () => import('@ionic/core/components/ion-router-outlet.js').then((module) => module.defineCustomElement()),
+  // What the two ask for as they connect: the outlet its swipe-back gesture, the window its tap,
+  // input, keyboard and focus helpers once idle. Here ahead, their commits do not ask the network for
+  // them. (The toolkit's own module names: an update of the toolkit that renames them fails the build.)
+  () => import('@ionic/core/components/p-S-gGoI4A.js'),
+  () =>
+    Promise.all([
+      import('@ionic/core/components/p-CcOl6jEv.js'),
+      import('@ionic/core/components/p-DcrAT6v8.js'),
+      import('@ionic/core/components/p-D7-vHX0A.js'),
+      import('@ionic/core/components/p-BmVRXR1y.js'),
+    ]),
   // The components the toolkit's React layer imports for its overlays, tabs and navigation, a few
-  // at a time, so that the layer's own step does not evaluate all of them in one task.
-  () => import('ionicons/components/ion-icon.js'),
+  // at a time, so that the layer's own step does not evaluate all of them in one task. Each is
+  // defined in its step too: the layer defines the elements it wraps as it is evaluated.
+  () => import('ionicons/components/ion-icon.js').then(defineElement),
   // The lighter overlays first: they ask for the overlays' shared pieces, the alert then for its own.
-  () => import('@ionic/core/components/ion-toast.js'),
-  () => import('@ionic/core/components/ion-loading.js'),
-  () => import('@ionic/core/components/ion-alert.js'),
-  () => import('@ionic/core/components/ion-modal.js'),
-  () => import('@ionic/core/components/ion-popover.js'),
-  () => import('@ionic/core/components/ion-action-sheet.js'),
+  () => import('@ionic/core/components/ion-toast.js').then(defineElement),
+  () => import('@ionic/core/components/ion-loading.js').then(defineElement),
+  () => import('@ionic/core/components/ion-alert.js').then(defineElement),
+  () => import('@ionic/core/components/ion-modal.js').then(defineElement),
+  () => import('@ionic/core/components/ion-popover.js').then(defineElement),
+  () => import('@ionic/core/components/ion-action-sheet.js').then(defineElement),
   () =>
     Promise.all([
       import('@ionic/core/components/ion-nav.js'),
-      import('@ionic/core/components/ion-back-button.js'),
+      import('@ionic/core/components/ion-back-button.js').then(defineElement),
     ]),
   () =>
     Promise.all([
-      import('@ionic/core/components/ion-tabs.js'),
+      import('@ionic/core/components/ion-tabs.js').then(defineElement),
       import('@ionic/core/components/ion-tab-bar.js'),
       import('@ionic/core/components/ion-tab-button.js'),
       import('@ionic/core/components/ion-tab.js'),
       import('@ionic/core/components/ion-accordion.js'),
     ]),
+  () => import('@ionic/core/components/ion-tab-bar.js').then(defineElement),
+  () => import('@ionic/core/components/ion-tab-button.js').then(defineElement),
   // The toolkit's core after its components: each component's step has already asked for the part
   // of the core it uses, so that no step asks the network for a long list of pieces in one task.
   () => import('@ionic/core/components'),
   () => import('@ionic/react'),
+  // The toolkit's settings, in a step of their own: they look the platform up.
+  () => import('@ionic/react').then(({ setupIonicReact }) => setupIonicReact({ mode: 'md' })),
   () => import('@ionic/react-router'),
   // Help opens from the first start, also without a network: it comes right behind the first screen.
   // (its title bar first, with the toolkit pieces it draws, so that help's own step asks for few).
   () => import('./utils/ui/back_title_bar'),
   () => NeedHelpView.load(),
+  // The care card's phrases are prepared as its module arrives: a step before the window's own.
+  () => import('./utils/care/care_card_host'),
   () => import('./my_app'),
 ];
 
@@ -85,6 +103,11 @@ export const signedInStartSteps: ReadonlyArray<() => Promise<unknown>> = [
   () => import('./screens/home/home_view'),
   () => preloadRoute('/main'),
 ];
+
+/** Defines a toolkit element (with the elements it draws) from the module that holds it. */
+function defineElement(module: { defineCustomElement: () => void }): void {
+  module.defineCustomElement();
+}
 
 const retryDelayMs = 2000;
 
@@ -176,13 +199,21 @@ function restoreFocus(within: Element, place: FocusPlace | undefined): void {
   }
 }
 
-/** True once the full shell shows a page with its screen drawn in it (all its steps, if any). */
+/** Elements that draw nothing of a page by themselves. */
+const drawsNothing = new Set(['STYLE', 'SCRIPT', 'TEMPLATE', 'LINK']);
+
+/**
+ * True once the full shell shows a page with its screen drawn in it (all its steps, if any). Read
+ * from the page's elements alone, without measuring them: a measurement would lay the whole hidden
+ * shell out in this task (again, after every commit since the last frame), and the frame after the
+ * swap lays it out anyway. A screen's styles are in before its module is, so what is there is drawn.
+ */
 function pageShown(host: Element): boolean {
   const pages = host.querySelectorAll('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
   return [...pages].some(
     (page) =>
       !page.querySelector(`.ion-page, .${drawingInStepsClass}`) &&
-      [...page.children].some((child) => child.getBoundingClientRect().height > 0),
+      [...page.children].some((child) => !drawsNothing.has(child.tagName)),
   );
 }
 
@@ -192,8 +223,7 @@ function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
     const until = performance.now() + timeoutMs;
     const check = () => {
       if (ready() || performance.now() > until) resolve();
-      // Checked right after a frame has been drawn, while its layout is fresh: measuring then does
-      // not lay the page out again inside the frame's own task.
+      // Checked again after the next frame: the commits of a step come a task apiece.
       else requestAnimationFrame(() => setTimeout(check, 0));
     };
     check();
@@ -206,12 +236,14 @@ type Pending = { kind: 'push' | 'replaceAll'; path: string; args: unknown };
  * Draws the first screen and hands over to the full shell. `rootElement` holds the page's own
  * launch screen until something is drawn.
  */
-export function startShells(rootElement: HTMLElement): Promise<void> {
+export async function startShells(rootElement: HTMLElement): Promise<void> {
   // Building the route table creates the session controller, which the first screen reads.
   void AppRoutes.routes;
   const path = window.location.pathname;
   // Started in a task of its own: its first step asks for the chunks of the full shell's router.
   const shell = yieldToBrowser().then(() => loadFullShell());
+  // The first screen's root in a task of its own, after the route table's.
+  await yieldToBrowser();
 
   if (!firstScreenPaths.has(path)) {
     // Only the full shell can draw this screen: the launch screen stays until it has arrived.
@@ -251,12 +283,16 @@ export function startShells(rootElement: HTMLElement): Promise<void> {
       host.inert = true;
       rootElement.before(host);
       const appRoot = createRoot(host, { identifierPrefix: 'app-' });
-      startTransition(() => appRoot.render(<MyApp />));
-      // The same screen drawn underneath, down to the field being typed in, before the swap.
+      hiddenShell.drawing = true;
+      startTransition(() => appRoot.render(<MyApp inSteps />));
+      // The whole window and the same screen drawn underneath, down to the field being typed in,
+      // before the swap.
       await whenReady(() => {
+        if (host.querySelector(`ion-app > .${drawingInStepsClass}`)) return false;
         const place = focusPlace(rootElement);
         return pageShown(host) && (!place || fieldAt(host, place) !== undefined);
       });
+      hiddenShell.drawing = false;
 
       const place = focusPlace(rootElement);
       const scroller = rootElement.querySelector('.first-screen-content');

@@ -17,3 +17,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// The toolkit's internal modules, which the shell loads ahead of the elements that ask for them.
+declare module '@ionic/core/components/p-*.js';

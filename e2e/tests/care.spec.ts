@@ -131,6 +131,9 @@ for (const language of languages) {
       const sentCount = async (text: string) =>
         (await newestMessages(request, member, 4)).filter((message) => message.comment === text).length;
 
+      // The card's modal is drawn the first time it is needed, and stays (closed) after that.
+      const modal = page.locator('ion-modal.zv-care-card');
+      await expect(modal).toHaveCount(0);
       await walk.send(forums, words);
       await expect(card).toBeVisible();
       await expect(card).toContainText(walk.t('careMessage'));
@@ -138,6 +141,7 @@ for (const language of languages) {
       expect(await sentCount(words)).toBe(0);
       await card.getByRole('button', { name: walk.t('careSendAnyway') }).click();
       await expect(card).toBeHidden();
+      await expect(modal).toHaveCount(1);
       await expect(walk.bubble(forums, words)).toBeVisible({ timeout: 10_000 });
       expect(await sentCount(words)).toBe(1);
 

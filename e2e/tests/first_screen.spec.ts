@@ -119,6 +119,49 @@ for (const language of ['en', 'ar'] as const) {
   });
 }
 
+// The app's shell is drawn hidden in steps, each committed in a task of its own: the window, then
+// its router with the first page, then that page's screen, and the pop-ups; it takes over once whole.
+test("the app's shell is drawn in steps, a task apiece, and takes over once whole", async ({ page }) => {
+  await page.addInitScript(() => {
+    // A task counter: each message is a task of its own, so two parts seen with the same count
+    // were drawn in the same task.
+    let task = 0;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      task++;
+      if (!document.querySelector('.app-shell') || document.getElementById('root'))
+        channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+    const parts: Record<string, string> = {
+      window: '.app-shell ion-app',
+      router: '.app-shell ion-router-outlet',
+      screen: '.app-shell .sign-in',
+      popUps: '.app-shell .zv-offline-banner',
+    };
+    const seen: Record<string, number> = {};
+    (window as unknown as { shellParts: Record<string, number> }).shellParts = seen;
+    document.addEventListener('DOMContentLoaded', () => {
+      new MutationObserver(() => {
+        for (const [name, selector] of Object.entries(parts))
+          if (seen[name] === undefined && document.querySelector(selector)) seen[name] = task;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+  });
+  await page.goto('/signIn');
+  await handedOver(page);
+  const seen = await page.evaluate(
+    () => (window as unknown as { shellParts: Record<string, number> }).shellParts,
+  );
+  expect(Object.keys(seen).sort()).toEqual(['popUps', 'router', 'screen', 'window']);
+  expect(seen.router).toBeGreaterThan(seen.window);
+  expect(seen.screen).toBeGreaterThan(seen.router);
+  expect(seen.popUps).toBeGreaterThan(seen.router);
+  // The care card is not drawn before it is first needed.
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Username', exact: true })).toBeVisible();
+});
+
 // Asking the network for a module costs the page a moment each: the app's shell, loaded behind the
 // first screen, asks for its pieces a few at a time, never for a long list in one task.
 const mostPiecesAskedForAtOnce = 10;

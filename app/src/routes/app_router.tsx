@@ -1,6 +1,6 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, useEffect, useMemo } from 'react';
+import { lazy, startTransition, useEffect, useMemo, useState } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { Navigator } from '../utils/navigation/navigator';
 import { RoutePage } from '../utils/ui/route_page';
@@ -30,11 +30,29 @@ function RouteElement({ route }: { route: AppRoute }) {
   return <RoutePage key={key} binding={route.binding} screen={route.screen} />;
 }
 
-export function AppRouter() {
-  const routes = useMemo(() => AppRoutes.routes, []);
+/**
+ * The router and its route table. Drawn `inSteps` (hidden, behind the first screen), the route of
+ * the current address comes first and the rest of the table in a later task: the router matches
+ * every route it holds as it draws its first page, in one task.
+ */
+export function AppRouter({ inSteps = false }: { inSteps?: boolean }) {
+  const [whole, setWhole] = useState(
+    () => !inSteps || !AppRoutes.routes.some((route) => route.name === window.location.pathname),
+  );
+  const routes = useMemo(() => {
+    if (whole) return AppRoutes.routes;
+    const path = window.location.pathname;
+    return AppRoutes.routes.filter((route) => route.name === path);
+  }, [whole]);
+  useEffect(() => {
+    if (whole) return;
+    const timer = setTimeout(() => startTransition(() => setWhole(true)), 0);
+    return () => clearTimeout(timer);
+  }, [whole]);
   return (
     <IonReactRouter>
-      <NavigatorBinder />
+      {/* Until the whole table is here, navigation waits for the shell to take over. */}
+      {whole && <NavigatorBinder />}
       <IonRouterOutlet>
         <Routes>
           {routes.map((route) => (
@@ -45,8 +63,8 @@ export function AppRouter() {
               element={<RouteElement route={route} />}
             />
           ))}
-          {ChatGallery && <Route path="/dev/chat" element={<ChatGallery />} />}
-          <Route path="*" element={<Navigate to="/" replace />} />
+          {whole && ChatGallery && <Route path="/dev/chat" element={<ChatGallery />} />}
+          {whole && <Route path="*" element={<Navigate to="/" replace />} />}
         </Routes>
       </IonRouterOutlet>
     </IonReactRouter>

@@ -5,6 +5,7 @@ import { Navigator } from '../navigation/navigator';
 import { tr } from '../translations/translation_service';
 import { CareCard } from './care_card';
 import { AppTheme } from '../themes/theme';
+import { MountWhenFirstWanted } from '../ui/once_wanted';
 
 const styles = `
 ion-modal.zv-care-card { --width: 92vw; --max-width: 420px; --height: auto; --border-radius: 16px; }
@@ -18,8 +19,19 @@ ion-modal.zv-care-card { --width: 92vw; --max-width: 420px; --height: auto; --bo
 .zv-care-quiet { --background: var(--app-white); --color: var(--ion-color-primary); --border-color: var(--ion-color-primary); --border-style: solid; --border-width: 1px; }
 `;
 
-/** The card itself, mounted once in the app window. */
+/**
+ * The card's place in the app window: the card is mounted the first time it is asked for, and stays
+ * mounted (closed) after that, so that it opens and closes with the toolkit's animation each time.
+ */
 export const CareCardHost = observer(function CareCardHost() {
+  return (
+    <MountWhenFirstWanted wanted={CareCard.isOpen}>
+      <CareCardModal />
+    </MountWhenFirstWanted>
+  );
+});
+
+const CareCardModal = observer(function CareCardModal() {
   const openHelp = () => {
     CareCard.answer(false);
     Navigator.push('/needHelp');

@@ -12,6 +12,13 @@ import { createContext, useContext, useEffect, useRef } from 'react';
  */
 export const drawingInStepsClass = 'drawing-in-steps';
 
+/**
+ * True while the app's shell is drawn hidden behind the first screen (start_shell sets it). A page
+ * drawn then draws its screen a step after the page itself, as a transition in a task of its own:
+ * the router draws a new page in one render that the browser cannot interrupt.
+ */
+export const hiddenShell = { drawing: false };
+
 export type PageEvent = 'willEnter' | 'willLeave' | 'didLeave';
 
 export interface PageLifecycle {

@@ -6,6 +6,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import {
+  startTransition,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -19,7 +20,7 @@ import { registry } from '../registry/controller_registry';
 import type { Binding, BindingLoader } from '../../bindings/binding';
 import { LoadFailedNotice, LoadBoundary } from './load_boundary';
 import { isLazy, type ScreenSource } from './lazy_screen';
-import { PageLifecycleContext, pageLifecycleHub } from './page_lifecycle';
+import { drawingInStepsClass, hiddenShell, PageLifecycleContext, pageLifecycleHub } from './page_lifecycle';
 
 export { lazyScreen, type LazyScreen, type ScreenSource } from './lazy_screen';
 
@@ -137,6 +138,13 @@ function RouteEntry({
     return loaded ? { status: 'ready', loaded } : { status: 'loading' };
   });
   const [attempt, setAttempt] = useState(0);
+  // In the shell drawn hidden, the screen comes a step after its page (see hiddenShell).
+  const [held, setHeld] = useState(() => hiddenShell.drawing);
+  useEffect(() => {
+    if (!held) return;
+    const timer = setTimeout(() => startTransition(() => setHeld(false)), 0);
+    return () => clearTimeout(timer);
+  }, [held]);
 
   useEffect(() => {
     if (state.status !== 'loading') return;
@@ -165,6 +173,7 @@ function RouteEntry({
     );
   }
   if (state.status === 'loading') return null;
+  if (held) return <div className={drawingInStepsClass} />;
   const { Screen } = state.loaded;
   const content = <LoadBoundary>{Screen ? <Screen /> : children}</LoadBoundary>;
   return state.loaded.binding ? <BoundScreen binding={state.loaded.binding}>{content}</BoundScreen> : content;
