@@ -323,6 +323,10 @@ async function audit(port, url, keepSession) {
     firstPaintMs: figure('first-contentful-paint'),
     largestPaintMs: figure('largest-contentful-paint'),
     speedIndexMs: figure('speed-index'),
+    // What the page's recorded frames showed on this machine, without the simulation: the simulated
+    // speed index follows when tasks holding layout end, the recorded one when pixels changed.
+    observedSpeedIndexMs: lhr.audits.metrics?.details?.items?.[0]?.observedSpeedIndex ?? Number.NaN,
+    observedLastChangeMs: lhr.audits.metrics?.details?.items?.[0]?.observedLastVisualChange ?? Number.NaN,
     finalUrl: lhr.finalDisplayedUrl,
     // Lighthouse's measure of this machine's speed: the simulated figures scale with it.
     benchmarkIndex: lhr.environment.benchmarkIndex,
@@ -368,6 +372,10 @@ function report(title, results, budget, floor) {
   );
   console.log(
     `  first contentful paint ${(of(results, 'firstPaintMs') / 1000).toFixed(2)} s, largest contentful paint ${(of(results, 'largestPaintMs') / 1000).toFixed(2)} s, speed index ${(of(results, 'speedIndexMs') / 1000).toFixed(2)} s (no budget)${floor ? `; floor ${(of(floor, 'firstPaintMs') / 1000).toFixed(2)} s, ${(of(floor, 'largestPaintMs') / 1000).toFixed(2)} s, ${(of(floor, 'speedIndexMs') / 1000).toFixed(2)} s` : ''}`,
+  );
+  const seconds = (list, key) => (of(list, key) / 1000).toFixed(2);
+  console.log(
+    `  as recorded, unthrottled: speed index ${seconds(results, 'observedSpeedIndexMs')} s, last visual change ${seconds(results, 'observedLastChangeMs')} s${floor ? `; floor ${seconds(floor, 'observedSpeedIndexMs')} s, ${seconds(floor, 'observedLastChangeMs')} s` : ''}`,
   );
   console.log(
     `  scores of the rounds: ${results.map((result) => result.score).join(', ')}${floor ? ` (floor ${floor.map((result) => result.score).join(', ')})` : ''}; machine benchmark index ${of(results, 'benchmarkIndex').toFixed(0)}, load average ${loadavg()[0].toFixed(1)}`,
