@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useEffect, useState } from 'react';
 import { AppRouter } from './routes/app_router';
 import { CareCardHost } from './utils/care/care_card_host';
+import { useDrawnInSteps } from './utils/ui/drawn_in_steps';
 import { drawingInStepsClass } from './utils/ui/page_lifecycle';
 import { PopUpsHost } from './utils/ui/popups_host';
 import { OfflineBanner } from './utils/ui/offline_banner';
@@ -21,12 +21,7 @@ const lastStep = 2;
  */
 export const MyApp = observer(function MyApp({ inSteps = false }: { inSteps?: boolean }) {
   useWindowSettings();
-  const [step, setStep] = useState(inSteps ? 0 : lastStep);
-  useEffect(() => {
-    if (step >= lastStep) return;
-    const timer = setTimeout(() => startTransition(() => setStep(step + 1)), 0);
-    return () => clearTimeout(timer);
-  }, [step]);
+  const step = useDrawnInSteps(lastStep + 1, { inSteps, asTransition: true });
   return (
     <IonApp>
       <div

@@ -1,8 +1,9 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, startTransition, useEffect, useMemo, useState } from 'react';
+import { lazy, useEffect, useMemo } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { Navigator } from '../utils/navigation/navigator';
+import { useDrawnInSteps } from '../utils/ui/drawn_in_steps';
 import { RoutePage } from '../utils/ui/route_page';
 import { AppRoutes, type AppRoute } from './app_routes';
 
@@ -36,18 +37,15 @@ function RouteElement({ route }: { route: AppRoute }) {
  * every route it holds as it draws its first page, in one task.
  */
 export function AppRouter({ inSteps = false }: { inSteps?: boolean }) {
-  const [whole, setWhole] = useState(
-    () => !inSteps || !AppRoutes.routes.some((route) => route.name === window.location.pathname),
-  );
+  const whole =
+    useDrawnInSteps(2, {
+      inSteps: inSteps && AppRoutes.routes.some((route) => route.name === window.location.pathname),
+      asTransition: true,
+    }) === 1;
   const routes = useMemo(() => {
     if (whole) return AppRoutes.routes;
     const path = window.location.pathname;
     return AppRoutes.routes.filter((route) => route.name === path);
-  }, [whole]);
-  useEffect(() => {
-    if (whole) return;
-    const timer = setTimeout(() => startTransition(() => setWhole(true)), 0);
-    return () => clearTimeout(timer);
   }, [whole]);
   return (
     <IonReactRouter>

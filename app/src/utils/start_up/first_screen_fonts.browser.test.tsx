@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { recordPauses } from '../../../test/pauses';
 import { facesReady, signInFaces, warmUpFaces } from './first_screen_fonts';
 
 describe('the sign-in screen drawn in its own faces', () => {
@@ -31,26 +32,15 @@ describe('the sign-in screen drawn in its own faces', () => {
   });
 
   it('sets each sample in a task of its own, out of sight, and leaves the page as it was', async () => {
-    const before = document.body.innerHTML;
-    const observer = new MutationObserver(() => {});
-    observer.observe(document.body, { childList: true });
-    // At each pause: what was set since the last one, and whether the page is back as it was.
-    const pauses: Array<{ set: string[]; clean: boolean }> = [];
+    const { pause, pauses, stop } = recordPauses();
     await warmUpFaces(
       [
         { font: '400 14px Poppins', text: 'English 🇬🇧' },
         { font: '400 14px Poppins', text: 'عربي 🇯🇴' },
       ],
-      async () => {
-        const set = observer.takeRecords().flatMap((record) => [...record.addedNodes]);
-        pauses.push({
-          set: set.map((node) => node.textContent ?? ''),
-          clean: document.body.innerHTML === before,
-        });
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      },
+      pause,
     );
-    observer.disconnect();
+    stop();
     expect(pauses).toEqual([
       { set: ['English 🇬🇧'], clean: true },
       { set: ['عربي 🇯🇴'], clean: true },

@@ -6,7 +6,6 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import {
-  startTransition,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -18,6 +17,7 @@ import {
 } from 'react';
 import { registry } from '../registry/controller_registry';
 import type { Binding, BindingLoader } from '../../bindings/binding';
+import { useDrawnInSteps } from './drawn_in_steps';
 import { LoadFailedNotice, LoadBoundary } from './load_boundary';
 import { isLazy, type ScreenSource } from './lazy_screen';
 import { drawingInStepsClass, hiddenShell, PageLifecycleContext, pageLifecycleHub } from './page_lifecycle';
@@ -139,12 +139,7 @@ function RouteEntry({
   });
   const [attempt, setAttempt] = useState(0);
   // In the shell drawn hidden, the screen comes a step after its page (see hiddenShell).
-  const [held, setHeld] = useState(() => hiddenShell.drawing);
-  useEffect(() => {
-    if (!held) return;
-    const timer = setTimeout(() => startTransition(() => setHeld(false)), 0);
-    return () => clearTimeout(timer);
-  }, [held]);
+  const held = useDrawnInSteps(2, { inSteps: hiddenShell.drawing, asTransition: true }) === 0;
 
   useEffect(() => {
     if (state.status !== 'loading') return;
