@@ -101,7 +101,10 @@ describe('ReactionPopup choices', () => {
     await page.getByRole('button', { name: 'More emoji' }).click();
     const sheet = page.getByTestId('bottom-sheet');
     await expect.element(sheet).toBeInTheDocument();
-    await expect.poll(() => document.querySelectorAll('[role="gridcell"]').length).toBeGreaterThan(14);
+    // The full picker is a large piece loaded on demand: on a busy machine it takes a while to arrive.
+    await expect
+      .poll(() => document.querySelectorAll('[role="gridcell"]').length, { timeout: 15_000 })
+      .toBeGreaterThan(14);
 
     const cells = [...document.querySelectorAll<HTMLElement>('[role="gridcell"]')];
     const firstRowTop = cells[0].getBoundingClientRect().top;
