@@ -35,6 +35,9 @@ export interface FullShell {
  */
 export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
   () => import('react-router-dom'),
+  // The router's route matching run once on a route of its own, in a step of its own: its first run
+  // (every function of it compiled as it is first called) came inside the router's first commit.
+  () => import('react-router-dom').then(({ matchRoutes }) => matchRoutes([{ path: '/signIn' }], '/signIn')),
   // The window's own elements, defined ahead so that drawing the shell does not define them.
   () => import('@ionic/core/components/ion-app.js').then((module) => module.defineCustomElement()),
   () => import('@ionic/core/components/ion-router-outlet.js').then((module) => module.defineCustomElement()),

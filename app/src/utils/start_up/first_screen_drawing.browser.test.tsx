@@ -44,8 +44,7 @@ describe('the first screen drawn out of sight', () => {
     expect(seen).toEqual([
       // Committed, left out of the layout: a frame now has nothing of it to style or lay out.
       { drawn: true, display: 'none', visibility: 'visible', launchScreenShown: true },
-      // Styled, then laid out, out of sight.
-      { drawn: true, display: 'block', visibility: 'hidden', launchScreenShown: true },
+      // Styled, out of sight; laid out and shown in the next task.
       { drawn: true, display: 'block', visibility: 'hidden', launchScreenShown: true },
     ]);
     expect(look()).toEqual({

@@ -14,7 +14,7 @@ export const firstScreenOutOfSight = {
 
 /**
  * Draws the first screen into `rootElement` out of sight and shows it once its styles are worked
- * out and it is laid out, each in a task of its own. `draw` commits the screen and calls `onDrawn`
+ * out and it is laid out, each in a task of its own (the layout's task shows it). `draw` commits the screen and calls `onDrawn`
  * when it has; the page's launch screen (`.boot-splash`, inside the root until now) stays over the
  * page meanwhile and goes when the screen is shown.
  */
@@ -34,7 +34,7 @@ export async function drawFirstScreen(
   void getComputedStyle(rootElement.lastElementChild ?? rootElement).color;
   await pause();
   void rootElement.offsetHeight;
-  await pause();
+  // Shown right after its layout: the frame to come only paints it.
   rootElement.classList.remove(firstScreenOutOfSight.hidden);
   launchScreen?.remove();
 }
