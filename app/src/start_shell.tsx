@@ -235,6 +235,9 @@ function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
   });
 }
 
+/** How long the hand-over waits for the first screen to be shown before taking over regardless. */
+const firstScreenWaitMs = 5_000;
+
 type Pending = { kind: 'push' | 'replaceAll'; path: string; args: unknown };
 
 /**
@@ -293,8 +296,9 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
   const mount = () => {
     mounting ??= (async () => {
       const { MyApp } = await shell;
-      // The launch screen stays over the page until the first screen is shown: not taken over before.
-      await firstShown;
+      // The launch screen stays over the page until the first screen is shown: not taken over before
+      // (unless the first screen never comes, when the app's shell takes over all the same).
+      await Promise.race([firstShown, new Promise((resolve) => setTimeout(resolve, firstScreenWaitMs))]);
       if (mountAt && mountAt !== window.location.pathname) window.history.replaceState(null, '', mountAt);
       if (mountAt) await preloadRoute(mountAt);
       const host = document.createElement('div');
@@ -319,6 +323,7 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
       host.inert = false;
       stopSharing();
       rootElement.remove();
+      rootElement.ownerDocument.querySelector('.boot-splash')?.remove();
       // The first shell's tree, off the page now, is taken down in a task of its own.
       setTimeout(() => firstRoot.unmount(), 0);
       const shownScroller = host.querySelector('.ion-page:not(.ion-page-hidden) .first-screen-content');
