@@ -377,6 +377,10 @@ function report(title, results, budget, floor) {
   console.log(
     `  as recorded, unthrottled: speed index ${seconds(results, 'observedSpeedIndexMs')} s, last visual change ${seconds(results, 'observedLastChangeMs')} s${floor ? `; floor ${seconds(floor, 'observedSpeedIndexMs')} s, ${seconds(floor, 'observedLastChangeMs')} s` : ''}`,
   );
+  const rounded = (list) => list.map((result) => result.longestTaskMs.toFixed(0)).join(', ');
+  console.log(
+    `  longest start-up task of the rounds: ${rounded(results)} ms${floor ? ` (floor ${rounded(floor)} ms)` : ''}`,
+  );
   console.log(
     `  scores of the rounds: ${results.map((result) => result.score).join(', ')}${floor ? ` (floor ${floor.map((result) => result.score).join(', ')})` : ''}; machine benchmark index ${of(results, 'benchmarkIndex').toFixed(0)}, load average ${loadavg()[0].toFixed(1)}`,
   );

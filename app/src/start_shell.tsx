@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { startTransition, type ComponentType } from 'react';
+import { startTransition, useLayoutEffect, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoutes, NeedHelpView } from './routes/app_routes';
 import SplashView from './screens/splash/splash_view';
@@ -8,6 +8,7 @@ import { Navigator } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
 import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
 import { facesReady, warmUpFaces } from './utils/start_up/first_screen_fonts';
+import { drawFirstScreen } from './utils/start_up/first_screen_drawing';
 import { drawingInStepsClass, hiddenShell } from './utils/ui/page_lifecycle';
 import { shareScreenContextAt } from './utils/ui/screen_context';
 import { StorageService } from './utils/storage/storage';
@@ -34,6 +35,9 @@ export interface FullShell {
  */
 export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
   () => import('react-router-dom'),
+  // The router's route matching run once on a route of its own, in a step of its own: its first run
+  // (every function of it compiled as it is first called) came inside the router's first commit.
+  () => import('react-router-dom').then(({ matchRoutes }) => matchRoutes([{ path: '/signIn' }], '/signIn')),
   // The window's own elements, defined ahead so that drawing the shell does not define them.
   () => import('@ionic/core/components/ion-app.js').then((module) => module.defineCustomElement()),
   () => import('@ionic/core/components/ion-router-outlet.js').then((module) => module.defineCustomElement()),
@@ -136,8 +140,9 @@ async function preloadRoute(path: string): Promise<void> {
   await Promise.all([screen.load?.(), route.binding?.()]).catch(() => undefined);
 }
 
-const FirstShell = observer(function FirstShell({ path }: { path: string }) {
+const FirstShell = observer(function FirstShell({ path, onDrawn }: { path: string; onDrawn?: () => void }) {
   useWindowSettings();
+  useLayoutEffect(() => onDrawn?.(), [onDrawn]);
   const Screen = path === '/' ? SplashView : SignInView;
   return (
     <>
@@ -230,6 +235,9 @@ function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
   });
 }
 
+/** How long the hand-over waits for the first screen to be shown before taking over regardless. */
+const firstScreenWaitMs = 5_000;
+
 type Pending = { kind: 'push' | 'replaceAll'; path: string; args: unknown };
 
 /**
@@ -264,7 +272,20 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
   const stopSharing = shareScreenContextAt(path);
   const firstRoot: Root = createRoot(rootElement);
   // Drawn as a transition, so that React hands the browser a turn every few milliseconds.
-  startTransition(() => firstRoot.render(<FirstShell path={path} />));
+  const firstShown = drawFirstScreen(rootElement, (onDrawn) =>
+    startTransition(() => firstRoot.render(<FirstShell path={path} onDrawn={onDrawn} />)),
+  );
+  // Where the first screen is scrolled to, kept as it scrolls: reading it at the hand-over would
+  // lay the page out in the hand-over's task.
+  let scrollTop = 0;
+  rootElement.addEventListener(
+    'scroll',
+    (event) => {
+      if (event.target instanceof Element && event.target.classList.contains('first-screen-content'))
+        scrollTop = event.target.scrollTop;
+    },
+    { capture: true, passive: true },
+  );
 
   let mountAt: string | undefined = path === '/' ? undefined : path;
   let mounting: Promise<void> | undefined;
@@ -275,6 +296,9 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
   const mount = () => {
     mounting ??= (async () => {
       const { MyApp } = await shell;
+      // The launch screen stays over the page until the first screen is shown: not taken over before
+      // (unless the first screen never comes, when the app's shell takes over all the same).
+      await Promise.race([firstShown, new Promise((resolve) => setTimeout(resolve, firstScreenWaitMs))]);
       if (mountAt && mountAt !== window.location.pathname) window.history.replaceState(null, '', mountAt);
       if (mountAt) await preloadRoute(mountAt);
       const host = document.createElement('div');
@@ -295,16 +319,15 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
       hiddenShell.drawing = false;
 
       const place = focusPlace(rootElement);
-      const scroller = rootElement.querySelector('.first-screen-content');
-      const scrollTop = scroller?.scrollTop ?? 0;
       host.removeAttribute('aria-hidden');
       host.inert = false;
       stopSharing();
       rootElement.remove();
+      rootElement.ownerDocument.querySelector('.boot-splash')?.remove();
       // The first shell's tree, off the page now, is taken down in a task of its own.
       setTimeout(() => firstRoot.unmount(), 0);
       const shownScroller = host.querySelector('.ion-page:not(.ion-page-hidden) .first-screen-content');
-      if (shownScroller) shownScroller.scrollTop = scrollTop;
+      if (shownScroller && scrollTop !== 0) shownScroller.scrollTop = scrollTop;
       restoreFocus(host, place);
       for (const step of pending.splice(0)) {
         if (step.kind === 'push') Navigator.push(step.path, step.args);

@@ -119,6 +119,26 @@ for (const language of ['en', 'ar'] as const) {
   });
 }
 
+test('the hand-over keeps where the first screen was scrolled to, on a screen too short for it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 420 });
+  const toolkit = await holdToolkit(page);
+  await page.goto('/signIn');
+  await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
+  const scroller = page.locator('.first-screen-content:visible');
+  await page.mouse.move(180, 300);
+  await page.mouse.wheel(0, 150);
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  const scrolled = await scroller.evaluate((element) => element.scrollTop);
+  const before = await layout(page);
+
+  await toolkit.release();
+  await handedOver(page);
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(scrolled);
+  expect(await layout(page)).toEqual(before);
+});
+
 // The app's shell is drawn hidden in steps, each committed in a task of its own: the window, then
 // its router with the first page, then that page's screen, and the pop-ups; it takes over once whole.
 test("the app's shell is drawn in steps, a task apiece, and takes over once whole", async ({ page }) => {

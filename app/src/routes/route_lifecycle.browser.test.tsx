@@ -1,7 +1,7 @@
 import { IonApp, IonContent, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect } from 'react';
-import { Route, Routes } from 'react-router-dom';
+import { Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { registry, useController } from '../utils/registry/controller_registry';
@@ -82,6 +82,16 @@ const ItemScreen = lazyScreen(async () => {
   };
 });
 const PlainScreen = lazyScreen(async () => ({ default: () => <IonContent>plain screen</IonContent> }));
+let countedRenders = 0;
+function CountedScreen() {
+  countedRenders++;
+  return <IonContent>counted screen</IonContent>;
+}
+/** As the app's route elements do, reads where the router is: drawn again at every step of it. */
+function CountedRoute() {
+  useLocation();
+  return <RoutePage screen={CountedScreen} />;
+}
 
 let router: ReturnType<typeof useIonRouter> | undefined;
 function RouterProbe() {
@@ -102,6 +112,7 @@ function TestApp() {
             <Route path="/list" element={<RoutePage binding={listBinding} screen={ListScreen} />} />
             <Route path="/item" element={<RoutePage binding={itemBinding} screen={ItemScreen} />} />
             <Route path="/plain" element={<RoutePage screen={PlainScreen} />} />
+            <Route path="/counted" element={<CountedRoute />} />
           </Routes>
         </IonRouterOutlet>
       </IonReactRouter>
@@ -162,6 +173,21 @@ describe('the route lifecycle with lazy screens and bindings', () => {
     router!.navigateRoot('/plain');
     await expect.element(screen.getByText('plain screen')).toBeInTheDocument();
     expect(registry.ownedCount).toBe(0);
+  });
+
+  it('does not draw a page again while the outlet settles or other pages come and go over it', async () => {
+    countedRenders = 0;
+    window.history.replaceState(null, '', '/counted');
+    const screen = await render(<TestApp />);
+    await expect.element(screen.getByText('counted screen')).toBeVisible();
+    await delay(100);
+    const settled = countedRenders;
+    router!.push('/plain', 'forward', 'push');
+    await expect.element(screen.getByText('plain screen')).toBeVisible();
+    router!.goBack();
+    await expect.element(screen.getByText('counted screen')).toBeVisible();
+    await delay(100);
+    expect(countedRenders).toBe(settled);
   });
 
   it('shows a message with "Try again" when a screen cannot be downloaded, and trying again works', async () => {

@@ -6,6 +6,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import {
+  memo,
   Suspense,
   useEffect,
   useLayoutEffect,
@@ -93,7 +94,7 @@ function historyIndex(): number | undefined {
  *
  * `children` stands in for the screen where no `screen` is given (tests).
  */
-export function RoutePage({
+export const RoutePage = memo(function RoutePage({
   binding,
   screen,
   children,
@@ -102,6 +103,8 @@ export function RoutePage({
   screen?: ScreenSource;
   children?: ReactNode;
 }) {
+  // Memoized: the router's outlet renders its pages again as it settles (after its first page is
+  // found, at every transition); a page whose route has not changed has nothing to draw again.
   return (
     <IonPage>
       <PageLifecycleBridge>
@@ -111,7 +114,7 @@ export function RoutePage({
       </PageLifecycleBridge>
     </IonPage>
   );
-}
+});
 
 /** Hands the toolkit's page events to the screens of this page (see page_lifecycle). */
 function PageLifecycleBridge({ children }: { children: ReactNode }) {
