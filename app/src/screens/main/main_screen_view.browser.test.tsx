@@ -77,6 +77,7 @@ describe('MainScreenView', () => {
       firstWith((state) => state.buttons === 4),
       firstWith((state) => state.header === 1),
       firstWith((state) => state.cards > 0),
+      firstWith((state) => state.controls === 1),
       firstWith((state) => state.controls === 2),
     ];
     const [frame, buttons, header, cards] = steps;
