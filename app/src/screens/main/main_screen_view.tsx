@@ -11,7 +11,7 @@ import ProfileSettingsView from '../profile_settings/profile_settings_view';
 import SearchView from '../search/search_view';
 import { MainController, type MainTab } from './controllers/main_controller';
 import './main_screen_view.css';
-import { tabIcons } from './tab_icons';
+import { tabIcons } from './home_tab_elements';
 import { AppTheme } from '../../utils/themes/theme';
 
 const tabs: Record<MainTab, { title: string; icon: string; screen: ComponentType }> = {
