@@ -20,14 +20,14 @@ const smallSpinner = { width: 20, height: 20 } as const;
 /** The cards drawn at once: more than a screenful, so the footer below them is off the screen. */
 export const firstPassCards = 6;
 /**
- * The cards added in each following pass, each in a task of its own: a screenful, as a dozen took
- * some 60-70 ms at 4x CPU.
+ * The cards added in each following pass, each in a task of its own: eight, under 50 ms at 4x CPU
+ * (a dozen took some 55-70 ms; six added enough passes to draw the last card later).
  */
-export const laterPassCards = 6;
+export const laterPassCards = 8;
 
 /**
  * How many of `total` cards to draw: when the list is first drawn, a screenful at once and then a
- * screenful more in each following task until all are drawn, so that no single task draws a whole page
+ * few more in each following task until all are drawn, so that no single task draws a whole page
  * of cards. The first screenful is put on screen first; then each pass follows right after the
  * previous one is committed, without waiting for a frame in between. Once all have been drawn,
  * later pages (which arrive at the bottom, in view) are drawn at once.
