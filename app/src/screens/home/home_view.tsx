@@ -11,21 +11,22 @@ import { Posts } from './components/posts';
 /** The home tab: the title bar over the feed, or the busy indicator during the first load. */
 const HomeView = observer(function HomeView() {
   const controller = useOptionalController(HomeController);
-  // The title bar and the page first, the feed's cards in the next task.
-  const feedDrawn = useDrawnInSteps(2) === 1;
+  // The title bar first, the page's content in the next task, the feed's cards in the one after.
+  const step = useDrawnInSteps(3);
   // Gone while the page is leaving the stack: nothing more to show.
   if (!controller) return null;
+  const stillDrawing = <div className={drawingInStepsClass} />;
   const content = controller.isLoading ? (
     <LoadingWidget />
-  ) : feedDrawn ? (
+  ) : step === 2 ? (
     <Posts controller={controller} />
   ) : (
-    <div className={drawingInStepsClass} />
+    stillDrawing
   );
   return (
     <>
       <ZorvenaAppBar />
-      <IonContent>{content}</IonContent>
+      {step === 0 ? stillDrawing : <IonContent>{content}</IonContent>}
     </>
   );
 });

@@ -41,6 +41,7 @@ function drawn() {
     hiddenBar: count('.main-tab-bar-building'),
     buttons: count('ion-tab-button'),
     header: count('ion-header'),
+    content: count('ion-content'),
     cards: count('.post-card'),
     controls: count('ion-refresher') + count('ion-infinite-scroll'),
     drawing: count('.drawing-in-steps'),
@@ -56,7 +57,7 @@ const showMain = () =>
   );
 
 describe('MainScreenView', () => {
-  it('draws in steps of their own: tabs and bar, each bar button, the title bar, the cards, the controls', async () => {
+  it('draws in steps of their own: tabs and bar, each bar button, the title bar, the content, the cards, each control', async () => {
     const seen: Drawn[] = [];
     const note = () => {
       const now = drawn();
@@ -76,10 +77,12 @@ describe('MainScreenView', () => {
       firstWith((state) => state.bar === 1),
       firstWith((state) => state.buttons === 4),
       firstWith((state) => state.header === 1),
+      firstWith((state) => state.content === 1),
       firstWith((state) => state.cards > 0),
+      firstWith((state) => state.controls === 1),
       firstWith((state) => state.controls === 2),
     ];
-    const [frame, buttons, header, cards] = steps;
+    const [frame, buttons, header, content, cards] = steps;
     // The four tabs come with the bar (the tabs element takes its tabs when it first loads).
     expect(seen[frame]).toMatchObject({ tabs: 4, buttons: 0, header: 0, hiddenBar: 1 });
     // The buttons one at a time; the bar shows once all four are in.
@@ -87,7 +90,8 @@ describe('MainScreenView', () => {
     expect([...new Set(buttonCounts)]).toEqual([0, 1, 2, 3, 4]);
     expect(seen[buttons]).toMatchObject({ header: 0, hiddenBar: 0 });
     // Until the first cards are in, the page says it is still being drawn (the hand-over waits).
-    expect(seen[header]).toMatchObject({ cards: 0, drawing: 1 });
+    expect(seen[header]).toMatchObject({ content: 0, cards: 0, drawing: 1 });
+    expect(seen[content]).toMatchObject({ cards: 0, drawing: 1 });
     expect(seen[cards]).toMatchObject({ cards: firstPassCards, controls: 0, drawing: 0 });
     // Each step after the one before, none together with another.
     expect(frame).toBeGreaterThanOrEqual(0);

@@ -1,5 +1,4 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
-import { chatbubbles, home, personCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { useController } from '../../utils/registry/controller_registry';
@@ -12,13 +11,14 @@ import ProfileSettingsView from '../profile_settings/profile_settings_view';
 import SearchView from '../search/search_view';
 import { MainController, type MainTab } from './controllers/main_controller';
 import './main_screen_view.css';
+import { tabIcons } from './home_tab_elements';
 import { AppTheme } from '../../utils/themes/theme';
 
 const tabs: Record<MainTab, { title: string; icon: string; screen: ComponentType }> = {
-  home: { title: 'home', icon: home, screen: HomeView },
-  search: { title: 'search', icon: search, screen: SearchView },
-  forums: { title: 'forums', icon: chatbubbles, screen: ChatV2View },
-  profile: { title: 'profile', icon: personCircle, screen: ProfileSettingsView },
+  home: { title: 'home', icon: tabIcons.home, screen: HomeView },
+  search: { title: 'search', icon: tabIcons.search, screen: SearchView },
+  forums: { title: 'forums', icon: tabIcons.forums, screen: ChatV2View },
+  profile: { title: 'profile', icon: tabIcons.profile, screen: ProfileSettingsView },
 };
 
 const tabBarStyle: Record<string, string> = {

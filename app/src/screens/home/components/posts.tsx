@@ -19,12 +19,15 @@ const smallSpinner = { width: 20, height: 20 } as const;
 
 /** The cards drawn at once: more than a screenful, so the footer below them is off the screen. */
 export const firstPassCards = 6;
-/** The cards added in each following pass, each in a task of its own (some 40 ms at 4x CPU). */
-export const laterPassCards = 12;
+/**
+ * The cards added in each following pass, each in a task of its own: eight, under 50 ms at 4x CPU
+ * (a dozen took some 55-70 ms; six added enough passes to draw the last card later).
+ */
+export const laterPassCards = 8;
 
 /**
  * How many of `total` cards to draw: when the list is first drawn, a screenful at once and then a
- * dozen more in each following task until all are drawn, so that no single task draws a whole page
+ * few more in each following task until all are drawn, so that no single task draws a whole page
  * of cards. The first screenful is put on screen first; then each pass follows right after the
  * previous one is committed, without waiting for a frame in between. Once all have been drawn,
  * later pages (which arrive at the bottom, in view) are drawn at once.
@@ -85,8 +88,11 @@ const LoadMoreFooter = observer(function LoadMoreFooter({ refresher }: { refresh
 export function Posts({ controller }: { controller: HomeController }) {
   const { refresher } = controller;
   // The first screenful of cards is drawn first; the two controls, which show nothing until the
-  // member pulls or reaches the end, come in the next task.
-  const controlsDrawn = useDrawnInSteps(2) === 1;
+  // member pulls or reaches the end, come after it, each in a task of its own (each is a toolkit
+  // element that draws itself as it connects).
+  const step = useDrawnInSteps(3);
+  const refresherDrawn = step >= 1;
+  const loadMoreDrawn = step >= 2;
   useEffect(() => firstScreenfulDrawn(), []);
   const refresh = (event: RefresherCustomEvent) => {
     refresher.refreshStarted(() => void event.detail.complete());
@@ -98,7 +104,7 @@ export function Posts({ controller }: { controller: HomeController }) {
   };
   return (
     <>
-      {controlsDrawn && (
+      {refresherDrawn && (
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent pullingIcon="crescent" refreshingSpinner="crescent" />
         </IonRefresher>
@@ -106,7 +112,7 @@ export function Posts({ controller }: { controller: HomeController }) {
       {/* At least a little taller than the screen, so a short list can still be pulled up. */}
       <div className="home-posts" style={{ minHeight: 'calc(100% + 1px)' }}>
         <PostList controller={controller} />
-        {controlsDrawn && (
+        {loadMoreDrawn && (
           <IonInfiniteScroll threshold="10px" onIonInfinite={loadMore}>
             <LoadMoreFooter refresher={refresher} />
           </IonInfiniteScroll>
