@@ -261,10 +261,13 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
   if (path === '/' && StorageService.instance.read('rememberMe') === true) {
     // A failed piece is loaded again when its screen is entered.
     void shell.then(() => evaluateInSteps(signedInStartSteps)).catch(() => undefined);
-    // Beside them, the faces the home tab sets: loaded and set once out of sight, a task apiece.
+    // Beside them, the faces the home tab sets, then the toolkit elements it draws: each made ready
+    // once out of sight, a task apiece.
     void shell
       .then(() => import('./screens/main/home_tab_faces'))
       .then((module) => module.warmUpHomeTabFaces(facesReady, warmUpFaces))
+      .then(() => import('./screens/main/home_tab_elements'))
+      .then((module) => module.warmUpHomeTabElements())
       .catch(() => undefined);
   }
 

@@ -3,7 +3,6 @@ import { yieldToBrowser } from '../../utils/start_up/stepped_loading';
 import { fontFamily } from '../../utils/themes/theme';
 import { tr } from '../../utils/translations/translation_service';
 import { mainTabs } from './controllers/main_controller';
-import { warmUpHomeTabElements } from './home_tab_elements';
 
 /**
  * The faces of the home tab's first screenful, with samples of what it sets in them: the title
@@ -26,8 +25,7 @@ export function homeTabFaces(productName: string, tabTitles: readonly string[]):
  * up: the layout of the first screenful then finds them ready, instead of looking them up and
  * loading them in the task that draws it. The first screen's shell hands in its own loading and
  * setting (first_screen_fonts), so that this module, loaded behind the splash, does not split
- * them out of the first screen's code into a piece of their own. The toolkit's elements of the home tab follow, drawn
- * once out of sight in the same way (home_tab_elements).
+ * them out of the first screen's code into a piece of their own.
  */
 export async function warmUpHomeTabFaces(
   load: typeof facesReady,
@@ -41,5 +39,4 @@ export async function warmUpHomeTabFaces(
   await load(faces);
   await pause();
   await setOnce(faces, pause);
-  await warmUpHomeTabElements(pause);
 }

@@ -14,9 +14,9 @@ export const firstScreenOutOfSight = {
 
 /**
  * Draws the first screen into `rootElement` out of sight and shows it once its styles are worked
- * out and it is laid out, each in a task of its own (the layout's task shows it). `draw` commits the screen and calls `onDrawn`
- * when it has; the page's launch screen (`.boot-splash`, inside the root until now) stays over the
- * page meanwhile and goes when the screen is shown.
+ * out and it is laid out, each in a task of its own (the layout's task shows it). `draw` commits
+ * the screen and calls `onDrawn` when it has; the page's launch screen (`.boot-splash`, inside the
+ * root until now) stays over the page meanwhile and goes when the screen is shown.
  */
 export async function drawFirstScreen(
   rootElement: HTMLElement,
