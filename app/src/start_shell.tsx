@@ -235,6 +235,9 @@ function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
   });
 }
 
+/** Resolves in a task of its own after the next frame. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /** How long the hand-over waits for the first screen to be shown before taking over regardless. */
 const firstScreenWaitMs = 5_000;
 
@@ -320,10 +323,14 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
         return pageShown(host) && (!place || fieldAt(host, place) !== undefined);
       });
       hiddenShell.drawing = false;
+      // Made live a frame ahead of the swap, still under the first screen (which takes every tap):
+      // the browser sets up the styles of the whole shell again when it stops being inert, and so
+      // the frame that does that is not the one that also lays out and paints the swap.
+      host.inert = false;
+      await nextFrame();
 
       const place = focusPlace(rootElement);
       host.removeAttribute('aria-hidden');
-      host.inert = false;
       stopSharing();
       rootElement.remove();
       rootElement.ownerDocument.querySelector('.boot-splash')?.remove();

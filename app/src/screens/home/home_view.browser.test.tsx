@@ -8,7 +8,7 @@ import { registry } from '../../utils/registry/controller_registry';
 import { AuthController } from '../../session/auth_controller';
 import { HomeController } from './controllers/home_controller';
 import HomeView from './home_view';
-import { firstPassCards } from './components/posts';
+import { firstPassCards, firstTaskCards } from './components/posts';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -85,7 +85,7 @@ describe('HomeView', () => {
       });
       await showHome();
       await expect.poll(titles).toEqual(expected(20));
-      expect(seen[0]).toBe(firstPassCards);
+      expect(seen.slice(0, 2)).toEqual([firstTaskCards, firstPassCards]);
       expect(seen.length).toBeGreaterThan(2);
       expect(seen.at(-1)).toBe(20);
       expect(document.querySelectorAll('.post-list-divider')).toHaveLength(19);
