@@ -10,6 +10,7 @@ import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loadin
 import { facesReady, warmUpFaces } from './utils/start_up/first_screen_fonts';
 import { drawFirstScreen } from './utils/start_up/first_screen_drawing';
 import { drawingInStepsClass, hiddenShell } from './utils/ui/page_lifecycle';
+import { setShellShown } from './utils/ui/first_screenful';
 import { shareScreenContextAt } from './utils/ui/screen_context';
 import { StorageService } from './utils/storage/storage';
 import { SnackbarView } from './utils/ui/snackbar_view';
@@ -314,6 +315,7 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
       rootElement.before(host);
       const appRoot = createRoot(host, { identifierPrefix: 'app-' });
       hiddenShell.drawing = true;
+      setShellShown(false);
       startTransition(() => appRoot.render(<MyApp inSteps />));
       // The whole window and the same screen drawn underneath, down to the field being typed in,
       // before the swap.
@@ -323,14 +325,10 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
         return pageShown(host) && (!place || fieldAt(host, place) !== undefined);
       });
       hiddenShell.drawing = false;
-      // Made live a frame ahead of the swap, still under the first screen (which takes every tap):
-      // the browser sets up the styles of the whole shell again when it stops being inert, and so
-      // the frame that does that is not the one that also lays out and paints the swap.
-      host.inert = false;
-      await nextFrame();
 
       const place = focusPlace(rootElement);
       host.removeAttribute('aria-hidden');
+      host.inert = false;
       stopSharing();
       rootElement.remove();
       rootElement.ownerDocument.querySelector('.boot-splash')?.remove();
@@ -343,6 +341,8 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
         if (step.kind === 'push') Navigator.push(step.path, step.args);
         else Navigator.offAll(step.path, step.args);
       }
+      // What waited for the shell to be shown goes on after the frame that shows it.
+      void nextFrame().then(() => setShellShown(true));
       handedOver();
     })();
     return mounting;

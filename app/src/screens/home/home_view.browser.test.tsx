@@ -9,6 +9,7 @@ import { AuthController } from '../../session/auth_controller';
 import { HomeController } from './controllers/home_controller';
 import HomeView from './home_view';
 import { firstPassCards, firstTaskCards } from './components/posts';
+import { setShellShown } from '../../utils/ui/first_screenful';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -67,6 +68,30 @@ describe('HomeView', () => {
     expect(document.querySelectorAll('.post-card')).toHaveLength(0);
     expect(document.querySelector('ion-refresher')).not.toBeNull();
     expect(document.querySelector('.home-posts-footer')!.getBoundingClientRect().height).toBe(55);
+  });
+
+  it('in a shell drawn hidden, draws the first screenful and keeps the rest until the shell is shown', async () => {
+    const controls = () => document.querySelectorAll('ion-refresher, ion-infinite-scroll').length;
+    const cards = () => document.querySelectorAll('.post-card').length;
+    runInAction(() => {
+      controller.posts = posts(20);
+    });
+    setShellShown(false);
+    try {
+      await showHome();
+      await expect.poll(cards).toBe(firstPassCards);
+      // A few frames on, nothing more has been drawn, and the page says it is drawn.
+      for (let frame = 0; frame < 5; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect([cards(), controls(), document.querySelectorAll('.drawing-in-steps').length]).toEqual([
+        firstPassCards,
+        0,
+        0,
+      ]);
+    } finally {
+      setShellShown(true);
+    }
+    await expect.poll(cards).toBe(20);
+    expect(controls()).toBe(2);
   });
 
   it('draws a screenful of cards first and the rest in later passes, and a next page at once', async () => {

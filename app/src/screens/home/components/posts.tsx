@@ -8,7 +8,7 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useLayoutEffect, useState } from 'react';
-import { firstScreenfulDrawn } from '../../../utils/ui/first_screenful';
+import { firstScreenfulDrawn, useShellShown } from '../../../utils/ui/first_screenful';
 import { PostCard } from '../../../utils/ui/post_card';
 import { useDrawnInSteps } from '../../../utils/ui/drawn_in_steps';
 import { drawingInStepsClass } from '../../../utils/ui/page_lifecycle';
@@ -108,11 +108,13 @@ export function Posts({ controller }: { controller: HomeController }) {
   // The first screenful of cards is drawn first, in two tasks; the two controls, which show nothing
   // until the member pulls or reaches the end, come after it, each in a task of its own (each is a
   // toolkit element that draws itself as it connects), and the rest of the cards after them. One
-  // chain of steps, so that no two of them meet in one task.
-  const step = useDrawnInSteps(4);
-  const screenful = step >= 1;
-  const refresherDrawn = step >= 2;
-  const loadMoreDrawn = step >= 3;
+  // chain of steps, so that no two of them meet in one task. Behind the first screenful, the chain
+  // waits while the app's shell is drawn hidden: the member sees the rest once it is on the page.
+  const shellShown = useShellShown();
+  const screenful = useDrawnInSteps(2) === 1;
+  const controls = useDrawnInSteps(3, { paused: !screenful || !shellShown });
+  const refresherDrawn = controls >= 1;
+  const loadMoreDrawn = controls >= 2;
   useEffect(() => {
     if (screenful) firstScreenfulDrawn();
   }, [screenful]);
