@@ -57,7 +57,7 @@ const showMain = () =>
   );
 
 describe('MainScreenView', () => {
-  it('draws in steps of their own: the tabs, the bar, each bar button, the title bar, the content, the first screenful in two, each control, the other cards', async () => {
+  it('draws in steps of their own: nothing but its mark, the tabs, the bar, each bar button, the title bar, the content, the first screenful in two, each control, the other cards', async () => {
     const seen: Drawn[] = [];
     const note = () => {
       const now = drawn();
@@ -85,6 +85,8 @@ describe('MainScreenView', () => {
       firstWith((state) => state.controls === 2),
     ];
     const [tabs, frame, buttons, header, content, cards, screenful, refresher, loadMore] = steps;
+    // The first commit, which starts the screen's controllers, draws none of the screen.
+    expect(seen[tabs - 1]).toMatchObject({ tabs: 0, bar: 0, drawing: 1 });
     // The four tabs come together (the tabs element takes its tabs when it first loads), the bar after.
     expect(seen[tabs]).toMatchObject({ bar: 0, buttons: 0, header: 0 });
     expect(seen[frame]).toMatchObject({ tabs: 4, buttons: 0, header: 0, hiddenBar: 1 });
@@ -101,7 +103,7 @@ describe('MainScreenView', () => {
     // The controls before the rest of the cards, so that no card pass shares a task with them.
     expect([seen[refresher].cards, seen[loadMore].cards]).toEqual([firstPassCards, firstPassCards]);
     // Each step after the one before, none together with another.
-    expect(tabs).toBeGreaterThanOrEqual(0);
+    expect(tabs).toBeGreaterThan(0);
     expect(steps).toEqual([...steps].sort((a, b) => a - b));
     expect(new Set(steps).size).toBe(steps.length);
     expect(seen.at(-1)).toMatchObject({ cards: 20, controls: 2, drawing: 0 });
