@@ -9,7 +9,7 @@ import { AuthController } from '../../session/auth_controller';
 import { HomeController } from './controllers/home_controller';
 import HomeView from './home_view';
 import { firstPassCards, firstTaskCards } from './components/posts';
-import { setShellShown } from '../../utils/ui/first_screenful';
+import { setShellShown } from '../../utils/ui/page_lifecycle';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 

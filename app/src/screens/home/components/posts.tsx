@@ -8,10 +8,10 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useLayoutEffect, useState } from 'react';
-import { firstScreenfulDrawn, useShellShown } from '../../../utils/ui/first_screenful';
+import { firstScreenfulDrawn } from '../../../utils/ui/first_screenful';
 import { PostCard } from '../../../utils/ui/post_card';
 import { useDrawnInSteps } from '../../../utils/ui/drawn_in_steps';
-import { drawingInStepsClass } from '../../../utils/ui/page_lifecycle';
+import { drawingInStepsClass, useShellShown } from '../../../utils/ui/page_lifecycle';
 import type { HomeController } from '../controllers/home_controller';
 import type { RefresherState } from '../controllers/refresher_state';
 
