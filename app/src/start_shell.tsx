@@ -9,7 +9,7 @@ import { logger } from './utils/logger';
 import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
 import { facesReady, warmUpFaces } from './utils/start_up/first_screen_fonts';
 import { drawFirstScreen } from './utils/start_up/first_screen_drawing';
-import { drawingInStepsClass, hiddenShell } from './utils/ui/page_lifecycle';
+import { drawingInStepsClass, hiddenShell, setShellShown } from './utils/ui/page_lifecycle';
 import { shareScreenContextAt } from './utils/ui/screen_context';
 import { StorageService } from './utils/storage/storage';
 import { SnackbarView } from './utils/ui/snackbar_view';
@@ -235,6 +235,9 @@ function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
   });
 }
 
+/** Resolves in a task of its own after the next frame. */
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /** How long the hand-over waits for the first screen to be shown before taking over regardless. */
 const firstScreenWaitMs = 5_000;
 
@@ -311,6 +314,7 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
       rootElement.before(host);
       const appRoot = createRoot(host, { identifierPrefix: 'app-' });
       hiddenShell.drawing = true;
+      setShellShown(false);
       startTransition(() => appRoot.render(<MyApp inSteps />));
       // The whole window and the same screen drawn underneath, down to the field being typed in,
       // before the swap.
@@ -336,6 +340,8 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
         if (step.kind === 'push') Navigator.push(step.path, step.args);
         else Navigator.offAll(step.path, step.args);
       }
+      // What waited for the shell to be shown goes on after the frame that shows it.
+      void nextFrame().then(() => setShellShown(true));
       handedOver();
     })();
     return mounting;

@@ -8,7 +8,8 @@ import { registry } from '../../utils/registry/controller_registry';
 import { AuthController } from '../../session/auth_controller';
 import { HomeController } from './controllers/home_controller';
 import HomeView from './home_view';
-import { firstPassCards } from './components/posts';
+import { firstPassCards, firstTaskCards } from './components/posts';
+import { setShellShown } from '../../utils/ui/page_lifecycle';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -69,6 +70,30 @@ describe('HomeView', () => {
     expect(document.querySelector('.home-posts-footer')!.getBoundingClientRect().height).toBe(55);
   });
 
+  it('in a shell drawn hidden, draws the first screenful and keeps the rest until the shell is shown', async () => {
+    const controls = () => document.querySelectorAll('ion-refresher, ion-infinite-scroll').length;
+    const cards = () => document.querySelectorAll('.post-card').length;
+    runInAction(() => {
+      controller.posts = posts(20);
+    });
+    setShellShown(false);
+    try {
+      await showHome();
+      await expect.poll(cards).toBe(firstPassCards);
+      // A few frames on, nothing more has been drawn, and the page says it is drawn.
+      for (let frame = 0; frame < 5; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect([cards(), controls(), document.querySelectorAll('.drawing-in-steps').length]).toEqual([
+        firstPassCards,
+        0,
+        0,
+      ]);
+    } finally {
+      setShellShown(true);
+    }
+    await expect.poll(cards).toBe(20);
+    expect(controls()).toBe(2);
+  });
+
   it('draws a screenful of cards first and the rest in later passes, and a next page at once', async () => {
     const titles = () => [...document.querySelectorAll('.post-card-title')].map((title) => title.textContent);
     const expected = (count: number) => posts(count).map((post) => post.title);
@@ -85,7 +110,7 @@ describe('HomeView', () => {
       });
       await showHome();
       await expect.poll(titles).toEqual(expected(20));
-      expect(seen[0]).toBe(firstPassCards);
+      expect(seen.slice(0, 2)).toEqual([firstTaskCards, firstPassCards]);
       expect(seen.length).toBeGreaterThan(2);
       expect(seen.at(-1)).toBe(20);
       expect(document.querySelectorAll('.post-list-divider')).toHaveLength(19);

@@ -11,22 +11,24 @@ import { Posts } from './components/posts';
 /** The home tab: the title bar over the feed, or the busy indicator during the first load. */
 const HomeView = observer(function HomeView() {
   const controller = useOptionalController(HomeController);
-  // The title bar first, the page's content in the next task, the feed's cards in the one after.
-  const step = useDrawnInSteps(3);
+  // Nothing but the mark that the page is still being drawn on its first commit (which comes with
+  // the main screen's tab pages), then the title bar, the page's content in the next task, the
+  // feed's cards in the one after.
+  const step = useDrawnInSteps(4);
   // Gone while the page is leaving the stack: nothing more to show.
   if (!controller) return null;
   const stillDrawing = <div className={drawingInStepsClass} />;
   const content = controller.isLoading ? (
     <LoadingWidget />
-  ) : step === 2 ? (
+  ) : step === 3 ? (
     <Posts controller={controller} />
   ) : (
     stillDrawing
   );
   return (
     <>
-      <ZorvenaAppBar />
-      {step === 0 ? stillDrawing : <IonContent>{content}</IonContent>}
+      {step >= 1 && <ZorvenaAppBar />}
+      {step <= 1 ? stillDrawing : <IonContent>{content}</IonContent>}
     </>
   );
 });

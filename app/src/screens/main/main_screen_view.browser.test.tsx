@@ -7,7 +7,7 @@ import { feedPosts } from '../../../test/posts';
 import { AuthController } from '../../session/auth_controller';
 import { registry } from '../../utils/registry/controller_registry';
 import { HomeController } from '../home/controllers/home_controller';
-import { firstPassCards } from '../home/components/posts';
+import { firstPassCards, firstTaskCards } from '../home/components/posts';
 import { MainController } from './controllers/main_controller';
 import MainScreenView from './main_screen_view';
 
@@ -57,7 +57,7 @@ const showMain = () =>
   );
 
 describe('MainScreenView', () => {
-  it('draws in steps of their own: tabs and bar, each bar button, the title bar, the content, the cards, each control', async () => {
+  it('draws in steps of their own: nothing but its mark, the tabs, the bar, each bar button, the title bar, the content, the first screenful in two, each control, the other cards', async () => {
     const seen: Drawn[] = [];
     const note = () => {
       const now = drawn();
@@ -74,16 +74,21 @@ describe('MainScreenView', () => {
     }
     const firstWith = (has: (state: Drawn) => boolean) => seen.findIndex(has);
     const steps = [
+      firstWith((state) => state.tabs === 4),
       firstWith((state) => state.bar === 1),
       firstWith((state) => state.buttons === 4),
       firstWith((state) => state.header === 1),
       firstWith((state) => state.content === 1),
       firstWith((state) => state.cards > 0),
+      firstWith((state) => state.cards === firstPassCards),
       firstWith((state) => state.controls === 1),
       firstWith((state) => state.controls === 2),
     ];
-    const [frame, buttons, header, content, cards] = steps;
-    // The four tabs come with the bar (the tabs element takes its tabs when it first loads).
+    const [tabs, frame, buttons, header, content, cards, screenful, refresher, loadMore] = steps;
+    // The first commit, which starts the screen's controllers, draws none of the screen.
+    expect(seen[tabs - 1]).toMatchObject({ tabs: 0, bar: 0, drawing: 1 });
+    // The four tabs come together (the tabs element takes its tabs when it first loads), the bar after.
+    expect(seen[tabs]).toMatchObject({ bar: 0, buttons: 0, header: 0 });
     expect(seen[frame]).toMatchObject({ tabs: 4, buttons: 0, header: 0, hiddenBar: 1 });
     // The buttons one at a time; the bar shows once all four are in.
     const buttonCounts = seen.slice(frame, buttons + 1).map((state) => state.buttons);
@@ -92,9 +97,13 @@ describe('MainScreenView', () => {
     // Until the first cards are in, the page says it is still being drawn (the hand-over waits).
     expect(seen[header]).toMatchObject({ content: 0, cards: 0, drawing: 1 });
     expect(seen[content]).toMatchObject({ cards: 0, drawing: 1 });
-    expect(seen[cards]).toMatchObject({ cards: firstPassCards, controls: 0, drawing: 0 });
+    // The first screenful in two steps; the page is drawn once it is complete.
+    expect(seen[cards]).toMatchObject({ cards: firstTaskCards, controls: 0, drawing: 1 });
+    expect(seen[screenful]).toMatchObject({ controls: 0, drawing: 0 });
+    // The controls before the rest of the cards, so that no card pass shares a task with them.
+    expect([seen[refresher].cards, seen[loadMore].cards]).toEqual([firstPassCards, firstPassCards]);
     // Each step after the one before, none together with another.
-    expect(frame).toBeGreaterThanOrEqual(0);
+    expect(tabs).toBeGreaterThan(0);
     expect(steps).toEqual([...steps].sort((a, b) => a - b));
     expect(new Set(steps).size).toBe(steps.length);
     expect(seen.at(-1)).toMatchObject({ cards: 20, controls: 2, drawing: 0 });

@@ -4,6 +4,7 @@ import { useState, type ComponentType } from 'react';
 import { useController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { useDrawnInSteps } from '../../utils/ui/drawn_in_steps';
+import { drawingInStepsClass } from '../../utils/ui/page_lifecycle';
 import { TabShownContext } from '../../utils/ui/tab_shown';
 import ChatV2View from '../chat_v2/chat_v2_view';
 import HomeView from '../home/home_view';
@@ -38,13 +39,16 @@ const MainScreenView = observer(function MainScreenView() {
   // faster, and each tab still keeps its scroll position and data.
   const [visited, setVisited] = useState<ReadonlySet<MainTab>>(() => new Set([selected]));
   if (!visited.has(selected)) setVisited(new Set([...visited, selected]));
-  // Drawn in steps, each in a task of its own, so that none holds the page for long: the tabs and
-  // their bar, then the bar's buttons one at a time (the bar shows once all are in), then the shown
-  // tab's screen.
+  // Drawn in steps, each in a task of its own, so that none holds the page for long: nothing yet on
+  // the first commit (the one that starts the screen's controllers and their requests), then the
+  // tabs, then their bar, then the bar's buttons one at a time (the bar shows once all are in), then
+  // the shown tab's screen.
   const buttonCount = controller.screens.length;
-  const step = useDrawnInSteps(buttonCount + 2);
-  const buttonsDrawn = Math.min(step, buttonCount);
-  const framed = step === buttonCount + 1;
+  const step = useDrawnInSteps(buttonCount + 4) - 1;
+  const barDrawn = step >= 1;
+  const buttonsDrawn = Math.max(0, Math.min(step - 1, buttonCount));
+  const framed = step === buttonCount + 2;
+  if (step < 0) return <div className={drawingInStepsClass} />;
   return (
     <IonTabs
       className="main-tabs"
@@ -60,20 +64,22 @@ const MainScreenView = observer(function MainScreenView() {
           </IonTab>
         );
       })}
-      <IonTabBar
-        slot="bottom"
-        selectedTab={selected}
-        className={buttonsDrawn < buttonCount ? 'main-tab-bar main-tab-bar-building' : 'main-tab-bar'}
-        style={tabBarStyle}
-      >
-        {/* Told whether they are chosen, as they come after the bar has told its buttons. */}
-        {controller.screens.slice(0, buttonsDrawn).map((name) => (
-          <IonTabButton key={name} tab={name} selected={name === selected}>
-            <IonIcon icon={tabs[name].icon} aria-hidden="true" />
-            <IonLabel>{tr(tabs[name].title)}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {barDrawn && (
+        <IonTabBar
+          slot="bottom"
+          selectedTab={selected}
+          className={buttonsDrawn < buttonCount ? 'main-tab-bar main-tab-bar-building' : 'main-tab-bar'}
+          style={tabBarStyle}
+        >
+          {/* Told whether they are chosen, as they come after the bar has told its buttons. */}
+          {controller.screens.slice(0, buttonsDrawn).map((name) => (
+            <IonTabButton key={name} tab={name} selected={name === selected}>
+              <IonIcon icon={tabs[name].icon} aria-hidden="true" />
+              <IonLabel>{tr(tabs[name].title)}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      )}
     </IonTabs>
   );
 });

@@ -5,6 +5,8 @@ export interface StepsOptions {
   inSteps?: boolean;
   /** Each later step drawn as a transition, which React may interrupt to give the browser a turn. */
   asTransition?: boolean;
+  /** While set, the next step waits (read at every render). */
+  paused?: boolean;
 }
 
 /**
@@ -15,14 +17,14 @@ export interface StepsOptions {
  */
 export function useDrawnInSteps(
   count: number,
-  { inSteps = true, asTransition = false }: StepsOptions = {},
+  { inSteps = true, asTransition = false, paused = false }: StepsOptions = {},
 ): number {
   const [step, setStep] = useState(() => (inSteps ? 0 : count - 1));
   useLayoutEffect(() => {
-    if (step >= count - 1) return;
+    if (step >= count - 1 || paused) return;
     const advance = () => setStep((reached) => reached + 1);
     const next = setTimeout(() => (asTransition ? startTransition(advance) : advance()), 0);
     return () => clearTimeout(next);
-  }, [step, count, asTransition]);
+  }, [step, count, asTransition, paused]);
   return step;
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 // The moments when a page of the navigation stack is covered or shown again, for code that must
 // not depend on the toolkit itself: the first screens are drawn before the toolkit has arrived.
@@ -18,6 +18,32 @@ export const drawingInStepsClass = 'drawing-in-steps';
  * the router draws a new page in one render that the browser cannot interrupt.
  */
 export const hiddenShell = { drawing: false };
+
+/**
+ * Whether the app's shell is on the page: false from when it starts being drawn hidden under the
+ * first screen until the swap (start_shell tells). What the member cannot see yet beyond the first
+ * screenful (the feed's controls and its further cards) waits for it, so that it neither delays the
+ * swap nor makes the swap's frame lay out and paint more. It lives here, with the first screen's
+ * code, so that the first screen asks for no module more.
+ */
+let shellShown = true;
+const shownListeners = new Set<() => void>();
+
+export function setShellShown(shown: boolean): void {
+  if (shown === shellShown) return;
+  shellShown = shown;
+  for (const listener of [...shownListeners]) listener();
+}
+
+const subscribeShown = (listener: () => void) => {
+  shownListeners.add(listener);
+  return () => void shownListeners.delete(listener);
+};
+
+/** Whether the app's shell is on the page, kept up to date. */
+export function useShellShown(): boolean {
+  return useSyncExternalStore(subscribeShown, () => shellShown);
+}
 
 export type PageEvent = 'willEnter' | 'willLeave' | 'didLeave';
 
