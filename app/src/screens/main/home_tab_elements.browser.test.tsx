@@ -32,9 +32,11 @@ describe('the home tab’s toolkit elements, drawn once behind the splash', () =
       atPauses.push([...document.body.lastElementChild!.children]);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    // One piece at a time, in the order given, each on the page until it is drawn.
-    expect(atPauses.every((pieces) => pieces.length === 1)).toBe(true);
-    const pieces = [...new Set(atPauses.map(([piece]) => piece))];
+    // One piece at a time, in the order given, each on the page until it is drawn, with a pause
+    // ahead of each (its elements defined) with no piece on the page.
+    expect(atPauses.every((pieces) => pieces.length <= 1)).toBe(true);
+    expect(atPauses.filter((pieces) => pieces.length === 0)).toHaveLength(homeTabPieces.length);
+    const pieces = [...new Set(atPauses.flatMap(([piece]) => (piece ? [piece] : [])))];
     expect(pieces.map((piece) => piece.tagName.toLowerCase())).toEqual(
       homeTabPieces.map((piece) => piece.tag),
     );
