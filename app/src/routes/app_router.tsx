@@ -32,16 +32,17 @@ function RouteElement({ route }: { route: AppRoute }) {
 }
 
 /**
- * The router and its route table. Drawn `inSteps` (hidden, behind the first screen), the route of
- * the current address comes first and the rest of the table in a later task: the router matches
- * every route it holds as it draws its first page, in one task.
+ * The router and its route table. Drawn `inSteps` (hidden, behind the first screen), the router
+ * itself comes first, then its outlet with the route of the current address, and the rest of the
+ * table in a later task: the router matches every route it holds as it draws its first page, in
+ * one task, and the outlet's first page is a task of its own.
  */
 export function AppRouter({ inSteps = false }: { inSteps?: boolean }) {
-  const whole =
-    useDrawnInSteps(2, {
-      inSteps: inSteps && AppRoutes.routes.some((route) => route.name === window.location.pathname),
-      asTransition: true,
-    }) === 1;
+  const step = useDrawnInSteps(3, {
+    inSteps: inSteps && AppRoutes.routes.some((route) => route.name === window.location.pathname),
+    asTransition: true,
+  });
+  const whole = step === 2;
   const routes = useMemo(() => {
     if (whole) return AppRoutes.routes;
     const path = window.location.pathname;
@@ -51,20 +52,22 @@ export function AppRouter({ inSteps = false }: { inSteps?: boolean }) {
     <IonReactRouter>
       {/* Until the whole table is here, navigation waits for the shell to take over. */}
       {whole && <NavigatorBinder />}
-      <IonRouterOutlet>
-        <Routes>
-          {routes.map((route) => (
-            <Route
-              key={route.name}
-              path={route.name}
-              caseSensitive
-              element={<RouteElement route={route} />}
-            />
-          ))}
-          {whole && ChatGallery && <Route path="/dev/chat" element={<ChatGallery />} />}
-          {whole && <Route path="*" element={<Navigate to="/" replace />} />}
-        </Routes>
-      </IonRouterOutlet>
+      {step >= 1 && (
+        <IonRouterOutlet>
+          <Routes>
+            {routes.map((route) => (
+              <Route
+                key={route.name}
+                path={route.name}
+                caseSensitive
+                element={<RouteElement route={route} />}
+              />
+            ))}
+            {whole && ChatGallery && <Route path="/dev/chat" element={<ChatGallery />} />}
+            {whole && <Route path="*" element={<Navigate to="/" replace />} />}
+          </Routes>
+        </IonRouterOutlet>
+      )}
     </IonReactRouter>
   );
 }

@@ -8,6 +8,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chatbubbles, home, personCircle, search } from 'ionicons/icons';
+import { drawOnceOutOfSight, type Piece } from '../../utils/start_up/drawn_out_of_sight';
 import { yieldToBrowser } from '../../utils/start_up/stepped_loading';
 import { mainTabs, type MainTab } from './controllers/main_controller';
 
@@ -18,16 +19,6 @@ export const tabIcons: Record<MainTab, string> = {
   forums: chatbubbles,
   profile: personCircle,
 };
-
-/** Frames allowed for a piece to be drawn before the warm-up goes on without it. */
-const drawTries = 5;
-
-/** A toolkit element, with its properties and its children. */
-interface Piece {
-  tag: string;
-  properties?: Record<string, string>;
-  children?: Piece[];
-}
 
 /**
  * What the home tab draws of the toolkit, a piece for each of the warm-up's tasks: each icon of the
@@ -67,50 +58,12 @@ function define({ tag, children = [] }: Piece): void {
   children.forEach(define);
 }
 
-/** The next frame, then a task after it. */
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-function build({ tag, properties = {}, children = [] }: Piece): HTMLElement {
-  const element = document.createElement(tag);
-  Object.assign(element, properties);
-  element.append(...children.map(build));
-  return element;
-}
-
-const defined = ({ tag, children = [] }: Piece): boolean =>
-  customElements.get(tag) !== undefined && children.every(defined);
-
-const drawn = (element: Element): boolean =>
-  element.classList.contains('hydrated') && [...element.children].every(drawn);
-
 /**
  * Draws each of the home tab's toolkit pieces once out of sight, a task apiece, while the splash
  * is up, and takes it away again: the tasks that draw the tab bar and the home tab then find the
  * drawings parsed and the styles set up, instead of doing that work themselves. Each piece's
  * elements are defined in a task of their own ahead of it.
  */
-export async function warmUpHomeTabElements(pause: () => Promise<void> = yieldToBrowser): Promise<void> {
-  const place = document.createElement('div');
-  place.setAttribute('aria-hidden', 'true');
-  place.inert = true;
-  place.style.cssText =
-    'position:fixed;left:0;top:0;width:24px;height:24px;overflow:hidden;visibility:hidden;pointer-events:none;contain:strict';
-  document.body.append(place);
-  try {
-    for (const piece of homeTabPieces) {
-      define(piece);
-      if (!defined(piece)) continue;
-      await pause();
-      const element = build(piece);
-      place.append(element);
-      await pause();
-      // The toolkit draws what connected in its next frame.
-      for (let tries = 0; tries < drawTries && !drawn(element); tries++) await afterFrame();
-      element.remove();
-    }
-  } finally {
-    place.remove();
-  }
+export function warmUpHomeTabElements(pause: () => Promise<void> = yieldToBrowser): Promise<void> {
+  return drawOnceOutOfSight(homeTabPieces, { define, pause });
 }
