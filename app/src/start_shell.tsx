@@ -272,7 +272,7 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
       .then(() => import('./screens/main/home_tab_faces'))
       .then((module) => module.warmUpHomeTabFaces(facesReady, warmUpFaces))
       .then(() => import('./screens/main/home_tab_elements'))
-      .then((module) => module.warmUpHomeTabElements())
+      .then((module) => module.warmUpHomeTabElements(drawOnceOutOfSight))
       .catch(() => undefined);
   }
 

@@ -5,6 +5,7 @@ import { MainBinding } from '../../bindings/main_binding';
 import { AuthController } from '../../session/auth_controller';
 import { registry } from '../../utils/registry/controller_registry';
 import MainScreenView from './main_screen_view';
+import { drawOnceOutOfSight } from '../../utils/start_up/drawn_out_of_sight';
 import { homeTabPieces, warmUpHomeTabElements } from './home_tab_elements';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
@@ -28,7 +29,7 @@ describe('the home tab’s toolkit elements, drawn once behind the splash', () =
     const before = document.body.innerHTML;
     // The pieces on the page at each pause.
     const atPauses: Element[][] = [];
-    await warmUpHomeTabElements(async () => {
+    await warmUpHomeTabElements(drawOnceOutOfSight, async () => {
       atPauses.push([...document.body.lastElementChild!.children]);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });

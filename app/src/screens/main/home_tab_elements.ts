@@ -8,7 +8,7 @@ import { defineCustomElement as defineTabButton } from '@ionic/core/components/i
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { chatbubbles, home, personCircle, search } from 'ionicons/icons';
-import { drawOnceOutOfSight, type Piece } from '../../utils/start_up/drawn_out_of_sight';
+import type { drawOnceOutOfSight, Piece } from '../../utils/start_up/drawn_out_of_sight';
 import { yieldToBrowser } from '../../utils/start_up/stepped_loading';
 import { mainTabs, type MainTab } from './controllers/main_controller';
 
@@ -62,8 +62,13 @@ function define({ tag, children = [] }: Piece): void {
  * Draws each of the home tab's toolkit pieces once out of sight, a task apiece, while the splash
  * is up, and takes it away again: the tasks that draw the tab bar and the home tab then find the
  * drawings parsed and the styles set up, instead of doing that work themselves. Each piece's
- * elements are defined in a task of their own ahead of it.
+ * elements are defined in a task of their own ahead of it. The first screen's shell hands in its
+ * own drawing out of sight, so that this module, loaded behind the splash, does not split it out of
+ * the first screen's code into a piece of its own.
  */
-export function warmUpHomeTabElements(pause: () => Promise<void> = yieldToBrowser): Promise<void> {
-  return drawOnceOutOfSight(homeTabPieces, { define, pause });
+export function warmUpHomeTabElements(
+  draw: typeof drawOnceOutOfSight,
+  pause: () => Promise<void> = yieldToBrowser,
+): Promise<void> {
+  return draw(homeTabPieces, { define, pause });
 }
