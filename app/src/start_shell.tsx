@@ -9,6 +9,7 @@ import { logger } from './utils/logger';
 import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
 import { facesReady, warmUpFaces } from './utils/start_up/first_screen_fonts';
 import { drawFirstScreen } from './utils/start_up/first_screen_drawing';
+import { drawOnceOutOfSight } from './utils/start_up/drawn_out_of_sight';
 import { drawingInStepsClass, hiddenShell, setShellShown } from './utils/ui/page_lifecycle';
 import { shareScreenContextAt } from './utils/ui/screen_context';
 import { StorageService } from './utils/storage/storage';
@@ -45,6 +46,10 @@ export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
   // input, keyboard and focus helpers once idle. Here ahead, their commits do not ask the network for
   // them. (The toolkit's own module names: an update of the toolkit that renames them fails the build.)
   () => import('@ionic/core/components/p-S-gGoI4A.js'),
+  // The outlet drawn once out of sight, in a task of its own: the toolkit's drawing code runs for the
+  // first time there and the outlet's styles and swipe-back gesture are set up, ahead of the
+  // window's and the router's commits, which paid for them in theirs.
+  () => drawOnceOutOfSight([{ tag: 'ion-router-outlet' }]),
   () =>
     Promise.all([
       import('@ionic/core/components/p-CcOl6jEv.js'),
@@ -270,7 +275,7 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
       .then(() => import('./screens/main/home_tab_faces'))
       .then((module) => module.warmUpHomeTabFaces(facesReady, warmUpFaces))
       .then(() => import('./screens/main/home_tab_elements'))
-      .then((module) => module.warmUpHomeTabElements())
+      .then((module) => module.warmUpHomeTabElements(drawOnceOutOfSight))
       .catch(() => undefined);
   }
 

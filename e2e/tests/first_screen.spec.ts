@@ -140,7 +140,8 @@ test('the hand-over keeps where the first screen was scrolled to, on a screen to
 });
 
 // The app's shell is drawn hidden in steps, each committed in a task of its own: the window, then
-// its router with the first page, then that page's screen, and the pop-ups; it takes over once whole.
+// its router's outlet, the first page, then that page's screen, and the pop-ups; it takes over once
+// whole. Before the window, an outlet is drawn once out of sight and taken away again.
 test("the app's shell is drawn in steps, a task apiece, and takes over once whole", async ({ page }) => {
   await page.addInitScript(() => {
     // A task counter: each message is a task of its own, so two parts seen with the same count
@@ -154,8 +155,10 @@ test("the app's shell is drawn in steps, a task apiece, and takes over once whol
     };
     channel.port2.postMessage(0);
     const parts: Record<string, string> = {
+      outletOutOfSight: 'body > [aria-hidden="true"]:not(.app-shell) > ion-router-outlet',
       window: '.app-shell ion-app',
       router: '.app-shell ion-router-outlet',
+      page: '.app-shell ion-router-outlet > .ion-page',
       screen: '.app-shell .sign-in',
       popUps: '.app-shell .zv-offline-banner',
     };
@@ -173,9 +176,18 @@ test("the app's shell is drawn in steps, a task apiece, and takes over once whol
   const seen = await page.evaluate(
     () => (window as unknown as { shellParts: Record<string, number> }).shellParts,
   );
-  expect(Object.keys(seen).sort()).toEqual(['popUps', 'router', 'screen', 'window']);
+  expect(Object.keys(seen).sort()).toEqual([
+    'outletOutOfSight',
+    'page',
+    'popUps',
+    'router',
+    'screen',
+    'window',
+  ]);
+  expect(seen.window).toBeGreaterThan(seen.outletOutOfSight);
   expect(seen.router).toBeGreaterThan(seen.window);
-  expect(seen.screen).toBeGreaterThan(seen.router);
+  expect(seen.page).toBeGreaterThan(seen.router);
+  expect(seen.screen).toBeGreaterThan(seen.page);
   expect(seen.popUps).toBeGreaterThan(seen.router);
   // The care card is not drawn before it is first needed.
   await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, useEffect, useMemo } from 'react';
+import { lazy, useLayoutEffect, useMemo } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { Navigator } from '../utils/navigation/navigator';
 import { useDrawnInSteps } from '../utils/ui/drawn_in_steps';
@@ -9,10 +9,14 @@ import { AppRoutes, type AppRoute } from './app_routes';
 
 const ChatGallery = import.meta.env.DEV ? lazy(() => import('./chat_gallery_route')) : undefined;
 
-/** Hands the Ionic router to the navigator so that controllers can navigate. */
+/**
+ * Hands the Ionic router to the navigator so that controllers can navigate: in the commit that
+ * draws it, so that the shell is never shown (and navigation asked for meanwhile never sent on)
+ * before the navigator has the router.
+ */
 function NavigatorBinder() {
   const router = useIonRouter();
-  useEffect(() => {
+  useLayoutEffect(() => {
     Navigator.bind({
       push: (path) => router.push(path, 'forward', 'push'),
       replaceAll: (path) => router.navigateRoot(path),
@@ -32,16 +36,21 @@ function RouteElement({ route }: { route: AppRoute }) {
 }
 
 /**
- * The router and its route table. Drawn `inSteps` (hidden, behind the first screen), the route of
- * the current address comes first and the rest of the table in a later task: the router matches
- * every route it holds as it draws its first page, in one task.
+ * The router and its route table. Drawn `inSteps` (hidden, behind the first screen), the router
+ * itself comes first, then its outlet with the route of the current address, and the rest of the
+ * table in a later task: the router matches every route it holds as it draws its first page, in
+ * one task, and the outlet's first page is a task of its own. `onWhole` is told in the commit that
+ * brings in the whole table (and binds the navigator).
  */
-export function AppRouter({ inSteps = false }: { inSteps?: boolean }) {
-  const whole =
-    useDrawnInSteps(2, {
-      inSteps: inSteps && AppRoutes.routes.some((route) => route.name === window.location.pathname),
-      asTransition: true,
-    }) === 1;
+export function AppRouter({ inSteps = false, onWhole }: { inSteps?: boolean; onWhole?: () => void }) {
+  const step = useDrawnInSteps(3, {
+    inSteps: inSteps && AppRoutes.routes.some((route) => route.name === window.location.pathname),
+    asTransition: true,
+  });
+  const whole = step === 2;
+  useLayoutEffect(() => {
+    if (whole) onWhole?.();
+  }, [whole, onWhole]);
   const routes = useMemo(() => {
     if (whole) return AppRoutes.routes;
     const path = window.location.pathname;
@@ -51,20 +60,22 @@ export function AppRouter({ inSteps = false }: { inSteps?: boolean }) {
     <IonReactRouter>
       {/* Until the whole table is here, navigation waits for the shell to take over. */}
       {whole && <NavigatorBinder />}
-      <IonRouterOutlet>
-        <Routes>
-          {routes.map((route) => (
-            <Route
-              key={route.name}
-              path={route.name}
-              caseSensitive
-              element={<RouteElement route={route} />}
-            />
-          ))}
-          {whole && ChatGallery && <Route path="/dev/chat" element={<ChatGallery />} />}
-          {whole && <Route path="*" element={<Navigate to="/" replace />} />}
-        </Routes>
-      </IonRouterOutlet>
+      {step >= 1 && (
+        <IonRouterOutlet>
+          <Routes>
+            {routes.map((route) => (
+              <Route
+                key={route.name}
+                path={route.name}
+                caseSensitive
+                element={<RouteElement route={route} />}
+              />
+            ))}
+            {whole && ChatGallery && <Route path="/dev/chat" element={<ChatGallery />} />}
+            {whole && <Route path="*" element={<Navigate to="/" replace />} />}
+          </Routes>
+        </IonRouterOutlet>
+      )}
     </IonReactRouter>
   );
 }

@@ -5,6 +5,7 @@ import { MainBinding } from '../../bindings/main_binding';
 import { AuthController } from '../../session/auth_controller';
 import { registry } from '../../utils/registry/controller_registry';
 import MainScreenView from './main_screen_view';
+import { drawOnceOutOfSight } from '../../utils/start_up/drawn_out_of_sight';
 import { homeTabPieces, warmUpHomeTabElements } from './home_tab_elements';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
@@ -28,13 +29,15 @@ describe('the home tab’s toolkit elements, drawn once behind the splash', () =
     const before = document.body.innerHTML;
     // The pieces on the page at each pause.
     const atPauses: Element[][] = [];
-    await warmUpHomeTabElements(async () => {
+    await warmUpHomeTabElements(drawOnceOutOfSight, async () => {
       atPauses.push([...document.body.lastElementChild!.children]);
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-    // One piece at a time, in the order given, each on the page until it is drawn.
-    expect(atPauses.every((pieces) => pieces.length === 1)).toBe(true);
-    const pieces = [...new Set(atPauses.map(([piece]) => piece))];
+    // One piece at a time, in the order given, each on the page until it is drawn, with a pause
+    // ahead of each (its elements defined) with no piece on the page.
+    expect(atPauses.every((pieces) => pieces.length <= 1)).toBe(true);
+    expect(atPauses.filter((pieces) => pieces.length === 0)).toHaveLength(homeTabPieces.length);
+    const pieces = [...new Set(atPauses.flatMap(([piece]) => (piece ? [piece] : [])))];
     expect(pieces.map((piece) => piece.tagName.toLowerCase())).toEqual(
       homeTabPieces.map((piece) => piece.tag),
     );

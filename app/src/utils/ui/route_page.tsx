@@ -105,6 +105,11 @@ export const RoutePage = memo(function RoutePage({
 }) {
   // Memoized: the router's outlet renders its pages again as it settles (after its first page is
   // found, at every transition); a page whose route has not changed has nothing to draw again.
+  // In the shell drawn hidden, the page comes a step after the outlet has taken its route in: the
+  // outlet's first commit and the page's, with the outlet's transition to it, made one long task.
+  // Meanwhile the outlet holds a mark that its page is still to come.
+  const pageHeld = useDrawnInSteps(2, { inSteps: hiddenShell.drawing, asTransition: true }) === 0;
+  if (pageHeld) return <div className={drawingInStepsClass} />;
   return (
     <IonPage>
       <PageLifecycleBridge>
