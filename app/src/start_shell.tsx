@@ -6,7 +6,7 @@ import SplashView from './screens/splash/splash_view';
 import SignInView from './screens/sign_in/sign_in_view';
 import { Navigator } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
-import { evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
+import { afterNextFrame, evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
 import { facesReady, warmUpFaces } from './utils/start_up/first_screen_fonts';
 import { drawFirstScreen } from './utils/start_up/first_screen_drawing';
 import { drawOnceOutOfSight } from './utils/start_up/drawn_out_of_sight';
@@ -234,14 +234,11 @@ function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
     const check = () => {
       if (ready() || performance.now() > until) resolve();
       // Checked again after the next frame: the commits of a step come a task apiece.
-      else requestAnimationFrame(() => setTimeout(check, 0));
+      else void afterNextFrame().then(check);
     };
     check();
   });
 }
-
-/** Resolves in a task of its own after the next frame. */
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** How long the hand-over waits for the first screen to be shown before taking over regardless. */
 const firstScreenWaitMs = 5_000;
@@ -346,7 +343,7 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
         else Navigator.offAll(step.path, step.args);
       }
       // What waited for the shell to be shown goes on after the frame that shows it.
-      void nextFrame().then(() => setShellShown(true));
+      void afterNextFrame().then(() => setShellShown(true));
       handedOver();
     })();
     return mounting;

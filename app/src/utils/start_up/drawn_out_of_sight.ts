@@ -1,4 +1,4 @@
-import { yieldToBrowser } from './stepped_loading';
+import { afterNextFrame, yieldToBrowser } from './stepped_loading';
 
 // The toolkit sets up an element's styles when the first of its kind connects, and compiles its own
 // drawing code the first time it draws anything; an element drawn once out of sight, in a task of
@@ -13,11 +13,6 @@ export interface Piece {
 
 /** Frames allowed for a piece to be drawn before the warm-up goes on without it. */
 const drawTries = 5;
-
-/** The next frame, then a task after it: the toolkit draws what connected in its next frame. */
-function afterFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
 
 function build({ tag, properties = {}, children = [] }: Piece): HTMLElement {
   const element = document.createElement(tag);
@@ -57,7 +52,8 @@ export async function drawOnceOutOfSight(
       const element = build(piece);
       place.append(element);
       await pause();
-      for (let tries = 0; tries < drawTries && !drawn(element); tries++) await afterFrame();
+      // The toolkit draws what connected in its next frame.
+      for (let tries = 0; tries < drawTries && !drawn(element); tries++) await afterNextFrame();
       element.remove();
     }
   } finally {

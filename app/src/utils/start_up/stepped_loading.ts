@@ -7,6 +7,11 @@ export function yieldToBrowser(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Resolves in a task of its own after the browser's next frame. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Evaluates the steps one after another, yielding after each; resolves with the last one's module. */
 export async function evaluateInSteps(
   steps: ReadonlyArray<() => Promise<unknown>>,
