@@ -13,6 +13,9 @@ const mainScreenChunk = /\/assets\/(toolkit-)?main_screen_view-[^/]+\.js$/;
 test('a restart asks for the main screen before the guard signs in, and draws the whole first page of the feed', async ({
   page,
 }) => {
+  // The clock held still, so that the cards' ages ("5 minutes ago") read the same after the restart
+  // even when a minute turns over while the splash waits.
+  await page.clock.setFixedTime(new Date());
   const feed = new HomeFeed(page);
   await new SignInScreen(page).signInAs({ username: demoMembers[0], password: demoPassword });
   await expect(feed.cards().first()).toBeVisible();
