@@ -115,8 +115,8 @@ describe('reported posts', () => {
     expect(answers.filter((a) => a.status === 409).length).toBeGreaterThanOrEqual(1);
     for (const session of [mona, omar]) expect(await feedIds(session)).not.toContain(postId);
     expect((await queue()).reports.some((item: { id: number }) => [first, second].includes(item.id))).toBe(false);
-    const removals = (await audit()).filter((entry) => entry.action === 'removePost' && entry.note === `post ${postId}`);
-    expect(removals).toHaveLength(1);
+    const removals = (await audit()).filter((entry) => entry.action === 'removePost' && entry.itemId === postId);
+    expect(removals).toMatchObject([{ itemKind: 'post', moderator: expect.any(String), detail: String(first) }]);
     // A report about the removed post can no longer be reported anew.
     expect((await report(mona, postId)).status).toBe(404);
   });

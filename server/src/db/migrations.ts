@@ -175,6 +175,7 @@ export const sqliteMigrations: string[] = [
     item_id INTEGER NOT NULL,
     member_id INTEGER REFERENCES users(id),
     note TEXT NOT NULL,
+    detail TEXT NOT NULL,
     at TEXT NOT NULL
   ) STRICT;
   CREATE INDEX moderation_log_item ON moderation_log(item_kind, item_id);
@@ -360,6 +361,7 @@ export const postgresMigrations: string[] = [
     item_id BIGINT NOT NULL,
     member_id BIGINT REFERENCES users(id),
     note TEXT NOT NULL,
+    detail TEXT NOT NULL,
     at TEXT COLLATE "C" NOT NULL
   );
   CREATE INDEX moderation_log_item ON moderation_log(item_kind, item_id);

@@ -16,7 +16,7 @@ export const untilLifted = '9999-12-31T23:59:59.999Z';
 export const queueListLimit = 100;
 export const auditPageSize = 100;
 
-export type ItemKind = 'held' | 'report' | 'care' | 'message' | 'member' | 'moderator';
+export type ItemKind = 'held' | 'report' | 'post' | 'care' | 'message' | 'member';
 
 export type Outcome<T = undefined> =
   | { done: true; value: T }
@@ -89,6 +89,7 @@ export interface AuditEntry {
   memberId: number | null;
   member: string | null;
   note: string;
+  detail: string;
 }
 
 const forum = (id: number | null, en: string | null, ar: string | null): ForumName | null =>
@@ -109,6 +110,7 @@ export class ModerationStore {
     itemId: number;
     memberId: number | null;
     note?: string;
+    detail?: string;
   }) {
     return this.db
       .insertInto('moderation_log')
@@ -119,6 +121,7 @@ export class ModerationStore {
         item_id: entry.itemId,
         member_id: entry.memberId,
         note: entry.note ?? '',
+        detail: entry.detail ?? '',
         at: nowIso(),
       })
       .execute();
@@ -316,6 +319,7 @@ export class ModerationStore {
         'l.member_id',
         'member.username as member',
         'l.note',
+        'l.detail',
       ])
       .orderBy('l.id', 'desc')
       .limit(sql.lit(auditPageSize))
@@ -332,6 +336,7 @@ export class ModerationStore {
       memberId: row.member_id === null ? null : Number(row.member_id),
       member: row.member ?? null,
       note: row.note,
+      detail: row.detail,
     }));
   }
 
@@ -456,10 +461,10 @@ export class ModerationStore {
       await store.log({
         moderatorId,
         action: 'removePost',
-        itemKind: 'report',
-        itemId: reportId,
+        itemKind: 'post',
+        itemId: postId,
         memberId: post.user_id,
-        note: `post ${postId}`,
+        detail: String(reportId),
       });
       return done({ picture: post.post_image });
     });
@@ -544,7 +549,8 @@ export class ModerationStore {
         itemKind: 'member',
         itemId: memberId,
         memberId,
-        note: until === null ? note : `${note}${note ? ' · ' : ''}until ${until}`,
+        note,
+        detail: until ?? untilLifted,
       });
       return done(undefined);
     });

@@ -109,6 +109,8 @@ export interface Schema {
     item_id: number;
     member_id: number | null;
     note: string;
+    /** What the action needs said beyond the item: the end of a suspension, the report of a post. */
+    detail: string;
     at: string;
   };
   /** Events counted by the rate limits (failed sign-ins, uploads, sign-ups), shared by every process. */

@@ -15,7 +15,7 @@ const notBuilt =
 // header also forbids framing the app, which a <meta> cannot.
 function clientPolicy(clientDir: string): string | undefined {
   const html = readFileSync(join(clientDir, 'index.html'), 'utf8');
-  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1];
   return policy ? `${policy}; frame-ancestors 'none'` : undefined;
 }
 
