@@ -30,6 +30,7 @@ export const listedEn = {
   signInWithGoogle: 'Sign in with Google',
   Error: 'Something went wrong! Please try again later',
   WrongUsernameOrPassword: 'Wrong User name Or Password',
+  accountSuspended: 'Your account is suspended for now. You can sign in again when the suspension ends.',
   'This keyword is not allowed:': 'This keyword is not allowed:',
   firstName: 'First name',
   lastName: 'Last name',
