@@ -1,5 +1,8 @@
 // The moderators' console over real HTTP: the queue, each action and its effect on what members get,
 // two moderators acting on one item, care flags, suspensions and the log.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
 import { call, newMember, signIn, type Session } from './helpers';
@@ -285,5 +288,38 @@ describe('the log', () => {
     ].join('\n');
     expect(texts).not.toMatch(/password|token|scrypt|device/i);
     expect(texts).not.toContain(noor.token);
+  });
+});
+
+describe('the console page', () => {
+  it('is served at /moderation with the security headers of the client, and its assets beside it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvena-console-'));
+    const policy = "default-src 'self'; script-src 'self'";
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<html><head><meta\n  http-equiv="Content-Security-Policy"\n  content="${policy}"\n/></head></html>`,
+    );
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets', 'console.js'), 'export {};');
+    const pages = await startInternalTestServer({ moderationDir: dir });
+    try {
+      for (const path of ['/moderation', '/moderation/', '/moderation/queue', '/moderation/assets/console.js']) {
+        const answer = await fetch(`${pages.origin}${path}`);
+        expect(answer.status, path).toBe(200);
+        expect(answer.headers.get('x-content-type-options'), path).toBe('nosniff');
+        if (!path.endsWith('.js')) {
+          expect(answer.headers.get('content-security-policy'), path).toBe(`${policy}; frame-ancestors 'none'`);
+          expect(await answer.text()).toContain('Content-Security-Policy');
+        }
+      }
+      expect((await fetch(`${pages.origin}/moderation/assets/missing.js`)).status).toBe(404);
+    } finally {
+      await pages.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+    // Without a build, a short note says how to make one.
+    const answer = await fetch(`${server.origin}/moderation`);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).toContain('npm run build -w moderation');
   });
 });
