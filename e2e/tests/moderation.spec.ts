@@ -6,7 +6,7 @@ import { tables, type TextKey } from '../../moderation/src/texts';
 import { demoPassword, expect, test } from '../support/journey';
 import { authorization, type Member, newMember } from '../support/members';
 import { goToRoute, pageSettled, startApp } from '../support/navigation';
-import { type Language, languages } from '../support/texts';
+import { languages } from '../support/texts';
 import { Walk } from '../support/journey_steps';
 
 // The moderators' console: on one page, a member reports a post and signs out, a second member
@@ -22,8 +22,14 @@ function operatorPost(author: string, title: string): void {
   if (!dataDir) throw new Error('ZORVENA_E2E_DATA_DIR is not set');
   execFileSync(
     'npm',
-    ['run', '--silent', 'admin', '-w', '@zorvena/server', '--', 'post', 'create', '--author', author]
-      .concat(['--forum', '4', '--title', title, '--data', dataDir]),
+    ['run', '--silent', 'admin', '-w', '@zorvena/server', '--', 'post', 'create', '--author', author].concat([
+      '--forum',
+      '4',
+      '--title',
+      title,
+      '--data',
+      dataDir,
+    ]),
     { cwd: repoRoot, stdio: 'pipe' },
   );
 }
@@ -131,7 +137,7 @@ for (const language of languages) {
       expect(await axeProblems(page), 'axe on the queue').toEqual([]);
     });
 
-    await test.step('removing the post takes it out of the members\' feed', async () => {
+    await test.step("removing the post takes it out of the members' feed", async () => {
       await report.getByRole('button', { name: c('removePost') }).click();
       await expect(page.getByRole('status')).toHaveText(c('done'));
       await expect(report).toHaveCount(0);

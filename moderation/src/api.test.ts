@@ -20,7 +20,8 @@ describe('signing in to the console', () => {
     ['a wrong password', 'noor', () => 'not it', 'wrongCredentials'],
   ])('%s', async (_case, username, typed, error) => {
     const result = await signIn(server.apiBase, username, typed());
-    if (error === undefined) expect(result).toMatchObject({ ok: true, value: { username, id: idOf(username) } });
+    if (error === undefined)
+      expect(result).toMatchObject({ ok: true, value: { username, id: idOf(username) } });
     else expect(result).toEqual({ ok: false, error });
   });
 
@@ -28,9 +29,15 @@ describe('signing in to the console', () => {
     const noor = await signIn(server.apiBase, 'noor', password());
     if (!noor.ok) throw new Error('noor signs in');
     await new ModerationApi(server.apiBase, noor.value).suspend(idOf('sara'), 1);
-    expect(await signIn(server.apiBase, 'sara', password())).toEqual({ ok: false, error: 'accountSuspended' });
+    expect(await signIn(server.apiBase, 'sara', password())).toEqual({
+      ok: false,
+      error: 'accountSuspended',
+    });
     expect(await new ModerationApi(server.apiBase, noor.value).lift(idOf('sara'))).toBe('done');
-    expect(await signIn('http://127.0.0.1:1/api', 'noor', password())).toEqual({ ok: false, error: 'offline' });
+    expect(await signIn('http://127.0.0.1:1/api', 'noor', password())).toEqual({
+      ok: false,
+      error: 'offline',
+    });
   });
 });
 
@@ -50,7 +57,12 @@ describe('acting', () => {
     const stale = new ModerationApi(server.apiBase, { ...noor.value, token: 'A'.repeat(43) });
     expect(await stale.queue()).toEqual({ ok: false, error: 'sessionEnded' });
     const audit = await api.audit();
-    expect(audit.ok && audit.value.map((entry) => entry.action)).toEqual(['lift', 'suspend', 'lift', 'suspend']);
+    expect(audit.ok && audit.value.map((entry) => entry.action)).toEqual([
+      'lift',
+      'suspend',
+      'lift',
+      'suspend',
+    ]);
   });
 });
 

@@ -63,6 +63,8 @@ export interface AuditEntry {
   memberId: number | null;
   member: string | null;
   note: string;
+  /** The end of a suspension; for a removed post, the report it was removed for. */
+  detail: string;
 }
 
 export interface Session {
@@ -81,7 +83,13 @@ interface Answer {
   text: string;
 }
 
-async function send(base: string, method: string, path: string, token?: string, body?: unknown): Promise<Answer | undefined> {
+async function send(
+  base: string,
+  method: string,
+  path: string,
+  token?: string,
+  body?: unknown,
+): Promise<Answer | undefined> {
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = `Bearer ${token}`;
   if (body !== undefined) headers['Content-Type'] = 'application/json; charset=utf-8';
@@ -116,10 +124,14 @@ function readJson<T>(answer: Answer): T | undefined {
 
 /** Signs a moderator in: the member sign-in, then the console's own check of the role. */
 export async function signIn(base: string, username: string, password: string): Promise<Result<Session>> {
-  const answer = await send(base, 'POST', '/auth/signIn', undefined, { Username: username, Password: password });
+  const answer = await send(base, 'POST', '/auth/signIn', undefined, {
+    Username: username,
+    Password: password,
+  });
   if (!answer) return { ok: false, error: 'offline' };
   if (answer.status === 401 || answer.status === 400) return { ok: false, error: 'wrongCredentials' };
-  if (answer.status === 403 && answer.text === 'accountSuspended') return { ok: false, error: 'accountSuspended' };
+  if (answer.status === 403 && answer.text === 'accountSuspended')
+    return { ok: false, error: 'accountSuspended' };
   if (answer.status !== 200) return { ok: false, error: failure(answer) };
   const user = readJson<{ accessToken?: unknown }>(answer);
   if (typeof user?.accessToken !== 'string') return { ok: false, error: 'failed' };

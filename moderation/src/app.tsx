@@ -15,6 +15,8 @@ import {
 import { type Language, type TextKey, formatTime, isTextKey, translate } from './texts';
 
 const apiBase = '/api';
+/** How the server's log writes the end of a suspension "until lifted". */
+const untilLiftedMark = '9999-12-31T23:59:59.999Z';
 const languageKey = 'moderationLanguage';
 
 type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
@@ -274,6 +276,12 @@ function QueueView({
           {t('refresh')}
         </button>
       </div>
+      {/* A member who may need someone comes first. */}
+      <Section id="care" title={t('careTitle')} count={queue.counts.care} hint={t('careHint')} t={t}>
+        {queue.care.map((care) => (
+          <CareCard key={care.id} care={care} {...item} />
+        ))}
+      </Section>
       <Section id="held" title={t('heldTitle')} count={queue.counts.held} hint={t('heldHint')} t={t}>
         {queue.held.map((held) => (
           <HeldCard key={held.id} held={held} {...item} />
@@ -282,11 +290,6 @@ function QueueView({
       <Section id="reports" title={t('reportsTitle')} count={queue.counts.reports} t={t}>
         {queue.reports.map((report) => (
           <ReportCard key={report.id} report={report} {...item} />
-        ))}
-      </Section>
-      <Section id="care" title={t('careTitle')} count={queue.counts.care} hint={t('careHint')} t={t}>
-        {queue.care.map((care) => (
-          <CareCard key={care.id} care={care} {...item} />
         ))}
       </Section>
       <Section id="suspended" title={t('suspendedTitle')} count={queue.suspended.length} t={t}>
@@ -319,7 +322,11 @@ function Section({
         {title} <span className="count">{count}</span>
       </h2>
       {hint && <p className="muted">{hint}</p>}
-      {children.length === 0 ? <p className="muted empty">{t('nothingHere')}</p> : <ul className="items">{children}</ul>}
+      {children.length === 0 ? (
+        <p className="muted empty">{t('nothingHere')}</p>
+      ) : (
+        <ul className="items">{children}</ul>
+      )}
     </section>
   );
 }
@@ -361,7 +368,13 @@ function ActionButton({
 function HeldCard({ held, language, t, api, act }: ItemProps & { held: HeldItem }) {
   return (
     <li className="item card">
-      <Meta parts={[t('by', { name: held.member }), t('inForum', { forum: forumName(language, held.forum) }), formatTime(language, held.at)]} />
+      <Meta
+        parts={[
+          t('by', { name: held.member }),
+          t('inForum', { forum: forumName(language, held.forum) }),
+          formatTime(language, held.at),
+        ]}
+      />
       <blockquote dir="auto">{held.text}</blockquote>
       <div className="actions">
         <ActionButton label={t('approve')} kind="primary" run={() => act(() => api.approveHeld(held.id))} />
@@ -382,7 +395,9 @@ function ReportCard({ report, language, t, api, act }: ItemProps & { report: Rep
       {post && (
         <>
           <p className="label">{t('post')}</p>
-          <Meta parts={[t('by', { name: post.author }), t('inForum', { forum: forumName(language, post.forum) })]} />
+          <Meta
+            parts={[t('by', { name: post.author }), t('inForum', { forum: forumName(language, post.forum) })]}
+          />
           <blockquote dir="auto">{post.title}</blockquote>
         </>
       )}
@@ -395,9 +410,19 @@ function ReportCard({ report, language, t, api, act }: ItemProps & { report: Rep
       )}
       {!post && !message && <p className="muted">{t('postGone')}</p>}
       <div className="actions">
-        {post && <ActionButton label={t('removePost')} kind="danger" run={() => act(() => api.removePost(report.id))} />}
+        {post && (
+          <ActionButton
+            label={t('removePost')}
+            kind="danger"
+            run={() => act(() => api.removePost(report.id))}
+          />
+        )}
         {message && !message.removed && (
-          <ActionButton label={t('removeMessage')} kind="danger" run={() => act(() => api.removeMessage(message.id))} />
+          <ActionButton
+            label={t('removeMessage')}
+            kind="danger"
+            run={() => act(() => api.removeMessage(message.id))}
+          />
         )}
         <ActionButton label={t('dismiss')} run={() => act(() => api.dismissReport(report.id))} />
         {post && <SuspendControl memberId={post.authorId} member={post.author} t={t} api={api} act={act} />}
@@ -426,10 +451,24 @@ function CareCard({ care, language, t, api, act }: ItemProps & { care: CareItem 
       <label className="field" htmlFor={noteId}>
         <span>{t('note')}</span>
       </label>
-      <textarea id={noteId} dir="auto" rows={2} maxLength={500} value={note} onChange={(event) => setNote(event.target.value)} />
+      <textarea
+        id={noteId}
+        dir="auto"
+        rows={2}
+        maxLength={500}
+        value={note}
+        onChange={(event) => setNote(event.target.value)}
+      />
       <div className="actions">
-        <ActionButton label={t('reachedOut')} kind="primary" run={() => act(() => api.resolveCare(care.id, 'reachedOut', note))} />
-        <ActionButton label={t('noAction')} run={() => act(() => api.resolveCare(care.id, 'noAction', note))} />
+        <ActionButton
+          label={t('reachedOut')}
+          kind="primary"
+          run={() => act(() => api.resolveCare(care.id, 'reachedOut', note))}
+        />
+        <ActionButton
+          label={t('noAction')}
+          run={() => act(() => api.resolveCare(care.id, 'noAction', note))}
+        />
       </div>
     </li>
   );
@@ -497,7 +536,9 @@ function SuspendedCard({ member, language, t, api, act }: ItemProps & { member: 
       <Meta
         parts={[
           member.member,
-          member.until === null ? t('suspendedUntilLifted') : t('suspendedUntil', { time: formatTime(language, member.until) }),
+          member.until === null
+            ? t('suspendedUntilLifted')
+            : t('suspendedUntil', { time: formatTime(language, member.until) }),
         ]}
       />
       <ActionButton label={t('lift')} run={() => act(() => api.lift(member.id))} />
@@ -558,12 +599,26 @@ function AuditView({
                 <dd>{formatTime(language, entry.at)}</dd>
                 <dt>{t('auditWho')}</dt>
                 <dd>{entry.moderator}</dd>
-                <dt>{t('auditItem')}</dt>
-                <dd>{text(`item.${entry.itemKind}`, { id: entry.itemId })}</dd>
+                {entry.itemKind !== 'member' && (
+                  <>
+                    <dt>{t('auditItem')}</dt>
+                    <dd>{text(`item.${entry.itemKind}`, { id: entry.itemId })}</dd>
+                  </>
+                )}
                 {entry.member !== null && (
                   <>
                     <dt>{t('auditMember')}</dt>
                     <dd>{entry.member}</dd>
+                  </>
+                )}
+                {entry.action === 'suspend' && entry.detail !== '' && (
+                  <>
+                    <dt>{t('auditUntil')}</dt>
+                    <dd>
+                      {entry.detail === untilLiftedMark
+                        ? t('untilLifted')
+                        : formatTime(language, entry.detail)}
+                    </dd>
                   </>
                 )}
                 {entry.note !== '' && (

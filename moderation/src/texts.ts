@@ -76,6 +76,7 @@ const en = {
   auditItem: 'Item',
   auditMember: 'Member',
   auditNote: 'Note',
+  auditUntil: 'Until',
   olderEntries: 'Older entries',
   'action.approve': 'Approved a held message',
   'action.reject': 'Rejected a held message',
@@ -91,6 +92,7 @@ const en = {
   'item.care': 'Care flag {id}',
   'item.message': 'Message {id}',
   'item.member': 'Member {id}',
+  'item.post': 'Post {id}',
 };
 
 export type TextKey = keyof typeof en;
@@ -168,6 +170,7 @@ const ar: Record<TextKey, string> = {
   auditItem: 'العنصر',
   auditMember: 'العضو',
   auditNote: 'الملاحظة',
+  auditUntil: 'حتى',
   olderEntries: 'إدخالات أقدم',
   'action.approve': 'قبل رسالة محتجزة',
   'action.reject': 'رفض رسالة محتجزة',
@@ -183,6 +186,7 @@ const ar: Record<TextKey, string> = {
   'item.care': 'تنبيه الرعاية {id}',
   'item.message': 'الرسالة {id}',
   'item.member': 'العضو {id}',
+  'item.post': 'المنشور {id}',
 };
 
 export const tables: Record<Language, Record<TextKey, string>> = { en, ar };
@@ -192,7 +196,11 @@ export function isTextKey(key: string): key is TextKey {
 }
 
 /** The text of `key` in `language`, with `{name}` places filled from `values`. */
-export function translate(language: Language, key: TextKey, values: Record<string, string | number> = {}): string {
+export function translate(
+  language: Language,
+  key: TextKey,
+  values: Record<string, string | number> = {},
+): string {
   return tables[language][key].replace(/\{(\w+)\}/g, (place, name: string) =>
     name in values ? String(values[name]) : place,
   );

@@ -112,7 +112,9 @@ describe('the route table', () => {
 describe('the moderation routes', () => {
   it('need the moderator role: every one answers 403 to a member, whatever the body, and changes nothing', async () => {
     const guarded = apiRoutes().filter((route) => route.access && 'moderator' in route.access);
-    expect(guarded.map((route) => `${route.method} ${route.url}`).sort()).toEqual([...moderationRoutes].sort());
+    expect(guarded.map((route) => `${route.method} ${route.url}`).sort()).toEqual(
+      [...moderationRoutes].sort(),
+    );
     const before = await server.store.moderation.audit(0);
     for (const route of guarded) {
       for (const body of [{}, { hours: 1, outcome: 'noAction', note: '' }]) {
@@ -121,7 +123,9 @@ describe('the moderation routes', () => {
       }
     }
     expect(await server.store.moderation.audit(0)).toEqual(before);
-    expect((await call(server, 'GET', '/Notifications/getUserNotifications/' + mona.id, { session: mona })).status).toBe(200);
+    expect(
+      (await call(server, 'GET', '/Notifications/getUserNotifications/' + mona.id, { session: mona })).status,
+    ).toBe(200);
   });
 
   it('serve a moderator, and stop at once when the role is taken away', async () => {

@@ -102,7 +102,9 @@ describe('reported posts', () => {
     const [postId] = await feedIds(mona);
     expect((await report(mona, postId)).status).toBe(201);
     expect((await report(omar, postId, { Feedback: 'Me too' })).status).toBe(201);
-    const items = (await queue()).reports.filter((item: { post: { id: number } | null }) => item.post?.id === postId);
+    const items = (await queue()).reports.filter(
+      (item: { post: { id: number } | null }) => item.post?.id === postId,
+    );
     expect(items.map((item: { reporter: string; reason: string }) => [item.reporter, item.reason])).toEqual([
       ['omar', 'Me too'],
       ['mona', 'Please look at this'],
@@ -117,9 +119,15 @@ describe('reported posts', () => {
     expect(answers.filter((a) => a.status === 200).length).toBeGreaterThanOrEqual(1);
     expect(answers.filter((a) => a.status === 409).length).toBeGreaterThanOrEqual(1);
     for (const session of [mona, omar]) expect(await feedIds(session)).not.toContain(postId);
-    expect((await queue()).reports.some((item: { id: number }) => [first, second].includes(item.id))).toBe(false);
-    const removals = (await audit()).filter((entry) => entry.action === 'removePost' && entry.itemId === postId);
-    expect(removals).toMatchObject([{ itemKind: 'post', moderator: expect.any(String), detail: String(first) }]);
+    expect((await queue()).reports.some((item: { id: number }) => [first, second].includes(item.id))).toBe(
+      false,
+    );
+    const removals = (await audit()).filter(
+      (entry) => entry.action === 'removePost' && entry.itemId === postId,
+    );
+    expect(removals).toMatchObject([
+      { itemKind: 'post', moderator: expect.any(String), detail: String(first) },
+    ]);
     // A report about the removed post can no longer be reported anew.
     expect((await report(mona, postId)).status).toBe(404);
   });
@@ -143,7 +151,11 @@ describe('removing a chat message', () => {
       body: { PostID: null, ChatID: message.id, UserID: mona.id, Feedback: 'unkind' },
     });
     const reported = (await queue()).reports[0];
-    expect(reported.message).toMatchObject({ id: message.id, author: 'omar', text: 'Something that should not stay' });
+    expect(reported.message).toMatchObject({
+      id: message.id,
+      author: 'omar',
+      text: 'Something that should not stay',
+    });
     expect((await moderate(noor, `messages/${message.id}/remove`)).status).toBe(200);
     expect((await moderate(sara, `messages/${message.id}/remove`)).status).toBe(409);
     const shown = (await newest(mona)).find((m) => m.id === message.id)!;
@@ -215,7 +227,9 @@ describe('care flags', () => {
 
     expect((await send(mona, crisis, { sentAfterCareCard: true })).status).toBe(201);
     const [postId] = await feedIds(omar);
-    expect((await report(omar, postId, { Feedback: 'I cannot go on', sentAfterCareCard: true })).status).toBe(201);
+    expect((await report(omar, postId, { Feedback: 'I cannot go on', sentAfterCareCard: true })).status).toBe(
+      201,
+    );
     const { care, counts } = await queue();
     expect(counts.care).toBe(flagsBefore + 2);
     expect(care[0]).toMatchObject({ member: 'omar', source: 'report', text: 'I cannot go on' });
@@ -230,16 +244,20 @@ describe('care flags', () => {
       moderate(sara, `care/${care[1].id}/resolve`, { outcome: 'noAction', note: '' }),
     ]);
     expect(answers.map((a) => a.status).sort()).toEqual([200, 409]);
-    const entries = (await audit()).filter((entry) => entry.itemKind === 'care' && entry.itemId === care[1].id);
+    const entries = (await audit()).filter(
+      (entry) => entry.itemKind === 'care' && entry.itemId === care[1].id,
+    );
     expect(entries).toHaveLength(1);
     expect(['reachedOut', 'noAction']).toContain(entries[0].action);
-    expect(
-      (await moderate(noor, `care/${care[0].id}/resolve`, { outcome: 'maybe', note: '' })).status,
-    ).toBe(400);
+    expect((await moderate(noor, `care/${care[0].id}/resolve`, { outcome: 'maybe', note: '' })).status).toBe(
+      400,
+    );
     expect(
       (await moderate(noor, `care/${care[0].id}/resolve`, { outcome: 'noAction', note: '\u200B' })).status,
     ).toBe(400);
-    expect((await moderate(noor, `care/${care[0].id}/resolve`, { outcome: 'noAction', note: '  ' })).status).toBe(200);
+    expect(
+      (await moderate(noor, `care/${care[0].id}/resolve`, { outcome: 'noAction', note: '  ' })).status,
+    ).toBe(200);
     expect((await queue()).counts.care).toBe(flagsBefore);
   });
 
@@ -303,12 +321,19 @@ describe('the console page', () => {
     writeFileSync(join(dir, 'assets', 'console.js'), 'export {};');
     const pages = await startInternalTestServer({ moderationDir: dir });
     try {
-      for (const path of ['/moderation', '/moderation/', '/moderation/queue', '/moderation/assets/console.js']) {
+      for (const path of [
+        '/moderation',
+        '/moderation/',
+        '/moderation/queue',
+        '/moderation/assets/console.js',
+      ]) {
         const answer = await fetch(`${pages.origin}${path}`);
         expect(answer.status, path).toBe(200);
         expect(answer.headers.get('x-content-type-options'), path).toBe('nosniff');
         if (!path.endsWith('.js')) {
-          expect(answer.headers.get('content-security-policy'), path).toBe(`${policy}; frame-ancestors 'none'`);
+          expect(answer.headers.get('content-security-policy'), path).toBe(
+            `${policy}; frame-ancestors 'none'`,
+          );
           expect(await answer.text()).toContain('Content-Security-Policy');
         }
       }

@@ -111,7 +111,10 @@ describe('signing in by form', () => {
     const post = async (path: string, body: unknown, token?: string) =>
       fetch(`${server.apiBase}${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
         body: JSON.stringify(body),
       });
     const signInAs = async (username: string) =>

@@ -19,8 +19,7 @@ export const auditPageSize = 100;
 export type ItemKind = 'held' | 'report' | 'post' | 'care' | 'message' | 'member';
 
 export type Outcome<T = undefined> =
-  | { done: true; value: T }
-  | { done: false; reason: 'notFound' | 'alreadyDone' };
+  { done: true; value: T } | { done: false; reason: 'notFound' | 'alreadyDone' };
 
 const notFound = { done: false, reason: 'notFound' } as const;
 const alreadyDone = { done: false, reason: 'alreadyDone' } as const;
@@ -369,7 +368,15 @@ export class ModerationStore {
     /** null for the operators' tool, which the moderators' log does not list. */
     moderatorId: number | null,
     heldId: number,
-  ): Promise<Outcome<{ messageId: number; forumId: number; userId: number; comment: string; replyMsgId: number | null }>> {
+  ): Promise<
+    Outcome<{
+      messageId: number;
+      forumId: number;
+      userId: number;
+      comment: string;
+      replyMsgId: number | null;
+    }>
+  > {
     return this.inOne(async (store, trx) => {
       const held = await trx
         .selectFrom('held_messages')
@@ -385,13 +392,14 @@ export class ModerationStore {
         .set({ chat_id: messageId, held_id: null })
         .where('held_id', '=', heldId)
         .execute();
-      if (moderatorId !== null) await store.log({
-        moderatorId,
-        action: 'approve',
-        itemKind: 'held',
-        itemId: heldId,
-        memberId: held.user_id,
-      });
+      if (moderatorId !== null)
+        await store.log({
+          moderatorId,
+          action: 'approve',
+          itemKind: 'held',
+          itemId: heldId,
+          memberId: held.user_id,
+        });
       return done({
         messageId,
         forumId: held.forum_id,
@@ -410,7 +418,13 @@ export class ModerationStore {
         .returning(['user_id'])
         .executeTakeFirst();
       if (!held) return (await store.wasActedOn('held', heldId)) ? alreadyDone : notFound;
-      await store.log({ moderatorId, action: 'reject', itemKind: 'held', itemId: heldId, memberId: held.user_id });
+      await store.log({
+        moderatorId,
+        action: 'reject',
+        itemKind: 'held',
+        itemId: heldId,
+        memberId: held.user_id,
+      });
       return done(undefined);
     });
   }
@@ -420,7 +434,13 @@ export class ModerationStore {
     return this.inOne(async (store, trx) => {
       const closed = await store.closeReports(trx, moderatorId, 'dismissed', (eb) => eb('id', '=', reportId));
       if (closed.length === 0) return store.reportMissing(reportId);
-      await store.log({ moderatorId, action: 'dismiss', itemKind: 'report', itemId: reportId, memberId: null });
+      await store.log({
+        moderatorId,
+        action: 'dismiss',
+        itemKind: 'report',
+        itemId: reportId,
+        memberId: null,
+      });
       return done(undefined);
     });
   }
@@ -440,7 +460,9 @@ export class ModerationStore {
       if (report.resolved_at !== null) return alreadyDone;
       if (report.post_id === null) return notFound;
       const postId = Number(report.post_id);
-      const closed = await store.closeReports(trx, moderatorId, 'postRemoved', (eb) => eb('post_id', '=', postId));
+      const closed = await store.closeReports(trx, moderatorId, 'postRemoved', (eb) =>
+        eb('post_id', '=', postId),
+      );
       if (!closed.some((row) => Number(row.id) === reportId)) return alreadyDone;
       // Reports about the post stay with the moderators, no longer pointing at it (as after an
       // account deletion).
@@ -513,10 +535,21 @@ export class ModerationStore {
         .returning(['user_id'])
         .executeTakeFirst();
       if (!flag) {
-        const exists = await trx.selectFrom('care_flags').select('id').where('id', '=', flagId).executeTakeFirst();
+        const exists = await trx
+          .selectFrom('care_flags')
+          .select('id')
+          .where('id', '=', flagId)
+          .executeTakeFirst();
         return exists ? alreadyDone : notFound;
       }
-      await store.log({ moderatorId, action: outcome, itemKind: 'care', itemId: flagId, memberId: flag.user_id, note });
+      await store.log({
+        moderatorId,
+        action: outcome,
+        itemKind: 'care',
+        itemId: flagId,
+        memberId: flag.user_id,
+        note,
+      });
       return done(undefined);
     });
   }
@@ -567,7 +600,11 @@ export class ModerationStore {
         .returning('id')
         .executeTakeFirst();
       if (!member) {
-        const exists = await trx.selectFrom('users').select('id').where('id', '=', memberId).executeTakeFirst();
+        const exists = await trx
+          .selectFrom('users')
+          .select('id')
+          .where('id', '=', memberId)
+          .executeTakeFirst();
         return exists ? alreadyDone : notFound;
       }
       await store.log({ moderatorId, action: 'lift', itemKind: 'member', itemId: memberId, memberId });
@@ -613,7 +650,11 @@ export class ModerationStore {
   }
 
   private async reportMissing(reportId: number): Promise<Outcome<never>> {
-    const row = await this.db.selectFrom('reports').select('id').where('id', '=', reportId).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('reports')
+      .select('id')
+      .where('id', '=', reportId)
+      .executeTakeFirst();
     return row ? alreadyDone : notFound;
   }
 }

@@ -30,5 +30,7 @@ export async function approveHeldMessage(
     return { approved, notice };
   });
   if (outcome.notice) push.send(outcome.notice.userId, outcome.notice);
-  return outcome.approved.done ? { done: true, value: { messageId: outcome.approved.value.messageId } } : outcome.approved;
+  return outcome.approved.done
+    ? { done: true, value: { messageId: outcome.approved.value.messageId } }
+    : outcome.approved;
 }

@@ -22,7 +22,7 @@ export const maxSuspensionHours = 24 * 366;
 
 // Control and format characters (bidi overrides, zero-width characters) have no place in a note;
 // line breaks do.
-const hiddenInNote = /[\p{Cf}\u0000-\u0009\u000B-\u001F\u007F-\u009F]/u;
+const hiddenInNote = /(?!\n)[\p{Cc}\p{Cf}]/u;
 
 /** The note as stored (normalised, trimmed), or undefined when it is not acceptable. */
 export function readNote(text: string): string | undefined {
@@ -54,11 +54,8 @@ export function moderationRoutes(api: RouteApi, { store, push, filesDir }: Servi
     async (request) => ({ entries: await store.moderation.audit(Number(request.query.page ?? 0)) }),
   );
 
-  api.post(
-    '/moderation/held/:id/approve',
-    { config, schema: { params: idParams } },
-    async (request, reply) =>
-      answer(reply, await approveHeldMessage(store, push, request.member.id, Number(request.params.id))),
+  api.post('/moderation/held/:id/approve', { config, schema: { params: idParams } }, async (request, reply) =>
+    answer(reply, await approveHeldMessage(store, push, request.member.id, Number(request.params.id))),
   );
 
   api.post('/moderation/held/:id/reject', { config, schema: { params: idParams } }, async (request, reply) =>
@@ -142,10 +139,7 @@ export function moderationRoutes(api: RouteApi, { store, push, filesDir }: Servi
     },
   );
 
-  api.post(
-    '/moderation/members/:id/lift',
-    { config, schema: { params: idParams } },
-    async (request, reply) =>
-      answer(reply, await store.moderation.lift(request.member.id, Number(request.params.id))),
+  api.post('/moderation/members/:id/lift', { config, schema: { params: idParams } }, async (request, reply) =>
+    answer(reply, await store.moderation.lift(request.member.id, Number(request.params.id))),
   );
 }

@@ -85,7 +85,11 @@ const ReportView = observer(function ReportView() {
             ) : (
               <CustomButton
                 text={tr('Submit')}
-                action={() => void careThen(controller.reason.text, (afterCareCard) => controller.report(context, afterCareCard))}
+                action={() =>
+                  void careThen(controller.reason.text, (afterCareCard) =>
+                    controller.report(context, afterCareCard),
+                  )
+                }
               />
             )}
           </div>

@@ -5,7 +5,10 @@ afterEach(() => CareCard.answer(false));
 
 describe('careChoice', () => {
   it('lets ordinary words go at once, with no card', async () => {
-    await expect(careChoice('this exam is killing me')).resolves.toEqual({ send: true, afterCareCard: false });
+    await expect(careChoice('this exam is killing me')).resolves.toEqual({
+      send: true,
+      afterCareCard: false,
+    });
     expect(CareCard.isOpen).toBe(false);
   });
 

@@ -76,7 +76,11 @@ describe('reporting a post', () => {
     controller.reason.setText('I cannot go on');
     const sent = recordPosts(controller.httpService);
     await controller.report(shown(), true);
-    expect(sent[0].body).toMatchObject({ PostID: postId, Feedback: 'I cannot go on', sentAfterCareCard: true });
+    expect(sent[0].body).toMatchObject({
+      PostID: postId,
+      Feedback: 'I cannot go on',
+      sentAfterCareCard: true,
+    });
   });
 
   it.each([
