@@ -30,7 +30,6 @@ export const listedEn = {
   signInWithGoogle: 'Sign in with Google',
   Error: 'Something went wrong! Please try again later',
   WrongUsernameOrPassword: 'Wrong User name Or Password',
-  accountSuspended: 'Your account is suspended for now. You can sign in again when the suspension ends.',
   'This keyword is not allowed:': 'This keyword is not allowed:',
   firstName: 'First name',
   lastName: 'Last name',
@@ -193,6 +192,11 @@ const chatEn = {
   chatSendRefused: "Your message couldn't be sent. It's still in the box: please try again.",
 } satisfies Record<string, string>;
 
-export const en = { ...listedEn, ...controlNamesEn, ...helpAndSettingsEn, ...chatEn };
+// What the sign-in screen says when the moderators have suspended the account.
+const accountEn = {
+  accountSuspended: 'Your account is suspended for now. You can sign in again when the suspension ends.',
+} satisfies Record<string, string>;
+
+export const en = { ...listedEn, ...controlNamesEn, ...helpAndSettingsEn, ...chatEn, ...accountEn };
 
 export type TranslationKey = keyof typeof en;
