@@ -18,6 +18,7 @@ const apiBase = '/api';
 /** How the server's log writes the end of a suspension "until lifted". */
 const untilLiftedMark = '9999-12-31T23:59:59.999Z';
 const languageKey = 'moderationLanguage';
+const queueRefreshMs = 20_000;
 
 type Translate = (key: TextKey, values?: Record<string, string | number>) => string;
 
@@ -186,6 +187,11 @@ function Console({
 
   useEffect(() => {
     void load();
+    // What other moderators did shows without a click, while the page is in sight.
+    const timer = setInterval(() => {
+      if (document.visibilityState === 'visible') void load();
+    }, queueRefreshMs);
+    return () => clearInterval(timer);
   }, [load]);
 
   /** Runs an action, says how it went, and reads the queue again (an item done elsewhere leaves it too). */
