@@ -298,6 +298,23 @@ describe('the log', () => {
     await server.store.moderation.setModerator(saraId, true);
   });
 
+  it('keeps what a moderator did when their account is deleted, under the stand-in name', async () => {
+    await call(server, 'POST', '/auth/signUp', { body: newMember('briefModerator') });
+    const brief = await signIn(server, 'briefModerator', 'secret123');
+    await server.store.moderation.setModerator(brief.id, true);
+    const [postId] = await feedIds(mona);
+    await report(mona, postId);
+    const item = (await queue()).reports[0];
+    expect((await moderate(brief, `reports/${item.id}/dismiss`)).status).toBe(200);
+    await call(server, 'POST', `/auth/DeleteMyAccount/${brief.id}`, { session: brief, body: null });
+    const entry = (await audit()).find((logged) => logged.itemKind === 'report' && logged.itemId === item.id);
+    expect(entry).toMatchObject({
+      action: 'dismiss',
+      moderatorId: brief.id,
+      moderator: `deleted-${brief.id}`,
+    });
+  });
+
   it('no console answer carries a password, a token or a device token', async () => {
     const texts = [
       JSON.stringify(await queue()),
