@@ -41,6 +41,10 @@ function operationOf(route: RouteEntry): Operation | undefined {
   return document.paths[path]?.[route.method.toLowerCase()];
 }
 
+/** Validates a copy: the validator resolves references in place. */
+const validate = (value: unknown) =>
+  SwaggerParser.validate(structuredClone(value) as Parameters<typeof SwaggerParser.validate>[0]);
+
 /** A schema as it travels in JSON (TypeBox keeps its own marks under symbols). */
 const asJson = (schema: unknown) => JSON.parse(JSON.stringify(schema)) as unknown;
 
@@ -59,11 +63,11 @@ describe('the API document', () => {
   });
 
   it('is a valid OpenAPI 3.1 document', async () => {
-    await expect(SwaggerParser.validate(structuredClone(document))).resolves.toBeDefined();
+    await expect(validate(document)).resolves.toBeDefined();
     // The validator does refuse a broken one.
     const broken = structuredClone(document);
     broken.paths['/auth/signIn'].post.responses = 'none';
-    await expect(SwaggerParser.validate(broken)).rejects.toThrow();
+    await expect(validate(broken)).rejects.toThrow();
   });
 
   it('describes every route of the route table with its method, and nothing else', () => {
