@@ -95,7 +95,11 @@ export function moderationRoutes(api: RouteApi, { store, push, filesDir }: Servi
       schema: {
         params: idParams,
         body: Type.Object({
-          outcome: Type.Union([Type.Literal('reachedOut'), Type.Literal('noAction')]),
+          // One list of texts, which reads the same in the API document.
+          outcome: Type.Unsafe<'reachedOut' | 'noAction'>({
+            type: 'string',
+            enum: ['reachedOut', 'noAction'],
+          }),
           note: Type.String({ maxLength: 4 * noteLimit }),
         }),
       },
