@@ -62,6 +62,7 @@ export async function eraseMember(db: Db, id: number): Promise<StoredFileName[]>
     .where('title', '=', `${user.username} replied to your message`)
     .execute();
   await db.deleteFrom('held_messages').where('user_id', '=', id).execute();
+  await db.deleteFrom('chat_send_keys').where('user_id', '=', id).execute();
   // The sign-in limits' recent failures name the account (and the addresses it was tried from).
   const account = user.username.toLowerCase();
   const pairs = `p:${account}\n`;

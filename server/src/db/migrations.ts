@@ -145,6 +145,15 @@ export const sqliteMigrations: string[] = [
   CREATE INDEX limit_events_attempt ON limit_events(attempt) WHERE attempt IS NOT NULL;
   CREATE INDEX users_username_lower ON users(lower(username));
   `,
+  `
+  CREATE TABLE chat_send_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    send_key TEXT NOT NULL,
+    chat_id INTEGER REFERENCES chat_messages(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, send_key)
+  ) STRICT, WITHOUT ROWID;
+  `,
 ];
 
 // Ids are BIGINT (read back as numbers: they stay far below 2^53); times stay ISO text as on SQLite,
@@ -295,5 +304,14 @@ export const postgresMigrations: string[] = [
   );
   CREATE INDEX limit_events_key ON limit_events(key, at);
   CREATE INDEX limit_events_attempt ON limit_events(attempt) WHERE attempt IS NOT NULL;
+  `,
+  `
+  CREATE TABLE chat_send_keys (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    send_key TEXT COLLATE "C" NOT NULL,
+    chat_id BIGINT REFERENCES chat_messages(id),
+    created_at TEXT COLLATE "C" NOT NULL,
+    PRIMARY KEY (user_id, send_key)
+  );
   `,
 ];
