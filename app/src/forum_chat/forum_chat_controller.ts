@@ -52,9 +52,10 @@ export class ForumChatController extends ForumChatBase {
     this.setLoading();
     try {
       await cue;
-      if (this.forumGeneration === chosen) await this.getChat();
+      if (this.forumGeneration === chosen) await this.getChat(true);
     } finally {
-      this.setLoading();
+      // The copy may have taken the busy indicator's place already.
+      if (this.isLoading) this.setLoading();
     }
     this.startPolling();
   }
@@ -76,7 +77,7 @@ export class ForumChatController extends ForumChatBase {
   /** Shows another forum: the chat empties now and fills with that forum's messages. */
   selectForums(forum: UserForum): void {
     this.choose(forum);
-    void this.getChat();
+    void this.getChat(true);
   }
 
   /** The member has no forum left: nothing is shown and the poll loop ends at its next check. */
@@ -107,7 +108,8 @@ export class ForumChatController extends ForumChatBase {
   async editChat(context: ScreenContext, message: Message, replyMessage?: ReplyMessage): Promise<void> {
     const user = this.session.currentUser;
     const forumId = this.activeForumId;
-    if (!user || forumId === undefined || !context.isShown) return;
+    // A message still on its way has no id on the server yet: "Delete" under it drops it instead.
+    if (!user || forumId === undefined || !context.isShown || message.delivery) return;
     const response = await this.httpService.post(context, Api.editChat, {
       id: message.id,
       forumId,

@@ -78,7 +78,7 @@ describe('the home feed', () => {
     expect(controller.refresher.isLoadingMore).toBe(false);
   });
 
-  it('a failed pull-down leaves the feed empty until the next good one; a failed pull-up adds nothing', async () => {
+  it('a failed pull-down keeps the feed in view; a failed pull-up adds nothing', async () => {
     const controller = new HomeController();
     await controller.getData();
     const firstPage = ids(controller);
@@ -86,10 +86,10 @@ describe('the home feed', () => {
     Api.useBaseUrl(faults.url);
     faults.reply({ status: 500, body: 'down' }, json({ not: 'an array' }), { fault: 'reset' });
     await controller.onRefresh();
-    expect(controller.posts).toEqual([]);
+    expect(ids(controller)).toEqual(firstPage);
     await controller.onLoading();
     await controller.onLoading();
-    expect(controller.posts).toEqual([]);
+    expect(ids(controller)).toEqual(firstPage);
 
     Api.useBaseUrl(server.apiBase);
     await controller.onRefresh();

@@ -14,6 +14,18 @@ export interface MessageInit {
   messageType?: MessageType;
   reaction?: Reaction;
   replyMessage?: ReplyMessage;
+  delivery?: MessageDelivery;
+}
+
+/**
+ * A message of the member's that the server has not taken yet: on its way, or given up on (with
+ * the reason in the member's words). The chat only shows it and hands the member's choice back.
+ */
+export interface MessageDelivery {
+  state: 'sending' | 'notSent';
+  reason?: string;
+  onRetry?: () => void;
+  onDiscard?: () => void;
 }
 
 // Every Message object gets its own sequence number: it keys the message's bubble, so a replaced
@@ -38,6 +50,8 @@ export class Message {
   /** Length of a voice message in milliseconds, set once the player knows it. */
   voiceMessageDuration: number | undefined = undefined;
   readonly isDeleted: boolean;
+  /** Set only while the message waits to be taken by the server. */
+  readonly delivery: MessageDelivery | undefined;
 
   constructor(init: MessageInit) {
     this.id = init.id;
@@ -50,6 +64,7 @@ export class Message {
     this.reaction = init.reaction ?? new Reaction();
     this.messageType = init.messageType ?? MessageType.text;
     this.isDeleted = init.isDeleted ?? false;
+    this.delivery = init.delivery;
   }
 
   /** Send status; observable, so that receipts follow it. */
