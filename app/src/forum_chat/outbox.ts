@@ -266,7 +266,8 @@ function outcomeOf(response: HttpResponse, online: boolean): Outcome {
     if (!online) return 'offline';
     return response.timedOut ? 'noAnswer' : 'unreachable';
   }
-  if (status >= 400 && status < 500 && status !== 408 && status !== 429) return 'refused';
+  // Another success than 201, or a client error, would come back the same: the member decides.
+  if (status < 400 || (status < 500 && status !== 408 && status !== 429)) return 'refused';
   if (status === 408 || status === 429 || status === 503 || status === 504) return 'noAnswer';
   if (status === 502) return 'unreachable';
   return 'serverError';
