@@ -118,4 +118,30 @@ describe('the home feed', () => {
     expect(controller.page).toBe(0);
     expect(controller.posts).toHaveLength(10);
   });
+
+  it('shows the feed the device keeps at once, in place of the indicator, then the page of the server in its place', async () => {
+    const seen = new HomeController();
+    await seen.getData();
+    const firstPage = ids(seen);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    // the next opening, on a server that answers slowly and then differently
+    Api.useBaseUrl(faults.url);
+    faults.reply({ ...json([postJson(901), postJson(902)]), delayMs: 300 });
+    const controller = new HomeController();
+    const states: string[] = [];
+    const load = controller.getData();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    states.push(`${controller.isLoading}:${ids(controller).join(',')}`);
+    await load;
+    states.push(`${controller.isLoading}:${ids(controller).join(',')}`);
+    expect(states).toEqual([`false:${firstPage.join(',')}`, 'false:901,902']);
+
+    // a load that fails leaves the copy in view (never an empty feed)
+    Api.useBaseUrl(await closedPortUrl());
+    const offline = new HomeController();
+    await offline.getData();
+    expect(ids(offline)).toEqual([901, 902]);
+    Api.useBaseUrl(server.apiBase);
+  });
 });
