@@ -142,6 +142,25 @@ test('offline start on the copy, a message typed offline sent once, and a second
     await answered;
   });
 
+  await test.step('a message that reached the server just before the line dropped shows as sent', async () => {
+    const justBefore = `just before the line dropped ${first.username}`;
+    const forums = await openForums(walk);
+    // The server takes the send and answers; the line drops before anything else can be asked.
+    await page.route('**/api/Chat', async (route) => {
+      const response = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response });
+    });
+    await walk.send(forums, justBefore);
+    const bubble = forums.locator('.zc-bubble', { hasText: justBefore });
+    await expect(bubble).toHaveCount(1);
+    await expect(bubble.locator('.zc-delivery')).toHaveCount(0);
+    await expect(page.locator('.zv-offline-banner')).toHaveText(walk.t('offlineNotice'));
+    await page.unrouteAll();
+    expect(await onServer(request, first, justBefore)).toHaveLength(1);
+    await context.setOffline(false);
+  });
+
   const neverSent = `never sent ${first.username}`;
   await test.step('offline again, one more message waits; the member signs out', async () => {
     await context.setOffline(true);
@@ -180,6 +199,7 @@ test('offline start on the copy, a message typed offline sent once, and a second
 
 test('a stalled server: the message shows as sending, then not sent with a true reason, and Try again sends it once', async ({
   page,
+  context,
   request,
 }) => {
   test.setTimeout(120_000);
@@ -189,6 +209,16 @@ test('a stalled server: the message shows as sending, then not sent with a true 
   await walk.signIn(member.username, member.password);
   await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
   const forums = await openForums(walk);
+
+  // Without a network the strip stands above the title bar, not over it.
+  await context.setOffline(true);
+  const banner = page.locator('.zv-offline-banner');
+  await expect(banner).toHaveText(walk.t('offlineNotice'));
+  const strip = (await banner.boundingBox())!;
+  const titleBar = (await page.locator('ion-header:visible').first().boundingBox())!;
+  expect(strip.y + strip.height).toBeLessThanOrEqual(titleBar.y + 1);
+  await context.setOffline(false);
+  await expect(banner).toHaveText('');
 
   // The server takes the send, and its answer is held back and never delivered.
   const held: Route[] = [];

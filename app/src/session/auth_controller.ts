@@ -182,6 +182,8 @@ export class AuthController {
       if (outcome === 'signedIn') {
         runInAction(() => {
           this.offline = false;
+          // The title bar asks again whether there is anything new.
+          this.notificationsVersion++;
         });
         for (const listener of [...this.signedInAgainListeners]) listener();
         return;
