@@ -154,8 +154,10 @@ describe('the outbox on a bad line', () => {
     clearInterval(counting);
     stopCounting();
     expect(times).toHaveLength(3);
-    expect(times[1] - times[0]).toBeGreaterThanOrEqual(150 - 10);
-    expect(times[2] - times[1]).toBeGreaterThanOrEqual(300 - 10);
+    // (seen from here every few milliseconds, so a little early or late)
+    expect(times[1] - times[0]).toBeGreaterThanOrEqual(150 - 30);
+    expect(times[2] - times[1]).toBeGreaterThanOrEqual(300 - 30);
+    expect(times[2] - times[1]).toBeGreaterThan(times[1] - times[0]);
     expect(outbox.entries[0].reason).toBe('serverError');
   });
 

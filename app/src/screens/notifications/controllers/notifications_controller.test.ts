@@ -39,7 +39,8 @@ async function signedIn(apiBase: string, username: string): Promise<AuthControll
 async function openScreen(): Promise<NotificationsController> {
   registry.lazyPut(NotificationsController, () => new NotificationsController());
   const controller = registry.find(NotificationsController);
-  while (controller.isLoading) await new Promise((resolve) => setTimeout(resolve, 5));
+  // The list the device keeps may end the indicator before the read mark is in.
+  await controller.loaded;
   return controller;
 }
 

@@ -38,8 +38,11 @@ export class NotificationsController {
     });
   }
 
+  /** The last opening's load and read mark, done. */
+  loaded: Promise<void> = Promise.resolve();
+
   onInit(): void {
-    void this.getData();
+    this.loaded = this.getData();
   }
 
   async getData(): Promise<void> {
@@ -63,7 +66,8 @@ export class NotificationsController {
    */
   reopen(): Promise<void> {
     this.split([], true);
-    return this.getData();
+    this.loaded = this.getData();
+    return this.loaded;
   }
 
   /**
