@@ -79,7 +79,7 @@ export abstract class ForumChatBase {
   protected readonly outbox: Outbox | undefined = registry.isRegistered(Outbox)
     ? registry.find(Outbox)
     : undefined;
-  private readonly stopOutbox: (() => void) | undefined;
+  private stopOutbox: (() => void) | undefined;
   /** The bubble of each waiting message, made again only when its state changes. */
   private readonly pendingMessages = new Map<string, Message>();
 
@@ -89,10 +89,6 @@ export abstract class ForumChatBase {
    */
   constructor(private readonly keepsDeletion: boolean) {
     this.keeper = new MessageKeeper(this.chatController, keepsDeletion);
-    this.stopOutbox = this.outbox?.subscribe({
-      changed: () => this.showPending(),
-      delivered: (entry, record) => this.delivered(entry, record),
-    });
     makeObservable(this, {
       isLoading: observable,
       version: observable,
@@ -103,6 +99,15 @@ export abstract class ForumChatBase {
 
   /** The forum being shown, if any; the poll loop runs while there is one. */
   protected abstract get activeForumId(): number | undefined;
+
+  /** Shows the outbox's messages from now on (a controller made but never registered shows none). */
+  protected followOutbox(): void {
+    if (this.stopOutbox || this.closed) return;
+    this.stopOutbox = this.outbox?.subscribe({
+      changed: () => this.showPending(),
+      delivered: (entry, record) => this.delivered(entry, record),
+    });
+  }
 
   /** Whether a forum is shown, so that there is somewhere to send to. */
   get showsForum(): boolean {

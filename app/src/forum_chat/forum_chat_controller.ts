@@ -37,6 +37,7 @@ export class ForumChatController extends ForumChatBase {
   }
 
   onInit(): void {
+    this.followOutbox();
     // The member's new picture shows beside their messages once the chat is drawn again.
     this.stopPictureListener = this.session.onPictureChanged(() => runInAction(() => this.version++));
     const first = this.session.currentUser?.forums[0];

@@ -65,7 +65,6 @@ describe('the outbox against the reference server', () => {
     const user = auth.currentUser!;
     const outbox = registry.put(Outbox, new Outbox(user.id, new Network()));
     const chat = registry.put(ForumChatController, new ForumChatController());
-    chat.onInit();
     await until(() => !chat.isLoading);
     const tag = `outbox ${Date.now()}`;
     const texts = [1, 2, 3].map((n) => `${tag} #${n}`);

@@ -78,18 +78,26 @@ export class Outbox {
   private closed = false;
   private running = false;
   private wake: (() => void) | undefined;
-  private readonly loaded: Promise<void>;
+  private loaded: Promise<void> | undefined;
 
   constructor(
     private readonly memberId: number,
     private readonly conditions: OutboxConditions = browserConditions(),
   ) {
     makeObservable(this, { entries: observable.ref, setEntries: action });
-    this.loaded = this.load();
   }
 
-  /** Resolves once the entries kept on the device are back in the outbox. */
+  /** On registration: the entries kept on the device come back, and the sending begins. */
+  onInit(): void {
+    void this.whenLoaded();
+  }
+
+  /**
+   * Resolves once the entries kept on the device are back in the outbox (reading them the first
+   * time; an instance that is made but never registered or used reads and sends nothing).
+   */
   whenLoaded(): Promise<void> {
+    this.loaded ??= this.load();
     return this.loaded;
   }
 
@@ -120,6 +128,7 @@ export class Outbox {
       state: 'sending',
     };
     this.setEntries([...this.entries, entry]);
+    void this.whenLoaded();
     this.kick();
     return entry;
   }
@@ -172,7 +181,7 @@ export class Outbox {
   private async run(): Promise<void> {
     this.running = true;
     try {
-      await this.loaded;
+      await this.whenLoaded();
       let attempts = 0;
       let firstTry = 0;
       let current: string | undefined;
