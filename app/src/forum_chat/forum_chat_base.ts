@@ -82,6 +82,8 @@ export abstract class ForumChatBase {
   private stopOutbox: (() => void) | undefined;
   /** The bubble of each waiting message, made again only when its state changes. */
   private readonly pendingMessages = new Map<string, Message>();
+  /** The bubble each waiting message was last drawn in, by its key, until the server takes it. */
+  private readonly draftBubbles = new Map<string, string>();
 
   /**
    * `keepsDeletion` false shows every message as not deleted (the single-forum chat offers no
@@ -387,14 +389,26 @@ export abstract class ForumChatBase {
   /** The outbox took a message of this member's: the stored message replaces its waiting bubble. */
   private delivered(entry: OutboxEntry, record: Chat | undefined): void {
     if (this.closed || entry.forumId !== this.activeForumId) return;
-    if (record) {
-      this.keep(() => this.keeper.take([record]));
-    } else {
+    const draft = this.draftBubbles.get(entry.key);
+    this.draftBubbles.delete(entry.key);
+    if (!record) {
       this.showPending();
       // A server that answers without the message: it comes with the next poll.
       void this.getChatAfter();
+      return;
     }
+    this.keep(() => {
+      this.keeper.take([record]);
+      // The sent message keeps its draft's bubble, so that the bubble under the member's finger stays.
+      const list = this.chatController.messageList;
+      const at = list.findIndex((message) => message.id === String(record.id));
+      if (at >= 0 && draft && !entry.withdrawn) list[at] = withViewKey(list[at], draft);
+    });
+    if (entry.withdrawn) this.withdrawnArrived(String(record.id));
   }
+
+  /** A message the member deleted while it was on its way reached the server: delete it there. */
+  protected withdrawnArrived(_id: string): void {}
 
   /**
    * Runs a change of the server's messages with the member's waiting messages taken out, then
@@ -420,14 +434,20 @@ export abstract class ForumChatBase {
     const list = this.chatController.messageList;
     const forumId = this.activeForumId;
     const user = this.session.currentUser;
-    const entries = this.outbox && forumId !== undefined && user ? this.outbox.entriesOf(forumId) : [];
+    const entries =
+      this.outbox && forumId !== undefined && user
+        ? this.outbox.entriesOf(forumId).filter((entry) => !entry.withdrawn)
+        : [];
     const shown = new Map<string, Message>();
     for (const entry of entries) {
       const viewKey = `${entry.key}/${entry.state}/${entry.reason ?? ''}`;
       shown.set(viewKey, this.pendingMessages.get(viewKey) ?? this.pendingMessageOf(entry, String(user?.id)));
     }
     this.pendingMessages.clear();
-    for (const [viewKey, message] of shown) this.pendingMessages.set(viewKey, message);
+    for (const [viewKey, message] of shown) {
+      this.pendingMessages.set(viewKey, message);
+      this.draftBubbles.set(viewKey.slice(0, viewKey.indexOf('/')), message.viewKey);
+    }
     list.push(...shown.values());
     if (mustPublish || shown.size > 0) {
       try {
@@ -482,6 +502,21 @@ export abstract class ForumChatBase {
     this.forumGeneration++;
     this.loadInFlight = false;
   }
+}
+
+/** `message` drawn in the bubble `viewKey`. */
+function withViewKey(message: Message, viewKey: string): Message {
+  return new Message({
+    id: message.id,
+    message: message.message,
+    createdAt: message.createdAt,
+    sendBy: message.sendBy,
+    isDeleted: message.isDeleted,
+    messageType: message.messageType,
+    reaction: message.reaction,
+    replyMessage: message.replyMessage,
+    viewKey,
+  });
 }
 
 /** A reply reference as kept with a waiting message. */

@@ -6,7 +6,7 @@ import { RequestHandler } from '../utils/network/request_handler';
 import { tr } from '../utils/translations/translation_service';
 import type { ScreenContext } from '../utils/ui/screen_context';
 import { replyIdOf } from './chat_records';
-import { ForumChatBase, profanityAnswer } from './forum_chat_base';
+import { applicationContext, ForumChatBase, profanityAnswer } from './forum_chat_base';
 
 /**
  * The forums tab's chat: one forum of the member's list at a time, refreshed every few seconds
@@ -105,12 +105,22 @@ export class ForumChatController extends ForumChatBase {
     this.startPolling();
   }
 
+  protected override withdrawnArrived(id: string): void {
+    const message = this.chatController.messageList.find((held) => held.id === id);
+    if (message) void this.editChat(applicationContext, message, message.replyMessage);
+  }
+
   /** Asks the server to mark `message` deleted, then reloads the forum's messages. */
   async editChat(context: ScreenContext, message: Message, replyMessage?: ReplyMessage): Promise<void> {
     const user = this.session.currentUser;
     const forumId = this.activeForumId;
-    // A message still on its way has no id on the server yet: "Delete" under it drops it instead.
-    if (!user || forumId === undefined || !context.isShown || message.delivery) return;
+    if (!user || forumId === undefined || !context.isShown) return;
+    // A message still on its way has no id on the server yet: the outbox drops it, or has it
+    // deleted once it is there.
+    if (message.delivery) {
+      this.outbox?.withdraw(message.id.replace(/^outbox:/, ''));
+      return;
+    }
     const response = await this.httpService.post(context, Api.editChat, {
       id: message.id,
       forumId,

@@ -1,7 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { json, startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
-import { freshApp, signInFresh, until } from '../../test/session';
+import { freshApp, installMona, signInFresh, until } from '../../test/session';
+import { UserForum } from '../models/user_forum';
+import { appVisibility, ManualVisibility } from './app_visibility';
+import { ControlledScreenContext } from '../utils/ui/screen_context';
 import { Api } from '../utils/network/api_service';
 import { MemoryLocalCopyStore } from '../utils/platform/local_copy_store';
 import { registry } from '../utils/registry/controller_registry';
@@ -233,5 +236,43 @@ describe('the outbox on a bad line', () => {
     expect(bodies().map((body) => body.comment)).toEqual(['kept']);
     again.onClose();
     Api.useBaseUrl(server.url);
+  });
+
+  it('keeps the bubble of a message the server takes; "Delete" while it is on its way deletes it there', async () => {
+    // The app in the background: no poll takes the answers meant for the sends.
+    const hidden = new ManualVisibility();
+    hidden.set(false);
+    appVisibility.use(hidden);
+    installMona([new UserForum({ userID: 3, forumID: 1, nameEn: 'Anxiety', nameAr: 'القلق' })]);
+    const outbox = registry.put(Outbox, new Outbox(3, new Network()));
+    const chat = registry.put(ForumChatController, new ForumChatController());
+    await until(() => !chat.isLoading);
+    const last = () => chat.chatController.messageList.at(-1)!;
+
+    server.reply({ ...stored(55, 'kept bubble'), delayMs: 150 });
+    chat.commentController.setText('kept bubble');
+    await chat.comment(undefined);
+    const draft = last();
+    await until(() => outbox.entries.length === 0);
+    expect([last().id, last().viewKey, last().delivery]).toEqual(['55', draft.viewKey, undefined]);
+
+    // deleted while its send is out: it is deleted on the server as soon as its id is known
+    server.reply({ ...stored(56, 'regret'), delayMs: 300 }, { status: 201, body: '' });
+    chat.commentController.setText('regret');
+    await chat.comment(undefined);
+    await until(() => sends().some((request) => request.text.includes('regret')));
+    await chat.editChat(new ControlledScreenContext(true), last());
+    expect(chat.chatController.messageList.some((message) => message.message === 'regret')).toBe(false);
+    await until(() => server.requests.some((request) => request.url === '/Chat/EditMessage'));
+    const deletion = server.requests.find((request) => request.url === '/Chat/EditMessage')!;
+    expect(JSON.parse(deletion.text)).toMatchObject({ id: '56', isDeleted: true });
+
+    // deleted before it went out (offline): dropped, never sent
+    const before = sends().length;
+    outbox.add(1, { comment: 'never' }, 'never', null);
+    outbox.withdraw(outbox.entries.at(-1)!.key);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(sends()).toHaveLength(before);
+    appVisibility.use(undefined);
   });
 });

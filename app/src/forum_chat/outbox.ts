@@ -32,6 +32,8 @@ export interface OutboxEntry {
   createdAt: string;
   state: 'sending' | 'notSent';
   reason?: NotSentReason;
+  /** The member deleted it while it may already have reached the server: deleted there once it is. */
+  withdrawn?: true;
 }
 
 /** What a chat showing the outbox's messages hears from it. */
@@ -78,6 +80,8 @@ export class Outbox {
   private closed = false;
   private running = false;
   private wake: (() => void) | undefined;
+  /** The entry whose send has gone out at least once (its answer may still be on the way). */
+  private triedKey: string | undefined;
   private loaded: Promise<void> | undefined;
 
   constructor(
@@ -150,6 +154,22 @@ export class Outbox {
     this.setEntries(this.entries.filter((held) => held.key !== key));
   }
 
+  /**
+   * "Delete" on a message still on its way. One that never went out is dropped; one that may have
+   * reached the server already goes on, and the chat deletes it there once it is known.
+   */
+  withdraw(key: string): void {
+    const entry = this.entries.find((held) => held.key === key);
+    if (!entry) return;
+    if (entry.state === 'notSent' || (entry.key !== this.triedKey && !entry.withdrawn)) {
+      this.setEntries(this.entries.filter((held) => held.key !== key));
+      return;
+    }
+    this.setEntries(
+      this.entries.map((held) => (held.key === key ? { ...held, withdrawn: true as const } : held)),
+    );
+  }
+
   onClose(): void {
     this.closed = true;
     this.listeners.clear();
@@ -200,6 +220,7 @@ export class Outbox {
           await this.pause(() => this.conditions.waitForNetwork(30_000));
           continue;
         }
+        this.triedKey = entry.key;
         const response = await this.http.post(
           undefined,
           Api.chat,
@@ -247,7 +268,9 @@ export class Outbox {
     this.wake = undefined;
   }
 
-  private delivered(entry: OutboxEntry, body: string): void {
+  private delivered(sent: OutboxEntry, body: string): void {
+    // As it is now: the member may have deleted it while it was on its way.
+    const entry = this.entries.find((held) => held.key === sent.key) ?? sent;
     this.setEntries(this.entries.filter((held) => held.key !== entry.key));
     if (body === 'has profanity') {
       RequestHandler.warningRequest(appContext, tr('Your comment will be reviewed by the admin'));
@@ -258,10 +281,11 @@ export class Outbox {
 
   private markNotSent(keys: string[], reason: NotSentReason): void {
     const given = new Set(keys);
+    // One the member deleted meanwhile is not theirs to decide on again: it goes.
     this.setEntries(
-      this.entries.map((entry) =>
-        given.has(entry.key) ? { ...entry, state: 'notSent' as const, reason } : entry,
-      ),
+      this.entries
+        .filter((entry) => !(given.has(entry.key) && entry.withdrawn))
+        .map((entry) => (given.has(entry.key) ? { ...entry, state: 'notSent' as const, reason } : entry)),
     );
   }
 }

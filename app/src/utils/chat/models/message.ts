@@ -15,6 +15,8 @@ export interface MessageInit {
   reaction?: Reaction;
   replyMessage?: ReplyMessage;
   delivery?: MessageDelivery;
+  /** The bubble of an earlier object this one takes the place of (a sent message its draft's). */
+  viewKey?: string;
 }
 
 /**
@@ -56,7 +58,7 @@ export class Message {
   constructor(init: MessageInit) {
     this.id = init.id;
     this.sequence = nextSequence++;
-    this.viewKey = `m${this.sequence}`;
+    this.viewKey = init.viewKey ?? `m${this.sequence}`;
     this.message = init.message;
     this.createdAt = init.createdAt;
     this.sendBy = init.sendBy;
