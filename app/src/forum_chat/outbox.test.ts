@@ -35,6 +35,12 @@ class Network implements OutboxConditions {
   isOnline = () => this.online;
   waitForNetwork = () => new Promise<void>((resolve) => this.waiting.push(resolve));
   signedIn = () => Promise.resolve();
+  /** Every pause the outbox took between two tries, in milliseconds. */
+  readonly pauses: number[] = [];
+  pause = (ms: number) => {
+    this.pauses.push(ms);
+    return new Promise<void>((resolve) => setTimeout(resolve, ms));
+  };
   back(): void {
     this.online = true;
     for (const resolve of this.waiting.splice(0)) resolve();
@@ -142,25 +148,22 @@ describe('the outbox on a bad line', () => {
     expect(bodies().at(-1)?.messageKey).toBe(entry.key);
   });
 
-  it('waits between tries at least as long as the pauses say, growing', async () => {
-    Outbox.retryDelaysMs = [150, 300];
-    const outbox = new Outbox(3, new Network());
-    const times: number[] = [];
-    const stopCounting = outbox.subscribe({ changed: () => {}, delivered: () => {} });
-    server.reply({ status: 500, body: 'down' }, { status: 503, body: 'busy' }, { status: 500, body: 'down' });
-    const counting = setInterval(() => {
-      if (sends().length > times.length) times.push(Date.now());
-    }, 5);
+  it('pauses longer after each try, and at least as long as the server asks', async () => {
+    Outbox.retryDelaysMs = [10, 20, 40];
+    Outbox.maxAttempts = 4;
+    const network = new Network();
+    const outbox = new Outbox(3, network);
+    server.reply(
+      { status: 500, body: 'down' },
+      { status: 503, body: 'busy', headers: { 'Retry-After': '1' } },
+      { status: 500, body: 'down' },
+      { status: 502, body: 'down' },
+    );
     outbox.add(1, { comment: 'x' }, 'x', null);
-    await until(() => outbox.entries[0]?.state === 'notSent');
-    clearInterval(counting);
-    stopCounting();
-    expect(times).toHaveLength(3);
-    // (seen from here every few milliseconds, so a little early or late)
-    expect(times[1] - times[0]).toBeGreaterThanOrEqual(150 - 30);
-    expect(times[2] - times[1]).toBeGreaterThanOrEqual(300 - 30);
-    expect(times[2] - times[1]).toBeGreaterThan(times[1] - times[0]);
-    expect(outbox.entries[0].reason).toBe('serverError');
+    await until(() => outbox.entries[0]?.state === 'notSent', 10_000);
+    expect(network.pauses).toEqual([10, 1000, 40]);
+    expect(sends()).toHaveLength(4);
+    expect(outbox.entries[0].reason).toBe('unreachable');
   });
 
   it('gives up on a refusal at once and goes on with the next; keeps the order', async () => {

@@ -52,6 +52,8 @@ export interface OutboxConditions {
   waitForNetwork(ms: number): Promise<void>;
   /** Resolves once the member is signed in (not only shown their local copy). */
   signedIn(): Promise<void>;
+  /** The pause between two tries of one message. */
+  pause(ms: number): Promise<void>;
 }
 
 const appContext: ScreenContext = { isShown: true };
@@ -250,7 +252,7 @@ export class Outbox {
           continue;
         }
         const delay = Outbox.retryDelaysMs[Math.min(attempts, Outbox.retryDelaysMs.length) - 1];
-        await this.pause(() => sleep(Math.max(delay, response.retryAfterMs ?? 0)));
+        await this.pause(() => this.conditions.pause(Math.max(delay, response.retryAfterMs ?? 0)));
       }
     } catch (error) {
       logger.error(`The outbox stopped: ${error instanceof Error ? error.message : String(error)}`);
@@ -361,6 +363,7 @@ export function browserConditions(signedIn: () => Promise<void> = () => Promise.
         if (typeof window !== 'undefined') window.addEventListener('online', done);
       }),
     signedIn,
+    pause: sleep,
   };
 }
 
