@@ -82,6 +82,24 @@ describe('pictures in the forums chat', () => {
       expect(rect.height).toBeCloseTo(200, 0);
     }
   });
+
+  it('keep their shape at a relative address, as the default file base gives on the web', async () => {
+    // The default file base ("/files/") has no scheme: on the web it is still fetched from the network.
+    const address = '/test/fixtures/picture_320x200.png';
+    await renderChat({
+      messages: [pictureMessage('1', sara.id, address), pictureMessage('2', me.id, address)],
+      chatBubbleConfig: forumBubbleConfig(true),
+    });
+    const images = all('.zc-image-message img') as HTMLImageElement[];
+    expect(images).toHaveLength(2);
+    await loaded(images);
+    for (const img of images) {
+      const rect = img.getBoundingClientRect();
+      expect([img.naturalWidth, img.naturalHeight]).toEqual([320, 200]);
+      expect(Math.abs(rect.width / rect.height / (320 / 200) - 1)).toBeLessThan(0.02);
+      expect(rect.height).toBeCloseTo(200, 0);
+    }
+  });
 });
 
 /** The element's centre in the top page's coordinates (the tests run in nested frames). */

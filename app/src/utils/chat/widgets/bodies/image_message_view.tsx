@@ -43,7 +43,9 @@ export function ImageMessageView({
   const reacted = hasReactions(message);
   // An inline picture is also an absolute URI ("data:"); it is decoded here, never fetched.
   const inline = fromMemory(source);
-  const network = !inline && isUrl(source);
+  // On the web every other address is fetched from the network, a relative one ("/files/…", the
+  // default file base) included; only on a device can it name a file of the device.
+  const network = !inline && (isUrl(source) || !Capacitor.isNativePlatform());
   const inlineUrl = useInlinePictureUrl(inline ? source : undefined);
   const [loaded, setLoaded] = useState<string>();
   const [failed, setFailed] = useState<string>();
