@@ -615,3 +615,23 @@ describe('mirrored with the language', () => {
     expect(close.right).toBeLessThanOrEqual(title.left);
   });
 });
+
+describe('the compose field takes its direction from what is typed', () => {
+  it.each([
+    ['ar', '050 123 4567', 'ltr'],
+    ['en', '050 123 4567', 'ltr'],
+    ['en', 'مرحبا 050 123 4567', 'rtl'],
+    ['ar', 'مرحبا hello', 'rtl'],
+    ['ar', 'hello مرحبا', 'ltr'],
+    ['en', '(050) مرحبا', 'rtl'],
+    ['ar', '', 'rtl'],
+    ['en', '', 'ltr'],
+  ])('(%s) "%s" is laid out %s', async (language, text, direction) => {
+    TranslationService.setInitialLocale(language);
+    await renderChat({ locale: language, texts: forumChatTexts(), sendMessageConfig: forumSendMessageConfig() });
+    const field = one('.zc-compose-field') as HTMLTextAreaElement;
+    if (text !== '') await userEvent.fill(field, text);
+    expect(field.value).toBe(text);
+    expect(field.matches(`:dir(${direction})`)).toBe(true);
+  });
+});
