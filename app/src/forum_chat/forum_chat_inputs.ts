@@ -38,6 +38,8 @@ export function forumChatTexts(): ChatTexts {
     delete: tr('chatDelete'),
     replyingTo: tr('chatReplyingTo'),
     repliedBy: tr('chatRepliedBy'),
+    replyingToYou: tr('chatReplyingToYou'),
+    repliedByYou: tr('chatRepliedByYou'),
     you: tr('chatYou'),
     photo: tr('chatPhoto'),
     today: tr('chatToday'),

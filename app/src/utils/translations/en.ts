@@ -176,6 +176,8 @@ const chatEn = {
   chatDelete: 'Delete',
   chatReplyingTo: 'Replying to',
   chatRepliedBy: 'Replied by',
+  chatReplyingToYou: 'Replying to You',
+  chatRepliedByYou: 'Replied by You',
   chatYou: 'You',
   chatPhoto: 'Photo',
   chatToday: 'Today',

@@ -123,6 +123,10 @@ export interface ChatTexts {
   replyingTo: string;
   /** Followed by a blank and the name of the member who replied. */
   repliedBy: string;
+  /** Whole titles where the member is the one answered, or the one who replied ("you" does not
+   * always fit after the words above: Arabic words these as "your message" and "your reply"). */
+  replyingToYou: string;
+  repliedByYou: string;
   you: string;
   photo: string;
   today: string;
@@ -144,6 +148,8 @@ export const defaultChatTexts: ChatTexts = Object.freeze({
   delete: 'Delete',
   replyingTo: 'Replying to',
   repliedBy: 'Replied by',
+  replyingToYou: 'Replying to You',
+  repliedByYou: 'Replied by You',
   you: 'You',
   photo: 'Photo',
   today: 'Today',

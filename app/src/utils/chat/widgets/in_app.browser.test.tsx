@@ -301,7 +301,7 @@ describe("in the member's language", () => {
 
   it.each([
     ['en', 'Today', 'Reply', 'Delete', 'Replied by You', 'Replying to You'],
-    ['ar', 'اليوم', 'رد', 'حذف', 'رد من أنت', 'الرد على أنت'],
+    ['ar', 'اليوم', 'رد', 'حذف', 'ردّك', 'الرد على رسالتك'],
   ])(
     '(%s) labels days, the bar, replies and dates',
     async (language, todayText, reply, del, repliedBy, replyingTo) => {
@@ -462,7 +462,7 @@ describe("in the member's language", () => {
       messages: [message(arabicName, 'مرحبا', today, 'b1'), answer],
     });
     expect(one('.zc-author-name').dir).toBe('auto');
-    expect(one('.zc-reply-header bdi').textContent).toBe('You');
+    expect(one('.zc-reply-header').textContent).toBe('Replied by You');
     expect(all('.zc-text').every((t) => t.dir === 'ltr' || t.dir === 'rtl')).toBe(true);
   });
 });
@@ -628,7 +628,11 @@ describe('the compose field takes its direction from what is typed', () => {
     ['en', '', 'ltr'],
   ])('(%s) "%s" is laid out %s', async (language, text, direction) => {
     TranslationService.setInitialLocale(language);
-    await renderChat({ locale: language, texts: forumChatTexts(), sendMessageConfig: forumSendMessageConfig() });
+    await renderChat({
+      locale: language,
+      texts: forumChatTexts(),
+      sendMessageConfig: forumSendMessageConfig(),
+    });
     const field = one('.zc-compose-field') as HTMLTextAreaElement;
     if (text !== '') await userEvent.fill(field, text);
     expect(field.value).toBe(text);

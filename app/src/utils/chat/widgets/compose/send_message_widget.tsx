@@ -8,7 +8,6 @@ import type { SendMessageHandle, SendMessageWidgetProps } from '../../models/wid
 import { chatLog } from '../../utils/chat_log';
 import { useScreenSize } from '../../utils/screen_size';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { useChatLanguage } from '../chat_texts';
 import { ChatUITextField, isOverLimit } from './chat_ui_text_field';
 import { ComposeModel } from './compose_model';
 import { ReplyPreview } from './reply_preview';
@@ -32,7 +31,6 @@ export const SendMessageWidget = observer(function SendMessageWidget({
   ref,
 }: SendMessageWidgetProps) {
   const currentUser = useChatViewInheritedWidget()?.currentUser;
-  const { texts } = useChatLanguage();
   const screen = useScreenSize();
   const [model] = useState(
     () =>
@@ -116,13 +114,11 @@ export const SendMessageWidget = observer(function SendMessageWidget({
 
   const reply = model.reply;
   let targetName = '';
-  if (reply.replyTo !== '') {
-    if (reply.replyTo === currentUser?.id) targetName = texts.you;
-    else {
-      const repliedUser = chatController.findUserFromId(reply.replyTo);
-      if (repliedUser) targetName = repliedUser.name;
-      else chatLog.warn(`reply to unregistered participant ${reply.replyTo}`);
-    }
+  const toSelf = reply.replyTo !== '' && reply.replyTo === currentUser?.id;
+  if (reply.replyTo !== '' && !toSelf) {
+    const repliedUser = chatController.findUserFromId(reply.replyTo);
+    if (repliedUser) targetName = repliedUser.name;
+    else chatLog.warn(`reply to unregistered participant ${reply.replyTo}`);
   }
 
   return (
@@ -149,7 +145,7 @@ export const SendMessageWidget = observer(function SendMessageWidget({
       >
         {hasReply(reply) && (
           <div style={{ gridArea: '1 / 1' }}>
-            <ReplyPreview reply={reply} targetName={targetName} onCloseTap={onCloseTap} />
+            <ReplyPreview reply={reply} targetName={targetName} toSelf={toSelf} onCloseTap={onCloseTap} />
           </div>
         )}
         <div style={{ gridArea: '1 / 1', position: 'relative' }}>
