@@ -13,20 +13,22 @@ import { chatPalette } from '../../models/palette';
 function ShareIcon() {
   const { texts } = useChatLanguage();
   return (
+    // The finger gets 44 square; the grey circle is drawn 24 across in its middle.
     <button
       type="button"
       className="zc-share-icon"
       aria-label={texts.share}
       style={{
-        margin: 8,
-        padding: 4,
+        margin: -2,
+        padding: 10,
         border: 'none',
-        borderRadius: '50%',
-        background: chatPalette.placeholder,
+        background: 'transparent',
         display: 'flex',
       }}
     >
-      <ChatIcon name="send" size={16} color="black" />
+      <span style={{ padding: 4, borderRadius: '50%', background: chatPalette.placeholder, display: 'flex' }}>
+        <ChatIcon name="send" size={16} color="black" />
+      </span>
     </button>
   );
 }
