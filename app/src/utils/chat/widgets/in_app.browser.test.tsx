@@ -1,6 +1,6 @@
 // The chat view as it meets members inside the app: under the app's global style sheets, with
 // real presses and releases, and in both languages.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import {
@@ -9,6 +9,8 @@ import {
   forumSendMessageConfig,
 } from '../../../forum_chat/forum_chat_inputs';
 import { TranslationService } from '../../translations/translation_service';
+import { PopUps } from '../../ui/dialogs';
+import { SnackbarView } from '../../ui/snackbar_view';
 import { MessageType } from '../models/enums';
 import { ChatController } from '../controller/chat_controller';
 import { ChatUser } from '../models/chat_user';
@@ -637,5 +639,19 @@ describe('the compose field takes its direction from what is typed', () => {
     if (text !== '') await userEvent.fill(field, text);
     expect(field.value).toBe(text);
     expect(field.matches(`:dir(${direction})`)).toBe(true);
+  });
+});
+
+describe('snackbars over the chat', () => {
+  it('sit above the compose field, not over it', async () => {
+    await renderChat({ messages: [message(sara, 'hello')], sendMessageConfig: forumSendMessageConfig() });
+    await render(<SnackbarView />);
+    PopUps.showSnackBar({ isShown: true }, '#b3261e', 'Something went wrong');
+    const snackbar = await vi.waitUntil(() => document.querySelector('.zv-snackbar'));
+    // once it has slid in
+    await Promise.all(snackbar.getAnimations().map((animation) => animation.finished));
+    const field = one('.zc-compose-field').getBoundingClientRect();
+    expect(snackbar.getBoundingClientRect().bottom).toBeLessThanOrEqual(field.top + 0.5);
+    PopUps.reset();
   });
 });

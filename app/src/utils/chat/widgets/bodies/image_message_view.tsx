@@ -19,7 +19,7 @@ function ShareIcon() {
       className="zc-share-icon"
       aria-label={texts.share}
       style={{
-        margin: -2,
+        margin: '-2px 0',
         padding: 10,
         border: 'none',
         background: 'transparent',

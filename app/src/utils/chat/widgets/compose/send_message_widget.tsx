@@ -122,7 +122,12 @@ export const SendMessageWidget = observer(function SendMessageWidget({
   }
 
   return (
-    <div data-testid="send-message-widget" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+    <div
+      data-testid="send-message-widget"
+      // Messages of the app (snackbars) show above the bar, never over what is being written.
+      data-snackbar-floor=""
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+    >
       <div
         style={{
           position: 'absolute',
