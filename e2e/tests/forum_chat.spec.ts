@@ -60,9 +60,24 @@ test.describe('forum chat', () => {
     await expect(forumsTab(page).getByText(`Replied by ${omar.username}`)).toBeVisible();
     await expect(forumsTab(page).locator('.zc-reply-message', { hasText: hello })).toBeVisible();
 
+    // a tap on Delete asks first: cancelled, nothing is sent and the message stays
+    const edits: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/Chat/EditMessage')) edits.push(sent.url());
+    });
+    await chat(page).longPress(chat(page).bubble(hello).first());
+    await page.locator('.zc-reply-bar').getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Delete this message?' });
+    await expect(confirm).toBeVisible();
+    await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(chat(page).bubble(hello).first()).toBeVisible();
+    expect(edits).toEqual([]);
+
     // the author deletes it: the chat reloads and shows the tombstone
     await chat(page).longPress(chat(page).bubble(hello).first());
     await page.locator('.zc-reply-bar').getByRole('button', { name: 'Delete' }).click();
+    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(chat(page).bubble('This message was deleted').first()).toBeVisible();
     await expect(chat(page).bubble(hello)).toHaveCount(0);
     await expect(forumsTab(page).locator('.zc-reply-message', { hasText: hello })).toHaveCount(0);
