@@ -97,6 +97,46 @@ test.describe('forum chat', () => {
     expect(otherProblems).toEqual([]);
   });
 
+  test('reading older messages: new ones wait behind a counted button', async ({ page, request }) => {
+    const [reader, writer] = [await newMember(request, [5]), await newMember(request, [5])];
+    const run = tag();
+    // enough messages that the list scrolls well past a screenful
+    for (let i = 0; i < 30; i++) await say(request, writer, 5, `older line ${i} ${run}`);
+    await new SignInScreen(page).signInAs(reader);
+    await openForumsTab(page);
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Sleep & Rest' }).click();
+    await expect(chat(page).bubble(`older line 29 ${run}`)).toBeVisible();
+
+    // scrolled up by a finger's worth, to read an older message
+    await forumsTab(page).locator('.zc-scroller').hover();
+    await page.mouse.wheel(0, -600);
+    await expect(chat(page).bubble(`older line 29 ${run}`)).not.toBeInViewport();
+    const reading = await forumsTab(page)
+      .locator('.zc-text-bubble')
+      .evaluateAll((bubbles) => {
+        const shown = bubbles.find((bubble) => {
+          const box = bubble.getBoundingClientRect();
+          return box.top > 150 && box.bottom < 500;
+        });
+        return shown?.textContent ?? '';
+      });
+    expect(reading).toContain('older line');
+    const older = chat(page).bubble(reading);
+    const where = (await older.boundingBox())!.y;
+
+    for (let i = 0; i < 3; i++) await say(request, writer, 5, `just now ${i} ${run}`);
+    const jump = forumsTab(page).getByRole('button', { name: 'Go to the newest messages' });
+    await expect(jump).toHaveText(/3/, { timeout: 10_000 });
+    // the view did not move
+    expect(Math.abs((await older.boundingBox())!.y - where)).toBeLessThan(2);
+    await expect(chat(page).bubble(`just now 2 ${run}`)).not.toBeInViewport();
+
+    await jump.click();
+    await expect(chat(page).bubble(`just now 2 ${run}`)).toBeInViewport();
+    await expect(jump).toHaveCount(0);
+  });
+
   test('switching forums from the menu shows the other forum', async ({ page, request }) => {
     const member = await newMember(request, [4, 5]);
     const onlyInSleep = `rest well ${tag()}`;

@@ -49,6 +49,8 @@ export function forumChatTexts(): ChatTexts {
     close: tr('Close'),
     share: tr('chatShare'),
     moreEmoji: tr('chatMoreEmoji'),
+    jumpToNewest: tr('chatJumpToNewest'),
+    newMessages: tr('chatNewMessages'),
     play: tr('chatPlay'),
     stop: tr('chatStop'),
   };

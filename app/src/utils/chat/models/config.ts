@@ -136,6 +136,10 @@ export interface ChatTexts {
   send: string;
   close: string;
   share: string;
+  /** The button that goes to the newest messages, shown while older ones are read. */
+  jumpToNewest: string;
+  /** Above the first message that arrived since the member last had the chat open. */
+  newMessages: string;
   /** The button that opens the full emoji picker. */
   moreEmoji: string;
   /** The voice player's button while it is stopped, and while it plays. */
@@ -159,6 +163,8 @@ export const defaultChatTexts: ChatTexts = Object.freeze({
   close: 'Close',
   share: 'Share',
   moreEmoji: 'More emoji',
+  jumpToNewest: 'Go to the newest messages',
+  newMessages: 'New messages',
   play: 'Play',
   stop: 'Stop',
 });
