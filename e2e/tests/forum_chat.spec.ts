@@ -137,6 +137,49 @@ test.describe('forum chat', () => {
     await expect(jump).toHaveCount(0);
   });
 
+  test('coming back to a forum, a divider marks where the new messages begin', async ({ page, request }) => {
+    const [reader, writer] = [await newMember(request, [4, 5]), await newMember(request, [4, 5])];
+    const run = tag();
+    await say(request, writer, 4, `seen before ${run}`);
+    await new SignInScreen(page).signInAs(reader);
+    await openForumsTab(page);
+    await expect(menuButton(page)).toContainText('Study & Work Stress');
+    await expect(chat(page).bubble(`seen before ${run}`)).toBeVisible();
+    const divider = forumsTab(page).getByRole('separator', { name: 'New messages' });
+    // a first visit has nothing to mark
+    await expect(divider).toHaveCount(0);
+
+    // away in another forum while two messages come in
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Sleep & Rest' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(menuButton(page)).toContainText('Sleep & Rest');
+    await say(request, writer, 4, `while away 1 ${run}`);
+    await say(request, writer, 4, `while away 2 ${run}`);
+
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Study & Work Stress' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(chat(page).bubble(`while away 2 ${run}`)).toBeVisible();
+    await expect(divider).toHaveCount(1);
+    const line = (await divider.boundingBox())!;
+    const seen = (await chat(page).bubble(`seen before ${run}`).boundingBox())!;
+    const first = (await chat(page).bubble(`while away 1 ${run}`).boundingBox())!;
+    expect(seen.y + seen.height).toBeLessThanOrEqual(line.y + 1);
+    expect(line.y + line.height).toBeLessThanOrEqual(first.y + 1);
+
+    // left and opened again with nothing new since: no divider
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Sleep & Rest' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(menuButton(page)).toContainText('Sleep & Rest');
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Study & Work Stress' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(chat(page).bubble(`while away 2 ${run}`)).toBeVisible();
+    await expect(divider).toHaveCount(0);
+  });
+
   test('switching forums from the menu shows the other forum', async ({ page, request }) => {
     const member = await newMember(request, [4, 5]);
     const onlyInSleep = `rest well ${tag()}`;
