@@ -35,17 +35,22 @@ export function JumpToNewest({
   const last = useRef<Message | undefined>(list.at(-1));
   const scrollController = chatController.scrollController;
 
+  // Kept from the scroll events: reading the position here, after the list changed, would make
+  // the browser lay the page out at once, on every poll.
+  const readingOlder = useRef(false);
+
   useLayoutEffect(() => {
     const arrived = arrivalsSince(last.current, list);
     last.current = list.at(-1);
-    if (arrived.length === 0 || scrollController.offset <= readingOlderBeyond) return;
+    if (arrived.length === 0 || !readingOlder.current) return;
     const fromOthers = arrived.filter((message) => message.sendBy !== currentUserId).length;
     if (fromOthers > 0) setUnseen((count) => count + fromOthers);
   }, [version, list, scrollController, currentUserId]);
 
   useEffect(() => {
     const reset = () => {
-      if (scrollController.offset <= readingOlderBeyond) setUnseen(0);
+      readingOlder.current = scrollController.offset > readingOlderBeyond;
+      if (!readingOlder.current) setUnseen(0);
     };
     scrollController.addListener(reset);
     return () => scrollController.removeListener(reset);
