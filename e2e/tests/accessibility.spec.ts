@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import { newMember, say } from '../support/members';
-import { goToRoute, pageSettled, startApp } from '../support/navigation';
+import { pageSettled, startApp } from '../support/navigation';
+import { walkEveryScreen } from '../support/every_screen';
 import { languages } from '../support/texts';
 import { Walk } from '../support/journey_steps';
 
@@ -35,125 +36,13 @@ for (const language of languages) {
   test.describe(`accessibility in ${language === 'en' ? 'English' : 'Arabic'}`, () => {
     test('every screen passes axe', async ({ page, request }) => {
       test.setTimeout(180_000);
-      const walk = new Walk(page, language);
-      const t = (key: string) => walk.t(key);
-      const member = await newMember(request, [4, 5]);
       const found: Record<string, string[]> = {};
-      const check = (screen: string) =>
+      await walkEveryScreen(page, request, language, (screen) =>
         test.step(`axe on ${screen}`, async () => {
           const lines = await violations(page);
           if (lines.length > 0) found[screen] = lines;
-        });
-
-      await page.goto('/');
-      await check('splash');
-      await startApp(page, /\/signIn$/);
-      await walk.chooseLanguageAtSignIn();
-      await check('sign-in');
-      await walk.button('signUp').click();
-      await expect(page.getByRole('heading', { name: t('SIGNUP') })).toBeVisible();
-      await check('sign-up');
-      await page.getByRole('button', { name: t('Terms & Conditions') }).click();
-      await expect(page).toHaveURL(/\/tos$/);
-      await check('terms');
-      await walk.back(/\/signUp$/);
-      await startApp(page, /\/signIn$/);
-      await walk.chooseLanguageAtSignIn();
-
-      await walk.signIn(member.username, member.password);
-      await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
-      await expect(walk.postCards().first()).toBeVisible();
-      await check('home');
-      await walk.openCardSheet(walk.postCards(), 'If today was hard');
-      await check('post actions sheet');
-      // a tap above the sheet closes it
-      await page.mouse.click(195, 60);
-      await expect(page.getByRole('menuitemcheckbox')).toHaveCount(0);
-
-      await walk.tab('search').click();
-      await walk.panel('search').locator('input').fill('sar');
-      await expect(walk.panel('search').locator('.search-user-card').first()).toBeVisible();
-      await check('search');
-
-      const message = `a message to look at, from ${member.username}`;
-      await say(request, member, 4, message);
-      await walk.tab('forums').click();
-      await expect(walk.bubble(walk.panel('forums'), message)).toBeVisible();
-      await check('forums');
-      await walk.panel('forums').locator('.forums-menu-button').click();
-      await expect(page.getByRole('menuitem').first()).toBeVisible();
-      await check('forums menu');
-      await page.getByRole('menuitem', { name: walk.forum(4) }).click();
-      await expect(page.getByRole('menuitem')).toHaveCount(0);
-
-      await walk.tab('profile').click();
-      await expect(walk.panel('profile').getByText(member.username, { exact: true })).toBeVisible();
-      await check('settings');
-      const presented = page.evaluate(
-        () =>
-          new Promise<void>((resolve) =>
-            document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-          ),
+        }),
       );
-      await walk.settingsRow('DeleteMyAccount').click();
-      await expect(page.getByRole('dialog', { name: t('DeleteMyAccount') })).toBeVisible();
-      // judged once it has faded in: half-way, its buttons blend with what lies behind
-      await presented;
-      await check('deletion dialog');
-      await page
-        .getByRole('dialog')
-        .getByRole('button', { name: t('cancel'), exact: true })
-        .click();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-
-      // the screens reached from the settings, the title bar or nowhere, each with a back button
-      const screens = [
-        '/notification',
-        '/saved',
-        '/editForums',
-        '/blockedUsersView',
-        '/FeedBack',
-        '/needHelp',
-        '/profile',
-        '/usersProfile',
-      ];
-      for (const path of screens) {
-        await goToRoute(page, path);
-        await expect(
-          page
-            .getByRole('button', { name: t('back'), exact: true })
-            .filter({ visible: true })
-            .first(),
-        ).toBeVisible();
-        await check(path);
-        await walk.back(/\/main$/);
-      }
-
-      await walk.tab('home').click();
-      await walk.openCardSheet(walk.postCards(), 'A tea break in the sun');
-      await page.getByRole('menuitem', { name: t('report') }).click();
-      await expect(page).toHaveURL(/\/report$/);
-      await check('/report');
-      await walk.back(/\/main$/);
-
-      await walk.tab('search').click();
-      await walk
-        .panel('search')
-        .getByRole('button', { name: t('forums') })
-        .click();
-      await walk
-        .panel('search')
-        .getByRole('button', { name: walk.forum(7) })
-        .click();
-      await expect(page).toHaveURL(/\/chatV2V1View$/);
-      await expect(page.getByRole('button', { name: t('Join') })).toBeVisible();
-      await check('/chatV2V1View');
-
-      await walk.back(/\/main$/);
-      await goToRoute(page, '/selectForums', true);
-      await expect(page.getByRole('button', { name: t('continue') })).toBeVisible();
-      await check('/selectForums');
-
       expect(found).toEqual({});
     });
   });
@@ -282,3 +171,110 @@ test.describe('targets for a finger', () => {
     await expectTarget(walk.panel('forums').locator('.forums-menu-button'));
   });
 });
+
+/**
+ * Every control the page shows now that is smaller than 44 units in either direction, one line
+ * each. A control is what a finger can act on: buttons, links, fields, check boxes, drop-downs,
+ * menu entries, tabs and chips, whatever element draws them. A link inside a sentence is left out,
+ * as are controls scrolled out of sight or covered by an open sheet or dialog.
+ */
+async function smallControls(page: Page): Promise<string[]> {
+  // measured at rest, as the colours are (above)
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' && !animation.pending),
+  );
+  if (await page.locator('ion-router-outlet').count()) await pageSettled(page);
+  return page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      'select',
+      'ion-button',
+      'ion-back-button',
+      'ion-checkbox',
+      'ion-select',
+      'ion-segment-button',
+      'ion-tab-button',
+      'ion-chip',
+      'ion-item[button]',
+      '[role="button"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="menuitem"]',
+      '[role="menuitemcheckbox"]',
+      '[role="option"]',
+      '[role="tab"]',
+      '[role="combobox"]',
+      '[role="link"]',
+    ].join(',');
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    /** The outermost control of a nest (an ion-button and the button inside it) is the target. */
+    const outermost = (element: Element) => {
+      let target = element;
+      for (let up = element.parentElement; up; up = up.parentElement) if (up.matches(selector)) target = up;
+      return target;
+    };
+    /** A point of the box that is the control's own, not under something that covers it. */
+    const reachable = (element: Element, box: DOMRect) => {
+      const points: [number, number][] = [
+        [box.left + box.width / 2, box.top + box.height / 2],
+        [box.left + 2, box.top + 2],
+        [box.right - 2, box.bottom - 2],
+      ];
+      return points.some(([x, y]) => {
+        if (x < 0 || y < 0 || x >= width || y >= height) return false;
+        let hit = document.elementFromPoint(x, y);
+        // inside a toolkit control's own shadow tree
+        while (hit?.shadowRoot && hit !== element) {
+          const inner = hit.shadowRoot.elementFromPoint(x, y);
+          if (!inner || inner === hit) break;
+          hit = inner;
+        }
+        return hit !== null && (element.contains(hit) || hit.contains(element) || hit === element);
+      });
+    };
+    const inSentence = (element: Element) =>
+      element.matches('a[href]') &&
+      [...(element.parentElement?.childNodes ?? [])].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+    const lines = new Set<string>();
+    for (const found of document.querySelectorAll(selector)) {
+      const element = outermost(found);
+      if (!(element as HTMLElement).checkVisibility?.({ visibilityProperty: true, opacityProperty: true }))
+        continue;
+      if (element.closest('[aria-hidden="true"], [inert], .ion-page-hidden')) continue;
+      if (inSentence(element)) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (!reachable(element, box)) continue;
+      if (Math.min(box.width, box.height) >= 43.5) continue;
+      const name =
+        element.getAttribute('aria-label') ??
+        ((element as HTMLElement).innerText || element.getAttribute('placeholder') || '').trim().slice(0, 30);
+      const label = `${element.tagName.toLowerCase()}${element.className ? `.${String(element.className).split(/\s+/).slice(0, 2).join('.')}` : ''}`;
+      lines.add(`${label} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+    }
+    return [...lines];
+  });
+}
+
+for (const language of languages) {
+  test.describe(`targets for a finger in ${language === 'en' ? 'English' : 'Arabic'}`, () => {
+    test('every control of every screen takes at least 44 units square', async ({ page, request }) => {
+      test.setTimeout(180_000);
+      const found: Record<string, string[]> = {};
+      await walkEveryScreen(page, request, language, (screen) =>
+        test.step(`targets on ${screen}`, async () => {
+          const lines = await smallControls(page);
+          if (lines.length > 0) found[screen] = lines;
+        }),
+      );
+      expect(found).toEqual({});
+    });
+  });
+}

@@ -60,9 +60,24 @@ test.describe('forum chat', () => {
     await expect(forumsTab(page).getByText(`Replied by ${omar.username}`)).toBeVisible();
     await expect(forumsTab(page).locator('.zc-reply-message', { hasText: hello })).toBeVisible();
 
+    // a tap on Delete asks first: cancelled, nothing is sent and the message stays
+    const edits: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().includes('/Chat/EditMessage')) edits.push(sent.url());
+    });
+    await chat(page).longPress(chat(page).bubble(hello).first());
+    await page.locator('.zc-reply-bar').getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Delete this message?' });
+    await expect(confirm).toBeVisible();
+    await confirm.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(chat(page).bubble(hello).first()).toBeVisible();
+    expect(edits).toEqual([]);
+
     // the author deletes it: the chat reloads and shows the tombstone
     await chat(page).longPress(chat(page).bubble(hello).first());
     await page.locator('.zc-reply-bar').getByRole('button', { name: 'Delete' }).click();
+    await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect(chat(page).bubble('This message was deleted').first()).toBeVisible();
     await expect(chat(page).bubble(hello)).toHaveCount(0);
     await expect(forumsTab(page).locator('.zc-reply-message', { hasText: hello })).toHaveCount(0);
@@ -80,6 +95,89 @@ test.describe('forum chat', () => {
     expect(requests.filter((url) => url.includes('/Chat/EditMessage'))).toEqual([]);
     await other.context().close();
     expect(otherProblems).toEqual([]);
+  });
+
+  test('reading older messages: new ones wait behind a counted button', async ({ page, request }) => {
+    const [reader, writer] = [await newMember(request, [5]), await newMember(request, [5])];
+    const run = tag();
+    // enough messages that the list scrolls well past a screenful
+    for (let i = 0; i < 30; i++) await say(request, writer, 5, `older line ${i} ${run}`);
+    await new SignInScreen(page).signInAs(reader);
+    await openForumsTab(page);
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Sleep & Rest' }).click();
+    await expect(chat(page).bubble(`older line 29 ${run}`)).toBeVisible();
+
+    // scrolled up by a finger's worth, to read an older message
+    await forumsTab(page).locator('.zc-scroller').hover();
+    await page.mouse.wheel(0, -600);
+    await expect(chat(page).bubble(`older line 29 ${run}`)).not.toBeInViewport();
+    const reading = await forumsTab(page)
+      .locator('.zc-text-bubble')
+      .evaluateAll((bubbles) => {
+        const shown = bubbles.find((bubble) => {
+          const box = bubble.getBoundingClientRect();
+          return box.top > 150 && box.bottom < 500;
+        });
+        return shown?.textContent ?? '';
+      });
+    expect(reading).toContain('older line');
+    const older = chat(page).bubble(reading);
+    const where = (await older.boundingBox())!.y;
+
+    for (let i = 0; i < 3; i++) await say(request, writer, 5, `just now ${i} ${run}`);
+    const jump = forumsTab(page).getByRole('button', { name: 'Go to the newest messages' });
+    await expect(jump).toHaveText(/3/, { timeout: 10_000 });
+    // the view did not move
+    expect(Math.abs((await older.boundingBox())!.y - where)).toBeLessThan(2);
+    await expect(chat(page).bubble(`just now 2 ${run}`)).not.toBeInViewport();
+
+    await jump.click();
+    await expect(chat(page).bubble(`just now 2 ${run}`)).toBeInViewport();
+    await expect(jump).toHaveCount(0);
+  });
+
+  test('coming back to a forum, a divider marks where the new messages begin', async ({ page, request }) => {
+    const [reader, writer] = [await newMember(request, [4, 5]), await newMember(request, [4, 5])];
+    const run = tag();
+    await say(request, writer, 4, `seen before ${run}`);
+    await new SignInScreen(page).signInAs(reader);
+    await openForumsTab(page);
+    await expect(menuButton(page)).toContainText('Study & Work Stress');
+    await expect(chat(page).bubble(`seen before ${run}`)).toBeVisible();
+    const divider = forumsTab(page).getByRole('separator', { name: 'New messages' });
+    // a first visit has nothing to mark
+    await expect(divider).toHaveCount(0);
+
+    // away in another forum while two messages come in
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Sleep & Rest' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(menuButton(page)).toContainText('Sleep & Rest');
+    await say(request, writer, 4, `while away 1 ${run}`);
+    await say(request, writer, 4, `while away 2 ${run}`);
+
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Study & Work Stress' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(chat(page).bubble(`while away 2 ${run}`)).toBeVisible();
+    await expect(divider).toHaveCount(1);
+    const line = (await divider.boundingBox())!;
+    const seen = (await chat(page).bubble(`seen before ${run}`).boundingBox())!;
+    const first = (await chat(page).bubble(`while away 1 ${run}`).boundingBox())!;
+    expect(seen.y + seen.height).toBeLessThanOrEqual(line.y + 1);
+    expect(line.y + line.height).toBeLessThanOrEqual(first.y + 1);
+
+    // left and opened again with nothing new since: no divider
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Sleep & Rest' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(menuButton(page)).toContainText('Sleep & Rest');
+    await menuButton(page).click();
+    await page.getByRole('menuitem', { name: 'Study & Work Stress' }).click();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(chat(page).bubble(`while away 2 ${run}`)).toBeVisible();
+    await expect(divider).toHaveCount(0);
   });
 
   test('switching forums from the menu shows the other forum', async ({ page, request }) => {

@@ -144,6 +144,7 @@ for (const language of languages) {
           .locator('.zc-reply-bar')
           .getByRole('button', { name: walk.t('chatDelete') })
           .click();
+        await walk.confirm('deleteMessageTitle', 'dialogDelete');
         await expect(walk.bubble(forums, reply)).toHaveCount(0);
         const after = await messagesAfter(request, neighbour, 4, mine[0].id);
         expect(after.filter((record) => record.userID === me.id).map((record) => record.isDeleted)).toEqual([

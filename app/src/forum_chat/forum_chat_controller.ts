@@ -6,6 +6,7 @@ import { RequestHandler } from '../utils/network/request_handler';
 import { tr } from '../utils/translations/translation_service';
 import type { ScreenContext } from '../utils/ui/screen_context';
 import { replyIdOf } from './chat_records';
+import { lastSeenMessage, rememberSeenMessage } from './seen_messages';
 import { applicationContext, ForumChatBase, profanityAnswer } from './forum_chat_base';
 
 /**
@@ -43,6 +44,7 @@ export class ForumChatController extends ForumChatBase {
     const first = this.session.currentUser?.forums[0];
     if (!first) return;
     this.selectedForum = first;
+    this.markNewAfterLastVisit();
     if (this.firstLoadAfter) void this.getDataAfter(this.firstLoadAfter);
     else void this.getData();
   }
@@ -62,6 +64,7 @@ export class ForumChatController extends ForumChatBase {
   }
 
   override onClose(): void {
+    this.rememberSeen();
     this.stopPictureListener?.();
     super.onClose();
   }
@@ -83,6 +86,7 @@ export class ForumChatController extends ForumChatBase {
 
   /** The member has no forum left: nothing is shown and the poll loop ends at its next check. */
   setNoData(): void {
+    this.rememberSeen();
     this.clearLists();
     this.selectedForum = undefined;
     this.forumChanged();
@@ -97,8 +101,26 @@ export class ForumChatController extends ForumChatBase {
     await this.getChat();
   }
 
+  /** The newest message of the forum shown, as the one the member has seen there. */
+  private rememberSeen(): void {
+    const member = this.session.currentUser?.id;
+    const forumId = this.activeForumId;
+    const newest = this.chatController.messageList.at(-1);
+    if (member === undefined || forumId === undefined || !newest) return;
+    rememberSeenMessage(member, forumId, newest.id);
+  }
+
+  private markNewAfterLastVisit(): void {
+    const member = this.session.currentUser?.id;
+    const forumId = this.activeForumId;
+    this.chatController.newMessagesAfter =
+      member === undefined || forumId === undefined ? undefined : lastSeenMessage(member, forumId);
+  }
+
   private choose(forum: UserForum): void {
+    this.rememberSeen();
     this.selectedForum = forum;
+    this.markNewAfterLastVisit();
     this.forumChanged();
     this.notify();
     // After the last forum was left the loop had ended; a newly chosen forum is kept fresh too.

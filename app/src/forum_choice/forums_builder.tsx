@@ -33,6 +33,7 @@ export const ForumsBuilder = observer(function ForumsBuilder({
                 border: 'none',
                 borderRadius: 30,
                 padding: '10px 16px',
+                minHeight: 44,
                 fontFamily: 'inherit',
                 fontSize: 16,
                 background: chosen ? AppTheme.basic.chosen : AppTheme.basic.primary,

@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import {
@@ -25,6 +26,24 @@ const alreadyDeletedColour = AppTheme.basic.alreadyDeleted;
 
 function alreadyDeleted(context: ScreenContext): void {
   PopUps.showSnackBar(context, alreadyDeletedColour, tr('The message is already deleted'));
+}
+
+const trashMark = (
+  <IonIcon
+    icon={trashOutline}
+    aria-hidden="true"
+    style={{ fontSize: 40, color: AppTheme.basic.destructive }}
+  />
+);
+
+/** A deletion cannot be undone: it is asked once, and only a confirmed one goes to the server. */
+async function confirmDeletion(context: ScreenContext, message: Message): Promise<void> {
+  const answer = await PopUps.askDialog(trashMark, tr('deleteMessageTitle'), tr('deleteMessageBody'), {
+    label: tr('dialogDelete'),
+    destructive: true,
+  });
+  if (answer !== true || !registry.isRegistered(ForumChatController)) return;
+  await registry.find(ForumChatController).editChat(context, message, message.replyMessage);
 }
 
 /**
@@ -61,7 +80,7 @@ const ChatV2View = observer(function ChatV2View() {
       },
       onDeleteTap: (message: Message) => {
         if (message.isDeleted) alreadyDeleted(context);
-        else void registry.find(ForumChatController).editChat(context, message, message.replyMessage);
+        else void confirmDeletion(context, message);
       },
     }),
     [context],

@@ -58,3 +58,12 @@ describe('FeedBackView', () => {
     await expect.element(page.getByText('100/100')).toBeInTheDocument();
   });
 });
+
+describe('FeedBackView title bar', () => {
+  it('titles the screen at 17, weight 500, black at 85 %', async () => {
+    await openForm();
+    const title = page.getByText('Write your feedback', { exact: true }).element();
+    const style = getComputedStyle(title);
+    expect([style.fontSize, style.fontWeight, style.color]).toEqual(['17px', '500', 'rgba(0, 0, 0, 0.85)']);
+  });
+});

@@ -11,6 +11,8 @@ import { useScreenContext } from '../../utils/ui/screen_context';
 import { ProfileSettingsController } from './controllers/profile_settings_controller';
 
 export const feedbackTitleLimit = 100;
+
+const titleStyle = { fontSize: 17, fontWeight: 500, color: AppTheme.basic.text } as const;
 export const feedbackMessageLimit = 1000;
 
 /** Only an empty title is refused; a title of blanks is the member's choice. */
@@ -38,7 +40,7 @@ export default observer(function FeedBackView() {
 
   return (
     <>
-      <BackTitleBar title={tr('Write your feedback')} centerTitle />
+      <BackTitleBar title={tr('Write your feedback')} centerTitle titleStyle={titleStyle} />
       <IonContent ref={content}>
         <form
           noValidate

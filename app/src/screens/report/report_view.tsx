@@ -1,5 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef } from 'react';
 import { careChoice } from '../../utils/care/care_card';
 import { useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
@@ -17,21 +18,38 @@ const reasonBox = {
   padding: '8px 12px',
 } as const;
 
+const reasonLines = { fewest: 6, most: 10 };
+
 const reasonInput = {
   display: 'block',
+  boxSizing: 'content-box',
   width: '100%',
-  // At least 6 lines, at most 10, then it scrolls.
-  minHeight: '9em',
-  maxHeight: '15em',
-  lineHeight: 1.5,
+  padding: 0,
   border: 'none',
   outline: 'none',
   resize: 'none',
+  overflowY: 'hidden',
   background: 'transparent',
   color: AppTheme.basic.black,
+  // The shorthand first: it would reset the line height that follows.
   font: 'inherit',
   fontSize: 15,
+  lineHeight: 1.5,
+  // Before the first fitting, and should it never run.
+  height: `${1.5 * reasonLines.fewest}em`,
 } as const;
+
+/** From 6 lines to 10 with its text, then it scrolls. A box not laid out keeps its height. */
+function fitReason(element: HTMLTextAreaElement | null): void {
+  if (!element || element.getClientRects().length === 0) return;
+  const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+  if (!(lineHeight > 0)) return;
+  element.style.height = '0px';
+  const needed = element.scrollHeight;
+  const height = Math.min(Math.max(needed, lineHeight * reasonLines.fewest), lineHeight * reasonLines.most);
+  element.style.height = `${height}px`;
+  element.style.overflowY = needed > height + 1 ? 'auto' : 'hidden';
+}
 
 /** Runs `send` unless the care card was offered and the member chose not to send. */
 async function careThen(text: string, send: (afterCareCard: boolean) => Promise<void>): Promise<void> {
@@ -43,6 +61,9 @@ async function careThen(text: string, send: (afterCareCard: boolean) => Promise<
 const ReportView = observer(function ReportView() {
   const controller = useOptionalController(ReportController);
   const context = useScreenContext();
+  const field = useRef<HTMLTextAreaElement>(null);
+  const text = controller?.reason.text;
+  useLayoutEffect(() => fitReason(field.current), [text]);
   // Opened again for another post: its id, and an empty reason.
   useOnReturn(() => controller?.reopen());
   // Gone while the page is leaving the stack: nothing more to show.
@@ -66,8 +87,9 @@ const ReportView = observer(function ReportView() {
           <div style={{ height: 15 }} />
           <div style={reasonBox}>
             <textarea
+              ref={field}
               style={reasonInput}
-              rows={6}
+              rows={reasonLines.fewest}
               value={controller.reason.text}
               placeholder={tr('reasonOfReporting')}
               aria-label={tr('reasonOfReporting')}

@@ -26,7 +26,10 @@ const selectStyle: CSSProperties = {
   // A set line: the flags' emoji face would otherwise change its height once that face is in.
   lineHeight: '20px',
   color: 'rgba(0, 0, 0, 0.87)',
-  paddingBlock: 8,
+  paddingBlock: 12,
+  // A finger's target, however short the language's name.
+  minHeight: 44,
+  minWidth: 44,
   paddingInlineStart: 0,
   // Room for the opening mark, which sits over the select's end so that a tap on it opens the list.
   paddingInlineEnd: 24,

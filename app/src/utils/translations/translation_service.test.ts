@@ -61,7 +61,7 @@ describe('the tables', () => {
       'عذرا، اسم المستخدم موجود بالفعل. يرجى اختيار اسم مستخدم مختلف.',
     ],
     ['Proceed', 'Proceed', 'التالي'],
-    ['NoForumsAdded', 'There are no forums', 'لا يوجد منتديات'],
+    ['NoForumsAdded', 'There are no forums', 'لا توجد منتديات'],
     ['Join', 'Join', 'انضم'],
     ['LeaveForum', 'Leave forum', 'الخروج من المنتدى'],
     ['JoinedSuccessfully', 'Joined successfully', 'لقد انضممت بنجاح'],
@@ -210,5 +210,23 @@ describe('language', () => {
     expect(TranslationService.locale).toBe(locale);
     await StorageService.instance.flush();
     expect(kv.data.has('lang')).toBe(false);
+  });
+});
+
+describe('Arabic texts built from pieces read as whole sentences', () => {
+  // A counted noun takes a different form after 200 than after 254 ("200 حرف", "254 حرفاً"): the
+  // limit is named so that the sentence holds for every number.
+  it.each([
+    ['الرجاء ألّا يتجاوز عدد الأحرف 200', () => tr('textTooLong', { num: 200 })],
+    ['الرجاء ألّا يتجاوز عدد الأحرف 254', () => tr('textTooLong', { num: 254 })],
+    ['الرجاء ادخال كلمة المرور', () => tr('fill') + tr('password')],
+    ['أوافق على الشروط والأحكام', () => `${tr('I agree to the')} ${tr('Terms & Conditions')}`],
+    // "you" is no name to put after "replying to": the member's own message and reply have their own words.
+    ['الرد على رسالتك', () => tr('chatReplyingToYou')],
+    ['ردّك', () => tr('chatRepliedByYou')],
+  ])('reads %s', async (arabic, text) => {
+    TranslationService.setInitialLocale('ar');
+    expect(text()).toBe(arabic);
+    TranslationService.setInitialLocale('en');
   });
 });

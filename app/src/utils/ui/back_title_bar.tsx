@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { Navigator } from '../navigation/navigator';
 import { TranslationService, tr } from '../translations/translation_service';
 
@@ -23,16 +24,21 @@ export const BackButton = observer(function BackButton() {
 export const BackTitleBar = observer(function BackTitleBar({
   title,
   centerTitle = false,
+  titleStyle,
 }: {
   /** Already translated. */
   title: string;
   centerTitle?: boolean;
+  /** The title's own size, weight or colour, where a screen's differs from the toolkit's. */
+  titleStyle?: CSSProperties;
 }) {
   return (
     <IonHeader>
       <IonToolbar>
         <BackButton />
-        <IonTitle style={centerTitle ? { textAlign: 'center' } : undefined}>{title}</IonTitle>
+        <IonTitle style={{ ...(centerTitle ? { textAlign: 'center' } : undefined), ...titleStyle }}>
+          {title}
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -109,3 +109,36 @@ describe('PostCard content', () => {
     expect(wrapper().height).toBeLessThan(window.innerHeight / 2);
   });
 });
+
+describe('PostCard header', () => {
+  /** The box of the name's own letters, not of the element that holds them. */
+  function nameLetters(): DOMRect {
+    const range = document.createRange();
+    range.selectNodeContents(document.querySelector('.post-card-author')!);
+    return range.getBoundingClientRect();
+  }
+
+  it.each([
+    ['en', 'deltest60703'],
+    ['en', 'منى'],
+    ['ar', 'deltest60703'],
+    ['ar', 'منى'],
+  ])('(%s) sets the name %s beside its avatar, apart from the time', async (language, username) => {
+    TranslationService.setInitialLocale(language);
+    const screen = await render(
+      <div style={{ width }}>
+        <PostCard post={post('Feeling better today', { username })} isLast={false} />
+      </div>,
+    );
+    const avatar = document.querySelector('.post-card-avatar')!.getBoundingClientRect();
+    const time = document.querySelector('.duration-time')!.getBoundingClientRect();
+    const name = nameLetters();
+    // The avatar's margin (12) lies between them, whatever the script of the name.
+    const gap = language === 'ar' ? avatar.left - name.right : name.left - avatar.right;
+    expect(gap).toBeGreaterThanOrEqual(11);
+    expect(gap).toBeLessThanOrEqual(13);
+    const toTime = language === 'ar' ? name.left - time.right : time.left - name.right;
+    expect(toTime).toBeGreaterThanOrEqual(8);
+    await screen.unmount();
+  });
+});

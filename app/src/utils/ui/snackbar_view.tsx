@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { PopUps, snackbarDurationMs, snackbarTextColour, type Snackbar } from './dialogs';
 import './snackbar_view.css';
 
@@ -10,19 +10,46 @@ import './snackbar_view.css';
 /** The snackbar last put on screen, by whichever shell drew it. */
 let drawnId: number | undefined;
 
+/**
+ * How far above the bottom edge snackbars stand: over the highest bar on screen that marks itself
+ * as their floor (the chat's compose bar), so that they never cover what is being written.
+ */
+export function snackbarLift(): number {
+  let lift = 0;
+  for (const floor of document.querySelectorAll<HTMLElement>('[data-snackbar-floor]')) {
+    if (!floor.checkVisibility({ visibilityProperty: true })) continue;
+    const { top, height } = floor.getBoundingClientRect();
+    if (height === 0 || top >= window.innerHeight) continue;
+    lift = Math.max(lift, window.innerHeight - top);
+  }
+  return lift;
+}
+
 function SnackbarBar({ snackbar }: { snackbar: Snackbar }) {
   // Slides in when it is new; drawn again by the next shell, it is already in place.
   const [kept] = useState(() => drawnId === snackbar.id);
+  const [lift, setLift] = useState(0);
   useEffect(() => {
     drawnId = snackbar.id;
   }, [snackbar.id]);
+  // Measured when it shows, and again when the window changes (the on-screen keyboard).
+  useLayoutEffect(() => {
+    const measure = () => setLift(snackbarLift());
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
   return (
     <div
       className={kept ? 'zv-snackbar zv-snackbar--kept' : 'zv-snackbar'}
       role="status"
       aria-live="polite"
       data-duration={snackbarDurationMs}
-      style={{ background: snackbar.colour, color: snackbarTextColour(snackbar.colour) }}
+      style={{
+        background: snackbar.colour,
+        color: snackbarTextColour(snackbar.colour),
+        ...(lift > 0 && { bottom: lift, paddingBottom: 14 }),
+      }}
       onClick={() => PopUps.dismissSnackbar()}
     >
       {snackbar.text}

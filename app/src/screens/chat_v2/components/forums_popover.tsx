@@ -40,6 +40,8 @@ const ForumsPopover = observer(function ForumsPopover({
               display: 'block',
               width: '100%',
               minHeight: 48,
+              // A long list scrolls; its entries never squeeze to fit.
+              flexShrink: 0,
               paddingInline: 16,
               border: 'none',
               background: 'transparent',

@@ -34,6 +34,12 @@ export class ChatController {
    * its render segments there, so loading older pages leaves the existing segments intact.
    */
   readonly pageStarts = new WeakSet<Message>();
+  /**
+   * The id of the newest message the member had seen when they last had this chat open: the list
+   * draws a "new messages" divider above the first later message from someone else. Ids are
+   * decimal texts that grow with time.
+   */
+  newMessagesAfter: string | undefined = undefined;
 
   constructor(
     readonly messageList: Message[] = [],

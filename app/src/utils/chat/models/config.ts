@@ -123,6 +123,10 @@ export interface ChatTexts {
   replyingTo: string;
   /** Followed by a blank and the name of the member who replied. */
   repliedBy: string;
+  /** Whole titles where the member is the one answered, or the one who replied ("you" does not
+   * always fit after the words above: Arabic words these as "your message" and "your reply"). */
+  replyingToYou: string;
+  repliedByYou: string;
   you: string;
   photo: string;
   today: string;
@@ -132,6 +136,10 @@ export interface ChatTexts {
   send: string;
   close: string;
   share: string;
+  /** The button that goes to the newest messages, shown while older ones are read. */
+  jumpToNewest: string;
+  /** Above the first message that arrived since the member last had the chat open. */
+  newMessages: string;
   /** The button that opens the full emoji picker. */
   moreEmoji: string;
   /** The voice player's button while it is stopped, and while it plays. */
@@ -149,6 +157,8 @@ export const defaultChatTexts: ChatTexts = Object.freeze({
   delete: 'Delete',
   replyingTo: 'Replying to',
   repliedBy: 'Replied by',
+  replyingToYou: 'Replying to You',
+  repliedByYou: 'Replied by You',
   you: 'You',
   photo: 'Photo',
   today: 'Today',
@@ -158,6 +168,8 @@ export const defaultChatTexts: ChatTexts = Object.freeze({
   close: 'Close',
   share: 'Share',
   moreEmoji: 'More emoji',
+  jumpToNewest: 'Go to the newest messages',
+  newMessages: 'New messages',
   play: 'Play',
   stop: 'Stop',
   sending: 'Sending',

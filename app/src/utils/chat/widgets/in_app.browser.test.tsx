@@ -1,6 +1,6 @@
 // The chat view as it meets members inside the app: under the app's global style sheets, with
 // real presses and releases, and in both languages.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import {
@@ -9,6 +9,8 @@ import {
   forumSendMessageConfig,
 } from '../../../forum_chat/forum_chat_inputs';
 import { TranslationService } from '../../translations/translation_service';
+import { PopUps } from '../../ui/dialogs';
+import { SnackbarView } from '../../ui/snackbar_view';
 import { MessageType } from '../models/enums';
 import { ChatController } from '../controller/chat_controller';
 import { ChatUser } from '../models/chat_user';
@@ -79,6 +81,24 @@ describe('pictures in the forums chat', () => {
       expect(natural).toBeCloseTo(width / height, 5);
       expect(Math.abs(rect.width / rect.height / natural - 1)).toBeLessThan(0.02);
       // The picture fills the box's height; the box clips what is wider than it.
+      expect(rect.height).toBeCloseTo(200, 0);
+    }
+  });
+
+  it('keep their shape at a relative address, as the default file base gives on the web', async () => {
+    // The default file base ("/files/") has no scheme: on the web it is still fetched from the network.
+    const address = '/test/fixtures/picture_320x200.png';
+    await renderChat({
+      messages: [pictureMessage('1', sara.id, address), pictureMessage('2', me.id, address)],
+      chatBubbleConfig: forumBubbleConfig(true),
+    });
+    const images = all('.zc-image-message img') as HTMLImageElement[];
+    expect(images).toHaveLength(2);
+    await loaded(images);
+    for (const img of images) {
+      const rect = img.getBoundingClientRect();
+      expect([img.naturalWidth, img.naturalHeight]).toEqual([320, 200]);
+      expect(Math.abs(rect.width / rect.height / (320 / 200) - 1)).toBeLessThan(0.02);
       expect(rect.height).toBeCloseTo(200, 0);
     }
   });
@@ -283,7 +303,7 @@ describe("in the member's language", () => {
 
   it.each([
     ['en', 'Today', 'Reply', 'Delete', 'Replied by You', 'Replying to You'],
-    ['ar', 'اليوم', 'رد', 'حذف', 'رد من أنت', 'الرد على أنت'],
+    ['ar', 'اليوم', 'رد', 'حذف', 'ردّك', 'الرد على رسالتك'],
   ])(
     '(%s) labels days, the bar, replies and dates',
     async (language, todayText, reply, del, repliedBy, replyingTo) => {
@@ -444,7 +464,7 @@ describe("in the member's language", () => {
       messages: [message(arabicName, 'مرحبا', today, 'b1'), answer],
     });
     expect(one('.zc-author-name').dir).toBe('auto');
-    expect(one('.zc-reply-header bdi').textContent).toBe('You');
+    expect(one('.zc-reply-header').textContent).toBe('Replied by You');
     expect(all('.zc-text').every((t) => t.dir === 'ltr' || t.dir === 'rtl')).toBe(true);
   });
 });
@@ -595,5 +615,43 @@ describe('mirrored with the language', () => {
     const title = rectOf(one('[data-testid="reply-preview"] span'));
     const close = rectOf(one('[data-testid="reply-close"]'));
     expect(close.right).toBeLessThanOrEqual(title.left);
+  });
+});
+
+describe('the compose field takes its direction from what is typed', () => {
+  it.each([
+    ['ar', '050 123 4567', 'ltr'],
+    ['en', '050 123 4567', 'ltr'],
+    ['en', 'مرحبا 050 123 4567', 'rtl'],
+    ['ar', 'مرحبا hello', 'rtl'],
+    ['ar', 'hello مرحبا', 'ltr'],
+    ['en', '(050) مرحبا', 'rtl'],
+    ['ar', '', 'rtl'],
+    ['en', '', 'ltr'],
+  ])('(%s) "%s" is laid out %s', async (language, text, direction) => {
+    TranslationService.setInitialLocale(language);
+    await renderChat({
+      locale: language,
+      texts: forumChatTexts(),
+      sendMessageConfig: forumSendMessageConfig(),
+    });
+    const field = one('.zc-compose-field') as HTMLTextAreaElement;
+    if (text !== '') await userEvent.fill(field, text);
+    expect(field.value).toBe(text);
+    expect(field.matches(`:dir(${direction})`)).toBe(true);
+  });
+});
+
+describe('snackbars over the chat', () => {
+  it('sit above the compose field, not over it', async () => {
+    await renderChat({ messages: [message(sara, 'hello')], sendMessageConfig: forumSendMessageConfig() });
+    await render(<SnackbarView />);
+    PopUps.showSnackBar({ isShown: true }, '#b3261e', 'Something went wrong');
+    const snackbar = await vi.waitUntil(() => document.querySelector('.zv-snackbar'));
+    // once it has slid in
+    await Promise.all(snackbar.getAnimations().map((animation) => animation.finished));
+    const field = one('.zc-compose-field').getBoundingClientRect();
+    expect(snackbar.getBoundingClientRect().bottom).toBeLessThanOrEqual(field.top + 0.5);
+    PopUps.reset();
   });
 });

@@ -13,20 +13,22 @@ import { chatPalette } from '../../models/palette';
 function ShareIcon() {
   const { texts } = useChatLanguage();
   return (
+    // The finger gets 44 square; the grey circle is drawn 24 across in its middle.
     <button
       type="button"
       className="zc-share-icon"
       aria-label={texts.share}
       style={{
-        margin: 8,
-        padding: 4,
+        margin: '-2px 0',
+        padding: 10,
         border: 'none',
-        borderRadius: '50%',
-        background: chatPalette.placeholder,
+        background: 'transparent',
         display: 'flex',
       }}
     >
-      <ChatIcon name="send" size={16} color="black" />
+      <span style={{ padding: 4, borderRadius: '50%', background: chatPalette.placeholder, display: 'flex' }}>
+        <ChatIcon name="send" size={16} color="black" />
+      </span>
     </button>
   );
 }
@@ -43,7 +45,9 @@ export function ImageMessageView({
   const reacted = hasReactions(message);
   // An inline picture is also an absolute URI ("data:"); it is decoded here, never fetched.
   const inline = fromMemory(source);
-  const network = !inline && isUrl(source);
+  // On the web every other address is fetched from the network, a relative one ("/files/…", the
+  // default file base) included; only on a device can it name a file of the device.
+  const network = !inline && (isUrl(source) || !Capacitor.isNativePlatform());
   const inlineUrl = useInlinePictureUrl(inline ? source : undefined);
   const [loaded, setLoaded] = useState<string>();
   const [failed, setFailed] = useState<string>();

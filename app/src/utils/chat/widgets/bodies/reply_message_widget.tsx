@@ -37,7 +37,7 @@ export function ReplyMessageWidget({
   const deleted = quoteDeleted || reply.isDeleted;
   const quoted = deleted ? texts.deletedMessage : reply.message;
   const byUser = reply.replyBy === shared?.currentUser.id;
-  const name = byUser ? texts.you : (shared?.chatController.findUserFromId(reply.replyBy)?.name ?? '');
+  const name = byUser ? '' : (shared?.chatController.findUserFromId(reply.replyBy)?.name ?? '');
   const align = byUser ? 'flex-end' : 'flex-start';
   return (
     <div
@@ -52,7 +52,13 @@ export function ReplyMessageWidget({
       }}
     >
       <div className="zc-reply-header" dir="auto" style={{ fontSize: 14, letterSpacing: 0.3 }}>
-        {texts.repliedBy} <bdi>{name}</bdi>
+        {byUser ? (
+          texts.repliedByYou
+        ) : (
+          <>
+            {texts.repliedBy} <bdi>{name}</bdi>
+          </>
+        )}
       </div>
       <div style={{ height: 6 }} />
       <div style={{ display: 'flex', alignItems: 'stretch', justifyContent: align }}>

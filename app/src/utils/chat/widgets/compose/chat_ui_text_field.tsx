@@ -7,6 +7,7 @@ import { useChatLanguage } from '../chat_texts';
 import type { ComposeModel } from './compose_model';
 import './compose_bar.css';
 import { chatPalette } from '../../models/palette';
+import { typedTextDirection } from '../../utils/text_direction';
 
 /** The line height at the design's text size; the field's own follows the system text size. */
 const designLineHeight = 22;
@@ -55,7 +56,7 @@ export const ChatUITextField = observer(function ChatUITextField({
 }: ChatUITextFieldProps) {
   const field = useRef<HTMLTextAreaElement | null>(null);
   const textFieldConfig = sendMessageConfig?.textFieldConfig;
-  const { texts, locale } = useChatLanguage();
+  const { texts, locale, direction } = useChatLanguage();
   const limit = textFieldConfig?.maxLength;
   const length = model.text.length;
   const showCounter = limit !== undefined && length >= limit - counterMargin;
@@ -113,6 +114,7 @@ export const ChatUITextField = observer(function ChatUITextField({
         }}
         className="zc-compose-field"
         rows={1}
+        dir={typedTextDirection(model.text, direction)}
         value={model.text}
         placeholder={textFieldConfig?.hintText}
         autoCapitalize="sentences"

@@ -12,6 +12,8 @@ export interface ReplyPreviewProps {
   reply: ReplyMessage;
   /** "You", the replied user's name, or empty text. */
   targetName: string;
+  /** The member answers a message of their own. */
+  toSelf?: boolean;
   onCloseTap: () => void;
 }
 
@@ -64,7 +66,7 @@ function QuotedText({ text, dir, tombstone }: { text: string; dir: 'ltr' | 'rtl'
 
 // The message being answered, shown above the field while a reply is composed. It follows the
 // chat's direction (the close button at the end of its title); the quoted text follows its own.
-export function ReplyPreview({ reply, targetName, onCloseTap }: ReplyPreviewProps) {
+export function ReplyPreview({ reply, targetName, toSelf, onCloseTap }: ReplyPreviewProps) {
   const { texts } = useChatLanguage();
   return (
     <div
@@ -79,7 +81,13 @@ export function ReplyPreview({ reply, targetName, onCloseTap }: ReplyPreviewProp
       <div style={{ background: chatPalette.chip, borderRadius: 12, padding: '4px 6px', marginBottom: 2 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span dir="auto" style={{ color: chatPalette.replyName, fontWeight: 700, letterSpacing: 0.25 }}>
-            {texts.replyingTo} <bdi>{targetName}</bdi>
+            {toSelf ? (
+              texts.replyingToYou
+            ) : (
+              <>
+                {texts.replyingTo} <bdi>{targetName}</bdi>
+              </>
+            )}
           </span>
           <button
             type="button"

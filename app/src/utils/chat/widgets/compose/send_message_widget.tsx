@@ -8,7 +8,6 @@ import type { SendMessageHandle, SendMessageWidgetProps } from '../../models/wid
 import { chatLog } from '../../utils/chat_log';
 import { useScreenSize } from '../../utils/screen_size';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { useChatLanguage } from '../chat_texts';
 import { ChatUITextField, isOverLimit } from './chat_ui_text_field';
 import { ComposeModel } from './compose_model';
 import { ReplyPreview } from './reply_preview';
@@ -32,7 +31,6 @@ export const SendMessageWidget = observer(function SendMessageWidget({
   ref,
 }: SendMessageWidgetProps) {
   const currentUser = useChatViewInheritedWidget()?.currentUser;
-  const { texts } = useChatLanguage();
   const screen = useScreenSize();
   const [model] = useState(
     () =>
@@ -116,17 +114,20 @@ export const SendMessageWidget = observer(function SendMessageWidget({
 
   const reply = model.reply;
   let targetName = '';
-  if (reply.replyTo !== '') {
-    if (reply.replyTo === currentUser?.id) targetName = texts.you;
-    else {
-      const repliedUser = chatController.findUserFromId(reply.replyTo);
-      if (repliedUser) targetName = repliedUser.name;
-      else chatLog.warn(`reply to unregistered participant ${reply.replyTo}`);
-    }
+  const toSelf = reply.replyTo !== '' && reply.replyTo === currentUser?.id;
+  if (reply.replyTo !== '' && !toSelf) {
+    const repliedUser = chatController.findUserFromId(reply.replyTo);
+    if (repliedUser) targetName = repliedUser.name;
+    else chatLog.warn(`reply to unregistered participant ${reply.replyTo}`);
   }
 
   return (
-    <div data-testid="send-message-widget" style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+    <div
+      data-testid="send-message-widget"
+      // Messages of the app (snackbars) show above the bar, never over what is being written.
+      data-snackbar-floor=""
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -149,7 +150,7 @@ export const SendMessageWidget = observer(function SendMessageWidget({
       >
         {hasReply(reply) && (
           <div style={{ gridArea: '1 / 1' }}>
-            <ReplyPreview reply={reply} targetName={targetName} onCloseTap={onCloseTap} />
+            <ReplyPreview reply={reply} targetName={targetName} toSelf={toSelf} onCloseTap={onCloseTap} />
           </div>
         )}
         <div style={{ gridArea: '1 / 1', position: 'relative' }}>

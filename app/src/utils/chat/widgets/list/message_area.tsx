@@ -4,6 +4,7 @@ import { MessageStream } from '../../controller/message_stream';
 import type { Message } from '../../models/message';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
 import { ProgressCircle } from '../progress_circle';
+import { JumpToNewest } from './jump_to_newest';
 import { NewMessageAnnouncer } from './new_message_announcer';
 import { WindowedRows } from './windowed_rows';
 
@@ -63,6 +64,13 @@ export function MessageArea({
         list={published.list}
         daySeparators={daySeparators}
         showNames={chatController.chatUsers.length > 1}
+        scroller={scroller}
+      />
+      <JumpToNewest
+        list={published.list}
+        version={published.version}
+        chatController={chatController}
+        currentUserId={currentUserId}
         scroller={scroller}
       />
     </>

@@ -5,6 +5,7 @@ import { hasReply } from '../../models/reply_message';
 import { dayKeyOf } from '../../utils/message_facts';
 import { ChatBubbleWidget } from '../bubble/chat_bubble_widget';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
+import { useChatLanguage } from '../chat_texts';
 import { ChatGroupHeader } from './chat_group_header';
 import { type Band, ListWindow } from './list_window';
 
@@ -16,10 +17,29 @@ interface RowProps {
   showNames: boolean;
   /** The message quoted by this one's reply was deleted. */
   quoteDeleted: boolean;
+  /** The first message that arrived since the member last had the chat open. */
+  firstNew: boolean;
   listWindow: ListWindow;
 }
 
-const Row = memo(function Row({ message, header, isLast, showNames, quoteDeleted, listWindow }: RowProps) {
+function NewMessagesDivider() {
+  const { texts } = useChatLanguage();
+  return (
+    <div className="zc-new-divider" role="separator" aria-label={texts.newMessages}>
+      <span>{texts.newMessages}</span>
+    </div>
+  );
+}
+
+const Row = memo(function Row({
+  message,
+  header,
+  isLast,
+  showNames,
+  quoteDeleted,
+  firstNew,
+  listWindow,
+}: RowProps) {
   const observe = useCallback(
     (element: HTMLDivElement) => listWindow.observeRow(element, message),
     [listWindow, message],
@@ -27,6 +47,7 @@ const Row = memo(function Row({ message, header, isLast, showNames, quoteDeleted
   return (
     <div ref={observe} className="zc-row">
       {header !== undefined && <ChatGroupHeader dayKey={header} />}
+      {firstNew && <NewMessagesDivider />}
       <ChatBubbleWidget message={message} isLast={isLast} showNames={showNames} quoteDeleted={quoteDeleted} />
     </div>
   );
@@ -43,6 +64,23 @@ function quotesDeleted(list: readonly Message[], index: number): boolean {
   for (let i = index - 1; i >= 0; i--) if (list[i].id === reply.id) return list[i].isDeleted;
   for (let i = index + 1; i < list.length; i++) if (list[i].id === reply.id) return list[i].isDeleted;
   return false;
+}
+
+/** The id of the first message from someone else later than `after`, searched from the newest. */
+function firstNewMessage(
+  list: readonly Message[],
+  after: string | undefined,
+  currentUserId: string | undefined,
+): string | undefined {
+  if (after === undefined) return undefined;
+  const seen = BigInt(after);
+  let first: string | undefined;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const id = list[i].id;
+    if (!/^\d+$/.test(id) || BigInt(id) <= seen) break;
+    if (list[i].sendBy !== currentUserId) first = id;
+  }
+  return first;
 }
 
 export interface WindowedRowsProps {
@@ -68,7 +106,9 @@ export function WindowedRows({ list, daySeparators, showNames, scroller }: Windo
       }),
   );
   const [rows, setRows] = useState<HTMLDivElement | null>(null);
-  const currentUserId = useChatViewInheritedWidget()?.currentUser.id;
+  const shared = useChatViewInheritedWidget();
+  const currentUserId = shared?.currentUser.id;
+  const firstNewId = firstNewMessage(list, shared?.chatController.newMessagesAfter, currentUserId);
 
   useLayoutEffect(() => {
     const frame = scroller.current;
@@ -98,6 +138,7 @@ export function WindowedRows({ list, daySeparators, showNames, scroller }: Windo
         isLast={message.id === lastId && message.sendBy === currentUserId}
         showNames={showNames}
         quoteDeleted={quotesDeleted(list, i)}
+        firstNew={message.id === firstNewId}
         listWindow={listWindow}
       />,
     );
