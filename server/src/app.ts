@@ -16,6 +16,7 @@ import { maxUploadBytes } from './files/images';
 import { ImagePool } from './files/image_pool';
 import { LoadShedder } from './security/load_shedding';
 import { defaultLimits, type LimitOverrides, type Limits, SlidingWindow } from './security/limits';
+import type { TrustProxy } from './settings';
 
 export interface AppOptions {
   store: Store;
@@ -30,6 +31,11 @@ export interface AppOptions {
   fcmCredentials?: string | null;
   /** Limits other than the defaults (quotas, shedding, time limits). */
   limits?: LimitOverrides;
+  /**
+   * Whose X-Forwarded-For names a member's address, so that the per-address limits count members behind
+   * a load balancer apart: nobody's (the default), or these proxies' addresses or ranges.
+   */
+  trustProxy?: TrustProxy;
 }
 
 /** Structured logs never carry the Authorization value, passwords or tokens. */
@@ -77,7 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const shedder = new LoadShedder(limits, options.corsOrigins);
   const app = Fastify({
     logger,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     // Time limits, so that slow or idle connections cannot pile up: the whole request (headers and
     // body) has a deadline, and so have its headers alone, idle keep-alive and silent connections.

@@ -8,6 +8,7 @@ import { Store } from './db/store';
 import { ensureFolders } from './files/file_storage';
 import { type DemoMember, isSeeded, seedDatabase } from './seed/seed';
 import type { LimitOverrides } from './security/limits';
+import type { TrustProxy } from './settings';
 
 export interface OpenOptions {
   dataDir: string;
@@ -27,6 +28,8 @@ export interface OpenOptions {
   seed?: boolean;
   /** Limits other than the defaults. */
   limits?: LimitOverrides;
+  /** Whose X-Forwarded-For names a member's address (default: nobody's). */
+  trustProxy?: TrustProxy;
 }
 
 export interface OpenServer {
@@ -121,6 +124,7 @@ export async function openServer(options: OpenOptions): Promise<OpenServer> {
       logger: options.logger,
       fcmCredentials: options.fcmCredentials,
       limits: options.limits,
+      trustProxy: options.trustProxy,
     });
     // The database closes with the app, after the last request has been answered.
     app.addHook('onClose', async () => store.close());

@@ -34,6 +34,7 @@ async function open() {
     demoPassword: settings.demoPassword,
     corsOrigins: settings.corsOrigins,
     fcmCredentials: settings.fcmCredentials,
+    trustProxy: settings.trustProxy,
     limits: {
       maxRequestsInFlight: settings.maxRequestsInFlight,
       maxEventLoopDelayMs: settings.maxEventLoopDelayMs,
