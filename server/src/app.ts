@@ -14,6 +14,7 @@ import { fileRoutes } from './routes/files';
 import type { Services } from './routes/context';
 import { maxUploadBytes } from './files/images';
 import { ImagePool } from './files/image_pool';
+import { picturesFor } from './files/picture_store';
 import { LoadShedder } from './security/load_shedding';
 import { defaultLimits, type LimitOverrides, type Limits, SlidingWindow } from './security/limits';
 import type { TrustProxy } from './settings';
@@ -131,7 +132,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store: options.store,
     push: options.push ?? defaultPush.sender,
     signInLimiter: new SignInLimiter(options.store.limits, limits.signIn),
-    filesDir: options.filesDir,
+    pictures: picturesFor(options.store, options.filesDir),
     limits,
     images,
     uploads: {

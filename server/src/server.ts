@@ -6,6 +6,7 @@ import { buildApp } from './app';
 import { describeDatabaseUrl } from './db/database';
 import { Store } from './db/store';
 import { ensureFolders } from './files/file_storage';
+import { picturesFor } from './files/picture_store';
 import { type DemoMember, isSeeded, seedDatabase } from './seed/seed';
 import type { LimitOverrides } from './security/limits';
 import type { TrustProxy } from './settings';
@@ -114,7 +115,9 @@ export async function openServer(options: OpenOptions): Promise<OpenServer> {
       options.seed === false
         ? []
         : await store.exclusive(async () =>
-            (await isSeeded(store)) ? [] : seedDatabase(store, filesDir, options.demoPassword),
+            (await isSeeded(store))
+              ? []
+              : seedDatabase(store, picturesFor(store, filesDir), options.demoPassword),
           );
     const app = await buildApp({
       store,

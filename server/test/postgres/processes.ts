@@ -21,9 +21,8 @@ export interface ServerProcess {
 
 export interface Community {
   databaseUrl: string;
-  /** The folder every process shares: the stored pictures. */
-  dataDir: string;
-  /** Starts `npm start`'s entry on the community, with these settings besides. */
+  /** Starts `npm start`'s entry on the community, in a data folder of its own (the processes share only
+   * the database), with these settings besides. */
   start(env?: Record<string, string>): Promise<ServerProcess>;
   close(): Promise<void>;
 }
@@ -45,19 +44,20 @@ export async function newCommunity(baseUrl: string): Promise<Community> {
   const url = new URL(baseUrl);
   url.pathname = `/${name}`;
   const databaseUrl = url.toString();
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-shared-'));
   const running = new Set<ServerProcess>();
+  const folders: string[] = [];
   return {
     databaseUrl,
-    dataDir,
     async start(env = {}) {
+      const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-host-'));
+      folders.push(dataDir);
       const started = await startProcess(databaseUrl, dataDir, env);
       running.add(started);
       return started;
     },
     async close() {
       await Promise.all([...running].map((process) => process.stop()));
-      rmSync(dataDir, { recursive: true, force: true });
+      for (const folder of folders) rmSync(folder, { recursive: true, force: true });
       await admin(baseUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
   };
