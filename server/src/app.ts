@@ -11,6 +11,7 @@ import { SignInLimiter } from './security/sign_in_limiter';
 import { apiRoutes } from './routes/api';
 import { clientRoutes } from './routes/client';
 import { fileRoutes } from './routes/files';
+import { type Health, healthRoutes } from './routes/health';
 import type { Services } from './routes/context';
 import { maxUploadBytes } from './files/images';
 import { ImagePool } from './files/image_pool';
@@ -65,6 +66,8 @@ declare module 'fastify' {
     routeTable: RouteEntry[];
     /** The shedding in front of the routes: how busy this process is, for the front door. */
     loadShedder: LoadShedder;
+    /** What the readiness check reports; set `draining` when the process begins to shut down. */
+    health: Health;
   }
 }
 
@@ -183,6 +186,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await app.register(async (files) => fileRoutes(files, services), { prefix: '/files' });
+  const health: Health = { draining: false };
+  app.decorate('health', health);
+  healthRoutes(app, {
+    store: options.store,
+    filesDir: options.filesDir,
+    minFreeDiskBytes: limits.minFreeDiskBytes,
+    health,
+  });
   await clientRoutes(app, options.clientDir);
   return app;
 }
