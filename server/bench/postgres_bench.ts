@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { type Member, prepareCommunity } from './community';
-import { agent, percentile, post, sleep } from './load';
+import { agent, openForum, percentile, post, sleep } from './load';
 import { findPostgresBin, startCluster } from '../scripts/postgres_cluster';
 
 const members = 1000;
@@ -38,6 +38,8 @@ interface Job {
 interface Tally {
   latencies: number[];
   errors: number;
+  /** Polls answered 503 (busy), counted among the errors too; the member then waits as it says. */
+  busy: number;
   sent: number;
   sendErrors: number;
   seconds: number;
@@ -45,7 +47,8 @@ interface Tally {
 
 // ---- client process ----------------------------------------------------------------------------------
 
-async function poll(port: number, member: Member, tally: Tally): Promise<void> {
+/** One poll; gives how long the server asked the member to wait before the next (0 when it did not). */
+async function poll(port: number, member: Member, tally: Tally): Promise<number> {
   const started = performance.now();
   try {
     const answer = await post(port, '/api/Chat/GetAfterID', member.token, {
@@ -56,29 +59,25 @@ async function poll(port: number, member: Member, tally: Tally): Promise<void> {
     tally.latencies.push(performance.now() - started);
     if (answer.status !== 200) {
       tally.errors++;
-      return;
+      if (answer.status === 503) tally.busy++;
+      return answer.retryAfterMs;
     }
     const messages = JSON.parse(answer.text) as { id: number }[];
     if (messages.length > 0) member.lastId = messages[messages.length - 1].id;
   } catch {
     tally.errors++;
   }
+  return 0;
 }
 
 async function runJob(job: Job): Promise<Tally> {
-  const tally: Tally = { latencies: [], errors: 0, sent: 0, sendErrors: 0, seconds: job.seconds };
+  const tally: Tally = { latencies: [], errors: 0, busy: 0, sent: 0, sendErrors: 0, seconds: job.seconds };
   const portOf = (member: { index: number }) => job.ports[member.index % job.ports.length];
   // What the client does when a forum opens: the newest page, then polls after its newest id.
   for (let i = 0; i < job.members.length; i += 50) {
     await Promise.all(
       job.members.slice(i, i + 50).map(async (member) => {
-        const answer = await post(portOf(member), '/api/Chat/Get', member.token, {
-          CurrentUserID: member.id,
-          ID: 0,
-          forumId: member.forumId,
-        });
-        const messages = JSON.parse(answer.text) as { id: number }[];
-        member.lastId = messages.at(-1)?.id ?? 0;
+        member.lastId = await openForum(portOf(member), member);
       }),
     );
   }
@@ -89,7 +88,10 @@ async function runJob(job: Job): Promise<Tally> {
       Array.from({ length: job.pollers ?? 1 }, async (_, i) => {
         const member = job.members[i % job.members.length];
         const port = job.ports[i % job.ports.length];
-        while (performance.now() < end) await poll(port, member, tally);
+        while (performance.now() < end) {
+          const wait = await poll(port, member, tally);
+          if (wait > 0) await sleep(Math.min(wait, Math.max(0, end - performance.now())));
+        }
       }),
     );
   } else {
@@ -97,8 +99,8 @@ async function runJob(job: Job): Promise<Tally> {
     const pollLoop = async (member: Member & { index: number }) => {
       await pause((member.index / members) * pollIntervalMs);
       while (performance.now() < end) {
-        await poll(portOf(member), member, tally);
-        await pause(pollIntervalMs);
+        const wait = await poll(portOf(member), member, tally);
+        await pause(Math.max(pollIntervalMs, wait));
       }
     };
     const sendLoop = async (member: Member & { index: number }) => {
@@ -177,6 +179,7 @@ async function runClients(jobOf: (client: number) => Job): Promise<Tally> {
   return {
     latencies,
     errors: tallies.reduce((sum, tally) => sum + tally.errors, 0),
+    busy: tallies.reduce((sum, tally) => sum + tally.busy, 0),
     sent: tallies.reduce((sum, tally) => sum + tally.sent, 0),
     sendErrors: tallies.reduce((sum, tally) => sum + tally.sendErrors, 0),
     seconds: Math.max(...tallies.map((tally) => tally.seconds)),
