@@ -9,7 +9,7 @@ import { freePort } from '../../scripts/postgres_cluster';
 import { call, newMember, signIn, type Session } from '../helpers';
 import { png } from '../pictures';
 import { type Community, newCommunity, type ServerProcess } from './processes';
-import { findHaproxy, type Proxy, startHaproxy } from './haproxy';
+import { findHaproxy, type Proxy, startHaproxy } from '../../scripts/haproxy';
 
 const haproxy = findHaproxy();
 if (!haproxy) {

@@ -5,9 +5,9 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { freePort } from '../../scripts/postgres_cluster';
+import { freePort } from './postgres_cluster';
 
-export const haproxyConfig = join(import.meta.dirname, '..', '..', 'deploy', 'haproxy.cfg');
+export const haproxyConfig = join(import.meta.dirname, '..', 'deploy', 'haproxy.cfg');
 
 /** Debian's haproxy (in /usr/sbin, often not on a user's PATH), or null when it is not installed. */
 export function findHaproxy(): string | null {
