@@ -27,6 +27,8 @@ export interface AppOptions {
   filesDir: string;
   /** Folder of the built client; a missing folder makes / answer a short note. */
   clientDir: string;
+  /** Folder of the built moderators' console served at /moderation; missing: a short note there. */
+  moderationDir?: string;
   corsOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
   push?: PushSender;
@@ -198,6 +200,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     minFreeDiskBytes: limits.minFreeDiskBytes,
     health,
   });
-  await clientRoutes(app, options.clientDir);
+  await clientRoutes(app, options.clientDir, options.moderationDir);
   return app;
 }
