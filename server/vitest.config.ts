@@ -14,7 +14,12 @@ if (!withPostgres) {
 }
 
 // Start-up of a data folder and the settings do not touch the database engine.
-const engineFree = ['test/startup.test.ts', 'test/settings.test.ts', 'test/front_door.test.ts'];
+const engineFree = [
+  'test/startup.test.ts',
+  'test/settings.test.ts',
+  'test/front_door.test.ts',
+  'test/bench_client.test.ts',
+];
 
 // What a test prints is kept and shown only when that test fails.
 export default defineConfig({

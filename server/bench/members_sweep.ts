@@ -16,7 +16,10 @@
 // handshake took: a connection counts as open once the kernel has queued it, before the server has
 // accepted it, so time spent waiting in the listening socket's queue shows in the latency, not here.
 //
-// Settings: ZORVENA_BENCH_STEP_SECONDS (default 60) is the length of each step;
+// Settings: ZORVENA_BENCH_FRONT=cluster runs the server processes under node:cluster instead of the
+// front door (bench/cluster_primary.ts), to compare the two; ZORVENA_BENCH_KILL=1 kills one server
+// process (SIGKILL) halfway through each step, so that the step's errors show what members saw;
+// ZORVENA_BENCH_STEP_SECONDS (default 60) is the length of each step;
 // ZORVENA_BENCH_MEMBERS (default "1000,2000,3000,4000,5000,6000,7000,8000") the steps;
 // ZORVENA_BENCH_CLIENTS (default 8) the number of client processes.
 import { fork, spawn } from 'node:child_process';
@@ -86,7 +89,12 @@ function startServer(dataDir: string): Promise<BenchServer> {
       ...(process.env.ZORVENA_BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean),
       '--import',
       'tsx',
-      fileURLToPath(new URL('../src/main.ts', import.meta.url)),
+      fileURLToPath(
+        new URL(
+          process.env.ZORVENA_BENCH_FRONT === 'cluster' ? './cluster_primary.ts' : '../src/main.ts',
+          import.meta.url,
+        ),
+      ),
     ],
     {
       env: {
@@ -382,7 +390,7 @@ async function sweep() {
     const server = await startServer(dataDir);
     try {
       console.log(
-        `\nMembers sweep on 127.0.0.1, ${readSettings().processes} server process(es) behind the front door: polls every ${pollIntervalMs / 1000} s, ` +
+        `\nMembers sweep on 127.0.0.1, ${readSettings().processes} server process(es) behind ${process.env.ZORVENA_BENCH_FRONT === 'cluster' ? 'node:cluster' : 'the front door'}${process.env.ZORVENA_BENCH_KILL === '1' ? ', one killed halfway through each step' : ''}: polls every ${pollIntervalMs / 1000} s, ` +
           `${senderShare * 100}% also send every ${sendIntervalMs / 1000} s, ${stepSeconds} s per step`,
       );
       console.log(
@@ -423,11 +431,22 @@ async function sweep() {
           return { at: performance.now(), door: cpuSecondsOf(door), all, loops };
         };
         let before: Reading = read();
+        const killer =
+          process.env.ZORVENA_BENCH_KILL === '1'
+            ? setTimeout(
+                () => {
+                  const victim = server.pids().workers[0];
+                  if (victim) process.kill(victim, 'SIGKILL');
+                },
+                (stepSeconds * 1000) / 2,
+              )
+            : undefined;
         const tally = merge(
           await runClients(server.port, members, clientProcesses, async () => {
             before = read();
           }),
         );
+        clearTimeout(killer);
         const after = read();
         const seconds = (after.at - before.at) / 1000;
         const serverCpu = (after.all - before.all) / seconds;

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Member, prepareCommunity } from './community';
-import { agent, percentile, post, sleep } from './load';
+import { agent, openForum, percentile, post, sleep } from './load';
 
 const members = 1000;
 const senders = 100;
@@ -52,14 +52,8 @@ async function poll(port: number, member: Member, latencies: number[]): Promise<
 }
 
 /** What the client does when a forum opens: load the newest page, then poll after its newest id. */
-async function openForum(port: number, member: Member): Promise<void> {
-  const answer = await post(port, '/api/Chat/Get', member.token, {
-    CurrentUserID: member.id,
-    ID: 0,
-    forumId: member.forumId,
-  });
-  const messages = JSON.parse(answer.text) as { id: number }[];
-  member.lastId = messages.length > 0 ? messages[messages.length - 1].id : 0;
+async function openForumOf(port: number, member: Member): Promise<void> {
+  member.lastId = await openForum(port, member);
 }
 
 async function paced(port: number, list: Member[]) {
@@ -127,7 +121,7 @@ try {
   try {
     console.log(`Poll benchmark on 127.0.0.1, one server process (Node ${process.version})`);
     for (let i = 0; i < list.length; i += 50)
-      await Promise.all(list.slice(i, i + 50).map((member) => openForum(server.port, member)));
+      await Promise.all(list.slice(i, i + 50).map((member) => openForumOf(server.port, member)));
     const result = await paced(server.port, list);
     const p50 = percentile(result.latencies, 50);
     const p99 = percentile(result.latencies, 99);

@@ -12,11 +12,14 @@ import { apiRoutes } from './routes/api';
 import { apiDocumentRoute, registerApiDocument } from './routes/api_document';
 import { clientRoutes } from './routes/client';
 import { fileRoutes } from './routes/files';
+import { type Health, healthRoutes } from './routes/health';
 import type { Services } from './routes/context';
 import { maxUploadBytes } from './files/images';
 import { ImagePool } from './files/image_pool';
+import { picturesFor } from './files/picture_store';
 import { LoadShedder } from './security/load_shedding';
 import { defaultLimits, type LimitOverrides, type Limits, SlidingWindow } from './security/limits';
+import type { TrustProxy } from './settings';
 
 export interface AppOptions {
   store: Store;
@@ -33,6 +36,11 @@ export interface AppOptions {
   fcmCredentials?: string | null;
   /** Limits other than the defaults (quotas, shedding, time limits). */
   limits?: LimitOverrides;
+  /**
+   * Whose X-Forwarded-For names a member's address, so that the per-address limits count members behind
+   * a load balancer apart: nobody's (the default), or these proxies' addresses or ranges.
+   */
+  trustProxy?: TrustProxy;
 }
 
 /** Structured logs never carry the Authorization value, passwords or tokens. */
@@ -61,6 +69,8 @@ declare module 'fastify' {
     routeTable: RouteEntry[];
     /** The shedding in front of the routes: how busy this process is, for the front door. */
     loadShedder: LoadShedder;
+    /** What the readiness check reports; set `draining` when the process begins to shut down. */
+    health: Health;
   }
 }
 
@@ -80,7 +90,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const shedder = new LoadShedder(limits, options.corsOrigins);
   const app = Fastify({
     logger,
-    trustProxy: false,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     // Time limits, so that slow or idle connections cannot pile up: the whole request (headers and
     // body) has a deadline, and so have its headers alone, idle keep-alive and silent connections.
@@ -128,7 +138,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     store: options.store,
     push: options.push ?? defaultPush.sender,
     signInLimiter: new SignInLimiter(options.store.limits, limits.signIn),
-    filesDir: options.filesDir,
+    pictures: picturesFor(options.store, options.filesDir),
     limits,
     images,
     uploads: {
@@ -182,6 +192,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await app.register(async (files) => fileRoutes(files, services), { prefix: '/files' });
+  const health: Health = { draining: false };
+  app.decorate('health', health);
+  healthRoutes(app, {
+    store: options.store,
+    filesDir: options.filesDir,
+    minFreeDiskBytes: limits.minFreeDiskBytes,
+    health,
+  });
   await clientRoutes(app, options.clientDir, options.moderationDir);
   return app;
 }

@@ -102,46 +102,116 @@ export interface FrontDoor {
 
 const workerEntry = fileURLToPath(new URL('./worker.ts', import.meta.url));
 
-/** Starts the server processes, then listens; resolves once it is ready, rejects with a start-up failure. */
-export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
-  const limits = {
-    busyRetryAfterMinSeconds: defaultLimits.busyRetryAfterMinSeconds,
-    busyRetryAfterMaxSeconds: defaultLimits.busyRetryAfterMaxSeconds,
-  };
-  const staleAfterMs = settings.maxEventLoopDelayMs;
-  const workers: Worker[] = Array.from({ length: settings.processes }, (_, index) => ({
-    index,
-    child: null,
-    ready: false,
-    busy: false,
-    reportedAt: 0,
-    connections: 0,
-    notTaken: [],
-    taken: 0,
-    failures: 0,
-    startedAt: 0,
-  }));
-  const waiting: Waiting[] = [];
+const retryLimits = {
+  busyRetryAfterMinSeconds: defaultLimits.busyRetryAfterMinSeconds,
+  busyRetryAfterMaxSeconds: defaultLimits.busyRetryAfterMaxSeconds,
+};
+
+/**
+ * The server processes behind the one listening socket, and the socket itself: it starts them, hands
+ * each new connection to the least loaded that can take it (or answers it 503 itself), starts again one
+ * that dies, and stops them all on SIGINT or SIGTERM.
+ */
+export class WorkerPool {
+  private readonly workers: Worker[];
+  /** Connections waiting for a server process to be able to take them, oldest first. */
+  private readonly waiting: Waiting[] = [];
   /** Sockets the front door holds itself: waiting for a server process, or being refused. */
-  let held = 0;
-  let stopping = false;
-  let started = false;
-
-  const fresh = (worker: Worker, now: number) =>
-    worker.child !== null && worker.ready && !worker.busy && now - worker.reportedAt <= staleAfterMs;
-
+  private held = 0;
+  private stopping = false;
+  private started = false;
   /** Where the search for the least loaded starts, turn by turn, so that equals take turns. */
-  let nextFirst = 0;
+  private nextFirst = 0;
+  private readonly drainTimer: NodeJS.Timeout;
+  private readonly listener = createServer({ pauseOnConnect: true }, (socket) => this.accept(socket));
+
+  constructor(private readonly settings: Settings) {
+    this.workers = Array.from({ length: settings.processes }, (_, index) => ({
+      index,
+      child: null,
+      ready: false,
+      busy: false,
+      reportedAt: 0,
+      connections: 0,
+      notTaken: [],
+      taken: 0,
+      failures: 0,
+      startedAt: 0,
+    }));
+    this.drainTimer = setInterval(() => this.waiting.length > 0 && this.drain(), 5).unref();
+    this.listener.on('error', (error) => {
+      if (this.started) log('warn', { err: { message: error.message } }, 'accepting a connection failed');
+    });
+  }
+
+  /** Starts the server processes, then listens; resolves once it is ready, rejects with a start-up failure. */
+  async open(): Promise<FrontDoor> {
+    const { settings } = this;
+    try {
+      await Promise.all(this.workers.map((worker) => this.startWorker(worker)));
+      await new Promise<void>((resolve, reject) => {
+        this.listener.once('error', reject);
+        this.listener.listen({ port: settings.port, host: settings.host }, () => {
+          this.listener.off('error', reject);
+          resolve();
+        });
+      });
+    } catch (error) {
+      await this.stopAll();
+      throw error;
+    }
+    this.started = true;
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => {
+        this.listener.close();
+        void this.stopAll().then(() => process.exit(0));
+      });
+    }
+
+    const address = this.listener.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    const shownHost =
+      settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;
+    // The server's log says where it runs, written by the first server process so that it stays in
+    // order with the rest of its log.
+    const first = this.workers[0].child;
+    await new Promise<void>((resolve) => {
+      const done = setTimeout(resolve, 2000);
+      first?.on('message', function logged(message: FromWorker) {
+        if (message.type !== 'logged') return;
+        first.off('message', logged);
+        clearTimeout(done);
+        resolve();
+      });
+      first?.send({
+        type: 'listening',
+        text:
+          `Zorvena is running at http://${shownHost}:${port}/ (listening on ${settings.host}, ` +
+          `data in ${settings.dataDir}, ${settings.processes} server process${settings.processes > 1 ? 'es' : ''})`,
+      } satisfies ToWorker);
+    });
+    return { port, shownUrl: `http://${shownHost}:${port}/` };
+  }
+
+  private fresh(worker: Worker, now: number): boolean {
+    return (
+      worker.child !== null &&
+      worker.ready &&
+      !worker.busy &&
+      now - worker.reportedAt <= this.settings.maxEventLoopDelayMs
+    );
+  }
 
   /** The least loaded server process that can take a connection now, if any. */
-  function pick(now: number): Worker | undefined {
+  private pick(now: number): Worker | undefined {
+    const { workers } = this;
     let best: Worker | undefined;
     let bestLoad = Number.POSITIVE_INFINITY;
-    nextFirst = (nextFirst + 1) % workers.length;
+    this.nextFirst = (this.nextFirst + 1) % workers.length;
     for (let i = 0; i < workers.length; i++) {
-      const worker = workers[(nextFirst + i) % workers.length];
+      const worker = workers[(this.nextFirst + i) % workers.length];
       const notTaken = worker.notTaken.length;
-      if (!fresh(worker, now) || notTaken >= maxNotTaken) continue;
+      if (!this.fresh(worker, now) || notTaken >= maxNotTaken) continue;
       const load = worker.connections + notTaken;
       if (load < bestLoad) {
         best = worker;
@@ -151,7 +221,22 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
     return best;
   }
 
-  function handOver(worker: Worker, socket: Socket): void {
+  private accept(socket: Socket): void {
+    socket.on('error', () => {});
+    if (this.stopping || this.held >= this.settings.maxOpenConnections) {
+      socket.destroy();
+      return;
+    }
+    const now = performance.now();
+    const worker = this.waiting.length === 0 ? this.pick(now) : undefined;
+    if (worker) this.handOver(worker, socket);
+    else if (this.workers.some((each) => this.fresh(each, now))) {
+      this.held++;
+      this.waiting.push({ socket, since: now });
+    } else this.refuse(socket);
+  }
+
+  private handOver(worker: Worker, socket: Socket): void {
     worker.notTaken.push(socket);
     const child = worker.child!;
     child.send({ type: 'connection' } satisfies ToWorker, socket, { keepOpen: true }, (error) => {
@@ -159,13 +244,13 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
       if (error && at >= 0) {
         // It never got there (the process is gone): the member gets an answer all the same.
         worker.notTaken.splice(at, 1);
-        refuse(socket);
+        this.refuse(socket);
       }
     });
   }
 
   /** The server process says it has taken `received` connections in all: the front door lets go of them. */
-  function taken(worker: Worker, received: number): void {
+  private taken(worker: Worker, received: number): void {
     while (worker.taken < received && worker.notTaken.length > 0) {
       // Closing this process's copy leaves the connection open in the server process.
       worker.notTaken.shift()!.destroy();
@@ -174,9 +259,9 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
   }
 
   /** Answers a connection 503 "busy", with the CORS headers when its request names an allowed origin. */
-  function refuse(socket: Socket): void {
+  private refuse(socket: Socket): void {
     if (socket.destroyed) return;
-    held++;
+    this.held++;
     let head = '';
     let answered = false;
     let linger: NodeJS.Timeout | undefined;
@@ -185,7 +270,7 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
       answered = true;
       clearTimeout(deadline);
       const origin = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(head)?.[1]?.trim();
-      const headers = busyHeaders(limits, origin, settings.corsOrigins, true);
+      const headers = busyHeaders(retryLimits, origin, this.settings.corsOrigins, true);
       let text = `HTTP/1.1 503 Service Unavailable\r\nDate: ${new Date().toUTCString()}\r\n`;
       for (const [name, value] of Object.entries(headers)) text += `${name}: ${value}\r\n`;
       if (!socket.writable) {
@@ -205,7 +290,7 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
     });
     socket.once('end', answer);
     socket.once('close', () => {
-      held--;
+      this.held--;
       clearTimeout(deadline);
       clearTimeout(linger);
     });
@@ -213,54 +298,39 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
   }
 
   /** Hands waiting connections over while a server process can take them; refuses those waited too long. */
-  function drain(): void {
+  private drain(): void {
+    const { waiting, settings } = this;
     const now = performance.now();
     while (waiting.length > 0) {
       const first = waiting[0];
       if (first.socket.destroyed) {
         waiting.shift();
-        held--;
+        this.held--;
         continue;
       }
-      const worker = pick(now);
+      const worker = this.pick(now);
       if (worker && now - first.since <= settings.maxQueueWaitMs) {
         waiting.shift();
-        held--;
-        handOver(worker, first.socket);
+        this.held--;
+        this.handOver(worker, first.socket);
         continue;
       }
       // Nobody can take one now: if nobody could even later (every process busy, stuck or down), or it
       // has waited long enough, it is refused.
-      if (now - first.since > settings.maxQueueWaitMs || !workers.some((each) => fresh(each, now))) {
+      if (
+        now - first.since > settings.maxQueueWaitMs ||
+        !this.workers.some((each) => this.fresh(each, now))
+      ) {
         waiting.shift();
-        held--;
-        refuse(first.socket);
+        this.held--;
+        this.refuse(first.socket);
         continue;
       }
       break;
     }
   }
-  const drainTimer = setInterval(() => waiting.length > 0 && drain(), 5).unref();
 
-  const listener = createServer({ pauseOnConnect: true }, (socket) => {
-    socket.on('error', () => {});
-    if (stopping || held >= settings.maxOpenConnections) {
-      socket.destroy();
-      return;
-    }
-    const now = performance.now();
-    const worker = waiting.length === 0 ? pick(now) : undefined;
-    if (worker) handOver(worker, socket);
-    else if (workers.some((each) => fresh(each, now))) {
-      held++;
-      waiting.push({ socket, since: now });
-    } else refuse(socket);
-  });
-  listener.on('error', (error) => {
-    if (started) log('warn', { err: { message: error.message } }, 'accepting a connection failed');
-  });
-
-  function startWorker(worker: Worker): Promise<void> {
+  private startWorker(worker: Worker): Promise<void> {
     return new Promise((resolve, reject) => {
       const child = fork(workerEntry, [], {
         env: { ...process.env, ZORVENA_WORKER_INDEX: String(worker.index) },
@@ -277,8 +347,8 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
           worker.reportedAt = performance.now();
           worker.busy = message.busy;
           worker.connections = message.connections;
-          taken(worker, message.received);
-          if (waiting.length > 0) drain();
+          this.taken(worker, message.received);
+          if (this.waiting.length > 0) this.drain();
         } else if (message.type === 'ready') {
           worker.ready = true;
           worker.reportedAt = performance.now();
@@ -292,15 +362,15 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
         worker.ready = false;
         // What it had not yet taken is answered here; what it had taken is lost with it.
         for (const socket of worker.notTaken.splice(0)) {
-          if (stopping) socket.destroy();
-          else refuse(socket);
+          if (this.stopping) socket.destroy();
+          else this.refuse(socket);
         }
         const reason = failure ?? `the server process ended (${signal ?? `code ${code}`})`;
-        if (!started) {
+        if (!this.started) {
           reject(new Error(reason));
           return;
         }
-        if (stopping) return;
+        if (this.stopping) return;
         const ranMs = performance.now() - worker.startedAt;
         worker.failures = ranMs > 30_000 ? 0 : worker.failures + 1;
         const pause = Math.min(
@@ -313,17 +383,17 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
           `${failure ? `a server process could not start: ${failure}` : 'a server process ended'}; starting it again`,
         );
         setTimeout(() => {
-          if (!stopping) startWorker(worker).catch(() => {});
+          if (!this.stopping) this.startWorker(worker).catch(() => {});
         }, pause).unref();
       });
     });
   }
 
-  function stopAll(): Promise<void> {
-    stopping = true;
-    clearInterval(drainTimer);
-    for (const { socket } of waiting.splice(0)) socket.destroy();
-    const exits = workers.map((worker) => {
+  private stopAll(): Promise<void> {
+    this.stopping = true;
+    clearInterval(this.drainTimer);
+    for (const { socket } of this.waiting.splice(0)) socket.destroy();
+    const exits = this.workers.map((worker) => {
       const child = worker.child;
       if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
       return new Promise<void>((resolve) => {
@@ -338,49 +408,9 @@ export async function openFrontDoor(settings: Settings): Promise<FrontDoor> {
     });
     return Promise.all(exits).then(() => {});
   }
+}
 
-  try {
-    await Promise.all(workers.map(startWorker));
-    await new Promise<void>((resolve, reject) => {
-      listener.once('error', reject);
-      listener.listen({ port: settings.port, host: settings.host }, () => {
-        listener.off('error', reject);
-        resolve();
-      });
-    });
-  } catch (error) {
-    await stopAll();
-    throw error;
-  }
-  started = true;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      listener.close();
-      stopAll().then(() => process.exit(0));
-    });
-  }
-
-  const address = listener.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const shownHost =
-    settings.host === '127.0.0.1' || settings.host === '0.0.0.0' ? 'localhost' : settings.host;
-  // The server's log says where it runs, written by the first server process so that it stays in
-  // order with the rest of its log.
-  const first = workers[0].child;
-  await new Promise<void>((resolve) => {
-    const done = setTimeout(resolve, 2000);
-    first?.on('message', function logged(message: FromWorker) {
-      if (message.type !== 'logged') return;
-      first.off('message', logged);
-      clearTimeout(done);
-      resolve();
-    });
-    first?.send({
-      type: 'listening',
-      text:
-        `Zorvena is running at http://${shownHost}:${port}/ (listening on ${settings.host}, ` +
-        `data in ${settings.dataDir}, ${settings.processes} server process${settings.processes > 1 ? 'es' : ''})`,
-    } satisfies ToWorker);
-  });
-  return { port, shownUrl: `http://${shownHost}:${port}/` };
+/** Starts the server processes behind the port, as `npm start` does. */
+export function openFrontDoor(settings: Settings): Promise<FrontDoor> {
+  return new WorkerPool(settings).open();
 }

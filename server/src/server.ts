@@ -6,8 +6,10 @@ import { buildApp } from './app';
 import { describeDatabaseUrl } from './db/database';
 import { Store } from './db/store';
 import { ensureFolders } from './files/file_storage';
+import { picturesFor } from './files/picture_store';
 import { type DemoMember, isSeeded, seedDatabase } from './seed/seed';
 import type { LimitOverrides } from './security/limits';
+import type { TrustProxy } from './settings';
 
 export interface OpenOptions {
   dataDir: string;
@@ -29,6 +31,8 @@ export interface OpenOptions {
   seed?: boolean;
   /** Limits other than the defaults. */
   limits?: LimitOverrides;
+  /** Whose X-Forwarded-For names a member's address (default: nobody's). */
+  trustProxy?: TrustProxy;
 }
 
 export interface OpenServer {
@@ -113,7 +117,9 @@ export async function openServer(options: OpenOptions): Promise<OpenServer> {
       options.seed === false
         ? []
         : await store.exclusive(async () =>
-            (await isSeeded(store)) ? [] : seedDatabase(store, filesDir, options.demoPassword),
+            (await isSeeded(store))
+              ? []
+              : seedDatabase(store, picturesFor(store, filesDir), options.demoPassword),
           );
     const app = await buildApp({
       store,
@@ -124,6 +130,7 @@ export async function openServer(options: OpenOptions): Promise<OpenServer> {
       logger: options.logger,
       fcmCredentials: options.fcmCredentials,
       limits: options.limits,
+      trustProxy: options.trustProxy,
     });
     // The database closes with the app, after the last request has been answered.
     app.addHook('onClose', async () => store.close());

@@ -2,6 +2,7 @@
 // server/README.md.
 import { fileURLToPath } from 'node:url';
 import { isAbsolute, resolve } from 'node:path';
+import { isIP } from 'node:net';
 import { isPostgresUrl } from './db/database';
 
 /** The repository root: relative folders in settings are taken from here, so that `npm start` from the
@@ -34,7 +35,16 @@ export const defaults = {
   databasePoolSize: 20,
   /** Server processes behind the one listening port (more than one needs PostgreSQL). */
   processes: 1,
+  /** No proxy's X-Forwarded-For is believed. */
+  trustProxy: false,
 } as const;
+
+/**
+ * Whose `X-Forwarded-For` the server believes: nobody (false), or the proxies at these addresses or
+ * ranges. A bare hop count is not offered: it cannot tell the proxy from a client that reaches the
+ * server directly and sends the header itself.
+ */
+export type TrustProxy = false | string[];
 
 export interface Settings {
   port: number;
@@ -56,6 +66,7 @@ export interface Settings {
   requestTimeoutMs: number;
   minFreeDiskMb: number;
   maxSignUpsPerAddressPerHour: number;
+  trustProxy: TrustProxy;
 }
 
 function fromRoot(path: string): string {
@@ -87,6 +98,37 @@ function readDatabaseUrl(text: string | undefined): string | null {
     throw new Error('ZORVENA_DATABASE_URL must be a postgres:// address');
   }
   return text.trim();
+}
+
+/** An address or a range (`10.0.0.0/8`, `fd00::/8`). */
+function isAddressOrRange(text: string): boolean {
+  const [address, bits, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const count = Number(bits);
+  return /^\d+$/.test(bits) && count <= (family === 4 ? 32 : 128);
+}
+
+function readTrustProxy(text: string | undefined): TrustProxy {
+  const value = text?.trim() ?? '';
+  if (value === '' || value.toLowerCase() === 'off') return defaults.trustProxy;
+  if (/^\d+$/.test(value)) {
+    throw new Error(
+      `ZORVENA_TRUST_PROXY names the proxies' addresses or ranges, not a hop count ("${value}"): a hop count would believe any client that reaches the server directly`,
+    );
+  }
+  const addresses = value
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  // Believing every peer would let any client name its own address: only named proxies.
+  if (addresses.length === 0 || !addresses.every(isAddressOrRange)) {
+    throw new Error(
+      `ZORVENA_TRUST_PROXY must be off or the proxies' addresses or ranges separated by commas, not "${value}"`,
+    );
+  }
+  return addresses;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -153,5 +195,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.ZORVENA_MAX_SIGN_UPS_PER_ADDRESS_PER_HOUR,
       defaults.maxSignUpsPerAddressPerHour,
     ),
+    trustProxy: readTrustProxy(env.ZORVENA_TRUST_PROXY),
   };
 }

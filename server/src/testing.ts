@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { defaults } from './settings';
+import { defaults, type TrustProxy } from './settings';
 import { type DatabaseChoice, openServer } from './server';
 import { quoteIdentifier } from './db/database';
 import pg from 'pg';
@@ -40,6 +40,8 @@ export interface TestServerOptions {
   limits?: LimitOverrides;
   /** Browser origins allowed to call the API from elsewhere (default: none). */
   corsOrigins?: string[];
+  /** Whose X-Forwarded-For names a member's address (default: nobody's). */
+  trustProxy?: TrustProxy;
 }
 
 /** The server's own store, for server tests that need to look behind the API. */
@@ -96,6 +98,7 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
     demoPassword: defaults.demoPassword,
     seed: options.seed,
     corsOrigins: options.corsOrigins,
+    trustProxy: options.trustProxy,
     logger: false,
     // The test server shares its process with the tests, whose own work would read as the server's
     // event-loop delay and waits: shedding on those is off unless a test asks for it.

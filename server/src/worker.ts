@@ -35,6 +35,7 @@ async function open() {
     demoPassword: settings.demoPassword,
     corsOrigins: settings.corsOrigins,
     fcmCredentials: settings.fcmCredentials,
+    trustProxy: settings.trustProxy,
     limits: {
       maxRequestsInFlight: settings.maxRequestsInFlight,
       maxEventLoopDelayMs: settings.maxEventLoopDelayMs,
@@ -108,6 +109,8 @@ const report = setInterval(() => {
 async function stop(): Promise<void> {
   if (stopping) return;
   stopping = true;
+  // Whatever still asks (a load balancer's check on a kept connection) learns not to send more.
+  app.health.draining = true;
   clearInterval(report);
   const deadline = Date.now() + 10_000;
   server.closeIdleConnections();

@@ -1,9 +1,7 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { keptAfterDeletion } from '../src/db/account_deletion';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import { call, countRows, everyRow, newMember, signIn, type Session } from './helpers';
+import { call, countRows, everyRow, newMember, signIn, storedPicture, type Session } from './helpers';
 import { png } from './pictures';
 
 let server: InternalTestServer;
@@ -56,8 +54,7 @@ describe('deleting an account', () => {
       session: rasha,
       body: { ID: rasha.id, ProfileImage: face },
     });
-    const picture = join(server.dataDir, 'files', 'Users', face);
-    expect(existsSync(picture)).toBe(true);
+    expect(await storedPicture(server, 'Users', face)).toBeDefined();
     await call(server, 'POST', '/auth/blockUser', {
       session: rasha,
       body: { userId: rasha.id, blockUserId: 3 },
@@ -120,7 +117,7 @@ describe('deleting an account', () => {
       password_hash: '',
       is_deleted: 1,
     });
-    expect(existsSync(picture)).toBe(false);
+    expect(await storedPicture(server, 'Users', face)).toBeUndefined();
     expect(await server.store.tokens.devicesOf(rasha.id)).toEqual([]);
     expect(await countRows(server, 'blocks', { column: 'blocker_id', value: rasha.id })).toBe(0);
     expect(await server.store.posts.exists(postId)).toBe(false);

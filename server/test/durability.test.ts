@@ -1,10 +1,10 @@
 // What is written survives closing the server and opening the same data folder again.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
 import { startInternalTestServer } from '../src/testing';
-import { call, newMember, signIn } from './helpers';
+import { call, newMember, signIn, storedPicture } from './helpers';
 import { png } from './pictures';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-durable-'));
@@ -32,7 +32,7 @@ it('keeps members, messages, memberships, blocks and pictures across a restart, 
     200,
   );
   // The server keeps the picture as it re-encoded it.
-  const storedPicture = readFileSync(join(dataDir, 'files', 'Users', `${member.id} - 1.png`));
+  const picture = await storedPicture(first, 'Users', `${member.id} - 1.png`);
   const forums = (await first.store.forums.list()).length;
   await first.close();
 
@@ -53,8 +53,8 @@ it('keeps members, messages, memberships, blocks and pictures across a restart, 
     expect((await call(second, 'GET', `/auth/getBlockedUser/${member.id}`, { session: again })).json).toEqual(
       [1],
     );
-    const picture = await fetch(`${second.fileBase}Users/${encodeURIComponent(`${member.id} - 1.png`)}`);
-    expect(Buffer.from(await picture.arrayBuffer())).toEqual(storedPicture);
+    const served = await fetch(`${second.fileBase}Users/${encodeURIComponent(`${member.id} - 1.png`)}`);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
     expect(second.demo.map((demo) => demo.username)).toContain('mona');
   } finally {
     await second.close();

@@ -1,12 +1,12 @@
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+import { startInternalTestServer, testPostgresUrl, type InternalTestServer } from '../src/testing';
 import { inspectImage } from '../src/files/images';
 import { encodePng } from '../src/files/png';
-import { call, countRows, signIn, type Session } from './helpers';
+import { call, countRows, signIn, storedNames, storedPicture, type Session } from './helpers';
 import {
   gif,
   hostileContent,
@@ -40,7 +40,7 @@ function upload(session: Session | undefined, name: string, bytes: Uint8Array, f
   return call(server, 'POST', `/upload?Folder=${folder}`, { session, raw: form });
 }
 
-const usersFolder = () => readdirSync(join(server.dataDir, 'files', 'Users')).sort();
+const usersFolder = () => storedNames(server, 'Users');
 const fileRows = () => countRows(server, 'files');
 
 describe('recognising pictures', () => {
@@ -102,12 +102,12 @@ describe('upload and serving', () => {
 });
 
 describe('phone photos', () => {
-  const stored = (name: string) => readFileSync(join(server.dataDir, 'files', 'Users', name));
+  const stored = async (name: string) => (await storedPicture(server, 'Users', name))!;
 
   it('stores an EXIF-rotated photo upright with no EXIF, XMP, GPS or device left', async () => {
     const name = `${mona.id} - 2024381.png`;
     expect((await upload(mona, name, rotatedPhoto)).status).toBe(200);
-    const bytes = stored(name);
+    const bytes = await stored(name);
     const info = await sharp(bytes).metadata();
     expect([info.width, info.height]).toEqual([20, 40]);
     expect(info.exif).toBeUndefined();
@@ -122,7 +122,7 @@ describe('phone photos', () => {
   it('accepts a motion photo and keeps only its still picture', async () => {
     const name = `${mona.id} - 2024382.png`;
     expect((await upload(mona, name, motionPhoto)).status).toBe(200);
-    const bytes = stored(name);
+    const bytes = await stored(name);
     expect(bytes.toString('latin1')).not.toContain('ftyp');
     expect([...bytes.subarray(-2)]).toEqual([0xff, 0xd9]);
     expect((await sharp(bytes).metadata()).width).toBe(30);
@@ -136,14 +136,14 @@ describe('phone photos', () => {
       .png()
       .toBuffer();
     expect((await upload(mona, name, wide)).status).toBe(200);
-    const info = await sharp(stored(name)).metadata();
+    const info = await sharp(await stored(name)).metadata();
     expect([info.width, info.height]).toEqual([1600, 800]);
   });
 
   it.each(markupCarriers)('stores %s re-encoded, without the markup', async (_case, bytes) => {
     const name = `${mona.id} - markup.png`;
     expect((await upload(mona, name, bytes)).status).toBe(200);
-    const text = stored(name).toString('latin1');
+    const text = (await stored(name)).toString('latin1');
     expect(text).not.toMatch(/<script|<html|alert\(1\)/i);
   });
 });
@@ -161,28 +161,28 @@ describe('hostile uploads change nothing', () => {
     `${'a'.repeat(97)}.png`,
     'tab\tname.png',
   ])('refuses the file name %j with 400', async (name) => {
-    const before = usersFolder();
+    const before = await usersFolder();
     const rows = await fileRows();
     expect((await upload(mona, name, png)).status).toBe(400);
-    expect(usersFolder()).toEqual(before);
+    expect(await usersFolder()).toEqual(before);
     expect(await fileRows()).toBe(rows);
   });
 
   it.each(notPictures)('refuses %s with 415 and a short reason', async (_case, bytes) => {
-    const before = usersFolder();
+    const before = await usersFolder();
     const rows = await fileRows();
     const answer = await upload(mona, `${mona.id} - innocent.png`, bytes);
     expect(answer.status).toBe(415);
     expect(answer.text).toBe('Only PNG, JPEG, GIF or WebP pictures are accepted');
-    expect(usersFolder()).toEqual(before);
+    expect(await usersFolder()).toEqual(before);
     expect(await fileRows()).toBe(rows);
   });
 
   it('refuses more than 10 MB with 413', async () => {
-    const before = usersFolder();
+    const before = await usersFolder();
     const big = Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]);
     expect((await upload(mona, `${mona.id} - huge.png`, big)).status).toBe(413);
-    expect(usersFolder()).toEqual(before);
+    expect(await usersFolder()).toEqual(before);
   });
 });
 
@@ -213,11 +213,11 @@ describe('malformed multipart', () => {
     ['a part with no headers', 'multipart/form-data; boundary=XyZ', '--XyZ\r\n\r\nabc\r\n--XyZ--\r\n'],
     ['a text field only', 'multipart/form-data; boundary=XyZ', part('form-data; name="note"')],
   ])('answers %s with 400', async (_case, contentType, body) => {
-    const before = usersFolder();
+    const before = await usersFolder();
     const answer = await send(contentType, body);
     expect(answer.status).toBe(400);
     expect(answer.headers.get('content-type')).toBe('text/plain; charset=utf-8');
-    expect(usersFolder()).toEqual(before);
+    expect(await usersFolder()).toEqual(before);
   });
 });
 
@@ -245,23 +245,24 @@ describe('names and owners', () => {
       body: { ID: sara.id, ProfileImage: name },
     });
     expect(set.status).toBe(200);
-    const storedBefore = readFileSync(join(server.dataDir, 'files', 'Users', name));
+    const storedBefore = await storedPicture(server, 'Users', name);
     const status = await slow.finish();
     expect(status).not.toBe(200);
-    expect(readFileSync(join(server.dataDir, 'files', 'Users', name))).toEqual(storedBefore);
+    expect(await storedPicture(server, 'Users', name)).toEqual(storedBefore);
     expect(await server.store.files.get('Users', name)).toMatchObject({
       owner_id: sara.id,
       content_type: 'image/png',
     });
   });
 
-  it('removes its temporary file when the write fails', async () => {
+  // Only a folder has files to leave behind.
+  it.skipIf(testPostgresUrl() !== null)('removes its temporary file when the write fails', async () => {
     const name = `${mona.id} - 2024386.png`;
     // A folder in the way makes the final rename fail.
     mkdirSync(join(server.dataDir, 'files', 'Users', name));
     const answer = await upload(mona, name, png);
     expect(answer.status).toBe(500);
-    expect(usersFolder().filter((file) => file.startsWith('.upload-'))).toEqual([]);
+    expect((await usersFolder()).filter((file) => file.startsWith('.upload-'))).toEqual([]);
   });
 });
 

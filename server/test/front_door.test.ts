@@ -156,11 +156,36 @@ describe('the front door', () => {
     expect(answer).toMatch(/^(HTTP\/1\.1 408|$)/);
   });
 
-  it('ends gracefully on SIGTERM, its server processes with it', async () => {
+  it('ends gracefully on SIGTERM: what is in flight is answered, nothing new is taken', async () => {
     const server = await start({});
     await served(server.port);
     const [worker] = server.workerPids();
+    // A sign-in whose body has not all arrived when the signal comes.
+    const body = JSON.stringify({ Username: 'mona', Password: 'not her password' });
+    const socket = connect(server.port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('error', () => {});
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(
+      `POST /api/auth/signIn HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${body.length}\r\n\r\n${body.slice(0, 10)}`,
+    );
+    await expect.poll(() => server.output().includes('"url":"/api/auth/signIn"')).toBe(true);
     server.child.kill('SIGTERM');
+    await expect
+      .poll(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const probe = connect(server.port, '127.0.0.1');
+            probe.once('connect', () => (probe.destroy(), resolve(false)));
+            probe.once('error', () => resolve(true));
+          }),
+      )
+      .toBe(true);
+    socket.write(body.slice(10));
+    await closed;
+    expect(answer.split('\r\n')[0]).toBe('HTTP/1.1 401 Unauthorized');
     expect(await server.exited).toBe(0);
     expect(() => process.kill(worker, 0)).toThrow();
   });

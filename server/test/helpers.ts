@@ -1,5 +1,9 @@
 // Small helpers for talking to the test server over HTTP.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { sql } from 'kysely';
+import type { Folder } from '../src/db/files';
+import { picturesFor } from '../src/files/picture_store';
 import type { InternalTestServer } from '../src/testing';
 import { signUpBody } from '../../tools/sign_up';
 
@@ -93,4 +97,20 @@ export async function everyRow(server: InternalTestServer): Promise<[string, Rec
       async (name) => [name, await server.store.allRows(name)] as [string, Record<string, unknown>[]],
     ),
   );
+}
+
+/** The bytes the server keeps for a stored picture (in its data folder or its database), if any. */
+export function storedPicture(server: InternalTestServer, folder: Folder, name: string) {
+  return picturesFor(server.store, join(server.dataDir, 'files')).read(server.store, folder, name);
+}
+
+/** The names of what the server keeps in one picture folder, temporary files included, sorted. */
+export async function storedNames(server: InternalTestServer, folder: Folder): Promise<string[]> {
+  if (server.store.engine === 'sqlite') return readdirSync(join(server.dataDir, 'files', folder)).sort();
+  const rows = await server.store.db
+    .selectFrom('file_contents')
+    .select('name')
+    .where('folder', '=', folder)
+    .execute();
+  return rows.map((row) => row.name).sort();
 }

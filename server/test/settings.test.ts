@@ -27,6 +27,7 @@ describe('settings', () => {
       requestTimeoutMs: 60000,
       minFreeDiskMb: 256,
       maxSignUpsPerAddressPerHour: 40,
+      trustProxy: false,
     });
   });
 
@@ -48,6 +49,7 @@ describe('settings', () => {
       ZORVENA_DATABASE_URL: 'postgres://zorvena:secret@db.internal:5432/zorvena',
       ZORVENA_DATABASE_POOL_SIZE: '8',
       ZORVENA_PROCESSES: '4',
+      ZORVENA_TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,fd00::/8',
     });
     expect(settings).toMatchObject({
       databaseUrl: 'postgres://zorvena:secret@db.internal:5432/zorvena',
@@ -66,7 +68,17 @@ describe('settings', () => {
       requestTimeoutMs: 30000,
       minFreeDiskMb: 1024,
       maxSignUpsPerAddressPerHour: 500,
+      trustProxy: ['10.0.0.5', '10.1.0.0/16', 'fd00::/8'],
     });
+  });
+
+  it.each([
+    ['2', /not a hop count/],
+    ['true', /must be off or the proxies' addresses/],
+    ['10.0.0.0/33', /must be off or the proxies' addresses/],
+    ['10.0.0.1, proxy.internal', /must be off or the proxies' addresses/],
+  ])('refuse a trusted proxy of %s', (value, message) => {
+    expect(() => readSettings({ ZORVENA_TRUST_PROXY: value })).toThrow(message);
   });
 
   it('refuse more than one process on a SQLite file', () => {

@@ -1,11 +1,9 @@
 // Uploads cannot hurt other members: a per-member quota, and a disk running low stops pictures while
 // chat and sign-in go on.
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+import { startInternalTestServer, testPostgresUrl, type InternalTestServer } from '../src/testing';
 import type { Limits } from '../src/security/limits';
-import { call, signIn, type Session } from './helpers';
+import { call, signIn, storedNames, type Session } from './helpers';
 import { png } from './pictures';
 
 let server: InternalTestServer;
@@ -50,15 +48,14 @@ describe('upload quota', () => {
   });
 });
 
-describe('a disk running low', () => {
+// On PostgreSQL the pictures take the database's room, not this machine's disk.
+describe.skipIf(testPostgresUrl() !== null)('a disk running low', () => {
   it('answers uploads 507 and keeps chat and sign-in working', async () => {
     const [mona] = await start({ minFreeDiskBytes: Number.MAX_SAFE_INTEGER });
     const answer = await upload(mona, `${mona.id} - 1.png`);
     expect(answer.status).toBe(507);
     expect(answer.type).toBe('text/plain; charset=utf-8');
-    expect(
-      readdirSync(join(server.dataDir, 'files', 'Users')).filter((name) => name.startsWith(`${mona.id} `)),
-    ).toEqual([]);
+    expect((await storedNames(server, 'Users')).filter((name) => name.startsWith(`${mona.id} `))).toEqual([]);
     const sent = await call(server, 'POST', '/Chat', {
       session: mona,
       body: { forumId: 1, userID: mona.id, comment: 'still talking', file: null, replyMsgID: null },

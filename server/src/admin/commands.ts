@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { keptAfterDeletion } from '../db/account_deletion';
 import { Store } from '../db/store';
 import { CopyError, copyToPostgres } from './copy_to_postgres';
-import { writeStoredFile } from '../files/file_storage';
+import { picturesFor } from '../files/picture_store';
 import { extensionOf, inspectImage, maxUploadBytes } from '../files/images';
 import { dataPaths } from '../server';
 import type { PushSender } from '../push/push_sender';
@@ -68,13 +68,16 @@ async function storeAttachment(context: AdminContext, path: string): Promise<str
   const type = inspectImage(bytes);
   if (!type) throw new AdminError('Only PNG, JPEG, GIF or WebP pictures are accepted');
   const name = `post-${Date.now()}-${randomBytes(4).toString('hex')}.${extensionOf[type]}`;
-  writeStoredFile(dataPaths(context.dataDir).filesDir, 'Attachments', name, bytes);
-  await context.store.files.record({
-    folder: 'Attachments',
-    name,
-    ownerId: null,
-    contentType: type,
-    size: bytes.length,
+  const pictures = picturesFor(context.store, dataPaths(context.dataDir).filesDir);
+  await context.store.transaction(async (inOne) => {
+    await inOne.files.record({
+      folder: 'Attachments',
+      name,
+      ownerId: null,
+      contentType: type,
+      size: bytes.length,
+    });
+    await pictures.write(inOne, 'Attachments', name, bytes);
   });
   return name;
 }
@@ -151,7 +154,12 @@ export async function runCommand(context: AdminContext, words: string[], options
       return;
     case `copy-to-postgres ${action ?? ''}`:
       try {
-        await copyToPostgres(store, action, (url) => Store.open(url), print);
+        await copyToPostgres(
+          { store, filesDir: dataPaths(context.dataDir).filesDir },
+          action,
+          (url) => Store.open(url),
+          print,
+        );
       } catch (error) {
         if (error instanceof CopyError) throw new AdminError(error.message);
         throw error;

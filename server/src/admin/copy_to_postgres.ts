@@ -1,9 +1,12 @@
 // `npm run admin -- copy-to-postgres <url>`: copies a SQLite community into an empty PostgreSQL database,
-// then checks the copy by the row count of every table and by a sample of records of each.
+// its pictures included (on PostgreSQL they are rows of the database), then checks the copy by the row
+// count of every table, a sample of records of each and every picture's bytes.
 import { sql } from 'kysely';
 import type { Store } from '../db/store';
 import { describeDatabaseUrl, isPostgresUrl } from '../db/database';
 import { tablesInOrder } from '../db/schema';
+import type { Folder } from '../db/files';
+import { FolderPictures, picturesFor } from '../files/picture_store';
 
 export class CopyError extends Error {}
 
@@ -51,13 +54,26 @@ function fingerprint(row: Record<string, unknown>): string {
 export interface CopyReport {
   rows: Record<string, number>;
   sampled: number;
+  /** Pictures copied, and names the database knew with no file in the data folder (not copied). */
+  pictures: number;
+  missingPictures: number;
+}
+
+/** A SQLite community: its database and the folder of its pictures. */
+export interface SourceCommunity {
+  store: Store;
+  filesDir: string;
 }
 
 /**
  * Copies every table of `source` into `target` (an opened PostgreSQL store) in one transaction. Refuses a
  * target that holds any row, so that nothing there is overwritten or mixed in.
  */
-export async function copyCommunity(source: Store, target: Store, shownTarget: string): Promise<CopyReport> {
+export async function copyCommunity(
+  { store: source, filesDir }: SourceCommunity,
+  target: Store,
+  shownTarget: string,
+): Promise<CopyReport> {
   if (source.engine !== 'sqlite') throw new CopyError('The community to copy must be a SQLite data folder');
   if (target.engine !== 'postgres') throw new CopyError('The target must be a postgres:// address');
   for (const table of tablesInOrder) {
@@ -72,6 +88,10 @@ export async function copyCommunity(source: Store, target: Store, shownTarget: s
     }
   }
   const rows: Record<string, number> = {};
+  const folder = new FolderPictures(filesDir);
+  const pictures = picturesFor(target, filesDir);
+  const names = await source.db.selectFrom('files').select(['folder', 'name']).execute();
+  let copiedPictures = 0;
   await target.transaction(async (into) => {
     for (const table of tablesInOrder) {
       const all = await rowsOf(source, table);
@@ -87,6 +107,13 @@ export async function copyCommunity(source: Store, target: Store, shownTarget: s
         await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'),
                    (SELECT COALESCE(MAX(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(into.db);
       }
+    }
+    // One picture in memory at a time: they are up to 10 MB each.
+    for (const { folder: where, name } of names) {
+      const bytes = await folder.read(source, where as Folder, name);
+      if (!bytes) continue;
+      await pictures.write(into, where as Folder, name, bytes);
+      copiedPictures++;
     }
   });
 
@@ -104,11 +131,24 @@ export async function copyCommunity(source: Store, target: Store, shownTarget: s
       sampled++;
     }
   }
-  return { rows, sampled };
+  for (const { folder: where, name } of names) {
+    const original = await folder.read(source, where as Folder, name);
+    if (!original) continue;
+    const copy = await target.db
+      .selectFrom('file_contents')
+      .select('bytes')
+      .where('folder', '=', where as Folder)
+      .where('name', '=', name)
+      .executeTakeFirst();
+    if (!copy || !original.equals(copy.bytes)) {
+      throw new CopyError(`The picture ${where}/${name} differs in the copy`);
+    }
+  }
+  return { rows, sampled, pictures: copiedPictures, missingPictures: names.length - copiedPictures };
 }
 
 export async function copyToPostgres(
-  source: Store,
+  source: SourceCommunity,
   url: string | undefined,
   openTarget: (url: string) => Promise<Store>,
   print: (line: string) => void,
@@ -127,8 +167,13 @@ export async function copyToPostgres(
     const total = Object.values(report.rows).reduce((sum, count) => sum + count, 0);
     for (const [table, count] of Object.entries(report.rows)) print(`${count}\t${table}`);
     print(
-      `Copied ${total} rows into ${shown}; every table's count matches and ${report.sampled} sampled records are identical`,
+      `Copied ${total} rows and ${report.pictures} pictures into ${shown}; every table's count matches, ${report.sampled} sampled records and every picture are identical`,
     );
+    if (report.missingPictures > 0) {
+      print(
+        `${report.missingPictures} pictures named in the database had no file in the data folder and were not copied (they were not served before either)`,
+      );
+    }
   } finally {
     await target.close();
   }

@@ -384,4 +384,15 @@ export const postgresMigrations: string[] = [
     PRIMARY KEY (user_id, send_key)
   );
   `,
+  // The pictures' bytes, so that server processes on several machines need no shared folder. They are
+  // kept apart from `files`, whose rows the quotas and ownership checks read often.
+  `
+  CREATE TABLE file_contents (
+    folder TEXT NOT NULL,
+    name TEXT NOT NULL,
+    bytes BYTEA NOT NULL,
+    PRIMARY KEY (folder, name),
+    FOREIGN KEY (folder, name) REFERENCES files(folder, name) ON DELETE CASCADE
+  );
+  `,
 ];

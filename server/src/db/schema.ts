@@ -75,6 +75,12 @@ export interface Schema {
     size: number;
     created_at: string;
   };
+  /** The bytes of the stored pictures, on PostgreSQL only (on SQLite they are files of the data folder). */
+  file_contents: {
+    folder: 'Users' | 'Attachments';
+    name: string;
+    bytes: Buffer;
+  };
   reports: {
     id: Generated<number>;
     reporter_id: number;

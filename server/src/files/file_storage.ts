@@ -34,8 +34,8 @@ export function freeDiskBytes(folder: string): number {
   return stats.bavail * stats.bsize;
 }
 
-/** The disk (or the member's disk quota) is full. */
+/** The disk (or the member's disk quota, or PostgreSQL's disk) is full. */
 export function isDiskFull(error: unknown): boolean {
   const code = (error as { code?: string }).code;
-  return code === 'ENOSPC' || code === 'EDQUOT';
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === '53100';
 }

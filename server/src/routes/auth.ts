@@ -1,9 +1,7 @@
 // Accounts: sign in, sign up, blocking, account deletion and the profile picture.
-import { rmSync } from 'node:fs';
 import { Type } from 'typebox';
 import { eraseMember } from '../db/account_deletion';
 import { isUniqueViolation } from '../db/database';
-import { storedPath } from '../files/file_storage';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
 import { newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
@@ -29,7 +27,7 @@ const signInSchema = {
 
 export function authRoutes(
   api: RouteApi,
-  { store, signInLimiter, filesDir, signUps, limits }: Services,
+  { store, signInLimiter, pictures, signUps, limits }: Services,
 ): void {
   const signedInAnswer = async (userId: number, device: string | null | undefined) => {
     const token = newAccessToken();
@@ -158,7 +156,7 @@ export function authRoutes(
     { schema: { params: uidParams }, config: { access: uidInPath } },
     async (request, reply) => {
       const files = await store.transaction((inOne) => eraseMember(inOne.db, request.member.id));
-      for (const file of files) rmSync(storedPath(filesDir, file.folder, file.name), { force: true });
+      pictures.forget(files);
       return sendText(reply, 200);
     },
   );

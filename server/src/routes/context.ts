@@ -15,13 +15,14 @@ import type { SignInLimiter } from '../security/sign_in_limiter';
 import type { Access } from '../security/access';
 import { type Limits, type SlidingWindow, retryAfterSeconds } from '../security/limits';
 import type { ImagePool } from '../files/image_pool';
+import type { PictureStore } from '../files/picture_store';
 
 export interface Services {
   store: Store;
   push: PushSender;
   signInLimiter: SignInLimiter;
-  /** Root of the stored files: <filesDir>/Users and <filesDir>/Attachments. */
-  filesDir: string;
+  /** The stored pictures' bytes (a folder on SQLite, the database on PostgreSQL). */
+  pictures: PictureStore;
   limits: Limits;
   /** Re-encodes uploaded pictures off the main thread. */
   images: ImagePool;

@@ -1,14 +1,13 @@
 // Serves stored pictures with the content type found when they were stored, never guessed from the name.
-import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Folder } from '../db/files';
-import { folders, storedPath } from '../files/file_storage';
+import { folders } from '../files/file_storage';
 import { isSafeFileName } from '../files/images';
 import { type Services, sendText } from './context';
 
-export function fileRoutes(files: FastifyInstance, { store, filesDir }: Services): void {
+export function fileRoutes(files: FastifyInstance, { store, pictures }: Services): void {
   const params = Type.Object({ folder: Type.String(), name: Type.String() });
   const typed = files.withTypeProvider<TypeBoxTypeProvider>();
   typed.get('/:folder/:name', { schema: { params } }, async (request, reply) => {
@@ -17,14 +16,9 @@ export function fileRoutes(files: FastifyInstance, { store, filesDir }: Services
       return sendText(reply, 404, 'Not found');
     const file = await store.files.get(folder as Folder, name);
     if (!file) return sendText(reply, 404, 'Not found');
-    const path = storedPath(filesDir, file.folder, file.name);
     // Pictures are at most 10 MB, so reading one whole is simpler than streaming it.
-    let bytes: Buffer;
-    try {
-      bytes = await readFile(path);
-    } catch {
-      return sendText(reply, 404, 'Not found');
-    }
+    const bytes = await pictures.read(store, file.folder, file.name);
+    if (!bytes) return sendText(reply, 404, 'Not found');
     return reply
       .header('Content-Type', file.content_type)
       .header('X-Content-Type-Options', 'nosniff')

@@ -2,11 +2,9 @@
 // was done. Every route needs the moderator role (see the access checks). Answers: 200 when done,
 // 404 "notFound" for an item that never was, 409 "alreadyDone" for one another moderator has acted on
 // (nothing happens twice), 400 with a short key for input the console never sends.
-import { rmSync } from 'node:fs';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { Outcome } from '../db/moderation';
-import { storedPath } from '../files/file_storage';
 import { approveHeldMessage } from '../moderation/held_messages';
 import { hasVisibleCharacter } from '../moderation/text';
 import type { Access } from '../security/access';
@@ -37,7 +35,7 @@ function answer(reply: FastifyReply, outcome: Outcome<unknown>) {
   return sendText(reply, outcome.reason === 'notFound' ? 404 : 409, outcome.reason);
 }
 
-export function moderationRoutes(api: RouteApi, { store, push, filesDir }: Services): void {
+export function moderationRoutes(api: RouteApi, { store, push, pictures }: Services): void {
   api.get('/moderation/me', { config }, async (request) => ({
     id: request.member.id,
     username: request.member.username,
@@ -68,7 +66,7 @@ export function moderationRoutes(api: RouteApi, { store, push, filesDir }: Servi
     async (request, reply) => {
       const outcome = await store.moderation.removeReportedPost(request.member.id, Number(request.params.id));
       if (outcome.done && outcome.value.picture !== null) {
-        rmSync(storedPath(filesDir, 'Attachments', outcome.value.picture), { force: true });
+        pictures.forget([{ folder: 'Attachments', name: outcome.value.picture }]);
       }
       return answer(reply, outcome);
     },

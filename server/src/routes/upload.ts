@@ -3,7 +3,7 @@
 // Who owns a name is decided when the file is stored, after the whole body has arrived.
 import { Type } from 'typebox';
 import type { MultipartFile } from '@fastify/multipart';
-import { freeDiskBytes, isDiskFull, writeStoredFile } from '../files/file_storage';
+import { isDiskFull } from '../files/file_storage';
 import { isSafeFileName } from '../files/images';
 import { PoolBusyError } from '../files/image_pool';
 import { type RouteApi, type Services, refuseLater, sendText, signedIn } from './context';
@@ -15,7 +15,7 @@ function isTooLarge(error: unknown): boolean {
 }
 
 export function uploadRoutes(api: RouteApi, services: Services): void {
-  const { store, filesDir, limits, images, uploads } = services;
+  const { store, pictures, limits, images, uploads } = services;
 
   api.post(
     '/upload',
@@ -75,7 +75,9 @@ export function uploadRoutes(api: RouteApi, services: Services): void {
         part.file.resume();
         return refuseLater(reply, 3_600_000, 'You have stored too many pictures');
       }
-      if (freeDiskBytes(filesDir) < limits.minFreeDiskBytes) {
+      // In the database, pictures take the database's room, which PostgreSQL itself guards.
+      const free = pictures.freeBytes();
+      if (free !== null && free < limits.minFreeDiskBytes) {
         part.file.resume();
         return sendText(reply, 507, 'The server has no room for pictures right now');
       }
@@ -116,7 +118,7 @@ export function uploadRoutes(api: RouteApi, services: Services): void {
             size: picture.bytes.length,
           });
           if (!claimed) return 'taken' as const;
-          writeStoredFile(filesDir, 'Users', name, picture.bytes);
+          await pictures.write(inOne, 'Users', name, picture.bytes);
           return 'stored' as const;
         })
         .catch((error: unknown) => {

@@ -120,6 +120,11 @@ export class LoadShedder {
   }
 
   private arrive(request: IncomingMessage, response: ServerResponse): void {
+    // A load balancer must tell a busy process from a dead one: health checks skip the queue.
+    if (request.url?.startsWith('/health/')) {
+      this.handler(request, response);
+      return;
+    }
     if ((request.socket as CountedSocket)[overCap]) {
       this.refuse(request, response, true);
       return;

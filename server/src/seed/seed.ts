@@ -1,7 +1,7 @@
 // Fills a fresh database with the demo community. The demo members all share one password, taken from
 // the settings; its hash is computed once per process, so tests that seed many databases stay quick.
 import type { Store } from '../db/store';
-import { writeStoredFile } from '../files/file_storage';
+import type { PictureStore } from '../files/picture_store';
 import { encodePng } from '../files/png';
 import { hashPassword } from '../security/passwords';
 import { noticeReply } from '../notices';
@@ -58,14 +58,14 @@ function sunrise(width: number, height: number) {
 
 async function storePicture(
   store: Store,
-  filesDir: string,
+  pictures: PictureStore,
   folder: 'Users' | 'Attachments',
   name: string,
   bytes: Buffer,
   ownerId: number | null,
 ) {
-  writeStoredFile(filesDir, folder, name, bytes);
   await store.files.record({ folder, name, ownerId, contentType: 'image/png', size: bytes.length });
+  await pictures.write(store, folder, name, bytes);
 }
 
 export async function isSeeded(store: Store): Promise<boolean> {
@@ -74,7 +74,7 @@ export async function isSeeded(store: Store): Promise<boolean> {
 
 export async function seedDatabase(
   store: Store,
-  filesDir: string,
+  pictures: PictureStore,
   demoPassword: string,
   now = new Date(),
 ): Promise<DemoMember[]> {
@@ -97,7 +97,7 @@ export async function seedDatabase(
         gender: member.gender,
         signingDate: at(6, '12:00'),
       });
-      await storePicture(store, filesDir, 'Users', picture, gradient(96, 96, ...member.colours), id);
+      await storePicture(store, pictures, 'Users', picture, gradient(96, 96, ...member.colours), id);
       await store.users.setProfileImage(id, picture);
       await store.forums.setMemberships(
         id,
@@ -115,10 +115,10 @@ export async function seedDatabase(
       });
     }
 
-    await storePicture(store, filesDir, 'Attachments', seedPicture, sunrise(320, 200), null);
+    await storePicture(store, pictures, 'Attachments', seedPicture, sunrise(320, 200), null);
     await storePicture(
       store,
-      filesDir,
+      pictures,
       'Attachments',
       seedPostPicture,
       gradient(320, 200, [240, 195, 69], [121, 96, 226]),

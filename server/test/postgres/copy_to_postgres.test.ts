@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { runAdmin } from '../../src/admin';
 import { testPostgresUrl, startInternalTestServer, type InternalTestServer } from '../../src/testing';
 import { call, signIn } from '../helpers';
+import { seedPicture } from '../../src/seed/seed_content';
 import { type Community, newCommunity } from './processes';
 
 let sqliteServer: InternalTestServer;
@@ -47,7 +48,9 @@ it('copies the community, checks it, and the copy serves the same answers', asyn
   withPassword.password = 'do-not-print-me';
   const copied = await admin('copy-to-postgres', withPassword.toString());
   expect(copied.code).toBe(0);
-  expect(copied.output).toMatch(/every table's count matches and \d+ sampled records are identical/);
+  expect(copied.output).toMatch(
+    /and 8 pictures into .*every table's count matches, \d+ sampled records and every picture are identical/,
+  );
   expect(copied.output).toMatch(/^6\tusers$/m);
   expect(copied.output).not.toContain('do-not-print-me');
 
@@ -71,6 +74,15 @@ it('copies the community, checks it, and the copy serves the same answers', asyn
   expect(sent.status).toBe(201);
   const newest = (await page(process.server, after)).json as { id: number }[];
   expect(newest.at(-1)!.id).toBe(original.at(-1).id + 1);
+  // The pictures came along: the new process, in a data folder of its own, serves them as the old one did.
+  for (const path of [`Attachments/${seedPicture}`, `Users/${encodeURIComponent('omar - avatar.png')}`]) {
+    const [was, is] = await Promise.all(
+      [sqliteServer, process.server].map((server) => fetch(`${server.fileBase}${path}`)),
+    );
+    expect(is.status).toBe(200);
+    expect(is.headers.get('content-type')).toBe(was.headers.get('content-type'));
+    expect(Buffer.from(await is.arrayBuffer())).toEqual(Buffer.from(await was.arrayBuffer()));
+  }
 });
 
 it('refuses a database that is not empty, saying why, without its password', async () => {

@@ -42,8 +42,9 @@ it('serves through two server processes behind one port, and through the other w
     });
   let from = server.output().length;
   for (let i = 0; i < 10; i++) expect((await poll()).status).toBe(200);
+  // The log lines come through a pipe of their own, maybe after the answers.
+  await expect.poll(() => answeredBy(from, `/api/forums/UserForums/${mona.id}`).size).toBe(2);
   const both = answeredBy(from, `/api/forums/UserForums/${mona.id}`);
-  expect(both.size).toBe(2);
   expect(both.has(server.child.pid!)).toBe(false);
 
   const [stuck, other] = [...both];
@@ -54,6 +55,7 @@ it('serves through two server processes behind one port, and through the other w
     from = server.output().length;
     const answers = await Promise.all(Array.from({ length: 10 }, () => poll()));
     expect(answers.map((answer) => answer.status)).toEqual(Array(10).fill(200));
+    await expect.poll(() => answeredBy(from, `/api/forums/UserForums/${mona.id}`).size).toBeGreaterThan(0);
     expect([...answeredBy(from, `/api/forums/UserForums/${mona.id}`)]).toEqual([other]);
   } finally {
     process.kill(stuck, 'SIGCONT');

@@ -17,13 +17,14 @@ export interface ServerProcess {
   /** What the HTTP helpers of the tests need to talk to it. */
   server: InternalTestServer;
   stop(): Promise<void>;
+  /** Kills it and every process it started at once (SIGKILL), as when its machine dies. */
+  kill(): Promise<void>;
 }
 
 export interface Community {
   databaseUrl: string;
-  /** The folder every process shares: the stored pictures. */
-  dataDir: string;
-  /** Starts `npm start`'s entry on the community, with these settings besides. */
+  /** Starts `npm start`'s entry on the community, in a data folder of its own (the processes share only
+   * the database), with these settings besides. */
   start(env?: Record<string, string>): Promise<ServerProcess>;
   close(): Promise<void>;
 }
@@ -45,19 +46,20 @@ export async function newCommunity(baseUrl: string): Promise<Community> {
   const url = new URL(baseUrl);
   url.pathname = `/${name}`;
   const databaseUrl = url.toString();
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-shared-'));
   const running = new Set<ServerProcess>();
+  const folders: string[] = [];
   return {
     databaseUrl,
-    dataDir,
     async start(env = {}) {
+      const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-host-'));
+      folders.push(dataDir);
       const started = await startProcess(databaseUrl, dataDir, env);
       running.add(started);
       return started;
     },
     async close() {
       await Promise.all([...running].map((process) => process.stop()));
-      rmSync(dataDir, { recursive: true, force: true });
+      for (const folder of folders) rmSync(folder, { recursive: true, force: true });
       await admin(baseUrl, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
     },
   };
@@ -68,8 +70,12 @@ async function startProcess(
   dataDir: string,
   env: Record<string, string>,
 ): Promise<ServerProcess> {
-  const port = await freePort();
+  // ZORVENA_HOST and ZORVENA_PORT in `env` place it (a host of its own on another loopback address).
+  const host = env.ZORVENA_HOST ?? '127.0.0.1';
+  const port = env.ZORVENA_PORT ? Number(env.ZORVENA_PORT) : await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    // A process group of its own, so that the host can be killed whole.
+    detached: true,
     cwd: join(import.meta.dirname, '..', '..'),
     env: {
       ...process.env,
@@ -87,7 +93,7 @@ async function startProcess(
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = `http://${host}:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server process exited: ${stderr}`);
@@ -107,6 +113,10 @@ async function startProcess(
     server,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+    async kill() {
+      if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGKILL');
       await exited;
     },
   };

@@ -3,6 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testPostgresUrl } from '../../src/testing';
 import { call, signIn, type Session } from '../helpers';
+import { png } from '../pictures';
+import { seedPicture } from '../../src/seed/seed_content';
 import { type Community, newCommunity, type ServerProcess } from './processes';
 
 let community: Community;
@@ -91,6 +93,25 @@ describe('two server processes on one database', () => {
     expect(ids).toEqual([...ids].sort((a, b) => a - b));
     expect(new Set(ids).size).toBe(ids.length);
     expect(seen.map((message) => message.comment).sort()).toEqual([...sent].sort());
+  });
+
+  it('serve the pictures stored through one by the other, though they share no folder', async () => {
+    const mona = await signIn(first.server, 'mona');
+    const form = new FormData();
+    const name = `${mona.id} - 20240105.png`;
+    form.append('file', new Blob([png]), name);
+    const uploaded = await call(first.server, 'POST', '/upload?Folder=Users', { session: mona, raw: form });
+    expect(uploaded.status).toBe(200);
+    const [here, there] = await Promise.all(
+      [first, second].map((through) => fetch(`${through.server.fileBase}Users/${encodeURIComponent(name)}`)),
+    );
+    expect(there.status).toBe(200);
+    expect(there.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await there.arrayBuffer())).toEqual(Buffer.from(await here.arrayBuffer()));
+    // The seed's pictures, stored by whichever process seeded, too.
+    for (const through of [first, second]) {
+      expect((await fetch(`${through.server.fileBase}Attachments/${seedPicture}`)).status).toBe(200);
+    }
   });
 
   it('answer the 11th failed sign-in within a minute with 429, whichever process answers', async () => {
