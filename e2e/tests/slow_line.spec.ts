@@ -101,7 +101,7 @@ test('a sign-in on a slow line stays busy until the main screen shows, and a sec
 });
 
 for (const { link, heading, path } of [
-  { link: 'Sign up', heading: 'SIGNUP', path: /\/signUp$/ },
+  { link: 'Sign up', heading: 'SIGN UP', path: /\/signUp$/ },
   { link: 'Need help?', heading: undefined, path: /\/needHelp$/ },
 ] as const) {
   test(`"${link}" tapped on a slow line shows at once that its screen is on its way`, async ({ page }) => {

@@ -7,7 +7,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import '../../src/utils/themes/theme';
 import { DateTime } from '../../src/models/date_time';
 import { Post } from '../../src/models/post';
-import { firstPassCards, Posts } from '../../src/screens/home/components/posts';
+import { Posts } from '../../src/screens/home/components/posts';
+
+const firstPassCards = 6;
 import { HomeController } from '../../src/screens/home/controllers/home_controller';
 import { AuthController } from '../../src/session/auth_controller';
 import { registry } from '../../src/utils/registry/controller_registry';
