@@ -141,9 +141,7 @@ function pageShown(host: Element): boolean {
   const shown = [...outlet.children].filter(
     (child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
   );
-  return (
-    shown.length === 1 && [...shown[0].children].some((child) => !drawsNothing.has(child.tagName))
-  );
+  return shown.length === 1 && [...shown[0].children].some((child) => !drawsNothing.has(child.tagName));
 }
 
 /** Resolves once `ready` holds, checked at every frame, or after `timeoutMs` regardless. */
@@ -157,6 +155,10 @@ function whenReady(ready: () => boolean, timeoutMs = 20_000): Promise<void> {
     check();
   });
 }
+
+/** Resolves in a task of its own after the browser's next frame. */
+const afterFirstFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 type Step = { kind: 'push' | 'replaceAll'; path: string; args: unknown };
 
@@ -196,9 +198,12 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
   let wanted: () => void = () => {};
   const takeOverWanted = new Promise<void>((resolve) => (wanted = resolve));
   if (path !== '/') wanted();
-  const shell = loadFullShell();
-  if (path === '/' && StorageService.instance.read('rememberMe') === true)
-    void shell.then(() => preloadRoute('/main'));
+  // Asked for once the first screen is on screen, so that it does not share the line with it; then
+  // the main screen's code, where a sign-in or the guard most likely goes.
+  const firstFrame = afterFirstFrame();
+  const shell = firstFrame.then(loadFullShell);
+  if (path === '/signIn' || StorageService.instance.read('rememberMe') === true)
+    void firstFrame.then(() => preloadRoute('/main'));
 
   // Navigation asked for on the first screen: kept until the full shell's router is here, then
   // handed to it, while the first screen stays in view, busy, until the screen asked for is drawn.

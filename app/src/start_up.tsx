@@ -37,7 +37,8 @@ export async function startUp(): Promise<void> {
   startOnInitialRoute();
   await deferredStylesReady();
   // The sign-in screen is drawn in its own faces from the start, not reflowed when they arrive.
-  if (window.location.pathname === '/signIn') await facesReady(signInFaces(TranslationService.locale, tr('zorvena')));
+  if (window.location.pathname === '/signIn')
+    await facesReady(signInFaces(TranslationService.locale, tr('zorvena')));
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no root element');
   const shown = startShells(root);

@@ -1,15 +1,14 @@
 import type { Plugin } from 'vite';
 
 /**
- * The faces the sign-in screen is drawn in (see src/utils/start_up/first_screen_fonts.ts): the text
- * face at the weights it uses, the product name's face and the Arabic text face of the language
- * list. The page names their files up front, so that they arrive with the first screen's code
- * instead of after the style sheets that declare them.
+ * The faces a first visit's sign-in screen is drawn in (see src/utils/start_up/first_screen_fonts.ts,
+ * in English, the language of a first visit): the text face at the weights it uses and the product
+ * name's face. The page names their files up front, so that they arrive with the first screen's
+ * code instead of after the style sheets that declare them.
  */
 const firstScreenFaces = [
   /^assets\/poppins-latin-(400|500|600)-normal-[^/]+\.woff2$/,
   /^assets\/amiri-latin-400-normal-[^/]+\.woff2$/,
-  /^assets\/noto-sans-arabic-arabic-400-normal-[^/]+\.woff2$/,
 ];
 
 export function firstScreenFontsPlugin(): Plugin {

@@ -152,7 +152,7 @@ for (const language of ['en', 'ar'] as const) {
         (window as unknown as { facesAtFirstDraw: boolean[] }).facesAtFirstDraw = [
           document.fonts.check('400 16px Poppins', 'Aa'),
           document.fonts.check('600 16px Poppins', 'Aa'),
-          document.fonts.check('400 16px "Noto Sans Arabic"', 'عربي'),
+          document.fonts.check('400 16px "Noto Sans Arabic"', script),
           document.fonts.check('600 16px "Noto Sans Arabic"', script),
           document.fonts.check('400 40px Amiri', brand.textContent ?? ''),
         ];

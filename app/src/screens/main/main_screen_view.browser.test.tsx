@@ -42,7 +42,9 @@ describe('MainScreenView', () => {
   it('shows the four tabs in the bar and the home tab with its title bar and its feed', async () => {
     await showMain();
     await expect.poll(() => document.querySelectorAll('.post-card').length).toBeGreaterThan(0);
-    const titles = [...document.querySelectorAll('ion-tab-button ion-label')].map((label) => label.textContent);
+    const titles = [...document.querySelectorAll('ion-tab-button ion-label')].map(
+      (label) => label.textContent,
+    );
     expect(titles).toEqual(['Home', 'Search', 'Forums', 'Profile']);
     expect(document.querySelector('ion-header')?.textContent).toContain('Zorvena');
     expect(document.querySelector('.post-card-title')?.textContent).toBe('post number 1');

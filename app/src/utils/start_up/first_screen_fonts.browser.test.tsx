@@ -11,7 +11,7 @@ describe('the sign-in screen drawn in its own faces', () => {
       const weights = faces.filter(
         ({ font }) => font.includes('Noto Sans Arabic') && !font.includes('Amiri'),
       );
-      expect(weights.length).toBe(language === 'ar' ? 3 : 1);
+      expect(weights.length).toBe(language === 'ar' ? 3 : 0);
     },
   );
 

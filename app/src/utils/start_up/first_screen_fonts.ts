@@ -14,13 +14,13 @@ const latin = 'Aa';
 const arabic = 'عربي';
 
 /**
- * The faces of the sign-in screen in `language`: the text faces at the weights the screen uses,
- * the product name's face, and both scripts, since the language list names each language in its
- * own script.
+ * The faces of the sign-in screen in `language`: the Latin text face at the weights the screen
+ * uses (names and passwords are often typed in Latin letters), the Arabic one too in Arabic, and
+ * the product name's face. The closed language list shows the current language only.
  */
 export function signInFaces(language: string, productName: string): FaceNeeded[] {
   const textWeights = [400, 500, 600];
-  const arabicWeights = language === 'ar' ? textWeights : [400];
+  const arabicWeights = language === 'ar' ? textWeights : [];
   return [
     ...textWeights.map((weight) => ({ font: `${weight} 16px Poppins`, text: latin })),
     ...arabicWeights.map((weight) => ({ font: `${weight} 16px "Noto Sans Arabic"`, text: arabic })),
