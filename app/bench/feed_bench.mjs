@@ -136,7 +136,8 @@ async function run() {
     }
     const firstCard = median(fifty.map((figures) => figures.firstCardMs));
     const firstCardOf500 = median(fiveHundred.map((figures) => figures.firstCardMs));
-    const nodesRatio = median(fiveHundred.map((figures) => figures.nodes)) / median(fifty.map((f) => f.nodes));
+    const nodesRatio =
+      median(fiveHundred.map((figures) => figures.nodes)) / median(fifty.map((f) => f.nodes));
 
     const longestTasks = [];
     for (let i = 0; i < 5; i++)

@@ -107,7 +107,8 @@ function builds() {
   for (const pair of (process.env.ZORVENA_START_UP_BESIDE ?? '').split(',').filter(Boolean)) {
     const [name, root] = pair.split('=');
     const clientDir = join(root, 'app', 'dist');
-    if (!existsSync(join(clientDir, 'index.html'))) throw new Error(`${name}: no client built in ${clientDir}`);
+    if (!existsSync(join(clientDir, 'index.html')))
+      throw new Error(`${name}: no client built in ${clientDir}`);
     list.push({ name, root, clientDir });
   }
   return list;
@@ -198,7 +199,8 @@ const firstVisitNotes = () => {
       !document.querySelector('.first-shell') &&
       [...document.querySelectorAll('ion-tab-bar')].some(shown);
     if (main && notes.mainAt === undefined) notes.mainAt = now;
-    const card = !document.querySelector('.first-shell') && [...document.querySelectorAll('.post-card')].some(shown);
+    const card =
+      !document.querySelector('.first-shell') && [...document.querySelectorAll('.post-card')].some(shown);
     if (card && notes.cardAt === undefined) notes.cardAt = now;
     if (notes.cardAt === undefined) requestAnimationFrame(look);
   };
@@ -253,7 +255,9 @@ async function restart(browser, build) {
       timeout: 60_000,
     });
     const cardAfterGuardMs = await page.evaluate(
-      () => performance.getEntriesByName('zv-card')[0].startTime - performance.getEntriesByName('zv-guard')[0].startTime,
+      () =>
+        performance.getEntriesByName('zv-card')[0].startTime -
+        performance.getEntriesByName('zv-guard')[0].startTime,
     );
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
@@ -271,7 +275,8 @@ async function restart(browser, build) {
 
 /** The page's busy time until the first card, and its longest task from then on. */
 function tasksOf(events) {
-  const mark = (name) => events.find((event) => event.name === name && event.cat?.includes('blink.user_timing'));
+  const mark = (name) =>
+    events.find((event) => event.name === name && event.cat?.includes('blink.user_timing'));
   const boot = mark('zv-boot');
   const card = mark('zv-card');
   if (!boot || !card) return { busyMs: NaN, longestMs: NaN };
@@ -344,7 +349,10 @@ async function main() {
       console.log(
         `round ${round}: ` +
           order
-            .map((build, index) => `${build.name} form ${Math.round(slow[index].formMs)} ms, main ${Math.round(slow[index].mainMs)} ms`)
+            .map(
+              (build, index) =>
+                `${build.name} form ${Math.round(slow[index].formMs)} ms, main ${Math.round(slow[index].mainMs)} ms`,
+            )
             .join('; '),
       );
     }
@@ -353,7 +361,9 @@ async function main() {
   }
   const names = list.map((build) => build.name);
   console.log(`\nmedians of ${runs} rounds (ratio: this build / the other)`);
-  console.log(['figure', ...names, ...names.slice(1).map((name) => `ratio to ${name}`), 'budget'].join(' | '));
+  console.log(
+    ['figure', ...names, ...names.slice(1).map((name) => `ratio to ${name}`), 'budget'].join(' | '),
+  );
   for (const [key, label, unit] of figures) {
     const values = names.map((name) => median(results[name].map((result) => result[key])));
     const shown = values.map((value) => `${Math.round(value * 10) / 10}${unit ? ` ${unit}` : ''}`);
