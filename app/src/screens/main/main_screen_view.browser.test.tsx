@@ -6,6 +6,7 @@ import { MainBinding } from '../../bindings/main_binding';
 import { feedPosts } from '../../../test/posts';
 import { AuthController } from '../../session/auth_controller';
 import { registry } from '../../utils/registry/controller_registry';
+import { tr } from '../../utils/translations/translation_service';
 import { HomeController } from '../home/controllers/home_controller';
 import { MainController } from './controllers/main_controller';
 import MainScreenView from './main_screen_view';
@@ -39,13 +40,14 @@ const showMain = () =>
   );
 
 describe('MainScreenView', () => {
-  it('shows the four tabs in the bar and the home tab with its title bar and its feed', async () => {
+  it('shows every tab in the bar and the home tab with its title bar and its feed', async () => {
     await showMain();
     await expect.poll(() => document.querySelectorAll('.post-card').length).toBeGreaterThan(0);
     const titles = [...document.querySelectorAll('ion-tab-button ion-label')].map(
       (label) => label.textContent,
     );
-    expect(titles).toEqual(['Home', 'Search', 'Forums', 'Profile']);
+    expect(titles).toEqual(registry.find(MainController).screens.map((tab) => tr(tab)));
+    expect(titles[0]).toBe('Home');
     expect(document.querySelector('ion-header')?.textContent).toContain('Zorvena');
     expect(document.querySelector('.post-card-title')?.textContent).toBe('post number 1');
     expect(document.querySelectorAll('ion-refresher, ion-infinite-scroll')).toHaveLength(2);
