@@ -114,13 +114,28 @@ export class HomeFeed extends Screen {
     return this.page.locator('ion-modal.post-report-sheet').getByRole('menu');
   }
 
+  /**
+   * The first card holding `text`, scrolled to as a member scrolls down to it: the feed is a
+   * windowed list, whose document holds only the cards near the screen.
+   */
+  async scrollTo(text: string | RegExp, cards = this.cards()): Promise<Locator> {
+    const card = cards.filter({ hasText: text }).first();
+    await expect
+      .poll(async () => {
+        if ((await card.count()) > 0) return true;
+        const { width, height } = this.page.viewportSize()!;
+        await this.page.mouse.move(width / 2, height / 2);
+        await this.page.mouse.wheel(0, 400);
+        return false;
+      })
+      .toBe(true);
+    await card.scrollIntoViewIfNeeded();
+    return card;
+  }
+
   /** Opens the actions sheet of the first card holding `text` and waits for its entries. */
   async openCardSheet(text: string | RegExp, cards = this.cards()): Promise<void> {
-    await cards
-      .filter({ hasText: text })
-      .first()
-      .getByRole('button', { name: this.t('moreOptions') })
-      .click();
+    await (await this.scrollTo(text, cards)).getByRole('button', { name: this.t('moreOptions') }).click();
     // Its entries are actions and, for saving, a toggle.
     const sheet = this.sheet();
     await expect(sheet.getByRole('menuitem').or(sheet.getByRole('menuitemcheckbox')).first()).toBeVisible();

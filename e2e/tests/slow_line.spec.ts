@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { demoMembers, demoPassword, expect, test } from '../support/journey';
+import { pageSettled } from '../support/navigation';
 
 // A first visit on a poor phone line: the first screen is drawn on its own while the app's shell
 // is still on its way. Every tap on it must answer at once, whatever is still to come. The shell's
@@ -119,6 +120,7 @@ for (const { link, heading, path } of [
     else await expect(page.getByRole('button', { name: 'Call the support line' })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.goBack();
+    await pageSettled(page);
     await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   });

@@ -46,15 +46,18 @@ const PostList = observer(function PostList({
   const posts = controller.posts.slice();
   const [scrollRef] = useState(() => ({ current: scroller }));
   scrollRef.current = scroller;
+  // The whole feed's length and each card's place in it, for the tests: the document holds a few.
   return (
-    <Virtualizer data={posts} scrollRef={scrollRef}>
-      {(post: Post, index: number) => (
-        <div key={`${post.id}-${index}`}>
-          {index > 0 && <hr className="post-list-divider" />}
-          <PostCard post={post} isLast={index === posts.length - 1} onChanged={controller.onRefresh} />
-        </div>
-      )}
-    </Virtualizer>
+    <div className="home-posts-list" data-count={posts.length}>
+      <Virtualizer data={posts} scrollRef={scrollRef}>
+        {(post: Post, index: number) => (
+          <div key={`${post.id}-${index}`} data-index={index}>
+            {index > 0 && <hr className="post-list-divider" />}
+            <PostCard post={post} isLast={index === posts.length - 1} onChanged={controller.onRefresh} />
+          </div>
+        )}
+      </Virtualizer>
+    </div>
   );
 });
 
