@@ -1,10 +1,11 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, useLayoutEffect } from 'react';
+import { lazy, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { Navigator, type RouterPort } from '../utils/navigation/navigator';
 import { RoutePage } from '../utils/ui/route_page';
 import { AppRoutes, type AppRoute } from './app_routes';
+import { useStalePageGuard } from './stale_page_guard';
 
 const ChatGallery = import.meta.env.DEV ? lazy(() => import('./chat_gallery_route')) : undefined;
 
@@ -32,7 +33,7 @@ function RouteElement({ route }: { route: AppRoute }) {
   const location = useLocation();
   // A route marked fresh gets a new screen instance on every entry.
   const key = route.freshInstance ? location.key : route.name;
-  return <RoutePage key={key} binding={route.binding} screen={route.screen} />;
+  return <RoutePage key={key} route={route.name} binding={route.binding} screen={route.screen} />;
 }
 
 /**
@@ -40,10 +41,12 @@ function RouteElement({ route }: { route: AppRoute }) {
  * navigator: the first screen's shell takes it when this shell takes over (see start_shell).
  */
 export function AppRouter({ onRouter }: { onRouter?: RouterHandler }) {
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
+  useStalePageGuard(outlet, true);
   return (
     <IonReactRouter>
       <NavigatorBinder onRouter={onRouter} />
-      <IonRouterOutlet>
+      <IonRouterOutlet ref={outlet}>
         <Routes>
           {AppRoutes.routes.map((route) => (
             <Route

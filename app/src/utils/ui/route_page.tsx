@@ -22,6 +22,9 @@ import { LoadFailedNotice, LoadBoundary } from './load_boundary';
 import { isLazy, type ScreenSource } from './lazy_screen';
 import { PageLifecycleContext, pageLifecycleHub } from './page_lifecycle';
 
+/** The attribute that names the route of each page (the root outlet's guard looks for it). */
+export const routePageAttribute = 'data-route';
+
 export { lazyScreen, type LazyScreen, type ScreenSource } from './lazy_screen';
 
 // One load per binding module for the whole run; a failed one is tried again at the next entry.
@@ -94,10 +97,13 @@ function historyIndex(): number | undefined {
  * `children` stands in for the screen where no `screen` is given (tests).
  */
 export const RoutePage = memo(function RoutePage({
+  route,
   binding,
   screen,
   children,
 }: {
+  /** The route's address, marked on the page (the root outlet's guard looks for it). */
+  route?: string;
   binding?: BindingLoader;
   screen?: ScreenSource;
   children?: ReactNode;
@@ -105,7 +111,7 @@ export const RoutePage = memo(function RoutePage({
   // Memoized: the router's outlet renders its pages again as it settles (after its first page is
   // found, at every transition); a page whose route has not changed has nothing to draw again.
   return (
-    <IonPage>
+    <IonPage {...{ [routePageAttribute]: route }}>
       <PageLifecycleBridge>
         <RouteEntry binding={binding} screen={screen}>
           {children}
