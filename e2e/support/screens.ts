@@ -130,6 +130,16 @@ export class HomeFeed extends Screen {
       })
       .toBe(true);
     await card.scrollIntoViewIfNeeded();
+    // At rest before it is tapped: a tap while the list still scrolls only stops the scroll.
+    let last: number | undefined;
+    await expect
+      .poll(async () => {
+        const y = (await card.boundingBox())?.y;
+        const still = y !== undefined && y === last;
+        last = y;
+        return still;
+      })
+      .toBe(true);
     return card;
   }
 
