@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoutes, NeedHelpView } from './routes/app_routes';
 import SplashView from './screens/splash/splash_view';
@@ -265,7 +266,10 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
   rootElement.before(host);
   // The toolkit tells each page that has come in, on the page itself.
   host.addEventListener('ionViewDidEnter', () => (entered = true), { capture: true });
-  createRoot(host, { identifierPrefix: 'app-' }).render(<MyApp onRouter={onRouter} />);
+  // Drawn as a transition: React then gives the browser a turn every few milliseconds while it
+  // draws the whole window, instead of holding the page for all of it.
+  const appRoot = createRoot(host, { identifierPrefix: 'app-' });
+  startTransition(() => appRoot.render(<MyApp onRouter={onRouter} />));
   // Swapped once the screen the member is to see is drawn underneath, down to the field being
   // typed in when the member asked for nothing else.
   await whenReady(() => {

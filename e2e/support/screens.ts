@@ -153,7 +153,9 @@ export class HomeFeed extends Screen {
 
   /** Drags down from the top of the feed, as a finger pulls to refresh. */
   async pullDown(): Promise<void> {
-    const box = (await this.page.locator('.home-posts').boundingBox())!;
+    const list = this.page.locator('.home-posts');
+    await expect(list).toBeVisible();
+    const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
     await this.page.mouse.move(x, box.y + 20);
     await this.page.mouse.down();

@@ -97,10 +97,15 @@ export function Posts({ controller }: { controller: HomeController }) {
       </IonRefresher>
       {/* At least a little taller than the screen, so a short list can still be pulled up. */}
       <div ref={list} className="home-posts" style={{ minHeight: 'calc(100% + 1px)' }}>
-        {scroller && <PostList controller={controller} scroller={scroller} />}
-        <IonInfiniteScroll threshold="10px" onIonInfinite={loadMore}>
-          <LoadMoreFooter refresher={refresher} />
-        </IonInfiniteScroll>
+        {/* The footer comes with the cards, below them: drawn before, it would jump down. */}
+        {scroller && (
+          <>
+            <PostList controller={controller} scroller={scroller} />
+            <IonInfiniteScroll threshold="10px" onIonInfinite={loadMore}>
+              <LoadMoreFooter refresher={refresher} />
+            </IonInfiniteScroll>
+          </>
+        )}
       </div>
     </>
   );
