@@ -3,6 +3,7 @@
 // server's API is one the client calls. A renamed path, a changed method or a route left behind
 // on either side fails here instead of as a 404 on a member's phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiDocumentUrl } from '../../server/src/routes/api_document';
 import { startInternalTestServer, type InternalTestServer } from '../../server/src/testing';
 import { appConfig } from '../src/config';
 import { Api } from '../src/utils/network/api_service';
@@ -74,8 +75,11 @@ afterAll(async () => {
 });
 
 function serverRoutes(): string[] {
+  // The API's own description is there for tools, not for the client.
   return server.app.routeTable
-    .filter((route) => route.url.startsWith('/api/') && route.method !== 'HEAD')
+    .filter(
+      (route) => route.url.startsWith('/api/') && route.method !== 'HEAD' && route.url !== apiDocumentUrl,
+    )
     .map((route) => `${route.method} ${route.url}`);
 }
 
@@ -104,7 +108,9 @@ describe('the client and the server agree on the API', () => {
   it('leaves no route of the API that the client never calls', () => {
     // A route nobody calls is surface to defend and code to keep with nothing to show for it.
     const calls = new Set(clientRoutes());
-    expect(serverRoutes().filter((route) => !calls.has(route))).toEqual([]);
+    // The moderators' console calls its own routes (its tests in moderation/ cover them).
+    const members = serverRoutes().filter((route) => !route.split(' ')[1].startsWith('/api/moderation/'));
+    expect(members.filter((route) => !calls.has(route))).toEqual([]);
   });
 
   it('answers every call of the client over HTTP with something other than "no such route"', async () => {

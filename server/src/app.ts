@@ -9,6 +9,7 @@ import { pushSenderFor } from './push/fcm_push_sender';
 import { type Access, registerAccessChecks } from './security/access';
 import { SignInLimiter } from './security/sign_in_limiter';
 import { apiRoutes } from './routes/api';
+import { apiDocumentRoute, registerApiDocument } from './routes/api_document';
 import { clientRoutes } from './routes/client';
 import { fileRoutes } from './routes/files';
 import type { Services } from './routes/context';
@@ -23,6 +24,8 @@ export interface AppOptions {
   filesDir: string;
   /** Folder of the built client; a missing folder makes / answer a short note. */
   clientDir: string;
+  /** Folder of the built moderators' console served at /moderation; missing: a short note there. */
+  moderationDir?: string;
   corsOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
   push?: PushSender;
@@ -159,6 +162,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 },
   });
 
+  // Before the routes, so that the API's description sees every one of them.
+  await registerApiDocument(app);
   await app.register(
     async (api) => {
       // Answers hold personal data: no browser may guess their type or keep a copy.
@@ -172,10 +177,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
       );
       apiRoutes(api, services);
+      apiDocumentRoute(api);
     },
     { prefix: '/api' },
   );
   await app.register(async (files) => fileRoutes(files, services), { prefix: '/files' });
-  await clientRoutes(app, options.clientDir);
+  await clientRoutes(app, options.clientDir, options.moderationDir);
   return app;
 }
