@@ -5,6 +5,7 @@ import { CareCardHost } from './utils/care/care_card_host';
 import type { RouterPort } from './utils/navigation/navigator';
 import { PopUpsHost } from './utils/ui/popups_host';
 import { OfflineBanner } from './utils/ui/offline_banner';
+import './utils/ui/offline_banner.css';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
 
 /**
@@ -18,13 +19,16 @@ export const MyApp = observer(function MyApp({
 }) {
   useWindowSettings();
   return (
-    <IonApp>
-      <div style={{ display: 'contents' }} onClick={closeKeyboardOnEmptyTap}>
-        <AppRouter onRouter={onRouter} />
-        <PopUpsHost />
-        <CareCardHost />
-        <OfflineBanner />
-      </div>
-    </IonApp>
+    <>
+      <IonApp>
+        <div style={{ display: 'contents' }} onClick={closeKeyboardOnEmptyTap}>
+          <AppRouter onRouter={onRouter} />
+          <PopUpsHost />
+          <CareCardHost />
+        </div>
+      </IonApp>
+      {/* Outside the window, which moves down under it while it shows. */}
+      <OfflineBanner />
+    </>
   );
 });
