@@ -1,7 +1,7 @@
 // The home feed's benchmark: builds a page with the feed list, opens it in Chromium at a phone's
-// size with the CPU slowed 4x, and prints how soon a feed of 50 posts is on screen (its first
-// screenful, and every card), the longest task while it is drawn, and what appending one page of
-// 10 costs in script.
+// size with the CPU slowed 4x, and prints how soon a feed of 50 posts shows its first card, the
+// longest task while it is drawn, the elements in the document with 500 posts beside 50 (the list
+// is windowed), and what appending one page of 10 costs in script.
 import { createReadStream } from 'node:fs';
 import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -16,7 +16,7 @@ import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = join(benchDir, '..');
 const cpuSlowdown = 4;
-const budgets = { appendScriptMs: 16 };
+const budgets = { appendScriptMs: 8, nodesRatio: 1.2 };
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -128,17 +128,21 @@ async function run() {
 
     // The first mount warms the code up and is not counted.
     await page.evaluate(() => window.feedBench.mount(50));
-    const firstRenders = [];
-    for (let i = 0; i < 9; i++) firstRenders.push(await page.evaluate(() => window.feedBench.mount(50)));
-    const screenful = median(firstRenders.map((figures) => figures.screenfulMs));
+    const fifty = [];
+    const fiveHundred = [];
+    for (let i = 0; i < 9; i++) {
+      fifty.push(await page.evaluate(() => window.feedBench.mount(50)));
+      fiveHundred.push(await page.evaluate(() => window.feedBench.mount(500)));
+    }
+    const firstCard = median(fifty.map((figures) => figures.firstCardMs));
+    const firstCardOf500 = median(fiveHundred.map((figures) => figures.firstCardMs));
+    const nodesRatio =
+      median(fiveHundred.map((figures) => figures.nodes)) / median(fifty.map((f) => f.nodes));
 
-    // The longest task of the page while the feed of 50 is first drawn: each pass of cards must
-    // stay a short task (under 50 ms at 4x), or the list holds the page while it draws.
     const longestTasks = [];
     for (let i = 0; i < 5; i++)
       longestTasks.push(await longestTaskOf(cdp, () => page.evaluate(() => window.feedBench.mount(50))));
     const longestTask = median(longestTasks);
-    const all = median(firstRenders.map((figures) => figures.allMs));
 
     // Appending a page of 10 to the feed of 50, less what waiting for the frames costs by itself.
     const idle = [];
@@ -149,21 +153,23 @@ async function run() {
       appends.push(await scriptMsOf(() => page.evaluate(() => window.feedBench.append(10))));
     }
     const appendMs = Math.max(0, median(appends) - median(idle));
-    const ok = appendMs <= budgets.appendScriptMs;
+    const verdict = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
 
     console.log(`home feed in Chromium at 390 × 844, CPU slowed ${cpuSlowdown}x`);
-    // A long list is drawn a screenful first and the rest in passes below it, each in a task of
-    // its own: the first figure is what the member sees first, the second when the last card is in.
     console.log(
-      `  first render of 50 posts, first screenful on screen: ${screenful.toFixed(0)} ms; ` +
-        `all 50 drawn: ${all.toFixed(0)} ms (medians of ${firstRenders.length})`,
+      `  first card on screen: 50 posts ${firstCard.toFixed(0)} ms, 500 posts ${firstCardOf500.toFixed(0)} ms ` +
+        `(medians of ${fifty.length})`,
+    );
+    console.log(
+      `  elements in the document, 500 posts against 50: ${nodesRatio.toFixed(2)}x ` +
+        `(budget ${budgets.nodesRatio}x, ${verdict(nodesRatio <= budgets.nodesRatio)})`,
     );
     console.log(
       `  longest task while the 50 are first drawn: ${longestTask.toFixed(0)} ms (median of ${longestTasks.length})`,
     );
     console.log(
       `  append a page of 10 posts to 50: scripting ${appendMs.toFixed(1)} ms (median of ${appends.length}; ` +
-        `budget ${budgets.appendScriptMs} ms, ${ok ? 'within budget' : 'OVER BUDGET'})`,
+        `budget ${budgets.appendScriptMs} ms, ${verdict(appendMs <= budgets.appendScriptMs)})`,
     );
   } finally {
     await browser?.close();

@@ -206,6 +206,10 @@ async function rememberMember(port, origin) {
     await page.getByRole('textbox', { name: 'Password' }).fill(demoMember.password);
     await page.getByRole('button', { name: 'Login' }).click();
     await page.waitForURL(/\/main$/, { timeout: 30_000 });
+    // Remember-me is kept on the device without the sign-in waiting for it.
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.rememberMe') === 'true', null, {
+      timeout: 30_000,
+    });
   });
 }
 

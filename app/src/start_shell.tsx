@@ -1,133 +1,39 @@
+import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { startTransition, useLayoutEffect, type ComponentType } from 'react';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppRoutes, NeedHelpView } from './routes/app_routes';
 import SplashView from './screens/splash/splash_view';
 import SignInView from './screens/sign_in/sign_in_view';
-import { Navigator } from './utils/navigation/navigator';
+import { Navigator, type RouterPort } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
-import { afterNextFrame, evaluateInSteps, yieldToBrowser } from './utils/start_up/stepped_loading';
-import { facesReady, warmUpFaces } from './utils/start_up/first_screen_fonts';
-import { drawFirstScreen } from './utils/start_up/first_screen_drawing';
-import { drawOnceOutOfSight } from './utils/start_up/drawn_out_of_sight';
-import { drawingInStepsClass, hiddenShell, setShellShown } from './utils/ui/page_lifecycle';
+import { NextScreenComing } from './utils/ui/next_screen';
 import { shareScreenContextAt } from './utils/ui/screen_context';
 import { StorageService } from './utils/storage/storage';
 import { SnackbarView } from './utils/ui/snackbar_view';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
 import './screens/splash/first_screen_content.css';
 
-// The first screen a member meets (the splash, or the sign-in screen) is drawn by a light shell of
-// plain React and CSS, so that it is ready at once. The app's full shell (the toolkit, the router
-// and every other screen) is loaded behind it in steps, each evaluated in a task of its own with a
-// yield in between, and takes over once it has drawn the same screen underneath: the member sees
-// no change, keeps what was typed and where the caret was.
+// Start-up in two shells. The first screen a member meets (the splash, or the sign-in screen) is
+// drawn by a light shell of plain React and CSS, whose code the page names up front. The app's
+// full shell (the toolkit, the router and every other screen) is one import, started once the
+// first screen is drawn. `takeOver` is the one place that decides when the full shell replaces
+// the light one: once it is here and the light shell cannot go on alone (the member asked for a
+// screen it cannot draw, or the splash's guard has decided), it draws the same screen hidden
+// underneath and swaps it in, keeping what was typed, the caret and the scroll position.
 
 /** The paths the light shell can draw. */
 export const firstScreenPaths: ReadonlySet<string> = new Set(['/', '/signIn']);
 
-export interface FullShell {
-  MyApp: ComponentType<{ inSteps?: boolean }>;
-}
-
-/**
- * The full shell's code in the order it is evaluated: the router, the toolkit's core and its React
- * layer, then the app window. Each step finds the previous ones already evaluated.
- */
-export const shellSteps: ReadonlyArray<() => Promise<unknown>> = [
-  () => import('react-router-dom'),
-  // The router's route matching run once on a route of its own, in a step of its own: its first run
-  // (every function of it compiled as it is first called) came inside the router's first commit.
-  () => import('react-router-dom').then(({ matchRoutes }) => matchRoutes([{ path: '/signIn' }], '/signIn')),
-  // The window's own elements, defined ahead so that drawing the shell does not define them.
-  () => import('@ionic/core/components/ion-app.js').then((module) => module.defineCustomElement()),
-  () => import('@ionic/core/components/ion-router-outlet.js').then((module) => module.defineCustomElement()),
-  // What the two ask for as they connect: the outlet its swipe-back gesture, the window its tap,
-  // input, keyboard and focus helpers once idle. Here ahead, their commits do not ask the network for
-  // them. (The toolkit's own module names: an update of the toolkit that renames them fails the build.)
-  () => import('@ionic/core/components/p-S-gGoI4A.js'),
-  // The outlet drawn once out of sight, in a task of its own: the toolkit's drawing code runs for the
-  // first time there and the outlet's styles and swipe-back gesture are set up, ahead of the
-  // window's and the router's commits, which paid for them in theirs.
-  () => drawOnceOutOfSight([{ tag: 'ion-router-outlet' }]),
-  () =>
-    Promise.all([
-      import('@ionic/core/components/p-CcOl6jEv.js'),
-      import('@ionic/core/components/p-DcrAT6v8.js'),
-      import('@ionic/core/components/p-D7-vHX0A.js'),
-      import('@ionic/core/components/p-BmVRXR1y.js'),
-    ]),
-  // The components the toolkit's React layer imports for its overlays, tabs and navigation, a few
-  // at a time, so that the layer's own step does not evaluate all of them in one task. Each is
-  // defined in its step too: the layer defines the elements it wraps as it is evaluated.
-  () => import('ionicons/components/ion-icon.js').then(defineElement),
-  // The lighter overlays first: they ask for the overlays' shared pieces, the alert then for its own.
-  () => import('@ionic/core/components/ion-toast.js').then(defineElement),
-  () => import('@ionic/core/components/ion-loading.js').then(defineElement),
-  () => import('@ionic/core/components/ion-alert.js').then(defineElement),
-  () => import('@ionic/core/components/ion-modal.js').then(defineElement),
-  () => import('@ionic/core/components/ion-popover.js').then(defineElement),
-  () => import('@ionic/core/components/ion-action-sheet.js').then(defineElement),
-  () =>
-    Promise.all([
-      import('@ionic/core/components/ion-nav.js'),
-      import('@ionic/core/components/ion-back-button.js').then(defineElement),
-    ]),
-  () =>
-    Promise.all([
-      import('@ionic/core/components/ion-tabs.js').then(defineElement),
-      import('@ionic/core/components/ion-tab-bar.js'),
-      import('@ionic/core/components/ion-tab-button.js'),
-      import('@ionic/core/components/ion-tab.js'),
-      import('@ionic/core/components/ion-accordion.js'),
-    ]),
-  () => import('@ionic/core/components/ion-tab-bar.js').then(defineElement),
-  () => import('@ionic/core/components/ion-tab-button.js').then(defineElement),
-  // The toolkit's core after its components: each component's step has already asked for the part
-  // of the core it uses, so that no step asks the network for a long list of pieces in one task.
-  () => import('@ionic/core/components'),
-  () => import('@ionic/react'),
-  // The toolkit's settings, in a step of their own: they look the platform up.
-  () => import('@ionic/react').then(({ setupIonicReact }) => setupIonicReact({ mode: 'md' })),
-  () => import('@ionic/react-router'),
-  // Help opens from the first start, also without a network: it comes right behind the first screen.
-  // (its title bar first, with the toolkit pieces it draws, so that help's own step asks for few).
-  () => import('./utils/ui/back_title_bar'),
-  () => NeedHelpView.load(),
-  // The care card's phrases are prepared as its module arrives: a step before the window's own.
-  () => import('./utils/care/care_card_host'),
-  () => import('./my_app'),
-];
-
-/**
- * Where the guard most likely goes from the splash with a remembered member: the main screen's
- * code, evaluated while the splash waits, its largest pieces first, each in a task of its own.
- */
-export const signedInStartSteps: ReadonlyArray<() => Promise<unknown>> = [
-  () => import('./forum_chat/forum_chat_controller'),
-  () => import('./forum_chat/forum_chat_view'),
-  () => import('./screens/profile_settings/profile_settings_view'),
-  () => import('./screens/search/search_view'),
-  () => import('./screens/chat_v2/chat_v2_view'),
-  () => import('./screens/home/home_view'),
-  () => preloadRoute('/main'),
-];
-
-/** Defines a toolkit element (with the elements it draws) from the module that holds it. */
-function defineElement(module: { defineCustomElement: () => void }): void {
-  module.defineCustomElement();
-}
+type FullShell = typeof import('./full_shell');
 
 const retryDelayMs = 2000;
 
-/** Loads the full shell step by step; a failed download is tried again until it arrives. */
-export async function loadFullShell(
-  steps: ReadonlyArray<() => Promise<unknown>> = shellSteps,
-  pause: () => Promise<void> = yieldToBrowser,
-): Promise<FullShell> {
+/** The full shell; a failed download is tried again until it arrives. */
+async function loadFullShell(): Promise<FullShell> {
   for (;;) {
     try {
-      return (await evaluateInSteps(steps, pause)) as FullShell;
+      return await import('./full_shell');
     } catch (error) {
       logger.warn(
         `The app could not be loaded yet: ${error instanceof Error ? error.message : String(error)}`,
@@ -145,16 +51,33 @@ async function preloadRoute(path: string): Promise<void> {
   await Promise.all([screen.load?.(), route.binding?.()]).catch(() => undefined);
 }
 
-const FirstShell = observer(function FirstShell({ path, onDrawn }: { path: string; onDrawn?: () => void }) {
+/** What the light shell shows: its screen, and whether the member has asked for another. */
+class FirstScreen {
+  constructor(public path: string) {
+    makeAutoObservable(this);
+  }
+  leaving = false;
+  show(path: string): void {
+    this.path = path;
+  }
+  leave(): void {
+    this.leaving = true;
+  }
+}
+
+const FirstShell = observer(function FirstShell({ screen }: { screen: FirstScreen }) {
   useWindowSettings();
-  useLayoutEffect(() => onDrawn?.(), [onDrawn]);
-  const Screen = path === '/' ? SplashView : SignInView;
+  const Screen = screen.path === '/' ? SplashView : SignInView;
   return (
     <>
       <div className="first-shell" onClick={closeKeyboardOnEmptyTap}>
         <div className="ion-page">
-          <Screen />
+          <NextScreenComing.Provider value={screen.leaving}>
+            <Screen />
+          </NextScreenComing.Provider>
         </div>
+        {/* The screen asked for is on its way: nothing more on this one takes a tap. */}
+        {screen.leaving && <div className="first-shell-leaving" aria-busy="true" />}
       </div>
       {/* The messages of the first screen, as the app's shell draws them; it goes on showing them. */}
       <SnackbarView />
@@ -212,38 +135,33 @@ function restoreFocus(within: Element, place: FocusPlace | undefined): void {
 /** Elements that draw nothing of a page by themselves. */
 const drawsNothing = new Set(['STYLE', 'SCRIPT', 'TEMPLATE', 'LINK']);
 
-/**
- * True once the full shell shows a page with its screen drawn in it (all its steps, if any). Read
- * from the page's elements alone, without measuring them: a measurement would lay the whole hidden
- * shell out in this task (again, after every commit since the last frame), and the frame after the
- * swap lays it out anyway. A screen's styles are in before its module is, so what is there is drawn.
- */
+/** True once the shell's navigation stack shows one page, at rest, with its screen drawn in it. */
 function pageShown(host: Element): boolean {
-  const pages = host.querySelectorAll('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)');
-  return [...pages].some(
-    (page) =>
-      !page.querySelector(`.ion-page, .${drawingInStepsClass}`) &&
-      [...page.children].some((child) => !drawsNothing.has(child.tagName)),
+  const outlet = host.querySelector('ion-router-outlet');
+  if (!outlet || outlet.querySelector('.ion-page-invisible')) return false;
+  const shown = [...outlet.children].filter(
+    (child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
   );
+  return shown.length === 1 && [...shown[0].children].some((child) => !drawsNothing.has(child.tagName));
 }
 
-/** Waits (a frame at a time, for at most `timeoutMs`) until `ready` holds. */
-function whenReady(ready: () => boolean, timeoutMs = 10_000): Promise<void> {
+/** Resolves once `ready` holds, checked at every frame, or after `timeoutMs` regardless. */
+function whenReady(ready: () => boolean, timeoutMs = 20_000): Promise<void> {
   return new Promise((resolve) => {
     const until = performance.now() + timeoutMs;
     const check = () => {
       if (ready() || performance.now() > until) resolve();
-      // Checked again after the next frame: the commits of a step come a task apiece.
-      else void afterNextFrame().then(check);
+      else requestAnimationFrame(check);
     };
     check();
   });
 }
 
-/** How long the hand-over waits for the first screen to be shown before taking over regardless. */
-const firstScreenWaitMs = 5_000;
+/** Resolves in a task of its own after the browser's next frame. */
+const afterFirstFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-type Pending = { kind: 'push' | 'replaceAll'; path: string; args: unknown };
+type Step = { kind: 'push' | 'replaceAll'; path: string; args: unknown };
 
 /**
  * Draws the first screen and hands over to the full shell. `rootElement` holds the page's own
@@ -253,38 +171,20 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
   // Building the route table creates the session controller, which the first screen reads.
   void AppRoutes.routes;
   const path = window.location.pathname;
-  // Started in a task of its own: its first step asks for the chunks of the full shell's router.
-  const shell = yieldToBrowser().then(() => loadFullShell());
-  // The first screen's root in a task of its own, after the route table's.
-  await yieldToBrowser();
-
   if (!firstScreenPaths.has(path)) {
     // Only the full shell can draw this screen: the launch screen stays until it has arrived.
-    return shell.then(({ MyApp }) => createRoot(rootElement).render(<MyApp />));
+    const { MyApp } = await loadFullShell();
+    createRoot(rootElement).render(<MyApp />);
+    return;
   }
 
-  if (path === '/' && StorageService.instance.read('rememberMe') === true) {
-    // A failed piece is loaded again when its screen is entered.
-    void shell.then(() => evaluateInSteps(signedInStartSteps)).catch(() => undefined);
-    // Beside them, the faces the home tab sets, then the toolkit elements it draws: each made ready
-    // once out of sight, a task apiece.
-    void shell
-      .then(() => import('./screens/main/home_tab_faces'))
-      .then((module) => module.warmUpHomeTabFaces(facesReady, warmUpFaces))
-      .then(() => import('./screens/main/home_tab_elements'))
-      .then((module) => module.warmUpHomeTabElements(drawOnceOutOfSight))
-      .catch(() => undefined);
-  }
-
-  // The same screen in the app's shell takes over the first screen's requests and messages.
-  const stopSharing = shareScreenContextAt(path);
+  const screen = new FirstScreen(path);
+  // The sign-in screen in the app's shell takes over the first screen's requests and messages.
+  const stopSharing = shareScreenContextAt('/signIn');
   const firstRoot: Root = createRoot(rootElement);
-  // Drawn as a transition, so that React hands the browser a turn every few milliseconds.
-  const firstShown = drawFirstScreen(rootElement, (onDrawn) =>
-    startTransition(() => firstRoot.render(<FirstShell path={path} onDrawn={onDrawn} />)),
-  );
-  // Where the first screen is scrolled to, kept as it scrolls: reading it at the hand-over would
-  // lay the page out in the hand-over's task.
+  firstRoot.render(<FirstShell screen={screen} />);
+
+  // Where the first screen is scrolled to, kept as it scrolls.
   let scrollTop = 0;
   rootElement.addEventListener(
     'scroll',
@@ -295,77 +195,107 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
     { capture: true, passive: true },
   );
 
-  let mountAt: string | undefined = path === '/' ? undefined : path;
-  let mounting: Promise<void> | undefined;
-  const pending: Pending[] = [];
-  let handedOver: () => void = () => {};
-  const done = new Promise<void>((resolve) => (handedOver = resolve));
+  // The splash waits for its guard; the sign-in screen hands over as soon as the full shell is here.
+  let wanted: () => void = () => {};
+  const takeOverWanted = new Promise<void>((resolve) => (wanted = resolve));
+  if (path !== '/') wanted();
+  // Asked for once the first screen is on screen, so that it does not share the line with it; then
+  // the main screen's code, where a sign-in or the guard most likely goes.
+  const firstFrame = afterFirstFrame();
+  const shell = firstFrame.then(loadFullShell);
+  if (path === '/signIn' || StorageService.instance.read('rememberMe') === true)
+    void firstFrame.then(() => preloadRoute('/main'));
 
-  const mount = () => {
-    mounting ??= (async () => {
-      const { MyApp } = await shell;
-      // The launch screen stays over the page until the first screen is shown: not taken over before
-      // (unless the first screen never comes, when the app's shell takes over all the same).
-      await Promise.race([firstShown, new Promise((resolve) => setTimeout(resolve, firstScreenWaitMs))]);
-      if (mountAt && mountAt !== window.location.pathname) window.history.replaceState(null, '', mountAt);
-      if (mountAt) await preloadRoute(mountAt);
-      const host = document.createElement('div');
-      host.className = 'app-shell';
-      host.setAttribute('aria-hidden', 'true');
-      host.inert = true;
-      rootElement.before(host);
-      const appRoot = createRoot(host, { identifierPrefix: 'app-' });
-      hiddenShell.drawing = true;
-      setShellShown(false);
-      startTransition(() => appRoot.render(<MyApp inSteps />));
-      // The whole window and the same screen drawn underneath, down to the field being typed in,
-      // before the swap.
-      await whenReady(() => {
-        if (host.querySelector(`ion-app > .${drawingInStepsClass}`)) return false;
-        const place = focusPlace(rootElement);
-        return pageShown(host) && (!place || fieldAt(host, place) !== undefined);
-      });
-      hiddenShell.drawing = false;
-
-      const place = focusPlace(rootElement);
-      host.removeAttribute('aria-hidden');
-      host.inert = false;
-      stopSharing();
-      rootElement.remove();
-      rootElement.ownerDocument.querySelector('.boot-splash')?.remove();
-      // The first shell's tree, off the page now, is taken down in a task of its own.
-      setTimeout(() => firstRoot.unmount(), 0);
-      const shownScroller = host.querySelector('.ion-page:not(.ion-page-hidden) .first-screen-content');
-      if (shownScroller && scrollTop !== 0) shownScroller.scrollTop = scrollTop;
-      restoreFocus(host, place);
-      for (const step of pending.splice(0)) {
-        if (step.kind === 'push') Navigator.push(step.path, step.args);
-        else Navigator.offAll(step.path, step.args);
-      }
-      // What waited for the shell to be shown goes on after the frame that shows it.
-      void afterNextFrame().then(() => setShellShown(true));
-      handedOver();
-    })();
-    return mounting;
+  // Navigation asked for on the first screen: kept until the full shell's router is here, then
+  // handed to it, while the first screen stays in view, busy, until the screen asked for is drawn.
+  const steps: Step[] = [];
+  let router: RouterPort | undefined;
+  let lastAsked: string | undefined;
+  let swapped = false;
+  // Whether the router's latest page has finished coming in since navigation was last handed on.
+  let entered = false;
+  const forward = (port: RouterPort) => {
+    entered = false;
+    Navigator.bind(port);
+    for (const step of steps.splice(0))
+      if (step.kind === 'push') Navigator.push(step.path, step.args);
+      else Navigator.offAll(step.path, step.args);
+    Navigator.bind(firstScreenPort);
   };
-
-  // Until the hand-over, navigation asks the full shell to take over at the route wanted.
-  Navigator.bind({
-    push: (target) => {
-      pending.push({ kind: 'push', path: target, args: Navigator.arguments });
-      mountAt ??= window.location.pathname;
-      void mount();
-    },
+  const ask = (kind: Step['kind'], target: string) => {
+    lastAsked = target;
+    screen.leave();
+    steps.push({ kind, path: target, args: Navigator.arguments });
+    if (router && routerReady) forward(router);
+    wanted();
+  };
+  const firstScreenPort: RouterPort = {
+    push: (target) => ask('push', target),
     replaceAll: (target) => {
-      if (mounting) pending.push({ kind: 'replaceAll', path: target, args: Navigator.arguments });
-      else mountAt = target;
-      void mount();
+      if (target === '/signIn' && screen.path === '/') {
+        // The guard's decision, drawn at once: the light shell draws the sign-in screen itself.
+        window.history.replaceState(null, '', target);
+        screen.show(target);
+        wanted();
+      } else ask('replaceAll', target);
     },
     back: () => {},
     canGoBack: () => false,
+  };
+  Navigator.bind(firstScreenPort);
+  // The router takes navigation once it has drawn its first page (checked below, a frame on).
+  let routerReady = false;
+  const onRouter = (port: RouterPort | undefined) => {
+    router = port;
+    if (swapped) Navigator.bind(port);
+  };
+
+  const [{ MyApp }] = await Promise.all([shell, takeOverWanted]);
+  // The full shell starts at the last screen that replaced the stack, if any (never at the
+  // splash: its guard has decided), and goes on to the screens pushed after it.
+  const replacing = steps.findLastIndex((step) => step.kind === 'replaceAll');
+  if (replacing >= 0) {
+    window.history.replaceState(null, '', steps[replacing].path);
+    steps.splice(0, replacing + 1);
+  }
+  await preloadRoute(window.location.pathname);
+  const host = document.createElement('div');
+  host.className = 'app-shell';
+  host.setAttribute('aria-hidden', 'true');
+  host.inert = true;
+  rootElement.before(host);
+  // The toolkit tells each page that has come in, on the page itself.
+  host.addEventListener('ionViewDidEnter', () => (entered = true), { capture: true });
+  // Drawn as a transition: React then gives the browser a turn every few milliseconds while it
+  // draws the whole window, instead of holding the page for all of it.
+  const appRoot = createRoot(host, { identifierPrefix: 'app-' });
+  startTransition(() => appRoot.render(<MyApp onRouter={onRouter} />));
+  // Swapped once the screen the member is to see is drawn underneath, down to the field being
+  // typed in when the member asked for nothing else.
+  await whenReady(() => {
+    if (!router || !pageShown(host)) return false;
+    routerReady = true;
+    if (steps.length > 0) {
+      forward(router);
+      return false;
+    }
+    if (lastAsked !== undefined) return entered && window.location.pathname === lastAsked;
+    const place = focusPlace(rootElement);
+    return !place || fieldAt(host, place) !== undefined;
   });
 
-  // The sign-in screen hands over as soon as the shell is here; the splash when the guard decides.
-  if (mountAt) void mount();
-  return done;
+  const place = focusPlace(rootElement);
+  host.removeAttribute('aria-hidden');
+  host.inert = false;
+  stopSharing();
+  rootElement.remove();
+  rootElement.ownerDocument.querySelector('.boot-splash')?.remove();
+  firstRoot.unmount();
+  const shownScroller = host.querySelector('.ion-page:not(.ion-page-hidden) .first-screen-content');
+  if (shownScroller && scrollTop !== 0) shownScroller.scrollTop = scrollTop;
+  restoreFocus(host, place);
+  swapped = true;
+  Navigator.bind(router);
+  // Help opens from the first start, also without a network: it is kept at hand from here on.
+  void NeedHelpView.load().catch(() => undefined);
 }

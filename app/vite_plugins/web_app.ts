@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 import { contentSecurityPolicyPlugin } from './content_security_policy.ts';
 import { deferredStylesPlugin } from './deferred_styles.ts';
-import { firstScreenPreloadPlugin } from './first_screen_preload.ts';
+import { firstScreenFontsPlugin } from './first_screen_fonts.ts';
 import { precacheListPlugin } from './precache_list.ts';
 import { precompressPlugin } from './precompress.ts';
 
@@ -14,8 +14,7 @@ export function webAppPlugins(): Plugin[] {
   // The shell list first: it hashes the files themselves, not their compressed copies.
   return [
     contentSecurityPolicyPlugin(),
-    // Before the deferred style sheets: the first screen's own sheets are deferred with the rest.
-    firstScreenPreloadPlugin(),
+    firstScreenFontsPlugin(),
     deferredStylesPlugin(),
     precacheListPlugin(),
     precompressPlugin(),

@@ -114,13 +114,38 @@ export class HomeFeed extends Screen {
     return this.page.locator('ion-modal.post-report-sheet').getByRole('menu');
   }
 
+  /**
+   * The first card holding `text`, scrolled to as a member scrolls down to it: the feed is a
+   * windowed list, whose document holds only the cards near the screen.
+   */
+  async scrollTo(text: string | RegExp, cards = this.cards()): Promise<Locator> {
+    const card = cards.filter({ hasText: text }).first();
+    await expect
+      .poll(async () => {
+        if ((await card.count()) > 0) return true;
+        const { width, height } = this.page.viewportSize()!;
+        await this.page.mouse.move(width / 2, height / 2);
+        await this.page.mouse.wheel(0, 400);
+        return false;
+      })
+      .toBe(true);
+    await card.scrollIntoViewIfNeeded();
+    // At rest before it is tapped: a tap while the list still scrolls only stops the scroll.
+    let last: number | undefined;
+    await expect
+      .poll(async () => {
+        const y = (await card.boundingBox())?.y;
+        const still = y !== undefined && y === last;
+        last = y;
+        return still;
+      })
+      .toBe(true);
+    return card;
+  }
+
   /** Opens the actions sheet of the first card holding `text` and waits for its entries. */
   async openCardSheet(text: string | RegExp, cards = this.cards()): Promise<void> {
-    await cards
-      .filter({ hasText: text })
-      .first()
-      .getByRole('button', { name: this.t('moreOptions') })
-      .click();
+    await (await this.scrollTo(text, cards)).getByRole('button', { name: this.t('moreOptions') }).click();
     // Its entries are actions and, for saving, a toggle.
     const sheet = this.sheet();
     await expect(sheet.getByRole('menuitem').or(sheet.getByRole('menuitemcheckbox')).first()).toBeVisible();
@@ -128,7 +153,9 @@ export class HomeFeed extends Screen {
 
   /** Drags down from the top of the feed, as a finger pulls to refresh. */
   async pullDown(): Promise<void> {
-    const box = (await this.page.locator('.home-posts').boundingBox())!;
+    const list = this.page.locator('.home-posts');
+    await expect(list).toBeVisible();
+    const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
     await this.page.mouse.move(x, box.y + 20);
     await this.page.mouse.down();

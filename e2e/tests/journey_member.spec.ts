@@ -68,9 +68,16 @@ for (const language of languages) {
 
       await test.step('the feed: load more, refresh, save and report', async () => {
         const cards = walk.postCards();
-        await expect(cards).toHaveCount(10);
+        await expect(cards.first()).toBeVisible();
+        // The feed is a windowed list: only the cards near the screen are in the document, so
+        // the next page is seen asked for and answered.
+        const more = page.waitForResponse(
+          (answer) =>
+            answer.url().endsWith('/api/Posts/GetPosts') &&
+            (answer.request().postDataJSON() as { rows: number }).rows === 1,
+        );
         await page.locator('.home-posts-footer').scrollIntoViewIfNeeded();
-        await expect.poll(() => cards.count()).toBeGreaterThan(10);
+        expect((await more).status()).toBe(200);
         await page
           .locator('ion-content')
           .first()
@@ -85,7 +92,7 @@ for (const language of languages) {
         );
         await walk.pullDown();
         await refreshed;
-        await expect(cards).toHaveCount(10);
+        await expect(cards.first()).toBeVisible();
 
         await walk.openCardSheet(cards, 'If today was hard');
         await page.getByRole('menuitemcheckbox', { name: t('save'), checked: false }).click();

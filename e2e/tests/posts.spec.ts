@@ -20,12 +20,17 @@ test.describe('the home feed', () => {
     feedPages(page, pages);
     const member = await newMember(request);
     await feed(page).enter(member);
-    await expect(feed(page).cards()).toHaveCount(10);
+    // The feed is a windowed list: the document holds the cards near the screen, the list says
+    // how long the feed is.
+    const list = page.locator('.home-posts-list');
+    await expect(list).toHaveAttribute('data-count', '10');
 
-    await feed(page).cards().last().scrollIntoViewIfNeeded();
     await page.locator('.home-posts-footer').scrollIntoViewIfNeeded();
-    await expect.poll(() => feed(page).cards().count()).toBeGreaterThan(10);
-    const afterMore = await feed(page).cards().count();
+    await expect.poll(async () => Number(await list.getAttribute('data-count'))).toBeGreaterThan(10);
+    const afterMore = Number(await list.getAttribute('data-count'));
+    // The next page is on screen below the first, where the member scrolled to.
+    await page.locator('.home-posts-footer').scrollIntoViewIfNeeded();
+    await expect(page.locator('.home-posts [data-index="10"] .post-card')).toBeVisible();
 
     await page
       .locator('ion-content')
@@ -39,7 +44,8 @@ test.describe('the home feed', () => {
     const before = pages.length;
     await feed(page).pullDown();
     await expect.poll(() => pages.slice(before)).toContain(0);
-    await expect(feed(page).cards()).toHaveCount(10);
+    await expect(list).toHaveAttribute('data-count', '10');
+    await expect(page.locator('.home-posts [data-index="0"] .post-card')).toBeVisible();
     expect(afterMore).toBeGreaterThan(10);
     expect(pages.slice(0, 2)).toEqual([0, 1]);
   });
@@ -61,7 +67,9 @@ test.describe('the home feed', () => {
       const width = page.viewportSize()!.width;
       const latin = page.locator('.post-card-title', { hasText: 'A tea break in the sun' });
       const arabic = page.locator('.post-card-title', { hasText: 'الحديث مع العائلة' });
+      await feed(page).scrollTo('A tea break in the sun');
       const latinBox = (await latin.boundingBox())!;
+      await feed(page).scrollTo('الحديث مع العائلة');
       const arabicBox = (await arabic.boundingBox())!;
       expect(Math.round(latinBox.x)).toBe(16);
       expect(Math.round(arabicBox.x + arabicBox.width)).toBe(width - 16);

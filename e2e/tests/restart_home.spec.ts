@@ -2,15 +2,14 @@ import { demoMembers, demoPassword, expect, test } from '../support/journey';
 import { HomeFeed, SignInScreen } from '../support/screens';
 
 // A restart with a remembered member: the splash shows three seconds, the guard signs in again and
-// the home tab comes. The main screen's code is fetched and evaluated while the splash waits, and
-// the feed's cards are drawn a screenful first, the rest right after.
+// the home tab comes. The main screen's code is fetched while the splash waits.
 
 // The code must come from the network here, where the test can see it asked for.
 test.use({ serviceWorkers: 'block' });
 
 const mainScreenChunk = /\/assets\/(toolkit-)?main_screen_view-[^/]+\.js$/;
 
-test('a restart asks for the main screen before the guard signs in, and draws the whole first page of the feed', async ({
+test('a restart asks for the main screen before the guard signs in, and shows the feed as it was', async ({
   page,
 }) => {
   // The clock held still, so that the cards' ages ("5 minutes ago") read the same after the restart
@@ -40,5 +39,4 @@ test('a restart asks for the main screen before the guard signs in, and draws th
   // The same cards as before the restart, in the same order, none left out, and nothing doubled.
   await expect.poll(() => feed.cards().allInnerTexts()).toEqual(firstPage);
   await expect(page.locator('.home-posts .post-list-divider')).toHaveCount(firstPage.length - 1);
-  await expect(page.locator('.home-posts .post-card-closing-divider')).toHaveCount(1);
 });

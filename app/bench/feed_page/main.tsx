@@ -7,7 +7,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import '../../src/utils/themes/theme';
 import { DateTime } from '../../src/models/date_time';
 import { Post } from '../../src/models/post';
-import { firstPassCards, Posts } from '../../src/screens/home/components/posts';
+import { Posts } from '../../src/screens/home/components/posts';
+
 import { HomeController } from '../../src/screens/home/controllers/home_controller';
 import { AuthController } from '../../src/session/auth_controller';
 import { registry } from '../../src/utils/registry/controller_registry';
@@ -51,26 +52,17 @@ async function settle(): Promise<void> {
   await nextFrame();
 }
 
-/** Frames until the feed shows `count` cards (it draws a long list in a few passes). */
-async function cardsDrawn(count: number): Promise<void> {
-  for (let frame = 0; frame < 600; frame++) {
-    if (document.querySelectorAll('.post-card').length === count) return settle();
-    await nextFrame();
-  }
-  throw new Error(`expected ${count} cards, found ${document.querySelectorAll('.post-card').length}`);
-}
-
 /**
- * The time just after the frame that first shows `count` cards was drawn: a task posted from that
+ * The time just after the frame that first shows a card was drawn: a task posted from that
  * frame's animation callbacks runs once the frame is done.
  */
-async function screenfulPainted(count: number): Promise<number> {
+async function firstCardPainted(): Promise<number> {
   for (let frame = 0; frame < 600; frame++) {
     await nextFrame();
-    if (document.querySelectorAll('.post-card').length >= count)
+    if (document.querySelector('.post-card'))
       return new Promise((resolve) => setTimeout(() => resolve(performance.now()), 0));
   }
-  throw new Error(`expected ${count} cards, found ${document.querySelectorAll('.post-card').length}`);
+  throw new Error('no card was drawn');
 }
 
 let root: Root | undefined;
@@ -79,10 +71,10 @@ let controller: HomeController | undefined;
 const feedBench = {
   settle,
   /**
-   * Mounts the feed with `count` posts; resolves with the milliseconds until its first screenful
-   * was painted (what the member sees first) and until every card was.
+   * Mounts the feed with `count` posts; resolves with the milliseconds until its first card was
+   * painted, and the number of elements in the document then.
    */
-  async mount(count: number): Promise<{ screenfulMs: number; allMs: number }> {
+  async mount(count: number): Promise<{ firstCardMs: number; nodes: number }> {
     root?.unmount();
     controller = new HomeController();
     const posts = makePosts(count);
@@ -99,9 +91,9 @@ const feedBench = {
         </IonContent>
       </IonApp>,
     );
-    const screenfulMs = (await screenfulPainted(Math.min(firstPassCards, count))) - started;
-    await cardsDrawn(count);
-    return { screenfulMs, allMs: performance.now() - started };
+    const firstCardMs = (await firstCardPainted()) - started;
+    await settle();
+    return { firstCardMs, nodes: document.getElementsByTagName('*').length };
   },
   /** Appends one page of `count` posts, as a load-more answer does. */
   async append(count: number): Promise<void> {
@@ -109,7 +101,7 @@ const feedBench = {
     runInAction(() => {
       controller!.posts = [...controller!.posts, ...page];
     });
-    await cardsDrawn(controller!.posts.length);
+    await settle();
   },
 };
 

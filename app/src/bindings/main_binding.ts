@@ -1,7 +1,6 @@
 import { registry } from '../utils/registry/controller_registry';
 import type { Binding } from './binding';
 import { ShownForum } from '../utils/firebase/shown_forum';
-import { afterFirstScreenful } from '../utils/ui/first_screenful';
 import { HomeController } from '../screens/home/controllers/home_controller';
 import { ForumChatController } from '../forum_chat/forum_chat_controller';
 import { browserConditions, Outbox, sessionSignedIn } from '../forum_chat/outbox';
@@ -19,8 +18,7 @@ ShownForum.use(() =>
 
 export const MainBinding: Binding = {
   dependencies() {
-    // The feed and the first forum's chat start loading as soon as the main screen is entered; the
-    // chat's first load right behind the home tab's first screenful, in tasks of its own.
+    // The feed and the first forum's chat start loading as soon as the main screen is entered.
     // The member's messages on their way, shown by both forum chats; made before either.
     const session = registry.find(AuthController);
     registry.put(
@@ -28,7 +26,7 @@ export const MainBinding: Binding = {
       new Outbox(session.currentUser?.id ?? 0, browserConditions(sessionSignedIn(() => session.offline))),
     );
     registry.put(HomeController, new HomeController());
-    registry.put(ForumChatController, new ForumChatController(afterFirstScreenful()));
+    registry.put(ForumChatController, new ForumChatController());
     registry.lazyPut(MainController, () => new MainController());
     registry.lazyPut(ProfileSettingsController, () => new ProfileSettingsController());
     // The search tab's controller belongs to the main screen too, so it goes with it at sign-out.

@@ -1,31 +1,31 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, useLayoutEffect, useMemo, useRef } from 'react';
+import { lazy, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
-import { Navigator } from '../utils/navigation/navigator';
-import { useDrawnInSteps } from '../utils/ui/drawn_in_steps';
+import { Navigator, type RouterPort } from '../utils/navigation/navigator';
 import { RoutePage } from '../utils/ui/route_page';
 import { AppRoutes, type AppRoute } from './app_routes';
 import { useStalePageGuard } from './stale_page_guard';
 
 const ChatGallery = import.meta.env.DEV ? lazy(() => import('./chat_gallery_route')) : undefined;
 
+type RouterHandler = (router: RouterPort | undefined) => void;
+
 /**
- * Hands the Ionic router to the navigator so that controllers can navigate: in the commit that
- * draws it, so that the shell is never shown (and navigation asked for meanwhile never sent on)
- * before the navigator has the router.
+ * Hands the Ionic router to `onRouter` (by default the navigator, so that controllers can
+ * navigate), in the commit that draws it.
  */
-function NavigatorBinder() {
+function NavigatorBinder({ onRouter = Navigator.bind }: { onRouter?: RouterHandler }) {
   const router = useIonRouter();
   useLayoutEffect(() => {
-    Navigator.bind({
+    onRouter({
       push: (path) => router.push(path, 'forward', 'push'),
       replaceAll: (path) => router.navigateRoot(path),
       back: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
     });
-    return () => Navigator.bind(undefined);
-  }, [router]);
+    return () => onRouter(undefined);
+  }, [router, onRouter]);
   return null;
 }
 
@@ -37,48 +37,29 @@ function RouteElement({ route }: { route: AppRoute }) {
 }
 
 /**
- * The router and its route table. Drawn `inSteps` (hidden, behind the first screen), the router
- * itself comes first, then its outlet with the route of the current address, and the rest of the
- * table in a later task: the router matches every route it holds as it draws its first page, in
- * one task, and the outlet's first page is a task of its own. `onWhole` is told in the commit that
- * brings in the whole table (and binds the navigator).
+ * The router and its route table. `onRouter`, when given, gets the router in place of the
+ * navigator: the first screen's shell takes it when this shell takes over (see start_shell).
  */
-export function AppRouter({ inSteps = false, onWhole }: { inSteps?: boolean; onWhole?: () => void }) {
-  const step = useDrawnInSteps(3, {
-    inSteps: inSteps && AppRoutes.routes.some((route) => route.name === window.location.pathname),
-    asTransition: true,
-  });
-  const whole = step === 2;
-  useLayoutEffect(() => {
-    if (whole) onWhole?.();
-  }, [whole, onWhole]);
-  const routes = useMemo(() => {
-    if (whole) return AppRoutes.routes;
-    const path = window.location.pathname;
-    return AppRoutes.routes.filter((route) => route.name === path);
-  }, [whole]);
+export function AppRouter({ onRouter }: { onRouter?: RouterHandler }) {
   const outlet = useRef<HTMLIonRouterOutletElement>(null);
-  useStalePageGuard(outlet, step >= 1);
+  useStalePageGuard(outlet, true);
   return (
     <IonReactRouter>
-      {/* Until the whole table is here, navigation waits for the shell to take over. */}
-      {whole && <NavigatorBinder />}
-      {step >= 1 && (
-        <IonRouterOutlet ref={outlet}>
-          <Routes>
-            {routes.map((route) => (
-              <Route
-                key={route.name}
-                path={route.name}
-                caseSensitive
-                element={<RouteElement route={route} />}
-              />
-            ))}
-            {whole && ChatGallery && <Route path="/dev/chat" element={<ChatGallery />} />}
-            {whole && <Route path="*" element={<Navigate to="/" replace />} />}
-          </Routes>
-        </IonRouterOutlet>
-      )}
+      <NavigatorBinder onRouter={onRouter} />
+      <IonRouterOutlet ref={outlet}>
+        <Routes>
+          {AppRoutes.routes.map((route) => (
+            <Route
+              key={route.name}
+              path={route.name}
+              caseSensitive
+              element={<RouteElement route={route} />}
+            />
+          ))}
+          {ChatGallery && <Route path="/dev/chat" element={<ChatGallery />} />}
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </Routes>
+      </IonRouterOutlet>
     </IonReactRouter>
   );
 }

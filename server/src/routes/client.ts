@@ -19,6 +19,16 @@ function clientPolicy(clientDir: string): string | undefined {
   return policy ? `${policy}; frame-ancestors 'none'` : undefined;
 }
 
+// The build names each file it writes under assets/ after a hash of its content: such a file never
+// changes, and a browser may keep it for a year without asking again. Everything else (the page,
+// the service worker and its list, the manifest, the pictures copied as they are) is asked again
+// each time, so that a new build is picked up at once.
+const hashedBuildFile = /(?:^|[\\/])assets[\\/][^\\/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(?:\.(?:br|gz))?$/;
+
+export function cacheControlFor(path: string): string {
+  return hashedBuildFile.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The console's pages are the client's equals: the policy its build wrote, no framing, no sniffing. */
 function pageHeaders(policy: string | undefined) {
   return (response: { setHeader(name: string, value: string): unknown }) => {
@@ -57,10 +67,10 @@ export async function clientRoutes(
 
   const built = existsSync(join(clientDir, 'index.html'));
   const policy = built ? clientPolicy(clientDir) : undefined;
-  const setHeaders = policy
-    ? (response: { setHeader(name: string, value: string): unknown }) =>
-        response.setHeader('Content-Security-Policy', policy)
-    : undefined;
+  const setHeaders = (response: { setHeader(name: string, value: string): unknown }, path: string) => {
+    response.setHeader('Cache-Control', cacheControlFor(path));
+    if (policy) response.setHeader('Content-Security-Policy', policy);
+  };
   // preCompressed: the build writes .br and .gz copies, sent to browsers that accept them.
   if (built) {
     await app.register(fastifyStatic, {
@@ -68,6 +78,7 @@ export async function clientRoutes(
       prefix: '/',
       index: ['index.html'],
       setHeaders,
+      cacheControl: false,
       preCompressed: true,
     });
   } else app.get('/', async (_request, reply) => sendText(reply, 200, notBuilt));

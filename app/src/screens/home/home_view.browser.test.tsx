@@ -8,8 +8,6 @@ import { registry } from '../../utils/registry/controller_registry';
 import { AuthController } from '../../session/auth_controller';
 import { HomeController } from './controllers/home_controller';
 import HomeView from './home_view';
-import { firstPassCards, firstTaskCards } from './components/posts';
-import { setShellShown } from '../../utils/ui/page_lifecycle';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
@@ -70,62 +68,48 @@ describe('HomeView', () => {
     expect(document.querySelector('.home-posts-footer')!.getBoundingClientRect().height).toBe(55);
   });
 
-  it('in a shell drawn hidden, draws the first screenful and keeps the rest until the shell is shown', async () => {
-    const controls = () => document.querySelectorAll('ion-refresher, ion-infinite-scroll').length;
+  it('keeps only the cards near the screen in the document: 500 posts cost what 50 do', async () => {
+    const nodes = () => document.querySelectorAll('.home-posts *').length;
     const cards = () => document.querySelectorAll('.post-card').length;
     runInAction(() => {
-      controller.posts = posts(20);
+      controller.posts = posts(50);
     });
-    setShellShown(false);
-    try {
-      await showHome();
-      await expect.poll(cards).toBe(firstPassCards);
-      // A few frames on, nothing more has been drawn, and the page says it is drawn.
-      for (let frame = 0; frame < 5; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
-      expect([cards(), controls(), document.querySelectorAll('.drawing-in-steps').length]).toEqual([
-        firstPassCards,
-        0,
-        0,
-      ]);
-    } finally {
-      setShellShown(true);
-    }
-    await expect.poll(cards).toBe(20);
-    expect(controls()).toBe(2);
+    await showHome();
+    await expect.element(page.getByText('post number 1', { exact: true })).toBeVisible();
+    await expect.poll(cards).toBeGreaterThan(0);
+    const withFifty = { nodes: nodes(), cards: cards() };
+    expect(withFifty.cards).toBeLessThan(50);
+    runInAction(() => {
+      controller.posts = posts(500);
+    });
+    await expect.poll(() => document.querySelector('.post-card-title')?.textContent).toBe('post number 1');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(nodes()).toBeLessThanOrEqual(withFifty.nodes * 1.2);
   });
 
-  it('draws a screenful of cards first and the rest in later passes, and a next page at once', async () => {
-    const titles = () => [...document.querySelectorAll('.post-card-title')].map((title) => title.textContent);
-    const expected = (count: number) => posts(count).map((post) => post.title);
-    // The number of cards after each change of the page, as the member would see it drawn.
-    const seen: number[] = [];
-    const watch = new MutationObserver(() => {
-      const count = document.querySelectorAll('.post-card').length;
-      if (count > 0 && count !== seen.at(-1)) seen.push(count);
+  it('scrolled to the end, shows the last post with its closing divider, and a next page below it', async () => {
+    runInAction(() => {
+      controller.posts = posts(40);
     });
-    watch.observe(document.body, { childList: true, subtree: true });
-    try {
-      runInAction(() => {
-        controller.posts = posts(20);
-      });
-      await showHome();
-      await expect.poll(titles).toEqual(expected(20));
-      expect(seen.slice(0, 2)).toEqual([firstTaskCards, firstPassCards]);
-      expect(seen.length).toBeGreaterThan(2);
-      expect(seen.at(-1)).toBe(20);
-      expect(document.querySelectorAll('.post-list-divider')).toHaveLength(19);
-      // The closing divider belongs under the last post only, never under the last card drawn so far.
-      expect(document.querySelectorAll('.post-card-closing-divider')).toHaveLength(1);
-
-      seen.length = 0;
-      runInAction(() => {
-        controller.posts = posts(30);
-      });
-      await expect.poll(titles).toEqual(expected(30));
-      expect(seen).toEqual([30]);
-      expect(document.querySelectorAll('.post-card-closing-divider')).toHaveLength(1);
-    } finally {
-      watch.disconnect();
-    }
+    await showHome();
+    await expect.element(page.getByText('post number 1', { exact: true })).toBeVisible();
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    const toEnd = async (title: string) => {
+      await expect
+        .poll(() => {
+          scroller.scrollTop = scroller.scrollHeight;
+          return document.querySelector('.post-card-closing-divider')?.previousElementSibling?.textContent;
+        })
+        .toContain(title);
+    };
+    await toEnd('post number 40');
+    expect(document.querySelectorAll('.post-card-closing-divider')).toHaveLength(1);
+    runInAction(() => {
+      controller.posts = posts(60);
+    });
+    await toEnd('post number 60');
+    await expect.element(page.getByText('post number 60', { exact: true })).toBeVisible();
+    // The first cards, far above, are no longer in the document.
+    expect(document.querySelector('.post-card-title')?.textContent).not.toBe('post number 1');
   });
 });

@@ -1,5 +1,6 @@
 import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useContext } from 'react';
 import { useController } from '../../utils/registry/controller_registry';
 import { Navigator } from '../../utils/navigation/navigator';
 import { tr } from '../../utils/translations/translation_service';
@@ -7,6 +8,7 @@ import { LanguageDropDown } from '../../utils/translations/language_drop_down';
 import { CustomButton } from '../../utils/ui/custom_button';
 import { CustomTextField } from '../../utils/ui/custom_text_field';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
+import { NextScreenComing } from '../../utils/ui/next_screen';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { AuthController } from '../../session/auth_controller';
 import { isGoogleSignInDay } from './google_sign_in_dates';
@@ -20,6 +22,7 @@ import './sign_in_view.css';
 const SignInView = observer(function SignInView() {
   const controller = useController(AuthController);
   const context = useScreenContext();
+  const leaving = useContext(NextScreenComing);
 
   return (
     <div className="first-screen-content">
@@ -74,7 +77,7 @@ const SignInView = observer(function SignInView() {
           </div>
 
           <div className="sign-in__bottom">
-            {controller.isLoading ? (
+            {controller.isLoading || leaving ? (
               <LoadingWidget />
             ) : (
               <CustomButton text={tr('Login')} action={() => void controller.signIn(context)} />

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordPauses } from '../../../test/pauses';
-import { facesReady, signInFaces, warmUpFaces } from './first_screen_fonts';
+import { facesReady, signInFaces } from './first_screen_fonts';
 
 describe('the sign-in screen drawn in its own faces', () => {
   it.each(['en', 'ar'])(
@@ -12,7 +11,7 @@ describe('the sign-in screen drawn in its own faces', () => {
       const weights = faces.filter(
         ({ font }) => font.includes('Noto Sans Arabic') && !font.includes('Amiri'),
       );
-      expect(weights.length).toBe(language === 'ar' ? 3 : 1);
+      expect(weights.length).toBe(language === 'ar' ? 3 : 0);
     },
   );
 
@@ -29,21 +28,5 @@ describe('the sign-in screen drawn in its own faces', () => {
     expect(performance.now() - started).toBeLessThan(5_000);
     await facesReady([{ font: '400 16px Poppins', text: 'Aa' }], 60_000, failing);
     await facesReady([{ font: '400 16px Poppins', text: 'Aa' }], 60_000, throwing);
-  });
-
-  it('sets each sample in a task of its own, out of sight, and leaves the page as it was', async () => {
-    const { pause, pauses, stop } = recordPauses();
-    await warmUpFaces(
-      [
-        { font: '400 14px Poppins', text: 'English 🇬🇧' },
-        { font: '400 14px Poppins', text: 'عربي 🇯🇴' },
-      ],
-      pause,
-    );
-    stop();
-    expect(pauses).toEqual([
-      { set: ['English 🇬🇧'], clean: true },
-      { set: ['عربي 🇯🇴'], clean: true },
-    ]);
   });
 });

@@ -1,8 +1,8 @@
-// The sign-in screen is drawn once the faces it uses are here. Drawn before, its first layout
-// would set every line in the system's faces (each looked up, loaded and measured on the page's
-// main thread), and again in the app's own faces a moment later: one long task, then a reflow.
-// The launch screen stays up meanwhile; a face that is slow or fails to come is not waited for
-// past `timeoutMs`, and the screen is drawn as before, swapping the face in when it arrives.
+// The sign-in screen is drawn once the faces it uses are here (the page preloads them). Drawn
+// before, it would be set in the system's faces and again in the app's own a moment later, the
+// text moving. The launch screen stays up meanwhile; a face that is slow or fails to come is not
+// waited for past `timeoutMs`, and the screen is drawn as before, swapping the face in when it
+// arrives.
 
 /** A face the first screen draws with: a CSS font shorthand and a sample of the text it sets. */
 export interface FaceNeeded {
@@ -14,13 +14,13 @@ const latin = 'Aa';
 const arabic = 'عربي';
 
 /**
- * The faces of the sign-in screen in `language`: the text faces at the weights the screen uses,
- * the product name's face, and both scripts, since the language list names each language in its
- * own script.
+ * The faces of the sign-in screen in `language`: the Latin text face at the weights the screen
+ * uses (names and passwords are often typed in Latin letters), the Arabic one too in Arabic, and
+ * the product name's face. The closed language list shows the current language only.
  */
 export function signInFaces(language: string, productName: string): FaceNeeded[] {
   const textWeights = [400, 500, 600];
-  const arabicWeights = language === 'ar' ? textWeights : [400];
+  const arabicWeights = language === 'ar' ? textWeights : [];
   return [
     ...textWeights.map((weight) => ({ font: `${weight} 16px Poppins`, text: latin })),
     ...arabicWeights.map((weight) => ({ font: `${weight} 16px "Noto Sans Arabic"`, text: arabic })),
@@ -47,29 +47,4 @@ export function facesReady(
       resolve();
     });
   });
-}
-
-/**
- * Sets each of `samples` out of sight and measures it, one sample per task with a turn for the
- * browser in between: the faces they need (the system's too, for characters no face of the app
- * has, such as the flags) are looked up and loaded then, in short tasks, and the screen's own first
- * layout finds them ready instead of doing all of that work in one long task.
- */
-export async function warmUpFaces(
-  samples: readonly FaceNeeded[],
-  pause: () => Promise<void>,
-  doc: Document = document,
-): Promise<void> {
-  for (const { font, text } of samples) {
-    const probe = doc.createElement('span');
-    probe.setAttribute('aria-hidden', 'true');
-    probe.style.cssText =
-      'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;white-space:nowrap';
-    probe.style.font = font;
-    probe.textContent = text;
-    doc.body.append(probe);
-    void probe.getBoundingClientRect();
-    probe.remove();
-    await pause();
-  }
 }

@@ -18,10 +18,9 @@ import {
 } from 'react';
 import { registry } from '../registry/controller_registry';
 import type { Binding, BindingLoader } from '../../bindings/binding';
-import { useDrawnInSteps } from './drawn_in_steps';
 import { LoadFailedNotice, LoadBoundary } from './load_boundary';
 import { isLazy, type ScreenSource } from './lazy_screen';
-import { drawingInStepsClass, hiddenShell, PageLifecycleContext, pageLifecycleHub } from './page_lifecycle';
+import { PageLifecycleContext, pageLifecycleHub } from './page_lifecycle';
 
 /** The attribute that names the route of each page (the root outlet's guard looks for it). */
 export const routePageAttribute = 'data-route';
@@ -111,11 +110,6 @@ export const RoutePage = memo(function RoutePage({
 }) {
   // Memoized: the router's outlet renders its pages again as it settles (after its first page is
   // found, at every transition); a page whose route has not changed has nothing to draw again.
-  // In the shell drawn hidden, the page comes a step after the outlet has taken its route in: the
-  // outlet's first commit and the page's, with the outlet's transition to it, made one long task.
-  // Meanwhile the outlet holds a mark that its page is still to come.
-  const pageHeld = useDrawnInSteps(2, { inSteps: hiddenShell.drawing, asTransition: true }) === 0;
-  if (pageHeld) return <div className={drawingInStepsClass} />;
   return (
     <IonPage {...{ [routePageAttribute]: route }}>
       <PageLifecycleBridge>
@@ -152,8 +146,6 @@ function RouteEntry({
     return loaded ? { status: 'ready', loaded } : { status: 'loading' };
   });
   const [attempt, setAttempt] = useState(0);
-  // In the shell drawn hidden, the screen comes a step after its page (see hiddenShell).
-  const held = useDrawnInSteps(2, { inSteps: hiddenShell.drawing, asTransition: true }) === 0;
 
   useEffect(() => {
     if (state.status !== 'loading') return;
@@ -182,7 +174,6 @@ function RouteEntry({
     );
   }
   if (state.status === 'loading') return null;
-  if (held) return <div className={drawingInStepsClass} />;
   const { Screen } = state.loaded;
   const content = <LoadBoundary>{Screen ? <Screen /> : children}</LoadBoundary>;
   return state.loaded.binding ? <BoundScreen binding={state.loaded.binding}>{content}</BoundScreen> : content;
