@@ -145,6 +145,11 @@ export const sqliteMigrations: string[] = [
   CREATE INDEX limit_events_attempt ON limit_events(attempt) WHERE attempt IS NOT NULL;
   CREATE INDEX users_username_lower ON users(lower(username));
   `,
+  // User names are also compared by how they look, so that a look-alike of a taken name is taken.
+  `
+  ALTER TABLE users ADD COLUMN username_look_alike TEXT;
+  CREATE INDEX users_username_look_alike ON users(username_look_alike);
+  `,
 ];
 
 // Ids are BIGINT (read back as numbers: they stay far below 2^53); times stay ISO text as on SQLite,
@@ -295,5 +300,9 @@ export const postgresMigrations: string[] = [
   );
   CREATE INDEX limit_events_key ON limit_events(key, at);
   CREATE INDEX limit_events_attempt ON limit_events(attempt) WHERE attempt IS NOT NULL;
+  `,
+  `
+  ALTER TABLE users ADD COLUMN username_look_alike TEXT COLLATE "C";
+  CREATE INDEX users_username_look_alike ON users(username_look_alike);
   `,
 ];

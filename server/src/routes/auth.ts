@@ -17,7 +17,7 @@ import {
   uidInPath,
   uidParams,
 } from './context';
-import { checkSignUp, normaliseName, signUpRefusals, signUpSchema, usernameKey } from './sign_up_rules';
+import { checkSignUp, normaliseName, signUpRefusals, signUpSchema } from './sign_up_rules';
 
 const signInSchema = {
   body: Type.Object({
@@ -88,10 +88,7 @@ export function authRoutes(
       const accepted = checkSignUp(body);
       if ('refusal' in accepted) return sendText(reply, 400, accepted.refusal);
       const { username } = accepted;
-      if (
-        (await store.users.findByUsername(username)) ||
-        (await store.users.findByUsernameKey(usernameKey(username)))
-      ) {
+      if ((await store.users.findByUsername(username)) || (await store.users.findLookAlike(username))) {
         return sendText(reply, 400, signUpRefusals.usernameTaken);
       }
       const signUpsHere = await signUps.addBelow(request.ip, limits.signUpsPerAddressPerHour);
