@@ -61,6 +61,11 @@ declare module 'fastify' {
   }
 }
 
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === '/api' || path.startsWith('/api/');
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logger =
     options.logger === undefined || options.logger === false
@@ -144,6 +149,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.code(status).type('text/plain; charset=utf-8').send(error.message.slice(0, 200));
   });
 
+  // No browser may guess an answer's type, and no address of the app is told to other sites. The API's
+  // answers hold personal data: no browser may keep a copy (its unknown paths included, which the
+  // client's files answer).
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
   if (options.corsOrigins && options.corsOrigins.length > 0) {
     await app.register(cors, {
       origin: options.corsOrigins,
@@ -161,12 +176,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      // Answers hold personal data: no browser may guess their type or keep a copy.
-      api.addHook('onSend', async (_request, reply, payload) => {
-        reply.header('X-Content-Type-Options', 'nosniff');
-        reply.header('Cache-Control', 'no-store');
-        return payload;
-      });
       registerAccessChecks(api, services.store);
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
