@@ -46,6 +46,9 @@ describe('the route table', () => {
       [
         'POST /api/auth/signIn',
         'POST /api/auth/signUp',
+        'POST /api/auth/signOut',
+        'POST /api/auth/signOutOthers',
+        'POST /api/auth/changePassword',
         'GET /api/auth/getBlockedUser/:uid',
         'GET /api/auth/GetBlockedUsersList/:uid',
         'POST /api/auth/blockUser',
@@ -71,10 +74,14 @@ describe('the route table', () => {
     );
   });
 
-  it('declares access on every route; only sign in and sign up are public', () => {
+  it('declares access on every route; only sign in, sign up and sign out are public', () => {
     for (const route of apiRoutes()) expect(route.access, route.url).toBeDefined();
     const open = apiRoutes().filter((route) => route.access && 'public' in route.access);
-    expect(open.map((route) => route.url).sort()).toEqual(['/api/auth/signIn', '/api/auth/signUp']);
+    expect(open.map((route) => route.url).sort()).toEqual([
+      '/api/auth/signIn',
+      '/api/auth/signOut',
+      '/api/auth/signUp',
+    ]);
   });
 
   it('declares every member id a route carries in its path or body', () => {

@@ -126,6 +126,10 @@ export class UserStore {
     return row.id;
   }
 
+  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  }
+
   async touchLastSeen(id: number, at = nowIso()): Promise<void> {
     await this.db.updateTable('users').set({ last_seen: at }).where('id', '=', id).execute();
   }

@@ -5,7 +5,7 @@ import { eraseMember } from '../db/account_deletion';
 import { isUniqueViolation } from '../db/database';
 import { storedPath } from '../files/file_storage';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
-import { newAccessToken } from '../security/tokens';
+import { bearerToken, hashAccessToken, newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
 import {
   type RouteApi,
@@ -14,10 +14,29 @@ import {
   idSchema,
   refuseLater,
   sendText,
+  signedIn,
   uidInPath,
   uidParams,
 } from './context';
 import { checkSignUp, normaliseName, signUpRefusals, signUpSchema } from './sign_up_rules';
+
+/** The refusals of a password change, each a translation key of the client. */
+export const passwordChangeRefusals = {
+  currentPassword: 'currentPasswordIsWrong',
+  tooShort: 'passwordShouldBeAtLeast6Char',
+  /** Anything the form never sends: a wrong shape, or a password over 1,024 characters. */
+  other: 'passwordNotAccepted',
+} as const;
+
+/** The shortest new password, counted without the blanks around it (the form sends it trimmed). */
+export const minPasswordLength = 6;
+
+const changePasswordSchema = {
+  body: Type.Object({
+    currentPassword: Type.String({ maxLength: 1024 }),
+    newPassword: Type.String({ maxLength: 1024 }),
+  }),
+};
 
 const signInSchema = {
   body: Type.Object({
@@ -75,6 +94,56 @@ export function authRoutes(
       }
       if (!row || !valid) return sendText(reply, 401, 'WrongUsernameOrPassword');
       return signedInAnswer(row.id, request.body.Token);
+    },
+  );
+
+  // Ends the session of the token it is sent with. A token the server does not know (already ended,
+  // or expired) is answered 404, which the app takes as done.
+  api.post('/auth/signOut', { config: { access: { public: true } } }, async (request, reply) => {
+    const raw = bearerToken(request.headers.authorization);
+    const ended = raw ? await store.tokens.revoke(hashAccessToken(raw)) : false;
+    return sendText(reply, ended ? 200 : 404, ended ? '' : 'No such session');
+  });
+
+  // Ends every session of the member but this one.
+  api.post('/auth/signOutOthers', { config: { access: signedIn } }, async (request, reply) => {
+    await store.tokens.revokeAllBut(request.member.id, request.member.tokenHash);
+    return sendText(reply, 200);
+  });
+
+  // A new password ends every other session, so that whoever knew the old one is signed out.
+  api.post(
+    '/auth/changePassword',
+    { schema: changePasswordSchema, attachValidation: true, config: { access: signedIn } },
+    async (request, reply) => {
+      if (request.validationError) return sendText(reply, 400, passwordChangeRefusals.other);
+      const { currentPassword, newPassword } = request.body;
+      const password = newPassword.trim();
+      if (password.length < minPasswordLength) return sendText(reply, 400, passwordChangeRefusals.tooShort);
+      const member = request.member;
+      // Checking the current password counts against the sign-in limits, like any other guess.
+      const reservation = await signInLimiter.reserve(member.username.toLowerCase(), request.ip);
+      if (!reservation.ok)
+        return refuseLater(
+          reply,
+          reservation.retryAfterMs,
+          'Too many failed attempts; try again in a minute',
+        );
+      let valid = false;
+      try {
+        const row = await store.users.get(member.id);
+        valid = row ? await verifyPassword(currentPassword, row.password_hash) : false;
+      } finally {
+        if (valid) await reservation.attempt.succeeded();
+        else await reservation.attempt.failed();
+      }
+      if (!valid) return sendText(reply, 403, passwordChangeRefusals.currentPassword);
+      const passwordHash = await hashPassword(password);
+      await store.transaction(async (inOne) => {
+        await inOne.users.setPasswordHash(member.id, passwordHash);
+        await inOne.tokens.revokeAllBut(member.id, member.tokenHash);
+      });
+      return sendText(reply, 200);
     },
   );
 
