@@ -5,6 +5,7 @@ import { eraseMember } from '../db/account_deletion';
 import { isUniqueViolation } from '../db/database';
 import { storedPath } from '../files/file_storage';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
+import { addressNetwork } from '../security/addresses';
 import { bearerToken, hashAccessToken, newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
 import {
@@ -160,7 +161,7 @@ export function authRoutes(
       if ((await store.users.findByUsername(username)) || (await store.users.findLookAlike(username))) {
         return sendText(reply, 400, signUpRefusals.usernameTaken);
       }
-      const signUpsHere = await signUps.addBelow(request.ip, limits.signUpsPerAddressPerHour);
+      const signUpsHere = await signUps.addBelow(addressNetwork(request.ip), limits.signUpsPerAddressPerHour);
       if (!signUpsHere.added)
         return refuseLater(
           reply,
