@@ -14,7 +14,8 @@ import { fileRoutes } from './routes/files';
 import type { Services } from './routes/context';
 import { maxUploadBytes } from './files/images';
 import { ImagePool } from './files/image_pool';
-import { LoadShedder } from './security/load_shedding';
+import { LoadShedder, jitteredSeconds } from './security/load_shedding';
+import { isDatabaseUnavailable, isOutOfRoom } from './db/failures';
 import { defaultLimits, type LimitOverrides, type Limits, SlidingWindow } from './security/limits';
 
 export interface AppOptions {
@@ -142,6 +143,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
+    // The database away or the disk full: nothing is wrong with the request, and it can be made again.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'the database cannot be reached');
+      return reply
+        .code(503)
+        .header(
+          'Retry-After',
+          String(jitteredSeconds(limits.busyRetryAfterMinSeconds, limits.busyRetryAfterMaxSeconds)),
+        )
+        .type('text/plain; charset=utf-8')
+        .send('The server cannot reach its database; try again in a moment');
+    }
+    if (isOutOfRoom(error)) {
+      request.log.error({ err: error }, 'the disk is full: nothing can be saved');
+      return reply
+        .code(507)
+        .type('text/plain; charset=utf-8')
+        .send('The server has no room to save this right now');
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).type('text/plain; charset=utf-8').send('Internal server error');

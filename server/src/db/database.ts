@@ -114,6 +114,8 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   });
   // An idle connection that breaks (the database restarted) is dropped from the pool, not thrown.
   pool.on('error', () => {});
+  // So is one that breaks while checked out: the query it runs fails, and the process goes on.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const exclusive = async <T>(work: () => Promise<T>): Promise<T> => {
     const client = await pool.connect();
     try {
