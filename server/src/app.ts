@@ -14,6 +14,7 @@ import { fileRoutes } from './routes/files';
 import type { Services } from './routes/context';
 import { maxUploadBytes } from './files/images';
 import { ImagePool } from './files/image_pool';
+import { DiskReserve } from './files/file_storage';
 import { LoadShedder, jitteredSeconds } from './security/load_shedding';
 import { isDatabaseUnavailable, isOutOfRoom } from './db/failures';
 import { defaultLimits, type LimitOverrides, type Limits, SlidingWindow } from './security/limits';
@@ -59,6 +60,8 @@ declare module 'fastify' {
     routeTable: RouteEntry[];
     /** The shedding in front of the routes: how busy this process is, for the front door. */
     loadShedder: LoadShedder;
+    /** Disk space held for the uploads in flight. */
+    diskReserve: DiskReserve;
   }
 }
 
@@ -139,7 +142,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       bytes: new SlidingWindow(options.store.limits, 'upload-bytes', hour),
     },
     signUps: new SlidingWindow(options.store.limits, 'sign-ups', hour),
+    diskReserve: new DiskReserve(),
   };
+  app.decorate('diskReserve', services.diskReserve);
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);

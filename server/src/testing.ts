@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defaults } from './settings';
-import { type DatabaseChoice, openServer } from './server';
+import { type DatabaseChoice, type OpenOptions, openServer } from './server';
 import { quoteIdentifier } from './db/database';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
@@ -38,6 +38,8 @@ export interface TestServerOptions {
   limits?: LimitOverrides;
   /** Browser origins allowed to call the API from elsewhere (default: none). */
   corsOrigins?: string[];
+  /** Where the server's structured log goes (default: nowhere). */
+  logger?: OpenOptions['logger'];
 }
 
 /** The server's own store, for server tests that need to look behind the API. */
@@ -93,7 +95,7 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
     demoPassword: defaults.demoPassword,
     seed: options.seed,
     corsOrigins: options.corsOrigins,
-    logger: false,
+    logger: options.logger ?? false,
     // The test server shares its process with the tests, whose own work would read as the server's
     // event-loop delay and waits: shedding on those is off unless a test asks for it.
     limits: {
