@@ -49,7 +49,7 @@ export const SessionRows = observer(function SessionRows({
               {sessions.formMessage}
             </p>
           )}
-          <IonButton type="submit" disabled={sessions.busy} style={{ textTransform: 'none' }}>
+          <IonButton type="submit" disabled={sessions.busy} style={{ textTransform: 'none', minHeight: 44 }}>
             {tr('save')}
           </IonButton>
         </form>
