@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, testPostgresUrl, type InternalTestServer } from '../src/testing';
+import { startInternalTestServer, testPostgresUrl } from '../src/testing';
 import { call, signIn, type Session } from './helpers';
 
 let disk: string | null = null;
