@@ -149,7 +149,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
     // The database away or the disk full: nothing is wrong with the request, and it can be made again.
-    if (isDatabaseUnavailable(error)) {
+    // (Errors of the request itself, a client that went away among them, carry their status.)
+    const fromRequest = error.statusCode !== undefined || error.validation !== undefined;
+    if (!fromRequest && isDatabaseUnavailable(error)) {
       request.log.warn({ err: error }, 'the database cannot be reached');
       return reply
         .code(503)
@@ -160,7 +162,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .type('text/plain; charset=utf-8')
         .send('The server cannot reach its database; try again in a moment');
     }
-    if (isOutOfRoom(error)) {
+    if (!fromRequest && isOutOfRoom(error)) {
       request.log.error({ err: error }, 'the disk is full: nothing can be saved');
       return reply
         .code(507)

@@ -261,6 +261,22 @@ describe('slow clients', () => {
     expect(received()).toMatch(/^HTTP\/1\.1 415 /);
   });
 
+  it('does not take a client that leaves in the middle of its body for the database away', async () => {
+    const log: string[] = [];
+    server = await startInternalTestServer({
+      logger: { level: 'warn', stream: { write: (line: string) => void log.push(line) } },
+    });
+    const { socket, closed } = await rawConnection();
+    socket.write(slowHead('/api/auth/signIn', 200));
+    await expect.poll(() => server.app.loadShedder.connections()).toBe(1);
+    socket.destroy();
+    await closed;
+    await expect.poll(() => server.app.loadShedder.connections()).toBe(0);
+    // The abort reaches the error handler after the connection has gone.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(log.filter((line) => /database|disk/.test(line))).toEqual([]);
+  });
+
   it('closes a silent connection at the headers deadline, alone', async () => {
     await start({ headersTimeoutMs: 400, connectionTimeoutMs: 120_000, requestTimeoutMs: 120_000 });
     const silent = await rawConnection();
