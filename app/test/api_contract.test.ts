@@ -3,6 +3,7 @@
 // server's API is one the client calls. A renamed path, a changed method or a route left behind
 // on either side fails here instead of as a 404 on a member's phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiDocumentUrl } from '../../server/src/routes/api_document';
 import { startInternalTestServer, type InternalTestServer } from '../../server/src/testing';
 import { appConfig } from '../src/config';
 import { Api } from '../src/utils/network/api_service';
@@ -77,8 +78,11 @@ afterAll(async () => {
 });
 
 function serverRoutes(): string[] {
+  // The API's own description is there for tools, not for the client.
   return server.app.routeTable
-    .filter((route) => route.url.startsWith('/api/') && route.method !== 'HEAD')
+    .filter(
+      (route) => route.url.startsWith('/api/') && route.method !== 'HEAD' && route.url !== apiDocumentUrl,
+    )
     .map((route) => `${route.method} ${route.url}`);
 }
 

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import { newMember, say } from '../support/members';
-import { goToRoute, startApp } from '../support/navigation';
+import { goToRoute, pageSettled, startApp } from '../support/navigation';
 import { languages } from '../support/texts';
 import { Walk } from '../support/journey_steps';
 
@@ -12,10 +12,13 @@ import { Walk } from '../support/journey_steps';
 
 /** The serious and critical violations on what the page shows now, one line each. */
 async function violations(page: Page): Promise<string[]> {
-  // Colours are judged once sheets and pages have finished sliding and fading in.
+  // Colours are judged once sheets and pages have finished sliding and fading in. A page change
+  // that has begun but whose animation has not started yet shows no running animation: its page is
+  // still one of two on the stack, so the stack has to be at rest too.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document.getAnimations().every((animation) => animation.playState !== 'running' && !animation.pending),
   );
+  if (await page.locator('ion-router-outlet').count()) await pageSettled(page);
   // WCAG 2.2 AA adds the target-size rule: every control at least 24 units, or spaced as if it were.
   const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag22aa']).analyze();
   return results.violations

@@ -9,6 +9,7 @@ import { pushSenderFor } from './push/fcm_push_sender';
 import { type Access, registerAccessChecks } from './security/access';
 import { SignInLimiter } from './security/sign_in_limiter';
 import { apiRoutes } from './routes/api';
+import { apiDocumentRoute, registerApiDocument } from './routes/api_document';
 import { clientRoutes } from './routes/client';
 import { fileRoutes } from './routes/files';
 import type { Services } from './routes/context';
@@ -201,6 +202,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { fileSize: maxUploadBytes, files: 1, fields: 5, parts: 6 },
   });
 
+  // Before the routes, so that the API's description sees every one of them.
+  await registerApiDocument(app);
   await app.register(
     async (api) => {
       registerAccessChecks(api, services.store);
@@ -208,6 +211,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
       );
       apiRoutes(api, services);
+      apiDocumentRoute(api);
     },
     { prefix: '/api' },
   );

@@ -70,17 +70,19 @@ describe('the route table', () => {
         'POST /api/Reports',
         'POST /api/Search',
         'POST /api/Feedback/submitFeedback',
+        'GET /api/openapi.json',
       ].sort(),
     );
   });
 
-  it('declares access on every route; only sign in, sign up and sign out are public', () => {
+  it('declares access on every route; only sign in, sign up, sign out and the API document are public', () => {
     for (const route of apiRoutes()) expect(route.access, route.url).toBeDefined();
     const open = apiRoutes().filter((route) => route.access && 'public' in route.access);
     expect(open.map((route) => route.url).sort()).toEqual([
       '/api/auth/signIn',
       '/api/auth/signOut',
       '/api/auth/signUp',
+      '/api/openapi.json',
     ]);
   });
 

@@ -1,11 +1,12 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, useLayoutEffect, useMemo } from 'react';
+import { lazy, useLayoutEffect, useMemo, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { Navigator } from '../utils/navigation/navigator';
 import { useDrawnInSteps } from '../utils/ui/drawn_in_steps';
 import { RoutePage } from '../utils/ui/route_page';
 import { AppRoutes, type AppRoute } from './app_routes';
+import { useStalePageGuard } from './stale_page_guard';
 
 const ChatGallery = import.meta.env.DEV ? lazy(() => import('./chat_gallery_route')) : undefined;
 
@@ -32,7 +33,7 @@ function RouteElement({ route }: { route: AppRoute }) {
   const location = useLocation();
   // A route marked fresh gets a new screen instance on every entry.
   const key = route.freshInstance ? location.key : route.name;
-  return <RoutePage key={key} binding={route.binding} screen={route.screen} />;
+  return <RoutePage key={key} route={route.name} binding={route.binding} screen={route.screen} />;
 }
 
 /**
@@ -56,12 +57,14 @@ export function AppRouter({ inSteps = false, onWhole }: { inSteps?: boolean; onW
     const path = window.location.pathname;
     return AppRoutes.routes.filter((route) => route.name === path);
   }, [whole]);
+  const outlet = useRef<HTMLIonRouterOutletElement>(null);
+  useStalePageGuard(outlet, step >= 1);
   return (
     <IonReactRouter>
       {/* Until the whole table is here, navigation waits for the shell to take over. */}
       {whole && <NavigatorBinder />}
       {step >= 1 && (
-        <IonRouterOutlet>
+        <IonRouterOutlet ref={outlet}>
           <Routes>
             {routes.map((route) => (
               <Route

@@ -21,7 +21,16 @@ export function uploadRoutes(api: RouteApi, services: Services): void {
     '/upload',
     {
       schema: { querystring: Type.Object({ Folder: Type.Enum(['Users'], { type: 'string' }) }) },
-      config: { access: signedIn },
+      config: {
+        access: signedIn,
+        multipartFields: Type.Object({
+          file: Type.String({
+            contentMediaType: 'application/octet-stream',
+            description:
+              'A PNG, JPEG, GIF or WebP picture of at most 10 MB, its file name starting with the member id and " - "',
+          }),
+        }),
+      },
     },
     async (request, reply) => {
       if (!request.isMultipart()) return sendText(reply, 400, 'Expected a multipart upload');

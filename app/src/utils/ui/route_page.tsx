@@ -23,6 +23,9 @@ import { LoadFailedNotice, LoadBoundary } from './load_boundary';
 import { isLazy, type ScreenSource } from './lazy_screen';
 import { drawingInStepsClass, hiddenShell, PageLifecycleContext, pageLifecycleHub } from './page_lifecycle';
 
+/** The attribute that names the route of each page (the root outlet's guard looks for it). */
+export const routePageAttribute = 'data-route';
+
 export { lazyScreen, type LazyScreen, type ScreenSource } from './lazy_screen';
 
 // One load per binding module for the whole run; a failed one is tried again at the next entry.
@@ -95,10 +98,13 @@ function historyIndex(): number | undefined {
  * `children` stands in for the screen where no `screen` is given (tests).
  */
 export const RoutePage = memo(function RoutePage({
+  route,
   binding,
   screen,
   children,
 }: {
+  /** The route's address, marked on the page (the root outlet's guard looks for it). */
+  route?: string;
   binding?: BindingLoader;
   screen?: ScreenSource;
   children?: ReactNode;
@@ -111,7 +117,7 @@ export const RoutePage = memo(function RoutePage({
   const pageHeld = useDrawnInSteps(2, { inSteps: hiddenShell.drawing, asTransition: true }) === 0;
   if (pageHeld) return <div className={drawingInStepsClass} />;
   return (
-    <IonPage>
+    <IonPage {...{ [routePageAttribute]: route }}>
       <PageLifecycleBridge>
         <RouteEntry binding={binding} screen={screen}>
           {children}
