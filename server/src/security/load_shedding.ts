@@ -100,6 +100,15 @@ interface Waiting {
   request: IncomingMessage;
   response: ServerResponse;
   since: number;
+  state: RequestState;
+}
+
+/** What the one "close" listener of a request's answer settles. */
+interface RequestState {
+  /** Counted among the requests in flight (and to be taken off once the answer is over). */
+  counted: boolean;
+  /** The answer is over: the request may no longer be counted. */
+  over: boolean;
 }
 
 export class LoadShedder {
@@ -217,7 +226,7 @@ export class LoadShedder {
   };
 
   private arrive(request: IncomingMessage, response: ServerResponse): void {
-    this.track(request, response);
+    const state = this.track(request, response);
     if ((request.socket as CountedSocket)[overCap]) {
       this.refuse(request, response, true);
       return;
@@ -229,21 +238,30 @@ export class LoadShedder {
       this.refuse(request, response, false);
       return;
     }
-    this.queue.push({ request, response, since: performance.now() });
+    this.queue.push({ request, response, since: performance.now(), state });
     this.scheduleTurn();
   }
 
   /** Counts the request against its connection until its answer is over. */
-  private track(request: IncomingMessage, response: ServerResponse): void {
+  /**
+   * Counts the request against its connection until its answer is over, and takes it off the
+   * requests in flight then if it was counted there. "close" comes once the answer is sent or the
+   * connection is gone, whichever is first; one listener does both, answers already carry many.
+   */
+  private track(request: IncomingMessage, response: ServerResponse): RequestState {
+    const state: RequestState = { counted: false, over: false };
     const connection = (request.socket as CountedSocket)[watch];
-    if (!connection) return;
-    connection.requests++;
+    if (connection) connection.requests++;
     response.once('close', () => {
+      state.over = true;
+      if (state.counted) this.inFlight--;
+      if (!connection) return;
       connection.requests--;
       connection.answered = true;
       connection.idleSince = performance.now();
       connection.bytesAtIdle = connection.socket.bytesRead;
     });
+    return state;
   }
 
   private waiting(): number {
@@ -281,19 +299,13 @@ export class LoadShedder {
     // The API's requests are the ones counted in flight; the client's static files are counted out
     // (their file streams already watch the answer closely). A request is counted once its body has
     // come: one whose body is still arriving holds no place of the requests being answered.
-    const { request, response } = next;
+    const { request, response, state } = next;
     if (request.url?.startsWith('/api/')) {
-      let counted = false;
       const count = () => {
-        if (counted || response.writableEnded || response.destroyed) return;
-        counted = true;
+        if (state.counted || state.over || response.writableEnded || response.destroyed) return;
+        state.counted = true;
         this.inFlight++;
       };
-      // "close" comes once the answer is sent or the connection is gone, whichever is first.
-      response.once('close', () => {
-        if (counted) this.inFlight--;
-        counted = true;
-      });
       if (request.complete || !hasBody(request)) count();
       else {
         request.once('end', count);
