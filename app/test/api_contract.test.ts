@@ -111,7 +111,9 @@ describe('the client and the server agree on the API', () => {
   it('leaves no route of the API that the client never calls', () => {
     // A route nobody calls is surface to defend and code to keep with nothing to show for it.
     const calls = new Set(clientRoutes());
-    expect(serverRoutes().filter((route) => !calls.has(route))).toEqual([]);
+    // The moderators' console calls its own routes (its tests in moderation/ cover them).
+    const members = serverRoutes().filter((route) => !route.split(' ')[1].startsWith('/api/moderation/'));
+    expect(members.filter((route) => !calls.has(route))).toEqual([]);
   });
 
   it('answers every call of the client over HTTP with something other than "no such route"', async () => {

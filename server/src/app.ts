@@ -26,6 +26,8 @@ export interface AppOptions {
   filesDir: string;
   /** Folder of the built client; a missing folder makes / answer a short note. */
   clientDir: string;
+  /** Folder of the built moderators' console served at /moderation; missing: a short note there. */
+  moderationDir?: string;
   corsOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
   push?: PushSender;
@@ -216,6 +218,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
   await app.register(async (files) => fileRoutes(files, services), { prefix: '/files' });
-  await clientRoutes(app, options.clientDir);
+  await clientRoutes(app, options.clientDir, options.moderationDir);
   return app;
 }

@@ -18,6 +18,8 @@ export interface OpenOptions {
   /** Connections to PostgreSQL this process keeps open at most (20). */
   databasePoolSize?: number;
   clientDir: string;
+  /** Folder of the built moderators' console served at /moderation (none: a short note there). */
+  moderationDir?: string;
   demoPassword: string;
   corsOrigins?: string[];
   logger?: FastifyServerOptions['logger'];
@@ -118,6 +120,7 @@ export async function openServer(options: OpenOptions): Promise<OpenServer> {
       store,
       filesDir,
       clientDir: options.clientDir,
+      moderationDir: options.moderationDir,
       corsOrigins: options.corsOrigins,
       logger: options.logger,
       fcmCredentials: options.fcmCredentials,

@@ -13,6 +13,7 @@ export const defaults = {
   host: '127.0.0.1',
   dataDir: './data',
   clientDir: 'app/dist',
+  moderationDir: 'moderation/dist',
   /** Password of the seeded demo members. Documented in the README; change it for any shared deployment. */
   demoPassword: 'zorvena-demo',
   /** Requests waiting or being answered at once beyond which new ones get 503 at once. */
@@ -48,6 +49,7 @@ export interface Settings {
   host: string;
   dataDir: string;
   clientDir: string;
+  moderationDir: string;
   corsOrigins: string[];
   demoPassword: string;
   fcmCredentials: string | null;
@@ -115,6 +117,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: nonEmpty(env.ZORVENA_HOST) ?? defaults.host,
     dataDir: fromRoot(nonEmpty(env.ZORVENA_DATA_DIR) ?? defaults.dataDir),
     clientDir: fromRoot(nonEmpty(env.ZORVENA_CLIENT_DIR) ?? defaults.clientDir),
+    moderationDir: fromRoot(nonEmpty(env.ZORVENA_MODERATION_DIR) ?? defaults.moderationDir),
     corsOrigins: (env.ZORVENA_CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())

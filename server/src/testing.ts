@@ -34,6 +34,8 @@ export interface TestServerOptions {
   seed?: boolean;
   /** Folder of the built client (default: none, so / answers a short note). */
   clientDir?: string;
+  /** Folder of the built moderators' console (default: none). */
+  moderationDir?: string;
   /** Limits other than the defaults, for tests of the limits themselves. */
   limits?: LimitOverrides;
   /** Browser origins allowed to call the API from elsewhere (default: none). */
@@ -92,6 +94,7 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
     dataDir,
     ...database,
     clientDir: options.clientDir ?? join(dataDir, 'no-client'),
+    moderationDir: options.moderationDir ?? join(dataDir, 'no-console'),
     demoPassword: defaults.demoPassword,
     seed: options.seed,
     corsOrigins: options.corsOrigins,

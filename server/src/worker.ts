@@ -31,6 +31,7 @@ async function open() {
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
     clientDir: settings.clientDir,
+    moderationDir: settings.moderationDir,
     demoPassword: settings.demoPassword,
     corsOrigins: settings.corsOrigins,
     fcmCredentials: settings.fcmCredentials,

@@ -17,6 +17,21 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// The moderators' console; each needs the moderator role besides a token.
+const moderationRoutes = [
+  'GET /api/moderation/me',
+  'GET /api/moderation/queue',
+  'GET /api/moderation/audit',
+  'POST /api/moderation/held/:id/approve',
+  'POST /api/moderation/held/:id/reject',
+  'POST /api/moderation/reports/:id/removePost',
+  'POST /api/moderation/reports/:id/dismiss',
+  'POST /api/moderation/messages/:id/remove',
+  'POST /api/moderation/care/:id/resolve',
+  'POST /api/moderation/members/:id/suspend',
+  'POST /api/moderation/members/:id/lift',
+];
+
 const uidLikeKeys = ['userID', 'UserID', 'userId', 'CurrentUserID'];
 
 function apiRoutes(): RouteEntry[] {
@@ -36,7 +51,7 @@ function bodyKeys(route: RouteEntry): { keys: string[]; items: boolean } {
 }
 
 function path(route: RouteEntry, uid: number): string {
-  return route.url.slice('/api'.length).replace(':uid', String(uid));
+  return route.url.slice('/api'.length).replace(':uid', String(uid)).replace(':id', '1');
 }
 
 describe('the route table', () => {
@@ -71,6 +86,7 @@ describe('the route table', () => {
         'POST /api/Search',
         'POST /api/Feedback/submitFeedback',
         'GET /api/openapi.json',
+        ...moderationRoutes,
       ].sort(),
     );
   });
@@ -99,6 +115,36 @@ describe('the route table', () => {
         ).toBe(true);
       }
     }
+  });
+});
+
+describe('the moderation routes', () => {
+  it('need the moderator role: every one answers 403 to a member, whatever the body, and changes nothing', async () => {
+    const guarded = apiRoutes().filter((route) => route.access && 'moderator' in route.access);
+    expect(guarded.map((route) => `${route.method} ${route.url}`).sort()).toEqual(
+      [...moderationRoutes].sort(),
+    );
+    const before = await server.store.moderation.audit(0);
+    for (const route of guarded) {
+      for (const body of [{}, { hours: 1, outcome: 'noAction', note: '' }]) {
+        const answer = await call(server, route.method, path(route, mona.id), { session: mona, body });
+        expect(answer.status, `${route.method} ${route.url}`).toBe(403);
+      }
+    }
+    expect(await server.store.moderation.audit(0)).toEqual(before);
+    expect(
+      (await call(server, 'GET', '/Notifications/getUserNotifications/' + mona.id, { session: mona })).status,
+    ).toBe(200);
+  });
+
+  it('serve a moderator, and stop at once when the role is taken away', async () => {
+    const noor = await signIn(server, 'noor');
+    for (const url of ['/moderation/me', '/moderation/queue', '/moderation/audit'])
+      expect((await call(server, 'GET', url, { session: noor })).status, url).toBe(200);
+    await server.store.moderation.setModerator(noor.id, false);
+    expect((await call(server, 'GET', '/moderation/queue', { session: noor })).status).toBe(403);
+    await server.store.moderation.setModerator(noor.id, true);
+    expect((await call(server, 'GET', '/moderation/queue', { session: noor })).status).toBe(200);
   });
 });
 

@@ -150,6 +150,19 @@ describe('operators', () => {
     expect((await admin('reports', 'list')).output).toMatch(/\tmona\tpost 1\tplease look$/);
   });
 
+  it('add and remove a moderator: the console answers them at once, and refuses unknown names', async () => {
+    const queue = () => call(server, 'GET', '/moderation/queue', { session: mona });
+    expect((await queue()).status).toBe(403);
+    expect(await admin('moderator', 'add', 'mona')).toEqual({ code: 0, output: 'mona is now a moderator' });
+    expect((await queue()).status).toBe(200);
+    expect((await admin('moderator', 'remove', 'mona')).code).toBe(0);
+    expect((await queue()).status).toBe(403);
+    expect((await admin('moderator', 'add', 'nobody')).code).not.toBe(0);
+    // The seeded moderator.
+    const noor = await signIn(server, 'noor');
+    expect((await call(server, 'GET', '/moderation/queue', { session: noor })).status).toBe(200);
+  });
+
   it('list what is kept of deleted accounts, and why', async () => {
     const lines = (await admin('deletion', 'kept')).output.split('\n');
     expect(lines).toHaveLength(4);

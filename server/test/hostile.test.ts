@@ -5,10 +5,13 @@ import { call, everyRow, signIn, type Session } from './helpers';
 
 let server: InternalTestServer;
 let mona: Session;
+let noor: Session;
 
 beforeAll(async () => {
   server = await startInternalTestServer();
   mona = await signIn(server, 'mona');
+  // The seeded moderator, past the role check of the console's routes.
+  noor = await signIn(server, 'noor');
 });
 afterAll(() => server.close());
 
@@ -35,7 +38,7 @@ describe.each([
     const before = await snapshot();
     for (const route of jsonRoutes()) {
       const answer = await call(server, route.method, route.url.slice(4).replace(':uid', String(mona.id)), {
-        session: mona,
+        session: route.url.startsWith('/api/moderation/') ? noor : mona,
         raw,
       });
       expect(answer.status, route.url).toBe(400);

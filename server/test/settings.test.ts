@@ -16,6 +16,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       dataDir: join(repoRoot, 'data'),
       clientDir: join(repoRoot, 'app', 'dist'),
+      moderationDir: join(repoRoot, 'moderation', 'dist'),
       corsOrigins: [],
       demoPassword: 'zorvena-demo',
       fcmCredentials: null,

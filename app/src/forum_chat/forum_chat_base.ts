@@ -292,8 +292,14 @@ export abstract class ForumChatBase {
    * Sends the text of `commentController` to the forum, as a reply when `replyMessage` refers to
    * a message. True when the server accepted it; the message itself arrives with the next poll.
    * A send that does not go through tells the member why, in their language, and keeps the text.
+   * `afterCareCard`: the member chose "Send anyway" on the care card; the request says so, so that
+   * the moderators may reach out (a server that does not know the field ignores it).
    */
-  async comment(_context: ScreenContext | undefined, replyMessage?: ReplyMessage): Promise<boolean> {
+  async comment(
+    _context: ScreenContext | undefined,
+    replyMessage?: ReplyMessage,
+    afterCareCard = false,
+  ): Promise<boolean> {
     const user = this.session.currentUser;
     const forumId = this.activeForumId;
     if (!user || forumId === undefined) return false;
@@ -311,6 +317,7 @@ export abstract class ForumChatBase {
         file: null,
         username: user.username,
         replyMsgID: replyIdOf(replyMessage),
+        ...(afterCareCard ? { sentAfterCareCard: true } : {}),
       });
       if (response.statusCode !== 201) {
         RequestHandler.errorRequest(

@@ -9,6 +9,8 @@ import type { AuthController } from '../session/auth_controller';
 import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';
+import { sendToForum } from './send_to_forum';
+import { CareCard } from '../utils/care/care_card';
 import {
   postAs,
   recordRequests,
@@ -209,6 +211,26 @@ describe('sending, replying and deleting', () => {
       replyTo: String(user.id),
     });
     expectAscendingAndUnique(chat);
+  });
+
+  it('says in the request when the member chose "Send anyway" on the care card, and only then', async () => {
+    const { chat, sent } = await openChat();
+    const sends = () => sent.filter((request) => request.path === '/Chat').map((request) => request.body);
+    const crisis = 'I want to kill myself';
+
+    expect(await sendToForum(() => chat, 'an ordinary hello', ReplyMessage.empty)).toBe(true);
+    const declined = sendToForum(() => chat, crisis, ReplyMessage.empty);
+    await until(() => CareCard.isOpen);
+    CareCard.answer(false);
+    expect(await declined).toBe(false);
+    const anyway = sendToForum(() => chat, crisis, ReplyMessage.empty);
+    await until(() => CareCard.isOpen);
+    CareCard.answer(true);
+    expect(await anyway).toBe(true);
+
+    expect(sends()).toHaveLength(2);
+    expect(sends()[0]).not.toHaveProperty('sentAfterCareCard');
+    expect(sends()[1]).toMatchObject({ comment: crisis, sentAfterCareCard: true });
   });
 
   it('counts a held message as sent: the text is cleared and the review warning shown', async () => {

@@ -1,4 +1,4 @@
-import { careBeforeSending } from '../utils/care/care_card';
+import { careChoice } from '../utils/care/care_card';
 import type { ReplyMessage } from '../utils/chat';
 import { applicationContext, type ForumChatBase } from './forum_chat_base';
 
@@ -12,11 +12,12 @@ export async function sendToForum(
   text: string,
   reply: ReplyMessage,
 ): Promise<boolean> {
-  if (!(await careBeforeSending(text))) return false;
+  const care = await careChoice(text);
+  if (!care.send) return false;
   const controller = chat();
   if (!controller.showsForum) return false;
   controller.commentController.setText(text);
-  const sent = await controller.comment(applicationContext, reply);
+  const sent = await controller.comment(applicationContext, reply, care.afterCareCard);
   void controller.getChatAfter();
   return sent;
 }

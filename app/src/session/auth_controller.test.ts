@@ -114,6 +114,35 @@ describe('signing in by form', () => {
     expect(StorageService.instance.read('username')).toBeUndefined();
   });
 
+  it('a suspended member is told so, in their language, and stays signed out', async () => {
+    const post = async (path: string, body: unknown, token?: string) =>
+      fetch(`${server.apiBase}${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+    const signInAs = async (username: string) =>
+      (await (await post('/auth/signIn', { Username: username, Password: server.demo[0].password })).json())
+        .accessToken as string;
+    const moderator = await signInAs('noor');
+    const layla = server.demo.find((member) => member.username === 'layla')!;
+    expect((await post(`/moderation/members/${layla.id}/suspend`, { hours: 1 }, moderator)).status).toBe(200);
+    try {
+      const controller = formController('layla', layla.password);
+      await controller.signIn(shown());
+      expect(controller.currentUser).toBeUndefined();
+      expect(PopUps.snackbarLog.map((s) => s.text)).toEqual([
+        'Your account is suspended for now. You can sign in again when the suspension ends.',
+      ]);
+      expect(Navigator.history).toEqual([]);
+    } finally {
+      await post(`/moderation/members/${layla.id}/lift`, {}, moderator);
+    }
+  });
+
   it('an unknown member gets the same message', async () => {
     const controller = formController('nobodyhere', 'whatever1');
     await controller.signIn(shown());

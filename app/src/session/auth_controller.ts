@@ -161,6 +161,8 @@ export class AuthController {
       void this.getBlockedUsers();
     } else if (response.statusCode === 401 || response.statusCode === 404) {
       if (context?.isShown) RequestHandler.errorRequest(context, tr('WrongUsernameOrPassword'));
+    } else if (response.statusCode === 403 && response.body === 'accountSuspended') {
+      if (context?.isShown) RequestHandler.errorRequest(context, tr('accountSuspended'));
     } else if (context?.isShown) {
       RequestHandler.errorRequest(context);
     }

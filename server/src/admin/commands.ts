@@ -8,7 +8,7 @@ import { writeStoredFile } from '../files/file_storage';
 import { extensionOf, inspectImage, maxUploadBytes } from '../files/images';
 import { dataPaths } from '../server';
 import type { PushSender } from '../push/push_sender';
-import { noticeReply } from '../notices';
+import { approveHeldMessage } from '../moderation/held_messages';
 
 export const usage = `Usage: npm run admin -- <command> [options]   (in server/; --data <folder> picks the data folder)
 
@@ -20,6 +20,8 @@ export const usage = `Usage: npm run admin -- <command> [options]   (in server/;
   held approve <held id>         publish a held message
   held reject <held id>          discard a held message
   reports list
+  moderator add <user name>      let a member use the moderators' console at /moderation
+  moderator remove <user name>   take the moderator role away (their past actions stay in the log)
   deletion kept                  what is kept of deleted accounts, and why
   copy-to-postgres <url>         copy this SQLite community into an empty PostgreSQL database`;
 
@@ -118,22 +120,17 @@ export async function runCommand(context: AdminContext, words: string[], options
       return;
     case 'held approve': {
       const heldId = positiveId(argument, 'The held id');
-      const held = (await store.chat.listHeld()).find((row) => row.id === heldId);
-      const messageId = await store.chat.approveHeld(heldId);
-      if (!held || messageId === undefined) throw new AdminError(`No held message ${argument}`);
-      // A reply is announced when it is published, as an unheld one would have been.
-      const repliedTo = held.reply_msg_id === null ? undefined : await store.chat.find(held.reply_msg_id);
-      const notice = !repliedTo
-        ? undefined
-        : await noticeReply(store, {
-            forumId: held.forum_id,
-            replierId: held.user_id,
-            replierName: held.username,
-            comment: held.comment,
-            repliedToUserId: repliedTo.user_id,
-          });
-      if (notice) context.push.send(notice.userId, notice);
-      print(`Published as message ${messageId}`);
+      const approved = await approveHeldMessage(store, context.push, null, heldId);
+      if (!approved.done) throw new AdminError(`No held message ${argument}`);
+      print(`Published as message ${approved.value.messageId}`);
+      return;
+    }
+    case 'moderator add':
+    case 'moderator remove': {
+      if (!argument) throw new AdminError('The user name of the member is required');
+      const id = await memberId(store, argument);
+      await store.moderation.setModerator(id, action === 'add');
+      print(action === 'add' ? `${argument} is now a moderator` : `${argument} is no longer a moderator`);
       return;
     }
     case 'held reject':

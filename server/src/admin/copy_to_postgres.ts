@@ -27,6 +27,8 @@ const orderOf: Record<(typeof tablesInOrder)[number], string[]> = {
   reports: ['id'],
   feedback: ['id'],
   limit_events: ['id'],
+  care_flags: ['id'],
+  moderation_log: ['id'],
 };
 
 async function rowsOf(store: Store, table: (typeof tablesInOrder)[number]) {

@@ -63,6 +63,8 @@ export async function eraseMember(db: Db, id: number): Promise<StoredFileName[]>
     .where('title', '=', `${user.username} replied to your message`)
     .execute();
   await db.deleteFrom('held_messages').where('user_id', '=', id).execute();
+  // What the moderators were asked to look at for the member's sake goes with the member.
+  await db.deleteFrom('care_flags').where('user_id', '=', id).execute();
   // The sign-in limits' recent failures name the account (and the addresses it was tried from).
   const account = user.username.toLowerCase();
   const pairs = `p:${account}\n`;
@@ -108,6 +110,7 @@ export async function eraseMember(db: Db, id: number): Promise<StoredFileName[]>
       country: '',
       gender: 0,
       is_admin: 0,
+      suspended_until: null,
       is_deleted: 1,
       deleted_at: now,
       last_seen: now,

@@ -145,6 +145,41 @@ export const sqliteMigrations: string[] = [
   CREATE INDEX limit_events_attempt ON limit_events(attempt) WHERE attempt IS NOT NULL;
   CREATE INDEX users_username_lower ON users(lower(username));
   `,
+  `
+  ALTER TABLE users ADD COLUMN suspended_until TEXT;
+  ALTER TABLE reports ADD COLUMN resolved_at TEXT;
+  ALTER TABLE reports ADD COLUMN resolved_by INTEGER REFERENCES users(id);
+  ALTER TABLE reports ADD COLUMN resolution TEXT;
+  CREATE INDEX reports_open ON reports(id) WHERE resolved_at IS NULL;
+
+  CREATE TABLE care_flags (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    forum_id INTEGER REFERENCES forums(id),
+    chat_id INTEGER REFERENCES chat_messages(id),
+    held_id INTEGER,
+    report_id INTEGER REFERENCES reports(id),
+    created_at TEXT NOT NULL,
+    resolved_at TEXT,
+    resolved_by INTEGER REFERENCES users(id),
+    resolution TEXT,
+    note TEXT
+  ) STRICT;
+  CREATE INDEX care_flags_user ON care_flags(user_id);
+
+  CREATE TABLE moderation_log (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    moderator_id INTEGER NOT NULL REFERENCES users(id),
+    action TEXT NOT NULL,
+    item_kind TEXT NOT NULL,
+    item_id INTEGER NOT NULL,
+    member_id INTEGER REFERENCES users(id),
+    note TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    at TEXT NOT NULL
+  ) STRICT;
+  CREATE INDEX moderation_log_item ON moderation_log(item_kind, item_id);
+  `,
   // User names are also compared by how they look, so that a look-alike of a taken name is taken.
   `
   ALTER TABLE users ADD COLUMN username_look_alike TEXT;
@@ -301,6 +336,42 @@ export const postgresMigrations: string[] = [
   CREATE INDEX limit_events_key ON limit_events(key, at);
   CREATE INDEX limit_events_attempt ON limit_events(attempt) WHERE attempt IS NOT NULL;
   `,
+  `
+  ALTER TABLE users ADD COLUMN suspended_until TEXT COLLATE "C";
+  ALTER TABLE reports ADD COLUMN resolved_at TEXT COLLATE "C";
+  ALTER TABLE reports ADD COLUMN resolved_by BIGINT REFERENCES users(id);
+  ALTER TABLE reports ADD COLUMN resolution TEXT;
+  CREATE INDEX reports_open ON reports(id) WHERE resolved_at IS NULL;
+
+  CREATE TABLE care_flags (
+    id BIGSERIAL PRIMARY KEY,
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    forum_id BIGINT REFERENCES forums(id),
+    chat_id BIGINT REFERENCES chat_messages(id),
+    held_id BIGINT,
+    report_id BIGINT REFERENCES reports(id),
+    created_at TEXT COLLATE "C" NOT NULL,
+    resolved_at TEXT COLLATE "C",
+    resolved_by BIGINT REFERENCES users(id),
+    resolution TEXT,
+    note TEXT
+  );
+  CREATE INDEX care_flags_user ON care_flags(user_id);
+
+  CREATE TABLE moderation_log (
+    id BIGSERIAL PRIMARY KEY,
+    moderator_id BIGINT NOT NULL REFERENCES users(id),
+    action TEXT NOT NULL,
+    item_kind TEXT NOT NULL,
+    item_id BIGINT NOT NULL,
+    member_id BIGINT REFERENCES users(id),
+    note TEXT NOT NULL,
+    detail TEXT NOT NULL,
+    at TEXT COLLATE "C" NOT NULL
+  );
+  CREATE INDEX moderation_log_item ON moderation_log(item_kind, item_id);
+  `,
+  // User names are also compared by how they look, so that a look-alike of a taken name is taken.
   `
   ALTER TABLE users ADD COLUMN username_look_alike TEXT COLLATE "C";
   CREATE INDEX users_username_look_alike ON users(username_look_alike);

@@ -74,6 +74,12 @@ export class PostStore {
     );
   }
 
+  /** The forum of the post, or undefined when there is no such post. */
+  async forumOf(id: number): Promise<number | undefined> {
+    const row = await this.db.selectFrom('posts').select('forum_id').where('id', '=', id).executeTakeFirst();
+    return row === undefined ? undefined : Number(row.forum_id);
+  }
+
   page({ page, viewer, authorId, forumId }: PostFilter): Promise<PostRow[]> {
     // The page size is written into the SQL: with a bound LIMIT, SQLite sorts every post first.
     return this.visibleTo(viewer)

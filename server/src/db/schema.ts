@@ -22,6 +22,8 @@ export interface Schema {
     deleted_at: string | null;
     last_seen: string;
     signing_date: string;
+    /** Until when the member may not sign in; null when not suspended. */
+    suspended_until: string | null;
   };
   access_tokens: { token_hash: Buffer; user_id: number; created_at: string; expires_at: string };
   device_tokens: { token: string; user_id: number; updated_at: string };
@@ -80,8 +82,39 @@ export interface Schema {
     chat_id: number | null;
     feedback: string;
     created_at: string;
+    resolved_at: string | null;
+    resolved_by: number | null;
+    resolution: string | null;
   };
   feedback: { id: Generated<number>; user_id: number; title: string; body: string; created_at: string };
+  /** A member chose to send after the care card; the moderators may reach out. */
+  care_flags: {
+    id: Generated<number>;
+    user_id: number;
+    forum_id: number | null;
+    chat_id: number | null;
+    /** The held message, while the profanity filter holds it (held rows are deleted when acted on). */
+    held_id: number | null;
+    report_id: number | null;
+    created_at: string;
+    resolved_at: string | null;
+    resolved_by: number | null;
+    resolution: string | null;
+    note: string | null;
+  };
+  /** What the moderators did, kept when a moderator loses the role or the account. */
+  moderation_log: {
+    id: Generated<number>;
+    moderator_id: number;
+    action: string;
+    item_kind: string;
+    item_id: number;
+    member_id: number | null;
+    note: string;
+    /** What the action needs said beyond the item: the end of a suspension, the report of a post. */
+    detail: string;
+    at: string;
+  };
   /** Events counted by the rate limits (failed sign-ins, uploads, sign-ups), shared by every process. */
   limit_events: {
     id: Generated<number>;
@@ -111,4 +144,6 @@ export const tablesInOrder = [
   'reports',
   'feedback',
   'limit_events',
+  'care_flags',
+  'moderation_log',
 ] as const satisfies readonly (keyof Schema)[];

@@ -13,6 +13,7 @@ import { ChatStore } from './chat';
 import { FileStore } from './files';
 import { ForumStore } from './forums';
 import { LimitStore } from './limit_events';
+import { ModerationStore } from './moderation';
 import { NotificationStore } from './notifications';
 import { PostStore } from './posts';
 import { ReportStore } from './reports';
@@ -30,6 +31,7 @@ export class Store {
   readonly files: FileStore;
   readonly reports: ReportStore;
   readonly limits: LimitStore;
+  readonly moderation: ModerationStore;
 
   constructor(
     readonly db: Db,
@@ -47,6 +49,7 @@ export class Store {
     this.files = new FileStore(db);
     this.reports = new ReportStore(db);
     this.limits = new LimitStore(db, engine);
+    this.moderation = new ModerationStore(db, engine);
   }
 
   /** Runs `work` in one transaction (or inside the one this store already is) with a store over it. */

@@ -8,6 +8,7 @@ export interface TokenOwner {
   id: number;
   username: string;
   last_seen: string;
+  is_admin: number;
 }
 
 export class TokenStore {
@@ -16,10 +17,12 @@ export class TokenStore {
     this.db
       .selectFrom('access_tokens as t')
       .innerJoin('users as u', 'u.id', 't.user_id')
-      .select(['u.id', 'u.username', 'u.last_seen'])
+      .select(['u.id', 'u.username', 'u.last_seen', 'u.is_admin'])
       .where('t.token_hash', '=', hash)
       .where('t.expires_at', '>', now)
-      .where('u.is_deleted', '=', 0),
+      .where('u.is_deleted', '=', 0)
+      // A suspension ends the member's tokens; this also refuses one issued while it began.
+      .where((eb) => eb.or([eb('u.suspended_until', 'is', null), eb('u.suspended_until', '<=', now)])),
   );
 
   constructor(private readonly db: Db) {}

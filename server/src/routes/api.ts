@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import type { Services } from './context';
 import { forumRoutes } from './forums';
+import { moderationRoutes } from './moderation';
 import { notificationRoutes } from './notifications';
 import { postRoutes } from './posts';
 import { reportRoutes } from './reports';
@@ -21,4 +22,5 @@ export function apiRoutes(instance: FastifyInstance, services: Services): void {
   uploadRoutes(api, services);
   reportRoutes(api, services);
   searchRoutes(api, services);
+  moderationRoutes(api, services);
 }

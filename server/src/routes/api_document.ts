@@ -49,6 +49,8 @@ function accessText(access: Access | undefined): string {
     const where = field.in === 'params' ? 'the path' : field.in === 'body' ? 'the body' : 'every body item';
     return `\`${field.key}\` of ${where}${field.allowZero ? ' (or 0, for everyone)' : ''}`;
   });
+  if (access.moderator)
+    return "Needs a bearer token of a moderator (403 for any other member): the moderators' console.";
   return ids.length === 0
     ? 'Needs a bearer token.'
     : `Needs a bearer token; ${ids.join(', ')} must be the signed-in member's id.`;

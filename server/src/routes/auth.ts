@@ -94,6 +94,9 @@ export function authRoutes(
         else await attempt.failed();
       }
       if (!row || !valid) return sendText(reply, 401, 'WrongUsernameOrPassword');
+      // Told only to whoever knows the password; the key is the client's translation of the refusal.
+      if ((await store.moderation.suspendedUntil(row.id)) !== undefined)
+        return sendText(reply, 403, 'accountSuspended');
       return signedInAnswer(row.id, request.body.Token);
     },
   );

@@ -3,7 +3,15 @@ import { type Static, Type } from 'typebox';
 import { hasProfanity } from '../moderation/profanity';
 import { hasVisibleCharacter } from '../moderation/text_rules';
 import { noticeReply } from '../notices';
-import { type RouteApi, type Services, idDigits, idSchema, optionalId, sendText } from './context';
+import {
+  type RouteApi,
+  type Services,
+  idDigits,
+  idSchema,
+  optionalId,
+  sendText,
+  sentAfterCareCard,
+} from './context';
 
 export const maxCommentLength = 4000;
 
@@ -21,6 +29,7 @@ const sendSchema = {
     file: Type.Optional(Type.Null()),
     username: Type.Optional(Type.String({ maxLength: 254 })),
     replyMsgID: optionalId,
+    sentAfterCareCard,
   }),
 };
 
@@ -62,13 +71,18 @@ export function chatRoutes(api: RouteApi, { store, push }: Services): void {
       }
       // The sender is always the token's member, whatever user name the body carries.
       const sender = request.member;
+      const afterCareCard = request.body.sentAfterCareCard === true;
       if (hasProfanity(comment)) {
-        await store.chat.hold({ forumId, userId: sender.id, comment, replyMsgId });
+        await store.transaction(async (inOne) => {
+          const heldId = await inOne.chat.hold({ forumId, userId: sender.id, comment, replyMsgId });
+          if (afterCareCard) await inOne.moderation.flagCare({ userId: sender.id, forumId, heldId });
+        });
         return sendText(reply, 201, 'has profanity');
       }
       // The message and its reply notice are stored together; the push goes out once both are.
       const notice = await store.transaction(async (inOne) => {
-        await inOne.chat.publish({ forumId, userId: sender.id, comment, replyMsgId });
+        const chatId = await inOne.chat.publish({ forumId, userId: sender.id, comment, replyMsgId });
+        if (afterCareCard) await inOne.moderation.flagCare({ userId: sender.id, forumId, chatId });
         if (!repliedTo) return undefined;
         return noticeReply(inOne, {
           forumId,

@@ -1,9 +1,12 @@
 // The built client at /, with its own routes (for example /main) falling back to index.html.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { sendText } from './context';
+
+const consoleNotBuilt =
+  'The moderators\' console is not built yet: run "npm run build -w moderation" (or "npm start" from the repository root).';
 
 const notBuilt =
   'Zorvena server is running. The client is not built yet: run "npm run build -w app" (or "npm start" from the repository root).';
@@ -12,11 +15,46 @@ const notBuilt =
 // header also forbids framing the app, which a <meta> cannot.
 function clientPolicy(clientDir: string): string | undefined {
   const html = readFileSync(join(clientDir, 'index.html'), 'utf8');
-  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1];
   return policy ? `${policy}; frame-ancestors 'none'` : undefined;
 }
 
-export async function clientRoutes(app: FastifyInstance, clientDir: string): Promise<void> {
+/** The console's pages are the client's equals: the policy its build wrote, no framing, no sniffing. */
+function pageHeaders(policy: string | undefined) {
+  return (response: { setHeader(name: string, value: string): unknown }) => {
+    response.setHeader('X-Content-Type-Options', 'nosniff');
+    if (policy) response.setHeader('Content-Security-Policy', policy);
+  };
+}
+
+export async function clientRoutes(
+  app: FastifyInstance,
+  clientDir: string,
+  moderationDir?: string,
+): Promise<void> {
+  const consoleBuilt = moderationDir !== undefined && existsSync(join(moderationDir, 'index.html'));
+  const consolePolicy = consoleBuilt ? clientPolicy(moderationDir) : undefined;
+  if (consoleBuilt) {
+    await app.register(fastifyStatic, {
+      root: moderationDir,
+      prefix: '/moderation/',
+      index: ['index.html'],
+      setHeaders: pageHeaders(consolePolicy),
+      decorateReply: false,
+      // /moderation is answered below, with the page itself.
+      redirect: false,
+      preCompressed: false,
+    });
+  }
+  const consolePage = async (_request: unknown, reply: FastifyReply) => {
+    if (!consoleBuilt) return sendText(reply, 404, consoleNotBuilt);
+    pageHeaders(consolePolicy)(reply.raw);
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(consoleIndex());
+  };
+  // The page reads its file once per answer: a rebuild shows without a restart.
+  const consoleIndex = () => readFileSync(join(moderationDir!, 'index.html'));
+  app.get('/moderation', consolePage);
+
   const built = existsSync(join(clientDir, 'index.html'));
   const policy = built ? clientPolicy(clientDir) : undefined;
   const setHeaders = policy
@@ -38,6 +76,11 @@ export async function clientRoutes(app: FastifyInstance, clientDir: string): Pro
     const path = request.url.split('?')[0];
     const isServerPath = path.startsWith('/api/') || path === '/api' || path.startsWith('/files/');
     if (request.method !== 'GET' || isServerPath) return sendText(reply, 404, 'Not found');
+    // The console's own views (and assets that are not there) fall back to its page.
+    if (path.startsWith('/moderation/')) {
+      if (path.startsWith('/moderation/assets/')) return sendText(reply, 404, 'Not found');
+      return consolePage(request, reply);
+    }
     if (!built) return sendText(reply, 404, notBuilt);
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
   });

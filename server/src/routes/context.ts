@@ -71,3 +71,9 @@ export const deviceToken = Type.Optional(
 export const uidInPath: Access = { uid: [{ in: 'params', key: 'uid' }] };
 /** Access of routes that need a signed-in member but carry no member id. */
 export const signedIn: Access = { uid: [] };
+
+/**
+ * Sent by the client with a message or a report the member chose to send after the care card ("Send
+ * anyway"): the moderators get a care flag. Only `true` counts; other clients leave it out.
+ */
+export const sentAfterCareCard = Type.Optional(Type.Boolean());

@@ -1,6 +1,6 @@
 // Reports about posts (or chat messages) and feedback to the operators.
 import { Type } from 'typebox';
-import { type RouteApi, type Services, idSchema, optionalId, sendText } from './context';
+import { type RouteApi, type Services, idSchema, optionalId, sendText, sentAfterCareCard } from './context';
 
 export function reportRoutes(api: RouteApi, { store }: Services): void {
   api.post(
@@ -12,6 +12,7 @@ export function reportRoutes(api: RouteApi, { store }: Services): void {
           ChatID: optionalId,
           UserID: idSchema,
           Feedback: Type.String({ maxLength: 4000 }),
+          sentAfterCareCard,
         }),
       },
       config: { access: { uid: [{ in: 'body', key: 'UserID' }] } },
@@ -21,14 +22,21 @@ export function reportRoutes(api: RouteApi, { store }: Services): void {
       const chatId = request.body.ChatID ?? null;
       if (postId === null && chatId === null)
         return sendText(reply, 400, 'A report names a post or a chat message');
-      if (postId !== null && !(await store.posts.exists(postId))) return sendText(reply, 404, 'No such post');
-      if (chatId !== null && !(await store.chat.find(chatId)))
-        return sendText(reply, 404, 'No such chat message');
-      await store.reports.create({
-        reporterId: request.member.id,
-        postId,
-        chatId,
-        feedback: request.body.Feedback.trim(),
+      const post = postId === null ? undefined : await store.posts.forumOf(postId);
+      if (postId !== null && post === undefined) return sendText(reply, 404, 'No such post');
+      const message = chatId === null ? undefined : await store.chat.find(chatId);
+      if (chatId !== null && !message) return sendText(reply, 404, 'No such chat message');
+      await store.transaction(async (inOne) => {
+        const reportId = await inOne.reports.create({
+          reporterId: request.member.id,
+          postId,
+          chatId,
+          feedback: request.body.Feedback.trim(),
+        });
+        if (request.body.sentAfterCareCard === true) {
+          const forumId = post ?? message?.forum_id ?? null;
+          await inOne.moderation.flagCare({ userId: request.member.id, forumId, reportId });
+        }
       });
       return sendText(reply, 201);
     },

@@ -1,5 +1,6 @@
 // The two checks every API route passes: a valid bearer token (401 otherwise), and the access rule that
-// a member id in the path or the body is the token's own member (403 otherwise).
+// a member id in the path or the body is the token's own member (403 otherwise). Routes of the
+// moderators' console also need the moderator role, read afresh on every request (403 otherwise).
 //
 // Every route under /api declares its `access` in its config; a route without a declaration is refused,
 // so a new route cannot silently skip the check.
@@ -16,7 +17,8 @@ export interface UidField {
   allowZero?: boolean;
 }
 
-export type Access = { public: true } | { uid: readonly UidField[] };
+/** `moderator`: only members whose moderator role is set may call the route (403 otherwise). */
+export type Access = { public: true } | { uid: readonly UidField[]; moderator?: true };
 
 export interface SignedInMember {
   id: number;
@@ -87,6 +89,7 @@ export function registerAccessChecks(api: FastifyInstance, store: Store): void {
     const owner = tokenHash ? await store.tokens.lookup(tokenHash) : undefined;
     if (!owner || !tokenHash) return plain(reply, 401, 'Unauthorized');
     request.member = { id: owner.id, username: owner.username, tokenHash };
+    if (access.moderator && owner.is_admin !== 1) return plain(reply, 403, 'Forbidden: moderators only');
     if (Date.now() - Date.parse(owner.last_seen) > lastSeenResolutionMs)
       await store.users.touchLastSeen(owner.id, nowIso());
   });

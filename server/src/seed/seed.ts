@@ -163,6 +163,9 @@ export async function seedDatabase(
         date: at(post.day, post.at),
       });
     }
+    for (const member of seedMembers.filter((seeded) => seeded.moderator)) {
+      await store.moderation.setModerator(ids.get(member.username)!, true);
+    }
     await store.setMeta('seeded_at', now.toISOString());
   });
   return members;

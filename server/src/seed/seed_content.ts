@@ -10,6 +10,8 @@ export interface SeedMember {
   /** Two colours of the member's generated profile picture. */
   colours: [[number, number, number], [number, number, number]];
   forums: number[];
+  /** Uses the moderators' console at /moderation. */
+  moderator?: boolean;
 }
 
 export const seedForums: [string, string][] = [
@@ -91,6 +93,7 @@ export const seedMembers: SeedMember[] = [
   },
   {
     username: 'noor',
+    moderator: true,
     name: 'نور الهدى',
     email: 'noor@example.org',
     dateOfBirth: '2000-02-08T00:00:00.000Z',

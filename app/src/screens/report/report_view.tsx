@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { careBeforeSending } from '../../utils/care/care_card';
+import { careChoice } from '../../utils/care/care_card';
 import { useOptionalController } from '../../utils/registry/controller_registry';
 import { tr } from '../../utils/translations/translation_service';
 import { BackTitleBar } from '../../utils/ui/back_title_bar';
@@ -34,8 +34,9 @@ const reasonInput = {
 } as const;
 
 /** Runs `send` unless the care card was offered and the member chose not to send. */
-async function careThen(text: string, send: () => Promise<void>): Promise<void> {
-  if (await careBeforeSending(text)) await send();
+async function careThen(text: string, send: (afterCareCard: boolean) => Promise<void>): Promise<void> {
+  const care = await careChoice(text);
+  if (care.send) await send(care.afterCareCard);
 }
 
 /** Reporting a post: a heading, the reason box and the submit button at the bottom. */
@@ -84,7 +85,11 @@ const ReportView = observer(function ReportView() {
             ) : (
               <CustomButton
                 text={tr('Submit')}
-                action={() => void careThen(controller.reason.text, () => controller.report(context))}
+                action={() =>
+                  void careThen(controller.reason.text, (afterCareCard) =>
+                    controller.report(context, afterCareCard),
+                  )
+                }
               />
             )}
           </div>

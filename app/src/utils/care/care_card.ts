@@ -43,11 +43,19 @@ class CareCardState {
 
 export const CareCard = new CareCardState();
 
+export interface CareChoice {
+  /** The text may go out. */
+  send: boolean;
+  /** It goes out because the member chose "Send anyway" on the card (the request says so). */
+  afterCareCard: boolean;
+}
+
 /**
- * True when `text` may go out now: at once when it holds none of the crisis phrases, otherwise
- * once the member has chosen "Send anyway" on the care card.
+ * Whether `text` may go out now: at once when it holds none of the crisis phrases, otherwise once
+ * the member has chosen "Send anyway" on the care card.
  */
-export async function careBeforeSending(text: string): Promise<boolean> {
-  if (!mentionsSelfHarm(text)) return true;
-  return CareCard.ask();
+export async function careChoice(text: string): Promise<CareChoice> {
+  if (!mentionsSelfHarm(text)) return { send: true, afterCareCard: false };
+  const send = await CareCard.ask();
+  return { send, afterCareCard: send };
 }

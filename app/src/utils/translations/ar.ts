@@ -36,6 +36,7 @@ export const ar: Record<TranslationKey | 'signIn' | ArabicPluralKey, string> = {
   signInWithGoogle: 'تسجيل الدخول من خلال Google',
   Error: 'حدث حطأ ما،الرجاء المحاولة لاحقا',
   WrongUsernameOrPassword: 'اسم المستخدم أو كلمة المرور غير صحيحة',
+  accountSuspended: 'حسابك موقوف حاليًا. يمكنك تسجيل الدخول مجددًا عند انتهاء الإيقاف.',
   'This keyword is not allowed:': 'هذه الكلمة غير مسموح بها:',
   firstName: 'الاسم الأول',
   lastName: 'اسم العائلة',

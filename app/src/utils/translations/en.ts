@@ -200,6 +200,11 @@ const chatEn = {
   chatSendRefused: "Your message couldn't be sent. It's still in the box: please try again.",
 } satisfies Record<string, string>;
 
-export const en = { ...listedEn, ...controlNamesEn, ...helpAndSettingsEn, ...chatEn };
+// What the sign-in screen says when the moderators have suspended the account.
+const accountEn = {
+  accountSuspended: 'Your account is suspended for now. You can sign in again when the suspension ends.',
+} satisfies Record<string, string>;
+
+export const en = { ...listedEn, ...controlNamesEn, ...helpAndSettingsEn, ...chatEn, ...accountEn };
 
 export type TranslationKey = keyof typeof en;

@@ -71,6 +71,18 @@ describe('reporting a post', () => {
     expect(controller.isLoading).toBe(false);
   });
 
+  it('says in the request that it was sent after "Send anyway" on the care card', async () => {
+    const controller = openReport();
+    controller.reason.setText('I cannot go on');
+    const sent = recordPosts(controller.httpService);
+    await controller.report(shown(), true);
+    expect(sent[0].body).toMatchObject({
+      PostID: postId,
+      Feedback: 'I cannot go on',
+      sentAfterCareCard: true,
+    });
+  });
+
   it.each([
     ['answered 200', () => json('ok', 200)],
     ['answered 500', () => ({ status: 500, body: 'down' })],

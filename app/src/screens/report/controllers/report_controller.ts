@@ -41,7 +41,8 @@ export class ReportController {
     this.onInit();
   }
 
-  async report(context: ScreenContext): Promise<void> {
+  /** `afterCareCard`: sent after "Send anyway" on the care card, which the request says. */
+  async report(context: ScreenContext, afterCareCard = false): Promise<void> {
     // The button gives way to the busy indicator; this also stops a second report in flight.
     if (this.isLoading) return;
     const user = this.session.currentUser;
@@ -53,6 +54,7 @@ export class ReportController {
         ChatID: this.chatId ?? null,
         UserID: user.id,
         Feedback: this.reason.text.trim(),
+        ...(afterCareCard ? { sentAfterCareCard: true } : {}),
       });
       // Only "created" counts: any other answer keeps the screen and the typed reason.
       if (response.statusCode === 201) {
