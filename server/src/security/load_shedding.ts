@@ -252,7 +252,10 @@ export class LoadShedder {
     const state: RequestState = { counted: false, over: false };
     const connection = (request.socket as CountedSocket)[watch];
     if (connection) connection.requests++;
-    response.once('close', () => {
+    // The client's files are only watched to their last byte ("finish"; a connection that goes first is
+    // forgotten with it): their file streams already hang many "close" listeners on the answer.
+    const api = request.url?.startsWith('/api/') === true;
+    response.once(api ? 'close' : 'finish', () => {
       state.over = true;
       if (state.counted) this.inFlight--;
       if (!connection) return;
