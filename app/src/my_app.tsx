@@ -7,6 +7,7 @@ import { useDrawnInSteps } from './utils/ui/drawn_in_steps';
 import { drawingInStepsClass } from './utils/ui/page_lifecycle';
 import { PopUpsHost } from './utils/ui/popups_host';
 import { OfflineBanner } from './utils/ui/offline_banner';
+import './utils/ui/offline_banner.css';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
 
 // The toolkit is set up (setupIonicReact) by the shell's steps, before this module arrives.
@@ -27,21 +28,24 @@ export const MyApp = observer(function MyApp({ inSteps = false }: { inSteps?: bo
   const [routerWhole, setRouterWhole] = useState(!inSteps);
   const routerIsWhole = useCallback(() => setRouterWhole(true), []);
   return (
-    <IonApp>
-      <div
-        style={{ display: 'contents' }}
-        className={step < lastStep || !routerWhole ? drawingInStepsClass : undefined}
-        onClick={closeKeyboardOnEmptyTap}
-      >
-        {step >= 1 && <AppRouter inSteps={inSteps} onWhole={routerIsWhole} />}
-        {step >= 2 && (
-          <>
-            <PopUpsHost />
-            <CareCardHost />
-            <OfflineBanner />
-          </>
-        )}
-      </div>
-    </IonApp>
+    <>
+      <IonApp>
+        <div
+          style={{ display: 'contents' }}
+          className={step < lastStep || !routerWhole ? drawingInStepsClass : undefined}
+          onClick={closeKeyboardOnEmptyTap}
+        >
+          {step >= 1 && <AppRouter inSteps={inSteps} onWhole={routerIsWhole} />}
+          {step >= 2 && (
+            <>
+              <PopUpsHost />
+              <CareCardHost />
+            </>
+          )}
+        </div>
+      </IonApp>
+      {/* Outside the window, which moves down under it while it shows. */}
+      {step >= 2 && <OfflineBanner />}
+    </>
   );
 });

@@ -12,6 +12,8 @@ import { MemoryKeyValueStore } from '../src/utils/platform/key_value_store';
 import { MemorySecureStore } from '../src/utils/platform/secure_store';
 import { registry } from '../src/utils/registry/controller_registry';
 import { StorageService } from '../src/utils/storage/storage';
+import { localCopy } from '../src/utils/storage/local_copy';
+import { MemoryLocalCopyStore } from '../src/utils/platform/local_copy_store';
 import { PopUps } from '../src/utils/ui/dialogs';
 import { AuthController } from '../src/session/auth_controller';
 import { DateTime } from '../src/models/date_time';
@@ -38,6 +40,7 @@ export async function freshApp(apiBase: string): Promise<void> {
   PopUps.reset();
   Navigator.resetHistory();
   StorageService.useBackends(new MemoryKeyValueStore(), new MemorySecureStore());
+  localCopy.use(new MemoryLocalCopyStore());
   await StorageService.instance.open();
   Api.useBaseUrl(apiBase);
   setSessionToken('Bearer ');

@@ -111,14 +111,21 @@ test.describe('the chat under faults', () => {
     expect(shown).toEqual(server.slice(server.length - shown.length));
   });
 
-  test('a send or a report that fails gives back what the member typed', async ({ page, request }) => {
+  test('a send that fails is kept as not sent, with the true reason; a report that fails keeps its text', async ({
+    page,
+    request,
+  }) => {
     const walk = new Walk(page, 'en');
     const member = await newMember(request, [forumId]);
     await openForumChat(page, walk, member);
     const forums = walk.panel('forums');
     const field = walk.composeField(forums);
 
-    for (const fault of ['reset', 'status500'] as const) {
+    const faults = [
+      ['reset', 'chatNotSentUnreachable'],
+      ['status500', 'chatNotSentServerError'],
+    ] as const;
+    for (const [fault, reason] of faults) {
       const text = `please do not lose this (${fault}) ${member.username}`;
       await page.route('**/api/Chat', (route) =>
         fault === 'reset'
@@ -128,15 +135,17 @@ test.describe('the chat under faults', () => {
       const tried = page.waitForRequest((sent) => sent.url().endsWith('/api/Chat'));
       await walk.send(forums, text);
       await tried;
-      await expect(field).toHaveValue(text);
-      // told why in the member's words, never with the network stack's text
-      const told = page.locator('.zv-snackbar').last();
-      await expect(told).toHaveText(walk.t(fault === 'reset' ? 'chatSendOffline' : 'chatSendRefused'));
+      // the text leaves the box for a bubble of its own, and after a few tries it is marked not
+      // sent, told why in the member's words (the device is online: not "you're offline")
+      await expect(field).toHaveValue('');
+      const bubble = forums.locator('.zc-bubble', { hasText: text });
+      const notSent = bubble.locator('.zc-delivery[data-state="notSent"]');
+      await expect(notSent).toContainText(`${walk.t('chatNotSent')}: ${walk.t(reason)}`, { timeout: 30_000 });
       await page.unroute('**/api/Chat');
 
-      // sent again on a good line: once on the server, once on the screen
-      await forums.getByRole('button', { name: 'Send' }).click();
-      await expect(field).toHaveValue('');
+      // tried again on a good line: once on the server, once on the screen
+      await notSent.getByRole('button', { name: walk.t('chatTryAgain') }).click();
+      await expect(bubble.locator('.zc-delivery')).toHaveCount(0);
       await expect(forums.locator('.zc-text-bubble', { hasText: text })).toHaveCount(1);
       const held = await newestMessages(request, member, forumId);
       expect(held.filter((record) => record.comment === text)).toHaveLength(1);

@@ -98,7 +98,7 @@ test.describe('forum chat', () => {
     await expect(chat(page).bubble(onlyInSleep)).toBeVisible();
   });
 
-  test('a send the server does not take gives the text back, and the tab keeps its chat', async ({
+  test('a send the server does not take is kept as not sent until tried again, and the tab keeps its chat', async ({
     page,
     request,
   }) => {
@@ -111,12 +111,13 @@ test.describe('forum chat', () => {
     await page.route('**/api/Chat', (route) => route.fulfill({ status: 200, body: 'not taken' }));
     const words = `please keep these words ${tag()}`;
     await chat(page).send(words);
-    await expect(chat(page).composeField()).toHaveValue(words);
-    await expect(page.locator('.zv-snackbar')).toContainText("Your message couldn't be sent.");
-    await page.unroute('**/api/Chat');
-    await forumsTab(page).getByRole('button', { name: 'Send' }).click();
-    await expect(chat(page).bubble(words)).toBeVisible({ timeout: 6_000 });
     await expect(chat(page).composeField()).toHaveValue('');
+    const notSent = forumsTab(page).locator('.zc-bubble', { hasText: words }).locator('.zc-delivery');
+    await expect(notSent).toContainText("Not sent: the server didn't accept it");
+    await page.unroute('**/api/Chat');
+    await notSent.getByRole('button', { name: 'Try again' }).click();
+    await expect(chat(page).bubble(words)).toBeVisible({ timeout: 6_000 });
+    await expect(notSent).toHaveCount(0);
 
     // another tab and back: the same forum and messages, without a new load
     const loads: string[] = [];

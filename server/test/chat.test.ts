@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
 import { newestPageSize, pollLimit } from '../src/db/chat';
 import { call, countRows, isoZ, signIn, type Session } from './helpers';
@@ -361,4 +363,90 @@ describe('text tricks', () => {
     expect(answer.status).toBe(201);
     expect(answer.text).toBe('');
   });
+});
+
+describe('sending with a message key', () => {
+  const keyed = (session: Session, comment: string, messageKey: unknown, forumId = forum) =>
+    call(server, 'POST', '/Chat', {
+      session,
+      body: {
+        forumId,
+        userID: session.id,
+        comment,
+        file: null,
+        username: session.username,
+        replyMsgID: null,
+        messageKey,
+      },
+    });
+  const stored = async (comment: string) =>
+    (await read(sara, 'Get', 0)).json.filter((message: { comment: string }) => message.comment === comment);
+
+  it('stores the same key once and answers every repeat with the stored message', async () => {
+    const key = randomUUID();
+    const first = await keyed(mona, 'Keyed once', key);
+    expect(first.status).toBe(201);
+    expect(first.json).toMatchObject({ comment: 'Keyed once', userID: mona.id, forumId: forum });
+    const again = await keyed(mona, 'Keyed once', key.toUpperCase());
+    expect(again.status).toBe(201);
+    expect(again.json).toEqual(first.json);
+    expect(await stored('Keyed once')).toHaveLength(1);
+  });
+
+  it('stores once when a send is repeated after its answer was lost on the way', async () => {
+    const key = randomUUID();
+    const body = JSON.stringify({
+      forumId: forum,
+      userID: omar.id,
+      comment: 'Answer lost',
+      file: null,
+      username: omar.username,
+      replyMsgID: null,
+      messageKey: key,
+    });
+    await new Promise<void>((resolve) => {
+      const url = new URL(`${server.apiBase}/Chat`);
+      const sent = httpRequest(url, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${omar.token}`, 'content-type': 'application/json' },
+      });
+      // The answer is never read: the connection drops as soon as it starts to come back.
+      sent.on('response', () => sent.destroy());
+      sent.on('error', () => resolve());
+      sent.on('close', () => resolve());
+      sent.end(body);
+    });
+    await vi.waitFor(async () => expect(await stored('Answer lost')).toHaveLength(1), { timeout: 10_000 });
+    const retry = await keyed(omar, 'Answer lost', key);
+    expect(retry.status).toBe(201);
+    expect(retry.json.id).toBe((await stored('Answer lost'))[0].id);
+    expect(await stored('Answer lost')).toHaveLength(1);
+  });
+
+  it('lets two members use the same key, and answers a repeat of a held message as held again', async () => {
+    const key = randomUUID();
+    const [a, b] = [await keyed(mona, 'Shared key', key), await keyed(omar, 'Shared key', key)];
+    expect([a.status, b.status]).toEqual([201, 201]);
+    expect(a.json.id).not.toBe(b.json.id);
+    expect(await stored('Shared key')).toHaveLength(2);
+    const heldKey = randomUUID();
+    const held = [
+      await keyed(sara, 'This is fucking hard, again', heldKey),
+      await keyed(sara, 'This is fucking hard, again', heldKey),
+    ];
+    expect(held.map((answer) => [answer.status, answer.text])).toEqual([
+      [201, 'has profanity'],
+      [201, 'has profanity'],
+    ]);
+    expect((await server.store.chat.listHeld()).filter((row) => row.user_id === sara.id)).toHaveLength(1);
+  });
+
+  it.each([['not-a-uuid'], [''], [42], [`${randomUUID()}x`]])(
+    'refuses the key %j with 400 and stores nothing',
+    async (key) => {
+      const answer = await keyed(mona, `Bad key ${String(key)}`, key);
+      expect(answer.status).toBe(400);
+      expect(await stored(`Bad key ${String(key)}`)).toHaveLength(0);
+    },
+  );
 });

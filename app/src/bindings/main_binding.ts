@@ -4,6 +4,8 @@ import { ShownForum } from '../utils/firebase/shown_forum';
 import { afterFirstScreenful } from '../utils/ui/first_screenful';
 import { HomeController } from '../screens/home/controllers/home_controller';
 import { ForumChatController } from '../forum_chat/forum_chat_controller';
+import { browserConditions, Outbox, sessionSignedIn } from '../forum_chat/outbox';
+import { AuthController } from '../session/auth_controller';
 import { MainController } from '../screens/main/controllers/main_controller';
 import { ProfileSettingsController } from '../screens/profile_settings/controllers/profile_settings_controller';
 import { SearchUserController } from '../screens/search/controllers/search_user_controller';
@@ -19,6 +21,12 @@ export const MainBinding: Binding = {
   dependencies() {
     // The feed and the first forum's chat start loading as soon as the main screen is entered; the
     // chat's first load right behind the home tab's first screenful, in tasks of its own.
+    // The member's messages on their way, shown by both forum chats; made before either.
+    const session = registry.find(AuthController);
+    registry.put(
+      Outbox,
+      new Outbox(session.currentUser?.id ?? 0, browserConditions(sessionSignedIn(() => session.offline))),
+    );
     registry.put(HomeController, new HomeController());
     registry.put(ForumChatController, new ForumChatController(afterFirstScreenful()));
     registry.lazyPut(MainController, () => new MainController());

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { Chat } from '../models/chat';
-import { ChatController, ScrollController, type ReplyMessage } from '../utils/chat';
+import { ChatController, Message, ReplyMessage, ScrollController } from '../utils/chat';
 import { logger } from '../utils/logger';
 import { Api } from '../utils/network/api_service';
 import { HttpService, RequestLimits, type HttpResponse } from '../utils/network/http_service';
@@ -12,7 +12,9 @@ import type { ScreenContext } from '../utils/ui/screen_context';
 import { AuthController } from '../session/auth_controller';
 import { readChatList, replyIdOf } from './chat_records';
 import { MessageKeeper } from './message_keeper';
+import { notSentReasonKeys, Outbox, type OutboxEntry } from './outbox';
 import { PollLoop } from './poll_loop';
+import { localCopy } from '../utils/storage/local_copy';
 
 /** The longest message the server takes, in UTF-16 code units (as String.length counts). */
 export const commentLengthLimit = 4000;
@@ -73,6 +75,15 @@ export abstract class ForumChatBase {
   private olderPage: { promise: Promise<void>; forum: number; list: number } | undefined;
 
   private readonly keeper: MessageKeeper;
+  /** The member's messages on their way, shared by both chats; none outside the main screen. */
+  protected readonly outbox: Outbox | undefined = registry.isRegistered(Outbox)
+    ? registry.find(Outbox)
+    : undefined;
+  private stopOutbox: (() => void) | undefined;
+  /** The bubble of each waiting message, made again only when its state changes. */
+  private readonly pendingMessages = new Map<string, Message>();
+  /** The bubble each waiting message was last drawn in, by its key, until the server takes it. */
+  private readonly draftBubbles = new Map<string, string>();
 
   /**
    * `keepsDeletion` false shows every message as not deleted (the single-forum chat offers no
@@ -91,6 +102,15 @@ export abstract class ForumChatBase {
   /** The forum being shown, if any; the poll loop runs while there is one. */
   protected abstract get activeForumId(): number | undefined;
 
+  /** Shows the outbox's messages from now on (a controller made but never registered shows none). */
+  protected followOutbox(): void {
+    if (this.stopOutbox || this.closed) return;
+    this.stopOutbox = this.outbox?.subscribe({
+      changed: () => this.showPending(),
+      delivered: (entry, record) => this.delivered(entry, record),
+    });
+  }
+
   /** Whether a forum is shown, so that there is somewhere to send to. */
   get showsForum(): boolean {
     return this.activeForumId !== undefined;
@@ -98,6 +118,7 @@ export abstract class ForumChatBase {
 
   onClose(): void {
     this.closed = true;
+    this.stopOutbox?.();
     this.loop.stop();
   }
 
@@ -105,9 +126,10 @@ export abstract class ForumChatBase {
   async getData(): Promise<void> {
     this.setLoading();
     try {
-      await this.getChat();
+      await this.getChat(true);
     } finally {
-      this.setLoading();
+      // The copy may have taken the busy indicator's place already.
+      if (this.isLoading) this.setLoading();
     }
     this.startPolling();
   }
@@ -127,20 +149,36 @@ export abstract class ForumChatBase {
     if (!this.closed) this.loop.start();
   }
 
-  /** Empties the chat and loads the newest messages of the forum. */
-  async getChat(): Promise<void> {
+  /**
+   * Empties the chat and loads the newest messages of the forum. With `fromCopy` the page kept on
+   * the device shows at once, and the server's answer replaces it when it comes; a failed load
+   * leaves the copy in view.
+   */
+  async getChat(fromCopy = false): Promise<void> {
     const user = this.session.currentUser;
     const forumId = this.activeForumId;
     if (!user || forumId === undefined || this.closed) return;
     this.clearLists();
     const generation = this.listGeneration;
     this.loadInFlight = true;
-    const response = await this.httpService.post(
+    const answer = this.httpService.post(
       undefined,
       Api.getChat,
       { CurrentUserID: user.id, ID: 0, forumId },
       false,
     );
+    let copyShown = false;
+    if (fromCopy) {
+      const kept = await localCopy.read(user.id, `chat:${forumId}`);
+      const records = typeof kept === 'string' ? this.read(kept, 'copy') : undefined;
+      if (generation === this.listGeneration && !this.closed && records && records.length > 0) {
+        this.keep(() => this.keeper.take(records));
+        copyShown = true;
+        // The chat shows the copy in place of the busy indicator while the server is asked.
+        if (this.isLoading) this.setLoading();
+      }
+    }
+    const response = await answer;
     if (generation !== this.listGeneration || this.closed) return;
     this.loadInFlight = false;
     this.lastRefreshAt = Date.now();
@@ -148,7 +186,14 @@ export abstract class ForumChatBase {
     if (records) {
       this.firstId = records[0]?.id ?? 0;
       this.lastId = records.at(-1)?.id ?? 0;
-      this.keeper.take(records);
+      // The server's page takes the copy's place in one step, so the chat never shows empty.
+      this.keep(() => {
+        if (copyShown) this.keeper.clear();
+        this.keeper.take(records);
+      });
+      void localCopy.write(user.id, `chat:${forumId}`, response.body);
+    } else {
+      this.showPending();
     }
     this.notify();
   }
@@ -216,7 +261,7 @@ export abstract class ForumChatBase {
     // shows changes with a poll, so the screen is not re-rendered for one.
     if (records && records.length > 0) {
       this.lastId = Math.max(this.lastId, records[records.length - 1].id);
-      this.keeper.take(records);
+      this.keep(() => this.keeper.take(records));
     }
     return retryAfterOf(response);
   }
@@ -244,7 +289,8 @@ export abstract class ForumChatBase {
     if (records && records.length > 0) {
       this.lastId = Math.max(this.lastId, records[records.length - 1].id);
       if (this.firstId === 0) this.firstId = records[0].id;
-      this.keeper.take(records);
+      this.keep(() => this.keeper.take(records));
+      void localCopy.write(user.id, `chat:${forumId}`, response.body);
     }
     return retryAfterOf(response);
   }
@@ -283,15 +329,17 @@ export abstract class ForumChatBase {
     const records = response.statusCode === 200 ? this.read(response.body, 'older page') : undefined;
     if (records && records.length > 0) {
       this.firstId = this.firstId === 0 ? records[0].id : Math.min(this.firstId, records[0].id);
-      this.keeper.takeOlderPage(records);
+      this.keep(() => this.keeper.takeOlderPage(records));
     }
     this.notify();
   }
 
   /**
    * Sends the text of `commentController` to the forum, as a reply when `replyMessage` refers to
-   * a message. True when the server accepted it; the message itself arrives with the next poll.
-   * A send that does not go through tells the member why, in their language, and keeps the text.
+   * a message. With the member's outbox (the main screen's) the message is in the chat at once and
+   * the outbox sends it; true then means it is on its way. Without one, true when the server
+   * accepted it; the message itself arrives with the next poll. A send that does not go through
+   * tells the member why, in their language, and keeps the text.
    * `afterCareCard`: the member chose "Send anyway" on the care card; the request says so, so that
    * the moderators may reach out (a server that does not know the field ignores it).
    */
@@ -308,17 +356,23 @@ export abstract class ForumChatBase {
       RequestHandler.errorRequest(applicationContext, tr('chatSendTooLong'));
       return false;
     }
+    const body = {
+      forumId,
+      userID: user.id,
+      comment: text,
+      file: null,
+      username: user.username,
+      replyMsgID: replyIdOf(replyMessage),
+      ...(afterCareCard ? { sentAfterCareCard: true } : {}),
+    };
+    if (this.outbox) {
+      this.outbox.add(forumId, body, text, replyMessage?.isPresent ? replyInitOf(replyMessage) : null);
+      if (this.commentController.text === text) this.reset();
+      return true;
+    }
     try {
       // Failures are told here in the member's words, not with the network stack's text.
-      const response = await this.httpService.post(undefined, Api.chat, {
-        forumId,
-        userID: user.id,
-        comment: text,
-        file: null,
-        username: user.username,
-        replyMsgID: replyIdOf(replyMessage),
-        ...(afterCareCard ? { sentAfterCareCard: true } : {}),
-      });
+      const response = await this.httpService.post(undefined, Api.chat, body);
       if (response.statusCode !== 201) {
         RequestHandler.errorRequest(
           applicationContext,
@@ -337,6 +391,95 @@ export abstract class ForumChatBase {
       RequestHandler.errorRequest(applicationContext, tr('chatSendRefused'));
       return false;
     }
+  }
+
+  /** The outbox took a message of this member's: the stored message replaces its waiting bubble. */
+  private delivered(entry: OutboxEntry, record: Chat | undefined): void {
+    if (this.closed || entry.forumId !== this.activeForumId) return;
+    const draft = this.draftBubbles.get(entry.key);
+    this.draftBubbles.delete(entry.key);
+    if (!record) {
+      this.showPending();
+      // A server that answers without the message: it comes with the next poll.
+      void this.getChatAfter();
+      return;
+    }
+    this.keep(() => {
+      this.keeper.take([record]);
+      // The sent message keeps its draft's bubble, so that the bubble under the member's finger stays.
+      const list = this.chatController.messageList;
+      const at = list.findIndex((message) => message.id === String(record.id));
+      if (at >= 0 && draft && !entry.withdrawn) list[at] = withViewKey(list[at], draft);
+    });
+    if (entry.withdrawn) this.withdrawnArrived(String(record.id));
+  }
+
+  /** A message the member deleted while it was on its way reached the server: delete it there. */
+  protected withdrawnArrived(_id: string): void {}
+
+  /**
+   * Runs a change of the server's messages with the member's waiting messages taken out, then
+   * puts the waiting ones back after them: they stay the newest in the chat until the server
+   * takes them.
+   */
+  private keep(change: () => void): void {
+    const list = this.chatController.messageList;
+    const before = list.length;
+    for (let at = list.length - 1; at >= 0; at--) if (list[at].delivery) list.splice(at, 1);
+    const stripped = list.length !== before;
+    change();
+    this.appendPending(stripped);
+  }
+
+  /** Shows the outbox's messages of this forum after the server's messages. */
+  protected showPending(): void {
+    if (this.closed) return;
+    this.keep(() => {});
+  }
+
+  private appendPending(mustPublish: boolean): void {
+    const list = this.chatController.messageList;
+    const forumId = this.activeForumId;
+    const user = this.session.currentUser;
+    const entries =
+      this.outbox && forumId !== undefined && user
+        ? this.outbox.entriesOf(forumId).filter((entry) => !entry.withdrawn)
+        : [];
+    const shown = new Map<string, Message>();
+    for (const entry of entries) {
+      const viewKey = `${entry.key}/${entry.state}/${entry.reason ?? ''}`;
+      shown.set(viewKey, this.pendingMessages.get(viewKey) ?? this.pendingMessageOf(entry, String(user?.id)));
+    }
+    this.pendingMessages.clear();
+    for (const [viewKey, message] of shown) {
+      this.pendingMessages.set(viewKey, message);
+      this.draftBubbles.set(viewKey.slice(0, viewKey.indexOf('/')), message.viewKey);
+    }
+    list.push(...shown.values());
+    if (mustPublish || shown.size > 0) {
+      try {
+        this.chatController.publish();
+      } catch {
+        // No list is attached yet (the spinner shows): the next list shows the whole list anyway.
+      }
+    }
+  }
+
+  private pendingMessageOf(entry: OutboxEntry, memberId: string): Message {
+    const outbox = this.outbox;
+    return new Message({
+      id: `outbox:${entry.key}`,
+      message: entry.text,
+      createdAt: new Date(entry.createdAt),
+      sendBy: memberId,
+      replyMessage: entry.reply ? new ReplyMessage(entry.reply) : ReplyMessage.empty,
+      delivery: {
+        state: entry.state,
+        reason: entry.reason ? tr(notSentReasonKeys[entry.reason]) : undefined,
+        onRetry: () => outbox?.retry(entry.key),
+        onDiscard: () => outbox?.discard(entry.key),
+      },
+    });
   }
 
   reset(): void {
@@ -358,7 +501,7 @@ export abstract class ForumChatBase {
   /** Empties the lists for a new full load; answers for the old lists are dropped from now on. */
   protected clearLists(): void {
     this.listGeneration++;
-    this.keeper.clear();
+    this.keep(() => this.keeper.clear());
   }
 
   /** A new forum (or none) is shown: answers sent for the previous one are dropped. */
@@ -366,6 +509,33 @@ export abstract class ForumChatBase {
     this.forumGeneration++;
     this.loadInFlight = false;
   }
+}
+
+/** `message` drawn in the bubble `viewKey`. */
+function withViewKey(message: Message, viewKey: string): Message {
+  return new Message({
+    id: message.id,
+    message: message.message,
+    createdAt: message.createdAt,
+    sendBy: message.sendBy,
+    isDeleted: message.isDeleted,
+    messageType: message.messageType,
+    reaction: message.reaction,
+    replyMessage: message.replyMessage,
+    viewKey,
+  });
+}
+
+/** A reply reference as kept with a waiting message. */
+function replyInitOf(reply: ReplyMessage) {
+  return {
+    id: reply.id,
+    message: reply.message,
+    replyBy: reply.replyBy,
+    replyTo: reply.replyTo,
+    messageType: reply.messageType,
+    isDeleted: reply.isDeleted,
+  };
 }
 
 /** The wait a 429 or 503 answer asked for. */

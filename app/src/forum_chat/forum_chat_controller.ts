@@ -6,7 +6,7 @@ import { RequestHandler } from '../utils/network/request_handler';
 import { tr } from '../utils/translations/translation_service';
 import type { ScreenContext } from '../utils/ui/screen_context';
 import { replyIdOf } from './chat_records';
-import { ForumChatBase, profanityAnswer } from './forum_chat_base';
+import { applicationContext, ForumChatBase, profanityAnswer } from './forum_chat_base';
 
 /**
  * The forums tab's chat: one forum of the member's list at a time, refreshed every few seconds
@@ -37,6 +37,7 @@ export class ForumChatController extends ForumChatBase {
   }
 
   onInit(): void {
+    this.followOutbox();
     // The member's new picture shows beside their messages once the chat is drawn again.
     this.stopPictureListener = this.session.onPictureChanged(() => runInAction(() => this.version++));
     const first = this.session.currentUser?.forums[0];
@@ -52,9 +53,10 @@ export class ForumChatController extends ForumChatBase {
     this.setLoading();
     try {
       await cue;
-      if (this.forumGeneration === chosen) await this.getChat();
+      if (this.forumGeneration === chosen) await this.getChat(true);
     } finally {
-      this.setLoading();
+      // The copy may have taken the busy indicator's place already.
+      if (this.isLoading) this.setLoading();
     }
     this.startPolling();
   }
@@ -76,7 +78,7 @@ export class ForumChatController extends ForumChatBase {
   /** Shows another forum: the chat empties now and fills with that forum's messages. */
   selectForums(forum: UserForum): void {
     this.choose(forum);
-    void this.getChat();
+    void this.getChat(true);
   }
 
   /** The member has no forum left: nothing is shown and the poll loop ends at its next check. */
@@ -103,11 +105,22 @@ export class ForumChatController extends ForumChatBase {
     this.startPolling();
   }
 
+  protected override withdrawnArrived(id: string): void {
+    const message = this.chatController.messageList.find((held) => held.id === id);
+    if (message) void this.editChat(applicationContext, message, message.replyMessage);
+  }
+
   /** Asks the server to mark `message` deleted, then reloads the forum's messages. */
   async editChat(context: ScreenContext, message: Message, replyMessage?: ReplyMessage): Promise<void> {
     const user = this.session.currentUser;
     const forumId = this.activeForumId;
     if (!user || forumId === undefined || !context.isShown) return;
+    // A message still on its way has no id on the server yet: the outbox drops it, or has it
+    // deleted once it is there.
+    if (message.delivery) {
+      this.outbox?.withdraw(message.id.replace(/^outbox:/, ''));
+      return;
+    }
     const response = await this.httpService.post(context, Api.editChat, {
       id: message.id,
       forumId,

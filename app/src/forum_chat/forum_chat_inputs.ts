@@ -49,6 +49,9 @@ export function forumChatTexts(): ChatTexts {
     moreEmoji: tr('chatMoreEmoji'),
     play: tr('chatPlay'),
     stop: tr('chatStop'),
+    sending: tr('chatSending'),
+    notSent: tr('chatNotSent'),
+    tryAgain: tr('chatTryAgain'),
   };
 }
 

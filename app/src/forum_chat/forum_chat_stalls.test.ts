@@ -73,6 +73,29 @@ async function loadedChat(...ids: number[]): Promise<ForumChatController> {
   return chat;
 }
 
+describe('the page the device keeps', () => {
+  it("shows at once in place of the spinner, and the server's page takes its place without an empty chat", async () => {
+    const first = await loadedChat(1, 2);
+    expect(ids(first)).toEqual([1, 2]);
+    registry.reset();
+    installMona([forumA, forumB]);
+
+    server.reply({ ...records(2, 3), delayMs: 400 });
+    const chat = registry.put(ForumChatController, new ForumChatController());
+    const seen: number[][] = [];
+    chat.chatController.messageStream.listen((list) => seen.push(list.map((m) => Number(m.id))));
+    await until(() => ids(chat).length > 0);
+    expect(ids(chat)).toEqual([1, 2]);
+    expect(chat.isLoading).toBe(false);
+    await until(() => ids(chat).includes(3));
+    // the server's page replaces the copy (message 1 is no longer in the newest page)
+    expect(ids(chat)).toEqual([2, 3]);
+    expect(seen.slice(seen.findIndex((list) => list.length > 0)).some((list) => list.length === 0)).toBe(
+      false,
+    );
+  });
+});
+
 describe('a stalled request', () => {
   it('a stalled poll followed by a send: the poll after the send shows the message at once', async () => {
     ForumChatBase.pollOverlapMs = 100;

@@ -11,6 +11,9 @@ import { StorageService } from '../utils/storage/storage';
 import { PopUps } from '../utils/ui/dialogs';
 import { ControlledScreenContext } from '../utils/ui/screen_context';
 import { AuthController, googleFlowLoader } from './auth_controller';
+import { until } from '../../test/session';
+import { MemoryLocalCopyStore } from '../utils/platform/local_copy_store';
+import { localCopy } from '../utils/storage/local_copy';
 
 let server: TestServer;
 let kv: MemoryKeyValueStore;
@@ -248,6 +251,99 @@ describe('signing in again at start', () => {
     const stale = new AuthController();
     expect(await stale.autoSignIn()).toBe(false);
     expect(PopUps.snackbarLog).toEqual([]);
+  });
+});
+
+describe('opening without a connection', () => {
+  const reconnectDelays = AuthController.reconnectDelaysMs;
+  let copy: MemoryLocalCopyStore;
+  beforeEach(() => {
+    copy = new MemoryLocalCopyStore();
+    localCopy.use(copy);
+    AuthController.reconnectDelaysMs = [30];
+  });
+  afterEach(() => {
+    AuthController.reconnectDelaysMs = reconnectDelays;
+    localCopy.use(undefined);
+  });
+
+  /** Signs `username` in once on this device (which keeps their copy), then forgets the session. */
+  async function rememberedOnce(username: string): Promise<{ password: string; id: number }> {
+    const member = server.demo.find((entry) => entry.username === username)!;
+    const first = formController(member.username, member.password);
+    await first.signIn(shown());
+    await persisted();
+    const id = first.currentUser!.id;
+    setSessionToken('Bearer ');
+    return { password: member.password, id };
+  }
+
+  it('a server that cannot be reached opens the copy of the remembered member, who is signed in once it can', async () => {
+    const { id } = await rememberedOnce('omar');
+    // the copy holds the member's record, never their token or password
+    const kept = JSON.stringify([...copy.data.values()]);
+    expect(kept).toContain('"username":"omar"');
+    expect(kept).not.toMatch(/accessToken|"password":"[^"]/);
+
+    Api.useBaseUrl(await closedPortUrl());
+    const controller = new AuthController();
+    expect(await controller.autoSignIn()).toBe(true);
+    expect(controller.offline).toBe(true);
+    expect(controller.currentUser?.id).toBe(id);
+    expect(PopUps.snackbarLog).toEqual([]);
+    // a client made meanwhile takes the token the sign-in brings, once it comes
+    const madeOffline = new HttpService();
+    const reloaded: string[] = [];
+    controller.onSignedInAgain(() => reloaded.push('feed'));
+
+    Api.useBaseUrl(server.apiBase);
+    await until(() => !controller.offline, 5000);
+    expect(reloaded).toEqual(['feed']);
+    expect(controller.currentUser?.accessToken).toBeTruthy();
+    expect(madeOffline.authorization).toBe(`Bearer ${controller.currentUser?.accessToken}`);
+    expect(getSessionToken()).toBe(madeOffline.authorization);
+  });
+
+  it('a refused sign-in, no copy, or a copy of someone else opens nothing', async () => {
+    await rememberedOnce('sara');
+    // refused: the password changed (the server answers 401)
+    StorageService.instance.write('password', 'not the password');
+    expect(await new AuthController().autoSignIn()).toBe(false);
+
+    // the server cannot be reached, but the remembered name is not the member whose copy this is
+    Api.useBaseUrl(await closedPortUrl());
+    StorageService.instance.write('username', 'layla');
+    expect(await new AuthController().autoSignIn()).toBe(false);
+
+    // after sign-out the copy is gone
+    Api.useBaseUrl(server.apiBase);
+    const member = server.demo.find((entry) => entry.username === 'sara')!;
+    const signedIn = formController(member.username, member.password);
+    await signedIn.signIn(shown());
+    await persisted();
+    await signedIn.signOut();
+    expect(copy.data.size === 0 || [...copy.data.values()].every((value) => value === null)).toBe(true);
+    StorageService.instance.write('username', member.username);
+    StorageService.instance.write('password', member.password);
+    StorageService.instance.write('rememberMe', true);
+    Api.useBaseUrl(await closedPortUrl());
+    expect(await new AuthController().autoSignIn()).toBe(false);
+  });
+
+  it('a member shown the copy whose sign-in is refused later goes to the sign-in screen', async () => {
+    await rememberedOnce('layla');
+    Api.useBaseUrl(await closedPortUrl());
+    const controller = new AuthController();
+    expect(await controller.autoSignIn()).toBe(true);
+    StorageService.instance.write('password', 'changed meanwhile');
+    // the retry sends what was remembered at start; the server now refuses it
+    const faults = await startScriptedServer();
+    faults.defaultReply = { status: 401, body: 'Unauthorized' };
+    Api.useBaseUrl(faults.url);
+    await until(() => controller.currentUser === undefined, 5000);
+    expect(controller.offline).toBe(false);
+    expect(Navigator.history.at(-1)).toMatchObject({ kind: 'replaceAll', path: '/signIn' });
+    await faults.close();
   });
 });
 

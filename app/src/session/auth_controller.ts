@@ -6,7 +6,8 @@ import { Api } from '../utils/network/api_service';
 import { HttpService } from '../utils/network/http_service';
 import { getBlockedIds } from '../utils/network/users_api';
 import { RequestHandler } from '../utils/network/request_handler';
-import { resetSessionToken, setSessionToken } from '../utils/network/session_token';
+import { awaitSessionToken, resetSessionToken, setSessionToken } from '../utils/network/session_token';
+import { localCopy } from '../utils/storage/local_copy';
 import { registry } from '../utils/registry/controller_registry';
 import { Navigator } from '../utils/navigation/navigator';
 import { pushPlatform } from '../utils/platform/push_platform';
@@ -49,8 +50,17 @@ export class AuthController {
   googleAccount: GoogleAccount | undefined = undefined;
   /** Bumped when views that read the session should re-render. */
   notificationsVersion = 0;
+  /**
+   * The app opened on the remembered member's local copy because the server could not be reached:
+   * the member is shown what they last saw and is signed in as soon as the connection is back.
+   */
+  offline = false;
   /** Lists that show the member's own picture and fetch it again when it changes. */
   private readonly pictureListeners = new Set<() => void>();
+  /** Lists that load again once a member shown the local copy is signed in. */
+  private readonly signedInAgainListeners = new Set<() => void>();
+  /** Changes at each sign-out, so that a sign-in still being retried for the last member stops. */
+  private memberRun = 0;
 
   constructor() {
     makeObservable(this, {
@@ -64,6 +74,7 @@ export class AuthController {
       googleGender: observable,
       googleBirthday: observable.ref,
       notificationsVersion: observable,
+      offline: observable,
       setLoading: action,
       setRememberMe: action,
       setHidePassword: action,
@@ -110,17 +121,89 @@ export class AuthController {
       .catch((error: unknown) => logger.warn(`Push token not deleted: ${describe(error)}`));
   }
 
-  /** Signs in with the remembered credentials when remember-me is on; says whether signed in. */
+  /**
+   * Signs in with the remembered credentials when remember-me is on; says whether a member's
+   * screens may open. When the server cannot be reached at all (no network, no answer), that is
+   * not a refused sign-in: the remembered member's local copy opens, if this device holds one, and
+   * the sign-in is tried again until it goes through. A refusal (or no copy) opens nothing.
+   */
   async autoSignIn(): Promise<boolean> {
     const username = asText(this.storageService.read('username'));
     const password = asText(this.storageService.read('password'));
     const rememberMe = this.storageService.read('rememberMe') === true;
     if (rememberMe) {
-      await this.signInRequest(undefined, username, password);
+      const outcome = await this.signInRequest(undefined, username, password);
+      if (outcome === 'unreachable' && (await this.openLocalCopy(username, password))) return true;
     } else if (username !== '') {
       this.usernameController.setText(username);
     }
     return this.currentUser !== undefined;
+  }
+
+  /** Shows the remembered member's local copy while the server cannot be reached. */
+  private async openLocalCopy(username: string, password: string): Promise<boolean> {
+    const run = this.memberRun;
+    const id = await localCopy.lastMember(username);
+    const kept = id === undefined ? undefined : await localCopy.read(id, 'user');
+    if (kept === undefined || run !== this.memberRun || this.currentUser) return false;
+    let user: User;
+    try {
+      user = User.fromJson(kept);
+    } catch (error) {
+      logger.warn(`The local copy's member record is unreadable: ${describe(error)}`);
+      return false;
+    }
+    awaitSessionToken();
+    runInAction(() => {
+      this.currentUser = user;
+      this.offline = true;
+    });
+    void this.signInWhenReachable(username, password, run);
+    return true;
+  }
+
+  /** Pauses between the sign-ins tried while the local copy is shown. */
+  static reconnectDelaysMs = [2000, 4000, 8000, 15_000, 30_000];
+
+  /**
+   * Tries the remembered sign-in again after a growing pause, and at once when the device says
+   * its network is back, until it goes through; then every list loads again. A refusal now (the
+   * password was changed meanwhile) opens the sign-in screen.
+   */
+  private async signInWhenReachable(username: string, password: string, run: number): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      const delay =
+        AuthController.reconnectDelaysMs[Math.min(attempt, AuthController.reconnectDelaysMs.length - 1)];
+      await networkOrDelay(delay);
+      if (run !== this.memberRun || !this.offline) return;
+      // The session token arrives with the sign-in; the copy's record is replaced by the server's.
+      const outcome = await this.signInRequest(undefined, username, password);
+      if (run !== this.memberRun) return;
+      if (outcome === 'signedIn') {
+        runInAction(() => {
+          this.offline = false;
+          // The title bar asks again whether there is anything new.
+          this.notificationsVersion++;
+        });
+        for (const listener of [...this.signedInAgainListeners]) listener();
+        return;
+      }
+      if (outcome === 'refused') {
+        runInAction(() => {
+          this.offline = false;
+        });
+        this.endMemberWorld();
+        this.usernameController.setText(username);
+        Navigator.offAll('/signIn');
+        return;
+      }
+    }
+  }
+
+  /** Runs `listener` once a member shown the local copy is signed in, until the returned stop runs. */
+  onSignedInAgain(listener: () => void): () => void {
+    this.signedInAgainListeners.add(listener);
+    return () => this.signedInAgainListeners.delete(listener);
   }
 
   async signIn(context: ScreenContext): Promise<void> {
@@ -141,7 +224,15 @@ export class AuthController {
     if (user.id !== 0) Navigator.offAll(signedInRoute(user));
   }
 
-  async signInRequest(context: ScreenContext | undefined, userName: string, password: string): Promise<void> {
+  /**
+   * Says how it went: signed in, refused (wrong credentials), the server not reached at all, or
+   * any other failure.
+   */
+  async signInRequest(
+    context: ScreenContext | undefined,
+    userName: string,
+    password: string,
+  ): Promise<'signedIn' | 'refused' | 'unreachable' | 'failed'> {
     if (context) closeKeyboard();
     const response = await this.httpService.post(context, Api.signIn, {
       Username: userName,
@@ -155,17 +246,23 @@ export class AuthController {
       } catch (error) {
         logger.warn(`Sign-in answer unreadable: ${describe(error)}`);
         if (context?.isShown) RequestHandler.errorRequest(context);
-        return;
+        return 'failed';
       }
       this.installSession(user);
       void this.getBlockedUsers();
-    } else if (response.statusCode === 401 || response.statusCode === 404) {
-      if (context?.isShown) RequestHandler.errorRequest(context, tr('WrongUsernameOrPassword'));
-    } else if (response.statusCode === 403 && response.body === 'accountSuspended') {
-      if (context?.isShown) RequestHandler.errorRequest(context, tr('accountSuspended'));
-    } else if (context?.isShown) {
-      RequestHandler.errorRequest(context);
+      return 'signedIn';
     }
+    if (response.statusCode === 401 || response.statusCode === 404) {
+      if (context?.isShown) RequestHandler.errorRequest(context, tr('WrongUsernameOrPassword'));
+      return 'refused';
+    }
+    // A suspended member is refused too, and told why.
+    if (response.statusCode === 403 && response.body === 'accountSuspended') {
+      if (context?.isShown) RequestHandler.errorRequest(context, tr('accountSuspended'));
+      return 'refused';
+    }
+    if (context?.isShown) RequestHandler.errorRequest(context);
+    return response.transportFailure ? 'unreachable' : 'failed';
   }
 
   /** Makes `user` the signed-in user and its token the session token. */
@@ -173,6 +270,7 @@ export class AuthController {
     this.currentUser = user;
     setSessionToken(`Bearer ${user.accessToken ?? ''}`);
     this.httpService = new HttpService();
+    void keepMemberCopy(user);
   }
 
   /**
@@ -185,8 +283,11 @@ export class AuthController {
     // The push service forgets this device's token first, so that no notice meant for this member
     // reaches the next one.
     this.forgetPushToken();
+    const member = this.currentUser?.id;
     this.endServerSession();
     this.endMemberWorld();
+    // What this member last saw, and what they had not sent yet, goes with them.
+    if (member !== undefined) await localCopy.forget(member);
     const language = this.storageService.read('lang');
     await this.storageService.clear();
     if (language !== undefined) this.storageService.write('lang', language);
@@ -218,7 +319,9 @@ export class AuthController {
     // The routes' controllers first: their poll loops and timers end before the token goes.
     registry.deleteAllOwned();
     resetSessionToken();
+    this.memberRun++;
     runInAction(() => {
+      this.offline = false;
       this.currentUser = undefined;
       this.blockedIds = [];
       this.googleAccount = undefined;
@@ -349,6 +452,42 @@ const loadGoogleFlow = () => googleFlowLoader.load();
 function closeKeyboard(): void {
   if (typeof document === 'undefined') return;
   (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/** The member's record as the local copy keeps it: without the access token or the password. */
+async function keepMemberCopy(user: User): Promise<void> {
+  if (user.id === 0) return;
+  const now = new Date().toISOString();
+  const record = {
+    id: user.id,
+    name: user.name,
+    username: user.username,
+    password: '',
+    email: user.email,
+    profileImage: user.profileImage ?? null,
+    dateOfBirth: user.dateOfBirth.toIsoString(),
+    country: user.country,
+    gender: user.gender,
+    token: null,
+    lastSeen: user.lastSeen?.toIsoString() ?? now,
+    signingDate: user.signingDate?.toIsoString() ?? now,
+    forums: user.forums.map((forum) => forum.toJson()),
+  };
+  await localCopy.write(user.id, 'user', record);
+  await localCopy.rememberMember({ id: user.id, username: user.username });
+}
+
+/** Resolves after `ms`, or as soon as the device says its network is back. */
+function networkOrDelay(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      if (typeof window !== 'undefined') window.removeEventListener('online', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    if (typeof window !== 'undefined') window.addEventListener('online', done);
+  });
 }
 
 function asText(value: string | boolean | undefined): string {

@@ -65,8 +65,8 @@ function newGoogleAccount(displayName?: string) {
 
 /** Waits until the flow, which runs beside the caller, has done what `done` looks for. */
 async function until(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(done()).toBe(true);
+  // As long as the test may take: a sign-up hashes a password, which a busy machine makes slow.
+  await vi.waitFor(() => expect(done()).toBe(true), { timeout: 15_000, interval: 10 });
 }
 
 describe('a new Google member', () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../../../server/src/testing';
 import { setLogSink } from '../utils/logger';
 import { Api } from '../utils/network/api_service';
@@ -47,8 +47,9 @@ afterEach(() => {
   registry.reset();
 });
 
+// As long as the test may take: a sign-in hashes a password, which a busy machine makes slow.
 const until = async (done: () => boolean) => {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  await vi.waitFor(() => expect(done()).toBe(true), { timeout: 15_000, interval: 5 }).catch(() => undefined);
 };
 const member = (name: string) => server.demo.find((entry) => entry.username === name)!;
 

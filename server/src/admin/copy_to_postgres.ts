@@ -20,6 +20,7 @@ const orderOf: Record<(typeof tablesInOrder)[number], string[]> = {
   user_forums: ['user_id', 'forum_id'],
   chat_messages: ['id'],
   held_messages: ['id'],
+  chat_send_keys: ['user_id', 'send_key'],
   posts: ['id'],
   blocks: ['blocker_id', 'blocked_id'],
   notifications: ['id'],

@@ -65,6 +65,7 @@ export async function eraseMember(db: Db, id: number): Promise<StoredFileName[]>
   await db.deleteFrom('held_messages').where('user_id', '=', id).execute();
   // What the moderators were asked to look at for the member's sake goes with the member.
   await db.deleteFrom('care_flags').where('user_id', '=', id).execute();
+  await db.deleteFrom('chat_send_keys').where('user_id', '=', id).execute();
   // The sign-in limits' recent failures name the account (and the addresses it was tried from).
   const account = user.username.toLowerCase();
   const pairs = `p:${account}\n`;

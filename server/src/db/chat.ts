@@ -268,6 +268,45 @@ export class ChatStore {
     });
   }
 
+  /** One message as `viewer` reads it in a page, if it is in `forum`. */
+  one(forum: number, viewer: number, id: number): Promise<ChatRow | undefined> {
+    return this.messages(forum, viewer, true).where('m.id', '=', id).executeTakeFirst();
+  }
+
+  /**
+   * Takes `key` for one send of `userId`; false when a send with that key came first. On PostgreSQL
+   * a second send with the same key waits here until the first one's transaction ends.
+   */
+  async claimSendKey(userId: number, key: string): Promise<boolean> {
+    const row = await this.db
+      .insertInto('chat_send_keys')
+      .values({ user_id: userId, send_key: key, chat_id: null, created_at: nowIso() })
+      .onConflict((conflict) => conflict.columns(['user_id', 'send_key']).doNothing())
+      .returning('user_id')
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** The message a keyed send stored; null when it was held for review. */
+  async sentWithKey(userId: number, key: string): Promise<number | null> {
+    const row = await this.db
+      .selectFrom('chat_send_keys')
+      .select('chat_id')
+      .where('user_id', '=', userId)
+      .where('send_key', '=', key)
+      .executeTakeFirst();
+    return row?.chat_id ?? null;
+  }
+
+  async recordSendKey(userId: number, key: string, chatId: number): Promise<void> {
+    await this.db
+      .updateTable('chat_send_keys')
+      .set({ chat_id: chatId })
+      .where('user_id', '=', userId)
+      .where('send_key', '=', key)
+      .execute();
+  }
+
   /** Keeps the message in place, flagged, with its text and picture replaced by a tombstone. */
   async markDeleted(id: number): Promise<void> {
     await this.db

@@ -180,6 +180,15 @@ export const sqliteMigrations: string[] = [
   ) STRICT;
   CREATE INDEX moderation_log_item ON moderation_log(item_kind, item_id);
   `,
+  `
+  CREATE TABLE chat_send_keys (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    send_key TEXT NOT NULL,
+    chat_id INTEGER REFERENCES chat_messages(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, send_key)
+  ) STRICT, WITHOUT ROWID;
+  `,
   // User names are also compared by how they look, so that a look-alike of a taken name is taken.
   `
   ALTER TABLE users ADD COLUMN username_look_alike TEXT;
@@ -370,6 +379,15 @@ export const postgresMigrations: string[] = [
     at TEXT COLLATE "C" NOT NULL
   );
   CREATE INDEX moderation_log_item ON moderation_log(item_kind, item_id);
+  `,
+  `
+  CREATE TABLE chat_send_keys (
+    user_id BIGINT NOT NULL REFERENCES users(id),
+    send_key TEXT COLLATE "C" NOT NULL,
+    chat_id BIGINT REFERENCES chat_messages(id),
+    created_at TEXT COLLATE "C" NOT NULL,
+    PRIMARY KEY (user_id, send_key)
+  );
   `,
   // User names are also compared by how they look, so that a look-alike of a taken name is taken.
   `

@@ -40,6 +40,8 @@ export interface Schema {
     comment_date: string;
     deleted_at: string | null;
   };
+  /** One row per keyed send: the message it stored, or none when the message was held for review. */
+  chat_send_keys: { user_id: number; send_key: string; chat_id: number | null; created_at: string };
   held_messages: {
     id: Generated<number>;
     forum_id: number;
@@ -137,6 +139,7 @@ export const tablesInOrder = [
   'user_forums',
   'chat_messages',
   'held_messages',
+  'chat_send_keys',
   'posts',
   'blocks',
   'notifications',

@@ -3,6 +3,7 @@ import { type Static, Type } from 'typebox';
 import { hasProfanity } from '../moderation/profanity';
 import { hasVisibleCharacter } from '../moderation/text_rules';
 import { noticeReply } from '../notices';
+import { chatJson } from '../records';
 import {
   type RouteApi,
   type Services,
@@ -30,6 +31,14 @@ const sendSchema = {
     username: Type.Optional(Type.String({ maxLength: 254 })),
     replyMsgID: optionalId,
     sentAfterCareCard,
+    // Made by the phone for each message it sends, and sent again with every retry of it: a repeat
+    // is answered with the message stored the first time, so a retry after a lost answer stores
+    // nothing twice.
+    messageKey: Type.Optional(
+      Type.String({
+        pattern: '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$',
+      }),
+    ),
   }),
 };
 
@@ -72,28 +81,39 @@ export function chatRoutes(api: RouteApi, { store, push }: Services): void {
       // The sender is always the token's member, whatever user name the body carries.
       const sender = request.member;
       const afterCareCard = request.body.sentAfterCareCard === true;
-      if (hasProfanity(comment)) {
-        await store.transaction(async (inOne) => {
+      const key = request.body.messageKey?.toLowerCase();
+      // The message, its key and its reply notice are stored together; the push goes out once they are.
+      const outcome = await store.transaction(async (inOne) => {
+        if (key !== undefined && !(await inOne.chat.claimSendKey(sender.id, key))) {
+          return { stored: await inOne.chat.sentWithKey(sender.id, key), notice: undefined };
+        }
+        if (hasProfanity(comment)) {
           const heldId = await inOne.chat.hold({ forumId, userId: sender.id, comment, replyMsgId });
           if (afterCareCard) await inOne.moderation.flagCare({ userId: sender.id, forumId, heldId });
-        });
-        return sendText(reply, 201, 'has profanity');
-      }
-      // The message and its reply notice are stored together; the push goes out once both are.
-      const notice = await store.transaction(async (inOne) => {
-        const chatId = await inOne.chat.publish({ forumId, userId: sender.id, comment, replyMsgId });
-        if (afterCareCard) await inOne.moderation.flagCare({ userId: sender.id, forumId, chatId });
-        if (!repliedTo) return undefined;
-        return noticeReply(inOne, {
+          return { stored: null, notice: undefined };
+        }
+        const id = await inOne.chat.publish({ forumId, userId: sender.id, comment, replyMsgId });
+        if (afterCareCard) await inOne.moderation.flagCare({ userId: sender.id, forumId, chatId: id });
+        if (key !== undefined) await inOne.chat.recordSendKey(sender.id, key, id);
+        if (!repliedTo) return { stored: id, notice: undefined };
+        const notice = await noticeReply(inOne, {
           forumId,
           replierId: sender.id,
           replierName: sender.username,
           comment,
           repliedToUserId: repliedTo.user_id,
         });
+        return { stored: id, notice };
       });
-      if (notice) push.send(notice.userId, notice);
-      return sendText(reply, 201);
+      if (outcome.notice) push.send(outcome.notice.userId, outcome.notice);
+      if (outcome.stored === null) return sendText(reply, 201, 'has profanity');
+      // A keyed send is answered with the message as stored, so the phone can show it at once.
+      const row = key === undefined ? undefined : await store.chat.one(forumId, sender.id, outcome.stored);
+      if (!row) return sendText(reply, 201);
+      return reply
+        .code(201)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(chatJson(row)));
     },
   );
 

@@ -5,7 +5,7 @@ export { ScrollController } from './controller/scroll_controller';
 export { ChatUser } from './models/chat_user';
 export * from './models/config';
 export * from './models/enums';
-export { Message, type MessageInit } from './models/message';
+export { Message, type MessageDelivery, type MessageInit } from './models/message';
 export { Reaction } from './models/reaction';
 export { ReplyMessage, hasReply, type ReplyMessageInit } from './models/reply_message';
 export type { ChatSendAction } from './models/widget_props';

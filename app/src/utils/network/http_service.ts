@@ -1,7 +1,7 @@
 import { logger } from '../logger';
 import { RequestHandler } from './request_handler';
 import { Api } from './api_service';
-import { getSessionToken } from './session_token';
+import { sessionAuthorization } from './session_token';
 import type { ScreenContext } from '../ui/screen_context';
 
 // The only path to the REST server. Failures are values: a request that cannot reach the server
@@ -14,6 +14,8 @@ export type HttpResponse = {
   body: string;
   /** The server was never reached (offline, refused connection): the 500 stands in for an answer. */
   transportFailure?: true;
+  /** The transport failure was the request's time limit: the server did not answer in time. */
+  timedOut?: true;
   /** For 429 and 503: how long the server asked to wait before asking again ("Retry-After"). */
   retryAfterMs?: number;
 };
@@ -40,11 +42,16 @@ export interface RequestOptions {
 const jsonContentType = 'application/json; charset=utf-8';
 
 export class HttpService {
-  /** The "Authorization" header: the session token current when this instance was made. */
-  readonly authorization: string;
+  private readonly authorizationSource: string | (() => string);
 
-  constructor(authorization: string = getSessionToken()) {
-    this.authorization = authorization;
+  constructor(authorization: string | (() => string) = sessionAuthorization()) {
+    this.authorizationSource = authorization;
+  }
+
+  /** The "Authorization" header: the session token current when this instance was made. */
+  get authorization(): string {
+    const source = this.authorizationSource;
+    return typeof source === 'string' ? source : source();
   }
 
   async get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
@@ -195,7 +202,8 @@ export function decodeBody(bytes: ArrayBuffer | Uint8Array, contentType: string 
 function substitute(error: unknown): HttpResponse {
   const text = failureText(error);
   logger.warn(`catchError: ${text}`);
-  return { statusCode: 500, body: text, transportFailure: true };
+  const timedOut = error instanceof RequestTimeoutError ? { timedOut: true as const } : {};
+  return { statusCode: 500, body: text, transportFailure: true, ...timedOut };
 }
 
 /** The network stack's description, with the underlying cause where it gives one (Node's fetch does). */

@@ -198,6 +198,14 @@ const chatEn = {
   chatSendTooLong:
     "Your message is too long to send (at most 4,000 characters). It's still in the box: shorten it, then send it.",
   chatSendRefused: "Your message couldn't be sent. It's still in the box: please try again.",
+  chatSending: 'Sending',
+  chatNotSent: 'Not sent',
+  chatTryAgain: 'Try again',
+  chatNotSentOffline: "you're offline",
+  chatNotSentNoAnswer: 'the server is not answering',
+  chatNotSentUnreachable: "the server can't be reached",
+  chatNotSentServerError: 'the server ran into a problem',
+  chatNotSentRefused: "the server didn't accept it",
 } satisfies Record<string, string>;
 
 // What the sign-in screen says when the moderators have suspended the account.

@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { tr } from '../translations/translation_service';
 import { AppTheme } from '../themes/theme';
 
 // A strip at the top of the window while the device has no network, so that a screen that cannot
-// load says why. It floats over the page (fixed), so showing it moves nothing.
+// load says why. The window moves down by the strip's height while it shows (the class and the
+// height set on the root element, see `offline_banner.css`), so that it covers no title bar.
 
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('online', onChange);
@@ -16,6 +17,8 @@ function subscribe(onChange: () => void): () => void {
 }
 
 const isOnline = () => navigator.onLine;
+
+export const offlineClass = 'zv-offline';
 
 const style = {
   position: 'fixed',
@@ -34,8 +37,32 @@ const style = {
 /** The live region stays mounted, so screen readers announce the notice when it appears. */
 export const OfflineBanner = observer(function OfflineBanner() {
   const online = useSyncExternalStore(subscribe, isOnline, () => true);
+  const strip = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const element = strip.current;
+    if (online || !element) {
+      root.classList.remove(offlineClass);
+      return;
+    }
+    const place = () => root.style.setProperty('--zv-offline-banner-height', `${element.offsetHeight}px`);
+    place();
+    root.classList.add(offlineClass);
+    const observer = new ResizeObserver(place);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.classList.remove(offlineClass);
+    };
+  }, [online]);
   return (
-    <div className="zv-offline-banner" role="status" aria-live="polite" style={online ? undefined : style}>
+    <div
+      ref={strip}
+      className="zv-offline-banner"
+      role="status"
+      aria-live="polite"
+      style={online ? undefined : style}
+    >
       {online ? null : tr('offlineNotice')}
     </div>
   );

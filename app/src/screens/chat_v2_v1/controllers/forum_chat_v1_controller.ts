@@ -42,6 +42,7 @@ export class ForumChatV1Controller extends ForumChatBase {
   }
 
   onInit(): void {
+    this.followOutbox();
     const argument = Navigator.arguments;
     this.forum = argument instanceof UserForum ? argument : undefined;
     const forumId = this.forum?.forumID;

@@ -78,7 +78,7 @@ describe('the home feed', () => {
     expect(controller.refresher.isLoadingMore).toBe(false);
   });
 
-  it('a failed pull-down leaves the feed empty until the next good one; a failed pull-up adds nothing', async () => {
+  it('a failed pull-down keeps the feed in view; a failed pull-up adds nothing', async () => {
     const controller = new HomeController();
     await controller.getData();
     const firstPage = ids(controller);
@@ -86,10 +86,10 @@ describe('the home feed', () => {
     Api.useBaseUrl(faults.url);
     faults.reply({ status: 500, body: 'down' }, json({ not: 'an array' }), { fault: 'reset' });
     await controller.onRefresh();
-    expect(controller.posts).toEqual([]);
+    expect(ids(controller)).toEqual(firstPage);
     await controller.onLoading();
     await controller.onLoading();
-    expect(controller.posts).toEqual([]);
+    expect(ids(controller)).toEqual(firstPage);
 
     Api.useBaseUrl(server.apiBase);
     await controller.onRefresh();
@@ -117,5 +117,31 @@ describe('the home feed', () => {
     await reloading;
     expect(controller.page).toBe(0);
     expect(controller.posts).toHaveLength(10);
+  });
+
+  it('shows the feed the device keeps at once, in place of the indicator, then the page of the server in its place', async () => {
+    const seen = new HomeController();
+    await seen.getData();
+    const firstPage = ids(seen);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    // the next opening, on a server that answers slowly and then differently
+    Api.useBaseUrl(faults.url);
+    faults.reply({ ...json([postJson(901), postJson(902)]), delayMs: 300 });
+    const controller = new HomeController();
+    const states: string[] = [];
+    const load = controller.getData();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    states.push(`${controller.isLoading}:${ids(controller).join(',')}`);
+    await load;
+    states.push(`${controller.isLoading}:${ids(controller).join(',')}`);
+    expect(states).toEqual([`false:${firstPage.join(',')}`, 'false:901,902']);
+
+    // a load that fails leaves the copy in view (never an empty feed)
+    Api.useBaseUrl(await closedPortUrl());
+    const offline = new HomeController();
+    await offline.getData();
+    expect(ids(offline)).toEqual([901, 902]);
+    Api.useBaseUrl(server.apiBase);
   });
 });

@@ -1,5 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { Post } from '../../../models/post';
+import { Post } from '../../../models/post';
+import { logger } from '../../../utils/logger';
+import { localCopy } from '../../../utils/storage/local_copy';
 import { HttpService } from '../../../utils/network/http_service';
 import { registry } from '../../../utils/registry/controller_registry';
 import { AuthController } from '../../../session/auth_controller';
@@ -25,6 +27,7 @@ export class HomeController {
    */
   private generation = 0;
   private stopPictureListener: (() => void) | undefined;
+  private stopSignedInListener: (() => void) | undefined;
 
   constructor() {
     makeObservable<HomeController, 'appendPage'>(this, {
@@ -40,16 +43,48 @@ export class HomeController {
   onInit(): void {
     // The member's new picture shows on their own posts once the feed is fetched again.
     this.stopPictureListener = this.session.onPictureChanged(() => void this.reload());
+    // Opened on the local copy without a connection: the feed is fetched once signed in.
+    this.stopSignedInListener = this.session.onSignedInAgain(() => void this.onRefresh());
     void this.getData();
   }
 
   onClose(): void {
     this.stopPictureListener?.();
+    this.stopSignedInListener?.();
   }
 
-  /** The first load, with the loading indicator in place of the list. */
+  /**
+   * The first load, with the loading indicator in place of the list. When the device keeps the
+   * feed the member last saw, that shows at once instead, and the server's first page replaces it
+   * when it comes (a failed load leaves it in view).
+   */
   async getData(): Promise<void> {
-    await this.getAllPost(true);
+    const user = this.session.currentUser;
+    const generation = this.generation;
+    this.setLoading();
+    let loading = true;
+    try {
+      const answer = this.fetchPage(this.page);
+      const kept = user && this.page === 0 ? await readFeedCopy(user.id) : undefined;
+      const fromCopy = kept !== undefined && kept.length > 0 && generation === this.generation;
+      if (fromCopy) {
+        runInAction(() => {
+          this.posts = kept;
+        });
+        this.setLoading();
+        loading = false;
+      }
+      const posts = await answer;
+      if (!posts || generation !== this.generation) return;
+      if (fromCopy) {
+        runInAction(() => {
+          this.posts = posts;
+        });
+      } else this.appendPage(posts);
+      if (this.page === 0) this.keepCopy(posts);
+    } finally {
+      if (loading) this.setLoading();
+    }
   }
 
   /** Asks for page `page` and appends what comes back. */
@@ -73,10 +108,12 @@ export class HomeController {
     try {
       const posts = await this.fetchPage(0);
       // An older pull-down answering late must not replace a newer one's page.
-      if (generation === this.generation) {
+      // A failed pull-down keeps what the feed shows.
+      if (posts && generation === this.generation) {
         runInAction(() => {
-          this.posts = posts ?? [];
+          this.posts = posts;
         });
+        this.keepCopy(posts);
       }
     } finally {
       this.refresher.refreshCompleted();
@@ -107,6 +144,16 @@ export class HomeController {
     this.isLoading = !this.isLoading;
   }
 
+  private keepCopy(posts: Post[]): void {
+    const user = this.session.currentUser;
+    if (user && !this.session.offline)
+      void localCopy.write(
+        user.id,
+        'feed',
+        posts.map((post) => post.toJson()),
+      );
+  }
+
   private appendPage(posts: Post[]): void {
     if (posts.length) this.posts = [...this.posts, ...posts];
   }
@@ -120,5 +167,17 @@ export class HomeController {
       { CurrentUserID: user.id, rows: page, userID: 0, forumID: 0, status: 0, ByAdmin: true },
       'feed page',
     );
+  }
+}
+
+/** The feed's first page as the device keeps it; undefined when there is none or it is unreadable. */
+async function readFeedCopy(member: number): Promise<Post[] | undefined> {
+  const kept = await localCopy.read(member, 'feed');
+  if (!Array.isArray(kept)) return undefined;
+  try {
+    return kept.map((json) => Post.fromJson(json));
+  } catch (error) {
+    logger.warn(`The local copy's feed is unreadable: ${error instanceof Error ? error.message : 'unknown'}`);
+    return undefined;
   }
 }

@@ -8,6 +8,8 @@ import { MemoryKeyValueStore } from '../../../utils/platform/key_value_store';
 import { MemorySecureStore } from '../../../utils/platform/secure_store';
 import { registry } from '../../../utils/registry/controller_registry';
 import { StorageService } from '../../../utils/storage/storage';
+import { localCopy } from '../../../utils/storage/local_copy';
+import { MemoryLocalCopyStore } from '../../../utils/platform/local_copy_store';
 import { AuthController } from '../../../session/auth_controller';
 import { NotificationsController } from './notifications_controller';
 
@@ -25,6 +27,7 @@ beforeEach(async () => {
   registry.reset();
   StorageService.useBackends(new MemoryKeyValueStore(), new MemorySecureStore());
   await StorageService.instance.open();
+  localCopy.use(new MemoryLocalCopyStore());
   setSessionToken('Bearer ');
 });
 
@@ -39,7 +42,8 @@ async function signedIn(apiBase: string, username: string): Promise<AuthControll
 async function openScreen(): Promise<NotificationsController> {
   registry.lazyPut(NotificationsController, () => new NotificationsController());
   const controller = registry.find(NotificationsController);
-  while (controller.isLoading) await new Promise((resolve) => setTimeout(resolve, 5));
+  // The list the device keeps may end the indicator before the read mark is in.
+  await controller.loaded;
   return controller;
 }
 
@@ -90,6 +94,32 @@ describe('the read mark', () => {
   });
   afterAll(async () => {
     await scripted.close();
+  });
+
+  it("the list the device keeps shows at once, and the server's answer replaces it", async () => {
+    const member = server.demo.find((entry) => entry.username === 'yousef')!;
+    await server.store.notifications.create({ userId: member.id, title: 'kept', body: 'b', forumId: null });
+    await signedIn(server.apiBase, member.username);
+    const first = await openScreen();
+    expect(first.earlierNotifications.length + first.newNotifications.length).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    registry.delete(NotificationsController);
+
+    Api.useBaseUrl(scripted.url);
+    scripted.reply({
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+      body: '[]',
+      delayMs: 400,
+    });
+    registry.lazyPut(NotificationsController, () => new NotificationsController());
+    const controller = registry.find(NotificationsController);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(controller.isLoading).toBe(false);
+    expect(titles([...controller.newNotifications, ...controller.earlierNotifications])).toContain('kept');
+    await controller.loaded;
+    // the server says there are none now: the list follows it
+    expect([...controller.newNotifications, ...controller.earlierNotifications]).toEqual([]);
   });
 
   it.each([

@@ -7,6 +7,8 @@ import { registry } from '../../../utils/registry/controller_registry';
 import { AuthController } from '../../../session/auth_controller';
 import { getForums } from '../../../utils/network/forums_api';
 import { getUserNotifications } from '../../../utils/network/notifications_api';
+import { localCopy } from '../../../utils/storage/local_copy';
+import { logger } from '../../../utils/logger';
 
 /** The forum id a notification carries: a positive whole number, or a text holding one. */
 export function forumIdOf(value: unknown): number | undefined {
@@ -36,8 +38,11 @@ export class NotificationsController {
     });
   }
 
+  /** The last opening's load and read mark, done. */
+  loaded: Promise<void> = Promise.resolve();
+
   onInit(): void {
-    void this.getData();
+    this.loaded = this.getData();
   }
 
   async getData(): Promise<void> {
@@ -49,7 +54,8 @@ export class NotificationsController {
       try {
         await this.session.setNotificationRead();
       } finally {
-        this.setLoading();
+        // The list the device keeps may have taken the indicator's place already.
+        if (this.isLoading) this.setLoading();
       }
     }
   }
@@ -60,14 +66,34 @@ export class NotificationsController {
    */
   reopen(): Promise<void> {
     this.split([], true);
-    return this.getData();
+    this.loaded = this.getData();
+    return this.loaded;
   }
 
+  /**
+   * Loads the list. The list the device keeps shows at once, in place of the loading indicator,
+   * and the server's answer replaces it when it comes (a failed load leaves it in view).
+   */
   async getNotifications(): Promise<void> {
     const user = this.session.currentUser;
     if (!user) return;
-    const notifications = await getUserNotifications(this.httpService, user.id);
-    if (notifications) this.split(notifications);
+    const answer = getUserNotifications(this.httpService, user.id);
+    const kept = await readNotificationsCopy(user.id);
+    const fromCopy = kept !== undefined && kept.length > 0 && this.isLoading;
+    if (fromCopy) {
+      this.split(kept, true);
+      this.setLoading();
+    }
+    const notifications = await answer;
+    if (!notifications) return;
+    this.split(notifications, fromCopy);
+    if (!this.session.offline) {
+      void localCopy.write(
+        user.id,
+        'notifications',
+        notifications.map((entry) => entry.toJson()),
+      );
+    }
   }
 
   /**
@@ -100,5 +126,19 @@ export class NotificationsController {
     const earlierNew = fresh ? [] : this.newNotifications;
     this.newNotifications = [...earlierNew, ...notifications.filter((entry) => !entry.isSeen)];
     this.earlierNotifications = notifications.filter((entry) => entry.isSeen);
+  }
+}
+
+/** The notifications as the device keeps them; undefined when there are none or they are unreadable. */
+async function readNotificationsCopy(member: number): Promise<UserNotification[] | undefined> {
+  const kept = await localCopy.read(member, 'notifications');
+  if (!Array.isArray(kept)) return undefined;
+  try {
+    return kept.map((json) => UserNotification.fromJson(json));
+  } catch (error) {
+    logger.warn(
+      `The local copy's notifications are unreadable: ${error instanceof Error ? error.message : 'unknown'}`,
+    );
+    return undefined;
   }
 }

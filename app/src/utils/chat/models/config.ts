@@ -137,6 +137,11 @@ export interface ChatTexts {
   /** The voice player's button while it is stopped, and while it plays. */
   play: string;
   stop: string;
+  /** Beside a message still on its way to the server (for screen readers; a clock shows it). */
+  sending: string;
+  /** Beside a message the server did not take, followed by the reason. */
+  notSent: string;
+  tryAgain: string;
 }
 
 export const defaultChatTexts: ChatTexts = Object.freeze({
@@ -155,4 +160,7 @@ export const defaultChatTexts: ChatTexts = Object.freeze({
   moreEmoji: 'More emoji',
   play: 'Play',
   stop: 'Stop',
+  sending: 'Sending',
+  notSent: 'Not sent',
+  tryAgain: 'Try again',
 });

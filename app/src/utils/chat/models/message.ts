@@ -14,6 +14,20 @@ export interface MessageInit {
   messageType?: MessageType;
   reaction?: Reaction;
   replyMessage?: ReplyMessage;
+  delivery?: MessageDelivery;
+  /** The bubble of an earlier object this one takes the place of (a sent message its draft's). */
+  viewKey?: string;
+}
+
+/**
+ * A message of the member's that the server has not taken yet: on its way, or given up on (with
+ * the reason in the member's words). The chat only shows it and hands the member's choice back.
+ */
+export interface MessageDelivery {
+  state: 'sending' | 'notSent';
+  reason?: string;
+  onRetry?: () => void;
+  onDiscard?: () => void;
 }
 
 // Every Message object gets its own sequence number: it keys the message's bubble, so a replaced
@@ -38,11 +52,13 @@ export class Message {
   /** Length of a voice message in milliseconds, set once the player knows it. */
   voiceMessageDuration: number | undefined = undefined;
   readonly isDeleted: boolean;
+  /** Set only while the message waits to be taken by the server. */
+  readonly delivery: MessageDelivery | undefined;
 
   constructor(init: MessageInit) {
     this.id = init.id;
     this.sequence = nextSequence++;
-    this.viewKey = `m${this.sequence}`;
+    this.viewKey = init.viewKey ?? `m${this.sequence}`;
     this.message = init.message;
     this.createdAt = init.createdAt;
     this.sendBy = init.sendBy;
@@ -50,6 +66,7 @@ export class Message {
     this.reaction = init.reaction ?? new Reaction();
     this.messageType = init.messageType ?? MessageType.text;
     this.isDeleted = init.isDeleted ?? false;
+    this.delivery = init.delivery;
   }
 
   /** Send status; observable, so that receipts follow it. */

@@ -13,6 +13,7 @@ import { useChatListEnvironment } from '../list/chat_list_context';
 import { ProfileCircle } from '../profile_circle';
 import { bubbleRenderProbe } from './render_probe';
 import { Receipt } from './receipt';
+import { DeliveryMark } from './delivery_mark';
 import { SwipeToReply } from './swipe_to_reply';
 
 export interface ChatBubbleWidgetProps {
@@ -116,6 +117,7 @@ export const ChatBubbleWidget = memo(function ChatBubbleWidget({
               onDoubleTap={features.doubleTapToLike ? onDoubleTap : undefined}
               onMaxDuration={onVoiceLength}
             />
+            {message.delivery && <DeliveryMark delivery={message.delivery} />}
           </div>
         </SwipeToReply>
         {showReceipt && <Receipt message={message} config={receipts} />}

@@ -1,0 +1,219 @@
+// The local copy: its size for one member after the seeded week (the feed, the notifications and
+// all seven forums' chats opened), and an offline start on it with the CPU slowed 4x, from the
+// page's start to the home tab's first card, less the guard's 3 s. Medians of a few rounds.
+//
+// Everything runs on 127.0.0.1: a fresh build in a temporary folder, the reference server with a
+// temporary data folder, Debian's Chromium headless. Settings: ZORVENA_OFFLINE_RUNS (5),
+// ZORVENA_BENCH_PORT (the server's port; a free one if unset).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { build } from 'vite';
+import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
+
+const runs = Number(process.env.ZORVENA_OFFLINE_RUNS ?? 5);
+const budgets = { copyBytes: 5 * 1024 * 1024, afterGuardMs: 1000 };
+const guardMs = 3000;
+const cpuSlowdown = 4;
+const benchLimitMs = 10 * 60_000;
+const password = process.env.ZORVENA_DEMO_PASSWORD ?? 'zorvena-demo';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = join(appDir, '..');
+const scratch = mkdtempSync(join(tmpdir(), 'zorvena-offline-'));
+const children = [];
+
+function cleanUp() {
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  rmSync(scratch, { recursive: true, force: true });
+}
+
+const limit = setTimeout(() => {
+  console.error(`offline bench: did not finish within ${benchLimitMs / 60_000} minutes`);
+  cleanUp();
+  process.exit(1);
+}, benchLimitMs);
+
+function freePort() {
+  if (process.env.ZORVENA_BENCH_PORT) return Promise.resolve(Number(process.env.ZORVENA_BENCH_PORT));
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(check, what, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (await check().catch(() => false)) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`${what} did not come up within ${timeoutMs / 1000} s`);
+}
+
+async function startServer(clientDir) {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const child = spawn('npm', ['run', 'start', '-w', '@zorvena/server'], {
+    cwd: repoRoot,
+    stdio: 'ignore',
+    detached: true,
+    env: {
+      ...process.env,
+      ZORVENA_PORT: String(port),
+      ZORVENA_HOST: '127.0.0.1',
+      ZORVENA_DATA_DIR: join(scratch, 'data'),
+      ZORVENA_CLIENT_DIR: clientDir,
+      ZORVENA_LOG_LEVEL: 'warn',
+    },
+  });
+  children.push(child);
+  await waitFor(async () => (await fetch(`${origin}/`)).ok, 'the server');
+  return origin;
+}
+
+/** Signs up a member who follows every forum, as a week of use would have them. */
+async function weekMember(origin) {
+  const username = `bench${Date.now().toString(36)}`;
+  const signUp = await fetch(`${origin}/api/auth/signUp`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      id: 0,
+      name: 'Bench Member',
+      username,
+      password,
+      email: `${username}@example.org`,
+      profileImage: null,
+      dateOfBirth: '1990-01-01T00:00:00.000',
+      country: 'Jordan',
+      gender: 1,
+      token: null,
+      IsDeleted: false,
+      isAdmin: false,
+      lastSeen: null,
+      signingDate: null,
+      accessToken: null,
+      forums: [],
+    }),
+  });
+  if (!signUp.ok) throw new Error(`sign-up answered ${signUp.status}: ${await signUp.text()}`);
+  const user = await signUp.json();
+  // The seeded community's seven forums.
+  const ids = [1, 2, 3, 4, 5, 6, 7];
+  const joined = await fetch(`${origin}/api/forums/UserForums/${user.id}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.accessToken}` },
+    body: JSON.stringify(ids.map((ForumID) => ({ UserID: user.id, ForumID }))),
+  });
+  if (joined.status !== 201) throw new Error(`joining the forums answered ${joined.status}`);
+  return { username, forums: ids.length };
+}
+
+/** The local copy's size as JSON text (UTF-16 code units), every entry of the page's copy. */
+function copySize(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const opened = indexedDB.open('zorvena-local-copy');
+        opened.onerror = () => reject(new Error('no local copy'));
+        opened.onsuccess = () => {
+          const store = opened.result.transaction('entries').objectStore('entries');
+          const keys = store.getAllKeys();
+          const all = store.getAll();
+          all.onsuccess = () =>
+            resolve({
+              bytes: all.result.reduce((sum, value) => sum + JSON.stringify(value ?? null).length, 0),
+              parts: keys.result.map(String),
+            });
+        };
+      }),
+  );
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const clientDir = join(scratch, 'client');
+  await build({ root: appDir, logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
+  const origin = await startServer(clientDir);
+  const member = await weekMember(origin);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.getByRole('textbox', { name: 'username' }).fill(member.username);
+    await page.getByRole('textbox', { name: 'password' }).fill(password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL(/\/main$/, { timeout: 30_000 });
+    await page.locator('.home-posts .post-card').first().waitFor({ timeout: 30_000 });
+    // Every forum's chat opened once, from the forums tab's menu.
+    await page.getByRole('tab', { name: 'Forums' }).click();
+    for (let at = 0; at < member.forums; at++) {
+      await page.locator('.forums-menu-button').click();
+      await page.getByRole('menuitem').nth(at).click();
+      await page.waitForTimeout(1500);
+    }
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await waitFor(
+      () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+      'the offline copy of the app',
+    );
+    await page.waitForTimeout(1000);
+    const { bytes, parts } = await copySize(page);
+    const chats = parts.filter((part) => /\/chat:\d+$/.test(part)).length;
+    console.log(
+      `local copy for one member after the seeded week, ${member.forums} forums opened (${chats} chat pages, ${parts.length} entries): ${(bytes / 1024).toFixed(1)} KB (budget ${budgets.copyBytes / 1024 / 1024} MB)`,
+    );
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await context.setOffline(true);
+    const readings = [];
+    for (let round = 0; round < runs; round++) {
+      await page.goto(`${origin}/`);
+      await page.locator('.home-posts .post-card').first().waitFor({ timeout: 60_000 });
+      const ms = await page.evaluate(() => performance.now());
+      readings.push(Math.round(ms - guardMs));
+    }
+    await context.setOffline(false);
+    console.log(
+      `offline start, ${cpuSlowdown}x CPU, first card of the home tab after the guard's ${guardMs / 1000} s: median ${median(readings)} ms (budget ${budgets.afterGuardMs} ms; rounds ${readings.join(', ')})`,
+    );
+    console.log(
+      '  (the older build has no offline start: without a connection it stops at the sign-in screen)',
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+main()
+  .catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    clearTimeout(limit);
+    cleanUp();
+  });
