@@ -20,6 +20,9 @@ const clientCalls: Record<Address, { method: Method; uid?: true; also?: { method
   auth: 'prefix',
   signIn: { method: 'POST' },
   signUp: { method: 'POST' },
+  signOut: { method: 'POST' },
+  changePassword: { method: 'POST' },
+  signOutOthers: { method: 'POST' },
   getBlockedUser: { method: 'GET', uid: true },
   getBlockedUsersList: { method: 'GET', uid: true },
   blockUser: { method: 'POST' },
@@ -118,10 +121,12 @@ describe('the client and the server agree on the API', () => {
     try {
       for (const call of clientRoutes()) {
         const [method, address] = call.split(' ');
-        // No token and no body: a route answers 400 or 401, a missing one 404.
+        // No token and no body: a route answers 400 or 401 (sign-out: 404 for no session), a missing
+        // one 404 "Not found".
         const answer = await fetch(address.replace(':uid', '1'), { method });
-        await answer.arrayBuffer();
-        expect([404, 405], `${call} answered ${answer.status}`).not.toContain(answer.status);
+        const text = await answer.text();
+        expect(answer.status, `${call} answered ${answer.status}`).not.toBe(405);
+        expect(`${answer.status} ${text}`, call).not.toBe('404 Not found');
       }
     } finally {
       Api.useBaseUrl(appConfig.baseUrl);

@@ -271,7 +271,7 @@ for (const language of languages) {
         // the settings screen as a route of its own, over the main screen
         const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
         await expect(shown.getByText(username, { exact: true })).toBeVisible();
-        await shown.getByRole('button', { name: t('signOut') }).click();
+        await shown.getByRole('button', { name: t('signOut'), exact: true }).click();
         await expect(page).toHaveURL(/\/signIn$/);
         // sign-out forgets everything kept on the device but the language, which stays in use
         await walk.expectDirection();

@@ -149,7 +149,7 @@ for (const language of languages) {
         await walk.tab('profile').click();
         await walk
           .panel('profile')
-          .getByRole('button', { name: t('signOut') })
+          .getByRole('button', { name: t('signOut'), exact: true })
           .click();
         await expect(page).toHaveURL(/\/signIn$/);
         await pageSettled(page);
@@ -188,7 +188,7 @@ for (const language of languages) {
       await test.step('B signs out; C signs up on the same page and reaches the main screen', async () => {
         await walk
           .panel('profile')
-          .getByRole('button', { name: t('signOut') })
+          .getByRole('button', { name: t('signOut'), exact: true })
           .click();
         await expect(page).toHaveURL(/\/signIn$/);
         await pageSettled(page);

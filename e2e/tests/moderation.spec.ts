@@ -60,7 +60,7 @@ async function signInToApp(walk: Walk, member: Member): Promise<void> {
 async function signOutOfApp(walk: Walk): Promise<void> {
   await goToRoute(walk.page, '/profileSettings');
   const shown = walk.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-  await shown.getByRole('button', { name: walk.t('signOut') }).click();
+  await shown.getByRole('button', { name: walk.t('signOut'), exact: true }).click();
   await expect(walk.page).toHaveURL(/\/signIn$/);
 }
 

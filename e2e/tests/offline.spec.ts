@@ -170,7 +170,7 @@ test('offline start on the copy, a message typed offline sent once, and a second
     await walk.tab('profile').click();
     await walk
       .panel('profile')
-      .getByRole('button', { name: walk.t('signOut') })
+      .getByRole('button', { name: walk.t('signOut'), exact: true })
       .click();
     await expect(page).toHaveURL(/\/signIn$/);
     await pageSettled(page);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import { picturePath } from '../support/journey_steps';
-import { newMember } from '../support/members';
+import { apiSignIn, authorization, newMember } from '../support/members';
 import { SettingsTab, SignInScreen } from '../support/screens';
 
 // The settings tab, each journey with a member of its own, signed up through the API.
@@ -33,7 +33,7 @@ test.describe('the settings tab', () => {
     await expect(tab.getByText('1/1/2001', { exact: true })).toBeVisible();
     const today = new Date();
     await expect(tab.getByText(`Joined ${today.getMonth() + 1}/${today.getFullYear()}`)).toBeVisible();
-    await expect(tab.getByRole('button', { name: 'Sign Out' })).toBeVisible();
+    await expect(tab.getByRole('button', { name: 'Sign Out', exact: true })).toBeVisible();
   });
 
   test('a picture from the gallery input becomes the new picture and the feed loads again', async ({
@@ -65,20 +65,88 @@ test.describe('the settings tab', () => {
     await new SettingsTab(page).open(member);
     await settingsTab(page).getByRole('combobox', { name: 'Language' }).selectOption('عربي 🇯🇴');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    await expect(settingsTab(page).getByRole('button', { name: 'تسجيل الخروج' })).toBeVisible();
+    await expect(settingsTab(page).getByRole('button', { name: 'تسجيل الخروج', exact: true })).toBeVisible();
     await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
 
     await settingsTab(page).getByRole('combobox', { name: 'اللغة' }).selectOption('English 🇬🇧');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-    await expect(settingsTab(page).getByRole('button', { name: 'Sign Out' })).toBeVisible();
+    await expect(settingsTab(page).getByRole('button', { name: 'Sign Out', exact: true })).toBeVisible();
   });
 
   test('sign-out goes back to the sign-in screen', async ({ page, request }) => {
     const member = await newMember(request, [1], layla);
     await new SettingsTab(page).open(member);
-    await settingsTab(page).getByRole('button', { name: 'Sign Out' }).click();
+    await settingsTab(page).getByRole('button', { name: 'Sign Out', exact: true }).click();
     await expect(page).toHaveURL(/\/signIn$/);
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
+  });
+
+  test('sign-out ends the session on the server, and a second member signs in on the same page', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, [1], layla);
+    const second = await newMember(request, [1], layla);
+    const signedIn = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/signIn'));
+    await new SettingsTab(page).open(member);
+    const token = ((await (await signedIn).json()) as { accessToken: string }).accessToken;
+    const works = async () =>
+      (
+        await request.get(`/api/forums/UserForums/${member.id}`, { headers: authorization({ token }) })
+      ).status();
+    expect(await works()).toBe(200);
+    const ended = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/signOut'));
+    await settingsTab(page).getByRole('button', { name: 'Sign Out', exact: true }).click();
+    expect((await ended).status()).toBe(200);
+    await expect(page).toHaveURL(/\/signIn$/);
+    expect(await works()).toBe(401);
+    // The session on the member's other device (the API's) goes on.
+    expect(
+      (await request.get(`/api/forums/UserForums/${member.id}`, { headers: authorization(member) })).status(),
+    ).toBe(200);
+    await new SignInScreen(page).signIn(second.username, second.password);
+    await expect(page).toHaveURL(/\/main$/);
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(settingsTab(page).getByText(second.username, { exact: true })).toBeVisible();
+  });
+
+  test('a new password signs the other devices out; "Sign out everywhere else" does too', async ({
+    page,
+    request,
+  }) => {
+    const member = await newMember(request, [1], layla);
+    const otherDeviceWorks = async (other: { token: string }) =>
+      (await request.get(`/api/forums/UserForums/${member.id}`, { headers: authorization(other) })).status();
+    await new SettingsTab(page).open(member);
+    const tab = settingsTab(page);
+
+    await tab.getByText('Change password', { exact: true }).click();
+    const form = tab.getByRole('form', { name: 'Change password' });
+    await form.getByLabel('Current password').fill('not-the-password');
+    await form.getByLabel('New password').fill('a-newer-password');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form.getByRole('alert')).toHaveText('The current password is not right. Please try again.');
+    await form.getByLabel('Current password').fill(member.password);
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(
+      page.getByText('Your password has been changed. You are signed out on your other devices.'),
+    ).toBeVisible();
+    await expect(form).toBeHidden();
+    expect(await otherDeviceWorks(member)).toBe(401);
+
+    // Another device signs in with the new password; this one ends it without leaving.
+    const other = await apiSignIn(request, member.username, 'a-newer-password');
+    expect(await otherDeviceWorks(other)).toBe(200);
+    await tab.getByText('Sign out everywhere else', { exact: true }).click();
+    await expect(page.getByText('You are now signed out on all your other devices.')).toBeVisible();
+    expect(await otherDeviceWorks(other)).toBe(401);
+    // This device is still signed in: the home tab loads, and sign-out and the new password work.
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await settingsTab(page).getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await expect(page).toHaveURL(/\/signIn$/);
+    await new SignInScreen(page).signIn(member.username, 'a-newer-password');
+    await expect(page).toHaveURL(/\/main$/);
   });
 
   test('feedback is sent and signs the member out', async ({ page, request }) => {

@@ -15,6 +15,10 @@ export interface Cluster {
   url: string;
   folder: string;
   stop(): void;
+  /** Stops the database server (as an operator's fast shutdown does) and keeps the cluster. */
+  pause(): void;
+  /** Starts it again, on the same port. */
+  resume(): void;
 }
 
 /** The folder of PostgreSQL's server programs, or null when none is installed. */
@@ -73,6 +77,7 @@ export async function startCluster(bin: string, options: ClusterOptions = {}): P
   }
   const data = join(folder, 'data');
   const port = options.port ?? (await freePort());
+  let settingsText = '';
   try {
     run(bin, 'initdb', [
       '-D',
@@ -93,7 +98,8 @@ export async function startCluster(bin: string, options: ClusterOptions = {}): P
       '-c max_connections=400',
       ...(options.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ];
-    run(bin, 'pg_ctl', ['-D', data, '-l', join(folder, 'log'), '-w', '-o', settings.join(' '), 'start']);
+    settingsText = settings.join(' ');
+    run(bin, 'pg_ctl', ['-D', data, '-l', join(folder, 'log'), '-w', '-o', settingsText, 'start']);
   } catch (error) {
     rmSync(folder, { recursive: true, force: true });
     const stderr = (error as { stderr?: Buffer }).stderr?.toString().trim();
@@ -103,6 +109,9 @@ export async function startCluster(bin: string, options: ClusterOptions = {}): P
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     folder,
     stop: () => stopCluster(bin, folder),
+    pause: () => run(bin, 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: () =>
+      run(bin, 'pg_ctl', ['-D', data, '-l', join(folder, 'log'), '-w', '-o', settingsText, 'start']),
   };
 }
 

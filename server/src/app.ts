@@ -17,7 +17,9 @@ import type { Services } from './routes/context';
 import { maxUploadBytes } from './files/images';
 import { ImagePool } from './files/image_pool';
 import { picturesFor } from './files/picture_store';
-import { LoadShedder } from './security/load_shedding';
+import { DiskReserve } from './files/file_storage';
+import { LoadShedder, jitteredSeconds } from './security/load_shedding';
+import { isDatabaseUnavailable, isOutOfRoom } from './db/failures';
 import { defaultLimits, type LimitOverrides, type Limits, SlidingWindow } from './security/limits';
 import type { TrustProxy } from './settings';
 
@@ -71,7 +73,14 @@ declare module 'fastify' {
     loadShedder: LoadShedder;
     /** What the readiness check reports; set `draining` when the process begins to shut down. */
     health: Health;
+    /** Disk space held for the uploads in flight. */
+    diskReserve: DiskReserve;
   }
+}
+
+function isApiPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === '/api' || path.startsWith('/api/');
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -146,15 +155,48 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       bytes: new SlidingWindow(options.store.limits, 'upload-bytes', hour),
     },
     signUps: new SlidingWindow(options.store.limits, 'sign-ups', hour),
+    diskReserve: new DiskReserve(),
   };
+  app.decorate('diskReserve', services.diskReserve);
 
   app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown }, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
+    // The database away or the disk full: nothing is wrong with the request, and it can be made again.
+    // (Errors of the request itself, a client that went away among them, carry their status.)
+    const fromRequest = error.statusCode !== undefined || error.validation !== undefined;
+    if (!fromRequest && isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'the database cannot be reached');
+      return reply
+        .code(503)
+        .header(
+          'Retry-After',
+          String(jitteredSeconds(limits.busyRetryAfterMinSeconds, limits.busyRetryAfterMaxSeconds)),
+        )
+        .type('text/plain; charset=utf-8')
+        .send('The server cannot reach its database; try again in a moment');
+    }
+    if (!fromRequest && isOutOfRoom(error)) {
+      request.log.error({ err: error }, 'the disk is full: nothing can be saved');
+      return reply
+        .code(507)
+        .type('text/plain; charset=utf-8')
+        .send('The server has no room to save this right now');
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).type('text/plain; charset=utf-8').send('Internal server error');
     }
     return reply.code(status).type('text/plain; charset=utf-8').send(error.message.slice(0, 200));
+  });
+
+  // No browser may guess an answer's type, and no address of the app is told to other sites. The API's
+  // answers hold personal data: no browser may keep a copy (its unknown paths included, which the
+  // client's files answer).
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+    return payload;
   });
 
   if (options.corsOrigins && options.corsOrigins.length > 0) {
@@ -176,12 +218,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerApiDocument(app);
   await app.register(
     async (api) => {
-      // Answers hold personal data: no browser may guess their type or keep a copy.
-      api.addHook('onSend', async (_request, reply, payload) => {
-        reply.header('X-Content-Type-Options', 'nosniff');
-        reply.header('Cache-Control', 'no-store');
-        return payload;
-      });
       registerAccessChecks(api, services.store);
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).type('text/plain; charset=utf-8').send('Not found'),

@@ -113,6 +113,7 @@ export async function openServer(options: OpenOptions): Promise<OpenServer> {
   const { filesDir } = dataPaths(options.dataDir);
   try {
     // Several processes may start at once on one fresh PostgreSQL database: only one seeds it.
+    await store.exclusive(() => store.users.fillLookAlikeKeys());
     const seeded =
       options.seed === false
         ? []

@@ -27,6 +27,10 @@ export const defaults = {
   maxOpenConnections: 10_000,
   /** Deadline of a whole request, headers and body. */
   requestTimeoutMs: 60_000,
+  /** A request body slower than this, after its first second, is ended (408). */
+  minBodyBytesPerSecond: 1024,
+  /** Deadline of an API request's body, uploads aside. */
+  bodyTimeoutMs: 10_000,
   /** Uploads stop (507) below this much free disk, keeping room for the database. */
   minFreeDiskMb: 256,
   /** Sign-ups one address may make within an hour. */
@@ -64,6 +68,8 @@ export interface Settings {
   maxQueueWaitMs: number;
   maxOpenConnections: number;
   requestTimeoutMs: number;
+  minBodyBytesPerSecond: number;
+  bodyTimeoutMs: number;
   minFreeDiskMb: number;
   maxSignUpsPerAddressPerHour: number;
   trustProxy: TrustProxy;
@@ -185,6 +191,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env.ZORVENA_REQUEST_TIMEOUT_MS,
       defaults.requestTimeoutMs,
     ),
+    minBodyBytesPerSecond: readCount(
+      'ZORVENA_MIN_BODY_BYTES_PER_SECOND',
+      env.ZORVENA_MIN_BODY_BYTES_PER_SECOND,
+      defaults.minBodyBytesPerSecond,
+    ),
+    bodyTimeoutMs: readCount('ZORVENA_BODY_TIMEOUT_MS', env.ZORVENA_BODY_TIMEOUT_MS, defaults.bodyTimeoutMs),
     minFreeDiskMb: readCount(
       'ZORVENA_MIN_FREE_DISK_MB',
       env.ZORVENA_MIN_FREE_DISK_MB,

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defaults, type TrustProxy } from './settings';
-import { type DatabaseChoice, openServer } from './server';
+import { type DatabaseChoice, type OpenOptions, openServer } from './server';
 import { quoteIdentifier } from './db/database';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
@@ -42,6 +42,8 @@ export interface TestServerOptions {
   corsOrigins?: string[];
   /** Whose X-Forwarded-For names a member's address (default: nobody's). */
   trustProxy?: TrustProxy;
+  /** Where the server's structured log goes (default: nowhere). */
+  logger?: OpenOptions['logger'];
 }
 
 /** The server's own store, for server tests that need to look behind the API. */
@@ -99,7 +101,7 @@ export async function startInternalTestServer(options: TestServerOptions = {}): 
     seed: options.seed,
     corsOrigins: options.corsOrigins,
     trustProxy: options.trustProxy,
-    logger: false,
+    logger: options.logger ?? false,
     // The test server shares its process with the tests, whose own work would read as the server's
     // event-loop delay and waits: shedding on those is off unless a test asks for it.
     limits: {

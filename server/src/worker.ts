@@ -42,6 +42,8 @@ async function open() {
       maxQueueWaitMs: settings.maxQueueWaitMs,
       maxOpenConnections: settings.maxOpenConnections,
       requestTimeoutMs: settings.requestTimeoutMs,
+      minBodyBytesPerSecond: settings.minBodyBytesPerSecond,
+      bodyTimeoutMs: settings.bodyTimeoutMs,
       minFreeDiskBytes: settings.minFreeDiskMb * 1024 * 1024,
       signUpsPerAddressPerHour: settings.maxSignUpsPerAddressPerHour,
     },

@@ -61,6 +61,9 @@ describe('the route table', () => {
       [
         'POST /api/auth/signIn',
         'POST /api/auth/signUp',
+        'POST /api/auth/signOut',
+        'POST /api/auth/signOutOthers',
+        'POST /api/auth/changePassword',
         'GET /api/auth/getBlockedUser/:uid',
         'GET /api/auth/GetBlockedUsersList/:uid',
         'POST /api/auth/blockUser',
@@ -88,11 +91,12 @@ describe('the route table', () => {
     );
   });
 
-  it('declares access on every route; only sign in, sign up and the API document are public', () => {
+  it('declares access on every route; only sign in, sign up, sign out and the API document are public', () => {
     for (const route of apiRoutes()) expect(route.access, route.url).toBeDefined();
     const open = apiRoutes().filter((route) => route.access && 'public' in route.access);
     expect(open.map((route) => route.url).sort()).toEqual([
       '/api/auth/signIn',
+      '/api/auth/signOut',
       '/api/auth/signUp',
       '/api/openapi.json',
     ]);

@@ -10,6 +10,7 @@ import { openServer } from '../src/server';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'zorvena-client-cache-'));
 const clientDir = join(dataDir, 'client');
+const moderationDir = join(dataDir, 'moderation');
 let app: FastifyInstance;
 let base: string;
 
@@ -28,9 +29,13 @@ beforeAll(async () => {
   };
   for (const [name, content] of Object.entries(files)) writeFileSync(join(clientDir, name), content);
   writeFileSync(join(clientDir, 'assets/index-Ab_d12-Z.js.br'), brotliCompressSync('export {};'));
+  mkdirSync(join(moderationDir, 'assets'), { recursive: true });
+  writeFileSync(join(moderationDir, 'index.html'), '<!doctype html><title>Moderation</title>');
+  writeFileSync(join(moderationDir, 'assets/index-Qw3rTy9u.js'), 'export {};');
   ({ app } = await openServer({
     dataDir,
     clientDir,
+    moderationDir,
     demoPassword: 'zorvena-demo',
     logger: false,
     limits: { maxEventLoopDelayMs: Number.POSITIVE_INFINITY },
@@ -60,6 +65,8 @@ it.each([
   ['/sw_precache.js', 'no-cache', undefined],
   ['/manifest.webmanifest', 'no-cache', undefined],
   ['/assets/images/logo.png', 'no-cache', undefined],
+  ['/moderation', 'no-cache', undefined],
+  ['/moderation/assets/index-Qw3rTy9u.js', year, undefined],
 ])('%s is kept as "%s" (encoding %s)', async (path, expected, encoding) => {
   const answer = await fetch(`${base}${path}`, {
     headers: encoding ? { 'accept-encoding': encoding } : { 'accept-encoding': 'identity' },

@@ -156,8 +156,27 @@ describe('the front door', () => {
     expect(answer).toMatch(/^(HTTP\/1\.1 408|$)/);
   });
 
+  it('closes a silent connection at the headers deadline, alone and beside slow ones', async () => {
+    // The headers deadline (10 s) well before the whole request's.
+    const server = await start({ ZORVENA_REQUEST_TIMEOUT_MS: '120000' });
+    await served(server.port);
+    const slow = [connect(server.port, '127.0.0.1'), connect(server.port, '127.0.0.1')];
+    slow[0].write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    slow[1].write('POST /api/auth/signIn HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n{');
+    for (const socket of slow) socket.on('error', () => {});
+    const trickle = setInterval(() => {
+      if (slow[0].writable) slow[0].write('X-Slow: a\r\n');
+      if (slow[1].writable) slow[1].write(' ');
+    }, 1000);
+    const [alone, beside] = await Promise.all([ask(server.port, ''), ask(server.port, '')]);
+    clearInterval(trickle);
+    for (const { answer } of [alone, beside]) expect(answer).toMatch(/^(HTTP\/1\.1 408|$)/);
+    for (const socket of slow) socket.destroy();
+  });
+
   it('ends gracefully on SIGTERM: what is in flight is answered, nothing new is taken', async () => {
-    const server = await start({});
+    // The body below waits for the signal to be taken: no rate rule may end it first.
+    const server = await start({ ZORVENA_MIN_BODY_BYTES_PER_SECOND: '1' });
     await served(server.port);
     const [worker] = server.workerPids();
     // A sign-in whose body has not all arrived when the signal comes.

@@ -195,6 +195,112 @@ describe('load shedding', () => {
   });
 });
 
+describe('slow clients', () => {
+  const slowHead = (path: string, length: number, token?: string) =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+    `${token ? `Authorization: Bearer ${token}\r\n` : ''}Content-Length: ${length}\r\n\r\n{`;
+
+  it('does not count requests whose bodies are still arriving against the requests being answered', async () => {
+    await start({ maxRequestsInFlight: 4 });
+    const mona = await signIn(server, 'mona');
+    const slow = await Promise.all(Array.from({ length: 12 }, () => rawConnection()));
+    for (const { socket } of slow) socket.write(slowHead('/api/auth/signIn', 200));
+    // Each body is read as far as it has come before the poll below is sent.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const polls = await Promise.all(Array.from({ length: 3 }, () => poll(mona)));
+    expect(polls.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    for (const { socket } of slow) socket.destroy();
+  });
+
+  it('ends a body that arrives slower than the least rate after its first moment, with 408', async () => {
+    await start({ minBodyBytesPerSecond: 1024, bodyGraceMs: 200 });
+    const { socket, received, closed } = await rawConnection();
+    socket.write(slowHead('/api/auth/signIn', 200));
+    const trickle = setInterval(() => socket.writable && socket.write(' '), 100);
+    await closed;
+    clearInterval(trickle);
+    expect(received()).toMatch(/^HTTP\/1\.1 408 /);
+    expect(received()).toMatch(/\r\nconnection: close\r\n/i);
+  });
+
+  it('gives the API’s small bodies a short deadline, however steadily they come, but not uploads', async () => {
+    await start({ minBodyBytesPerSecond: 10, bodyGraceMs: 100, bodyTimeoutMs: 600 });
+    const mona = await signIn(server, 'mona');
+    const trickled = async (head: string, chunk: string, times: number) => {
+      const { socket, received, closed } = await rawConnection();
+      socket.write(head);
+      for (let i = 0; i < times && socket.writable; i++) {
+        socket.write(chunk);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      socket.end();
+      await closed;
+      return received();
+    };
+    // Steady, well above the least rate, and longer than the deadline.
+    expect(await trickled(slowHead('/api/Chat', 1_000_000, mona.token), ' '.repeat(100), 100)).toMatch(
+      /^HTTP\/1\.1 408 /,
+    );
+    const boundary = 'slowupload';
+    const part =
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${mona.id} - 1.png"\r\n` +
+      `Content-Type: image/png\r\n\r\n${'x'.repeat(2000)}\r\n--${boundary}--\r\n`;
+    const upload =
+      `POST /api/upload?Folder=Users HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n` +
+      `Authorization: Bearer ${mona.token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+      `Content-Length: ${part.length}\r\n\r\n`;
+    const chunks = part.match(/[\s\S]{1,100}/g)!;
+    const { socket, received, closed } = await rawConnection();
+    socket.write(upload);
+    for (const chunk of chunks) {
+      socket.write(chunk);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    await closed;
+    // Not a picture: refused for what it is, once it has all come.
+    expect(received()).toMatch(/^HTTP\/1\.1 415 /);
+  });
+
+  it('does not take a client that leaves in the middle of its body for the database away', async () => {
+    const log: string[] = [];
+    server = await startInternalTestServer({
+      logger: { level: 'warn', stream: { write: (line: string) => void log.push(line) } },
+    });
+    const { socket, closed } = await rawConnection();
+    socket.write(slowHead('/api/auth/signIn', 200));
+    await expect.poll(() => server.app.loadShedder.connections()).toBe(1);
+    socket.destroy();
+    await closed;
+    await expect.poll(() => server.app.loadShedder.connections()).toBe(0);
+    // The abort reaches the error handler after the connection has gone.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(log.filter((line) => /database|disk/.test(line))).toEqual([]);
+  });
+
+  it('closes a silent connection at the headers deadline, alone', async () => {
+    await start({ headersTimeoutMs: 400, connectionTimeoutMs: 120_000, requestTimeoutMs: 120_000 });
+    const silent = await rawConnection();
+    await silent.closed;
+  });
+
+  it('closes a silent connection at the headers deadline, beside slow headers and a slow body', async () => {
+    await start({ headersTimeoutMs: 400, connectionTimeoutMs: 120_000, requestTimeoutMs: 120_000 });
+    const slowHeaders = await rawConnection();
+    const slowBody = await rawConnection();
+    slowHeaders.socket.write('GET /api/nothing HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    slowBody.socket.write(slowHead('/api/auth/signIn', 100_000));
+    const trickle = setInterval(() => {
+      if (slowHeaders.socket.writable) slowHeaders.socket.write('X-Slow: a\r\n');
+      if (slowBody.socket.writable) slowBody.socket.write(' '.repeat(2048));
+    }, 100);
+    const silent = await rawConnection();
+    await silent.closed;
+    clearInterval(trickle);
+    slowHeaders.socket.destroy();
+    slowBody.socket.destroy();
+  });
+});
+
 describe('time and size limits', () => {
   it('ends a request whose body arrives too slowly', async () => {
     await start({ requestTimeoutMs: 500, headersTimeoutMs: 500 });

@@ -25,6 +25,8 @@ describe('settings', () => {
       maxQueueWaitMs: 100,
       maxOpenConnections: 10000,
       requestTimeoutMs: 60000,
+      minBodyBytesPerSecond: 1024,
+      bodyTimeoutMs: 10000,
       minFreeDiskMb: 256,
       maxSignUpsPerAddressPerHour: 40,
       trustProxy: false,

@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
 import type { LimitOverrides } from '../src/security/limits';
 import { newMember } from './helpers';
+import { SignInLimiter } from '../src/security/sign_in_limiter';
+import { addressNetwork } from '../src/security/addresses';
 
 // Each case gets its own server: the limits are per process.
 let server: InternalTestServer;
@@ -73,11 +75,43 @@ describe('sign-in limits', () => {
     expect((await attempt('sara', 'zorvena-demo', '127.0.0.4')).status).toBe(200);
   });
 
-  it('stops an account after its much higher limit from every address together', async () => {
-    await start({ signIn: { perAccount: 3 } });
-    for (const from of ['127.0.0.5', '127.0.0.6', '127.0.0.7'])
-      expect((await attempt('noor', 'wrong', from)).status).toBe(401);
-    expect((await attempt('noor', 'zorvena-demo', '127.0.0.8')).status).toBe(429);
+  it('lets the owner in from a fresh address while many addresses guess the account', async () => {
+    await start({ signIn: { perPair: 3, perAccount: 2, slowDownStepMs: 10 } });
+    const guessers = ['127.0.0.5', '127.0.0.6', '127.0.0.7', '127.0.0.8'];
+    await Promise.all(
+      guessers.map(async (from) => {
+        // Guesses from addresses that have failed take turns (429 when the account's turns are taken).
+        for (let i = 0; i < 3; i++)
+          expect([401, 429]).toContain((await attempt('noor', `wrong${i}`, from)).status);
+      }),
+    );
+    for (const from of ['127.0.0.9', '127.0.0.10'])
+      expect((await attempt('noor', 'zorvena-demo', from)).status).toBe(200);
+  });
+});
+
+describe('the slow-down and the address networks', () => {
+  it('waits longer as an account’s failures grow past the threshold, up to a cap', async () => {
+    await start();
+    const limiter = new SignInLimiter(server.store.limits, {
+      perAccount: 3,
+      slowDownStepMs: 100,
+      maxSlowDownMs: 450,
+    });
+    expect([0, 2, 3, 4, 6, 50].map((failures) => limiter.slowDownMs(failures))).toEqual([
+      0, 0, 100, 200, 400, 450,
+    ]);
+  });
+
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa::1', '2001:0db8:0001:0002::/64'],
+    ['2001:db8:1:2:ffff:ffff:ffff:fffe', '2001:0db8:0001:0002::/64'],
+    ['2001:db8::1', '2001:0db8:0000:0000::/64'],
+    ['::1', '0000:0000:0000:0000::/64'],
+  ])('counts %s as the network %s', (address, network) => {
+    expect(addressNetwork(address)).toBe(network);
   });
 });
 

@@ -1,5 +1,8 @@
 // API answers are never cached or sniffed, expired tokens are deleted and a member's live tokens are
 // bounded.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startInternalTestServer, type InternalTestServer } from '../src/testing';
 import { newAccessToken } from '../src/security/tokens';
@@ -26,6 +29,33 @@ describe('API answers', () => {
     for (const answer of answers) {
       expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
       expect(answer.headers.get('cache-control')).toBe('no-store');
+    }
+  });
+});
+
+describe('answers beside a built client', () => {
+  it('carry nosniff everywhere, no-store under /api/ and a referrer policy', async () => {
+    const clientDir = mkdtempSync(join(tmpdir(), 'zorvena-client-'));
+    mkdirSync(join(clientDir, 'assets'));
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Zorvena</title>');
+    writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1);');
+    const withClient = await startInternalTestServer({ clientDir });
+    try {
+      const get = (path: string, method = 'GET') => fetch(`${withClient.origin}${path}`, { method });
+      for (const path of ['/api/nothing', '/api', '/api/', '/api/Chat', '/api/nothing?x=1']) {
+        const answer = await get(path);
+        expect([path, answer.status]).toEqual([path, 404]);
+        expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(answer.headers.get('cache-control')).toBe('no-store');
+      }
+      for (const path of ['/', '/main', '/assets/app.js', '/files/nothing']) {
+        const answer = await get(path);
+        expect([path, answer.headers.get('x-content-type-options')]).toEqual([path, 'nosniff']);
+        expect(answer.headers.get('referrer-policy')).toBe('same-origin');
+      }
+    } finally {
+      await withClient.close();
+      rmSync(clientDir, { recursive: true, force: true });
     }
   });
 });

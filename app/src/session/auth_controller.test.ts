@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { startScriptedServer, closedPortUrl, json, type ScriptedServer } from '../../test/scripted_server';
 import { Api } from '../utils/network/api_service';
+import { HttpService } from '../utils/network/http_service';
 import { getSessionToken, setSessionToken } from '../utils/network/session_token';
 import { Navigator } from '../utils/navigation/navigator';
 import { MemoryKeyValueStore } from '../utils/platform/key_value_store';
@@ -11,7 +12,6 @@ import { PopUps } from '../utils/ui/dialogs';
 import { ControlledScreenContext } from '../utils/ui/screen_context';
 import { AuthController, googleFlowLoader } from './auth_controller';
 import { until } from '../../test/session';
-import { HttpService } from '../utils/network/http_service';
 import { MemoryLocalCopyStore } from '../utils/platform/local_copy_store';
 import { localCopy } from '../utils/storage/local_copy';
 
@@ -46,6 +46,12 @@ function formController(username: string, password: string, rememberMe = true): 
   controller.passwordController.setText(password);
   if (!rememberMe) controller.setRememberMe();
   return controller;
+}
+
+/** Signs the member in again through the controller and gives the user it installed. */
+async function signedInAgain(controller: AuthController, member: { username: string; password: string }) {
+  await controller.signInRequest(undefined, member.username, member.password);
+  return controller.currentUser!;
 }
 
 /** Waits for the writes the controller made without waiting. */
@@ -371,6 +377,27 @@ describe('the session after sign-in', () => {
     expect(secure.data.size).toBe(0);
     expect(controller.blockedIds).toEqual([]);
     expect(getSessionToken()).toBe('Bearer ');
+  });
+
+  it('ends the token on the server, and signs out all the same when the server does not know it', async () => {
+    const member = server.demo[1];
+    const controller = formController(member.username, member.password);
+    await controller.signIn(shown());
+    const token = getSessionToken();
+    const works = async () =>
+      (await fetch(`${server.apiBase}/forums/UserForums/${member.id}`, { headers: { Authorization: token } }))
+        .status;
+    expect(await works()).toBe(200);
+    await controller.signOut();
+    await expect.poll(works).toBe(401);
+
+    // Signed in again, but holding the ended token (the server answers 404): sign-out still completes.
+    await signedInAgain(controller, member);
+    setSessionToken(token);
+    controller.httpService = new HttpService();
+    await controller.signOut();
+    expect(controller.currentUser).toBeUndefined();
+    expect(Navigator.history.at(-1)).toEqual({ kind: 'replaceAll', path: '/signIn' });
   });
 
   it('a second member signing in after sign-out gets their own token on new clients', async () => {

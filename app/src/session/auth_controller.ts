@@ -284,6 +284,7 @@ export class AuthController {
     // reaches the next one.
     this.forgetPushToken();
     const member = this.currentUser?.id;
+    this.endServerSession();
     this.endMemberWorld();
     // What this member last saw, and what they had not sent yet, goes with them.
     if (member !== undefined) await localCopy.forget(member);
@@ -296,6 +297,20 @@ export class AuthController {
     Navigator.offAll('/signIn');
     runInAction(() => {
       this.isLoading = false;
+    });
+  }
+
+  /**
+   * Asks the server to end this session's token, so that a copy of it is worth nothing from now on.
+   * Not waited for: the client made now carries the token, and sign-out goes on whatever the answer
+   * (404, a token the server no longer knows, is as good as done).
+   */
+  private endServerSession(): void {
+    if (this.currentUser === undefined) return;
+    const ending = this.httpService.post(undefined, Api.signOut, null);
+    void ending.then((response) => {
+      if (response.statusCode !== 200 && response.statusCode !== 404)
+        logger.warn(`The server did not end the session: ${response.statusCode}`);
     });
   }
 

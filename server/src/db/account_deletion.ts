@@ -1,4 +1,5 @@
 // Deleting an account: what goes at once, and the little that is kept (see `keptAfterDeletion`).
+import { lookAlikeKey } from '../moderation/text_rules';
 import { sql } from 'kysely';
 import type { Db } from './database';
 import { nowIso } from './database';
@@ -100,6 +101,7 @@ export async function eraseMember(db: Db, id: number): Promise<StoredFileName[]>
     .set({
       username: deletedUsername(id),
       username_key: deletedUsername(id),
+      username_look_alike: lookAlikeKey(deletedUsername(id)),
       name: '',
       name_key: '',
       email: '',

@@ -3,7 +3,15 @@
 // written once with the query builder; the few spots where the engines' SQL differs are in `dialectSql`.
 import { createHash } from 'node:crypto';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type RawBuilder, type Expression } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteStatement,
+  sql,
+  type RawBuilder,
+  type Expression,
+} from 'kysely';
 import pg from 'pg';
 import { postgresMigrations, sqliteMigrations } from './migrations';
 import type { Schema } from './schema';
@@ -50,8 +58,17 @@ export async function openSqlite(file: string): Promise<Database> {
   // The builder prepares every query it runs; the server runs the same few hundred texts over and over,
   // so their prepared statements are kept.
   const statements = new Map<string, BetterSqlite3.Statement>();
+  // SQLite rolls a transaction back by itself on some failures (a full disk among them); the builder's
+  // own rollback then has nothing to undo, and its error would hide the failure that caused it.
+  const nothingToRollBack = {
+    reader: false,
+    all: () => [],
+    iterate: () => [][Symbol.iterator](),
+    run: () => ({ changes: 0, lastInsertRowid: 0 }),
+  };
   const database = {
-    prepare(text: string) {
+    prepare(text: string): SqliteStatement {
+      if (!raw.inTransaction && /^\s*rollback\s*$/i.test(text)) return nothingToRollBack;
       let statement = statements.get(text);
       if (!statement) {
         statement = raw.prepare(text);
@@ -114,6 +131,8 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   });
   // An idle connection that breaks (the database restarted) is dropped from the pool, not thrown.
   pool.on('error', () => {});
+  // So is one that breaks while checked out: the query it runs fails, and the process goes on.
+  pool.on('connect', (client) => client.on('error', () => {}));
   const exclusive = async <T>(work: () => Promise<T>): Promise<T> => {
     const client = await pool.connect();
     try {

@@ -189,6 +189,11 @@ export const sqliteMigrations: string[] = [
     PRIMARY KEY (user_id, send_key)
   ) STRICT, WITHOUT ROWID;
   `,
+  // User names are also compared by how they look, so that a look-alike of a taken name is taken.
+  `
+  ALTER TABLE users ADD COLUMN username_look_alike TEXT;
+  CREATE INDEX users_username_look_alike ON users(username_look_alike);
+  `,
 ];
 
 // Ids are BIGINT (read back as numbers: they stay far below 2^53); times stay ISO text as on SQLite,
@@ -394,5 +399,10 @@ export const postgresMigrations: string[] = [
     PRIMARY KEY (folder, name),
     FOREIGN KEY (folder, name) REFERENCES files(folder, name) ON DELETE CASCADE
   );
+  `,
+  // User names are also compared by how they look, so that a look-alike of a taken name is taken.
+  `
+  ALTER TABLE users ADD COLUMN username_look_alike TEXT COLLATE "C";
+  CREATE INDEX users_username_look_alike ON users(username_look_alike);
   `,
 ];

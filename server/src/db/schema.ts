@@ -7,6 +7,8 @@ export interface Schema {
     id: Generated<number>;
     username: string;
     username_key: string;
+    /** Set when the member is created; rows stored before it existed get theirs at start. */
+    username_look_alike: string | null;
     name: string;
     name_key: string;
     email: string;

@@ -70,6 +70,24 @@ export class TokenStore {
       .execute();
   }
 
+  /** Ends one token; true when it was live. */
+  async revoke(hash: Buffer): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('access_tokens')
+      .where('token_hash', '=', hash)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
+
+  /** Ends every token of the member but the one given. */
+  async revokeAllBut(userId: number, keep: Buffer): Promise<void> {
+    await this.db
+      .deleteFrom('access_tokens')
+      .where('user_id', '=', userId)
+      .where('token_hash', '<>', keep)
+      .execute();
+  }
+
   async revokeAll(userId: number): Promise<void> {
     await this.db.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
   }

@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import { type Db, type Engine, dialectSql, nowIso } from './database';
 import { neitherBlocked } from './blocks';
+import { lookAlikeKey } from '../moderation/text_rules';
 
 export interface UserRow {
   id: number;
@@ -76,9 +77,29 @@ export class UserStore {
       .executeTakeFirst();
   }
 
-  /** The member whose stored user name key (see `create`) is this one. */
-  findByUsernameKey(key: string): Promise<UserRow | undefined> {
-    return this.db.selectFrom('users').select(columnNames).where('username_key', '=', key).executeTakeFirst();
+  /** A member whose user name looks like this one (see `lookAlikeKey`). */
+  findLookAlike(username: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .select(columnNames)
+      .where('username_look_alike', '=', lookAlikeKey(username))
+      .executeTakeFirst();
+  }
+
+  /** Gives the members stored before look-alike keys were kept theirs. */
+  async fillLookAlikeKeys(): Promise<void> {
+    const missing = await this.db
+      .selectFrom('users')
+      .select(['id', 'username'])
+      .where('username_look_alike', 'is', null)
+      .execute();
+    for (const row of missing) {
+      await this.db
+        .updateTable('users')
+        .set({ username_look_alike: lookAlikeKey(row.username) })
+        .where('id', '=', row.id)
+        .execute();
+    }
   }
 
   async create(user: NewUser): Promise<number> {
@@ -88,6 +109,7 @@ export class UserStore {
       .values({
         username: user.username,
         username_key: searchKey(user.username),
+        username_look_alike: lookAlikeKey(user.username),
         name: user.name,
         name_key: searchKey(user.name),
         email: user.email,
@@ -102,6 +124,10 @@ export class UserStore {
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
+  }
+
+  async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
   }
 
   async touchLastSeen(id: number, at = nowIso()): Promise<void> {

@@ -39,3 +39,27 @@ export function isDiskFull(error: unknown): boolean {
   const code = (error as { code?: string }).code;
   return code === 'ENOSPC' || code === 'EDQUOT' || code === '53100';
 }
+
+/**
+ * Disk space promised to the uploads in flight: each holds the size of its body from the moment it is
+ * let in until it is stored or refused, so that uploads arriving together cannot all pass the
+ * free-space check and then overshoot it.
+ */
+export class DiskReserve {
+  private held = 0;
+
+  reserved(): number {
+    return this.held;
+  }
+
+  /** Holds `bytes`; the returned function gives them back (once). */
+  hold(bytes: number): () => void {
+    this.held += bytes;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.held -= bytes;
+    };
+  }
+}

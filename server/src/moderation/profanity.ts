@@ -1,7 +1,7 @@
 // The profanity filter: a message holding one of these words is held for an operator's review instead
 // of being published. Words are matched whole, after folding case and Arabic letter variants, so that
 // ordinary words that merely contain one (English "scunthorpe", Arabic "عكس") pass.
-import { withoutFormatCharacters } from './text';
+import { foldForMatching, readings } from './text_rules';
 
 const englishStems = ['fuck', 'motherfuck', 'shit', 'bullshit', 'cunt', 'twat', 'wank'];
 const englishWords = [
@@ -39,14 +39,10 @@ const arabicWords = [
   'قحاب',
 ];
 
-/**
- * Format characters (soft hyphen, zero-width characters) removed, compatibility forms normalised, lower
- * case, Arabic diacritics and tatweel removed, alef forms, taa marbuta and alef maqsura folded.
- */
+/** The matching fold of the text rules, then Arabic letter variants: alef forms, taa marbuta, alef maqsura, tatweel. */
 function fold(text: string): string {
-  return withoutFormatCharacters(withoutFormatCharacters(text).normalize('NFKC'))
-    .toLowerCase()
-    .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
+  return foldForMatching(text)
+    .replace(/\u0640/g, '')
     .replace(/[أإآٱ]/g, 'ا')
     .replace(/ة/g, 'ه')
     .replace(/ى/g, 'ي');
@@ -54,7 +50,11 @@ function fold(text: string): string {
 
 const words = new Set([...englishWords, ...arabicWords].map(fold));
 
+/** Whether the text holds a listed word, as written or as it reads on screen (see `readings`). */
 export function hasProfanity(text: string): boolean {
-  const tokens = fold(text).split(/[^\p{L}\p{N}]+/u);
-  return tokens.some((token) => words.has(token) || englishStems.some((stem) => token.startsWith(stem)));
+  return readings(text).some((reading) =>
+    fold(reading)
+      .split(/[^\p{L}\p{N}]+/u)
+      .some((token) => words.has(token) || englishStems.some((stem) => token.startsWith(stem))),
+  );
 }

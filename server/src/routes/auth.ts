@@ -3,7 +3,8 @@ import { Type } from 'typebox';
 import { eraseMember } from '../db/account_deletion';
 import { isUniqueViolation } from '../db/database';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
-import { newAccessToken } from '../security/tokens';
+import { addressNetwork } from '../security/addresses';
+import { bearerToken, hashAccessToken, newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
 import {
   type RouteApi,
@@ -12,10 +13,29 @@ import {
   idSchema,
   refuseLater,
   sendText,
+  signedIn,
   uidInPath,
   uidParams,
 } from './context';
-import { checkSignUp, normaliseName, signUpRefusals, signUpSchema, usernameKey } from './sign_up_rules';
+import { checkSignUp, normaliseName, signUpRefusals, signUpSchema } from './sign_up_rules';
+
+/** The refusals of a password change, each a translation key of the client. */
+export const passwordChangeRefusals = {
+  currentPassword: 'currentPasswordIsWrong',
+  tooShort: 'passwordShouldBeAtLeast6Char',
+  /** Anything the form never sends: a wrong shape, or a password over 1,024 characters. */
+  other: 'passwordNotAccepted',
+} as const;
+
+/** The shortest new password, counted without the blanks around it (the form sends it trimmed). */
+export const minPasswordLength = 6;
+
+const changePasswordSchema = {
+  body: Type.Object({
+    currentPassword: Type.String({ maxLength: 1024 }),
+    newPassword: Type.String({ maxLength: 1024 }),
+  }),
+};
 
 const signInSchema = {
   body: Type.Object({
@@ -79,6 +99,56 @@ export function authRoutes(
     },
   );
 
+  // Ends the session of the token it is sent with. A token the server does not know (already ended,
+  // or expired) is answered 404, which the app takes as done.
+  api.post('/auth/signOut', { config: { access: { public: true } } }, async (request, reply) => {
+    const raw = bearerToken(request.headers.authorization);
+    const ended = raw ? await store.tokens.revoke(hashAccessToken(raw)) : false;
+    return sendText(reply, ended ? 200 : 404, ended ? '' : 'No such session');
+  });
+
+  // Ends every session of the member but this one.
+  api.post('/auth/signOutOthers', { config: { access: signedIn } }, async (request, reply) => {
+    await store.tokens.revokeAllBut(request.member.id, request.member.tokenHash);
+    return sendText(reply, 200);
+  });
+
+  // A new password ends every other session, so that whoever knew the old one is signed out.
+  api.post(
+    '/auth/changePassword',
+    { schema: changePasswordSchema, attachValidation: true, config: { access: signedIn } },
+    async (request, reply) => {
+      if (request.validationError) return sendText(reply, 400, passwordChangeRefusals.other);
+      const { currentPassword, newPassword } = request.body;
+      const password = newPassword.trim();
+      if (password.length < minPasswordLength) return sendText(reply, 400, passwordChangeRefusals.tooShort);
+      const member = request.member;
+      // Checking the current password counts against the sign-in limits, like any other guess.
+      const reservation = await signInLimiter.reserve(member.username.toLowerCase(), request.ip);
+      if (!reservation.ok)
+        return refuseLater(
+          reply,
+          reservation.retryAfterMs,
+          'Too many failed attempts; try again in a minute',
+        );
+      let valid = false;
+      try {
+        const row = await store.users.get(member.id);
+        valid = row ? await verifyPassword(currentPassword, row.password_hash) : false;
+      } finally {
+        if (valid) await reservation.attempt.succeeded();
+        else await reservation.attempt.failed();
+      }
+      if (!valid) return sendText(reply, 403, passwordChangeRefusals.currentPassword);
+      const passwordHash = await hashPassword(password);
+      await store.transaction(async (inOne) => {
+        await inOne.users.setPasswordHash(member.id, passwordHash);
+        await inOne.tokens.revokeAllBut(member.id, member.tokenHash);
+      });
+      return sendText(reply, 200);
+    },
+  );
+
   api.post(
     '/auth/signUp',
     // A body of the wrong shape gets the same short refusal as any other, never the validator's text.
@@ -89,13 +159,10 @@ export function authRoutes(
       const accepted = checkSignUp(body);
       if ('refusal' in accepted) return sendText(reply, 400, accepted.refusal);
       const { username } = accepted;
-      if (
-        (await store.users.findByUsername(username)) ||
-        (await store.users.findByUsernameKey(usernameKey(username)))
-      ) {
+      if ((await store.users.findByUsername(username)) || (await store.users.findLookAlike(username))) {
         return sendText(reply, 400, signUpRefusals.usernameTaken);
       }
-      const signUpsHere = await signUps.addBelow(request.ip, limits.signUpsPerAddressPerHour);
+      const signUpsHere = await signUps.addBelow(addressNetwork(request.ip), limits.signUpsPerAddressPerHour);
       if (!signUpsHere.added)
         return refuseLater(
           reply,

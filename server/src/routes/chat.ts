@@ -1,7 +1,7 @@
 // Forum chat: pages of messages, the poll, sending (with the profanity hold) and deletion.
 import { type Static, Type } from 'typebox';
 import { hasProfanity } from '../moderation/profanity';
-import { hasVisibleCharacter } from '../moderation/text';
+import { hasVisibleCharacter } from '../moderation/text_rules';
 import { noticeReply } from '../notices';
 import { chatJson } from '../records';
 import {

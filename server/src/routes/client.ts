@@ -29,10 +29,14 @@ export function cacheControlFor(path: string): string {
   return hashedBuildFile.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** The console's pages are the client's equals: the policy its build wrote, no framing, no sniffing. */
+/**
+ * The console's pages are the client's equals: the policy its build wrote, no framing, no sniffing,
+ * and its hashed files kept as long as the client's.
+ */
 function pageHeaders(policy: string | undefined) {
-  return (response: { setHeader(name: string, value: string): unknown }) => {
+  return (response: { setHeader(name: string, value: string): unknown }, path = '') => {
     response.setHeader('X-Content-Type-Options', 'nosniff');
+    response.setHeader('Cache-Control', cacheControlFor(path));
     if (policy) response.setHeader('Content-Security-Policy', policy);
   };
 }
@@ -50,6 +54,7 @@ export async function clientRoutes(
       prefix: '/moderation/',
       index: ['index.html'],
       setHeaders: pageHeaders(consolePolicy),
+      cacheControl: false,
       decorateReply: false,
       // /moderation is answered below, with the page itself.
       redirect: false,

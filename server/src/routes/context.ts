@@ -16,6 +16,7 @@ import type { Access } from '../security/access';
 import { type Limits, type SlidingWindow, retryAfterSeconds } from '../security/limits';
 import type { ImagePool } from '../files/image_pool';
 import type { PictureStore } from '../files/picture_store';
+import type { DiskReserve } from '../files/file_storage';
 
 export interface Services {
   store: Store;
@@ -30,6 +31,8 @@ export interface Services {
   uploads: { count: SlidingWindow; bytes: SlidingWindow };
   /** Sign-up attempts per address in the last hour. */
   signUps: SlidingWindow;
+  /** Disk space held for the uploads in flight. */
+  diskReserve: DiskReserve;
 }
 
 /** The instance the API routes are declared on: each route's request types come from its schema. */

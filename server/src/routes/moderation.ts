@@ -6,7 +6,7 @@ import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import type { Outcome } from '../db/moderation';
 import { approveHeldMessage } from '../moderation/held_messages';
-import { hasVisibleCharacter } from '../moderation/text';
+import { hasVisibleCharacter } from '../moderation/text_rules';
 import type { Access } from '../security/access';
 import { type RouteApi, type Services, idDigits, sendText } from './context';
 

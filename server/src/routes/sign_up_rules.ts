@@ -3,6 +3,9 @@
 // sign-up the form lets through, and each refusal is one short text the client can translate.
 import { type Static, Type } from 'typebox';
 import { deviceToken } from './context';
+import { hasHiddenCharacter, hasVisibleCharacter, normaliseName } from '../moderation/text_rules';
+
+export { normaliseName };
 
 /** Longest texts, in UTF-16 code units after normalising; the form stops at the same lengths. */
 export const signUpLimits = {
@@ -44,22 +47,10 @@ const formUsername = /^[a-zA-Z][a-zA-Z0-9]+$/;
 const emailUsername = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // The e-mail field needs only a part that looks like an address.
 const emailSomewhere = /\S+@\S+\.\S+/;
-// Control and format characters (zero-width spaces and joiners, bidirectional overrides), line and
-// paragraph separators, and the characters of markup.
-const hiddenOrMarkup = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}<>]/u;
-// A character that shows: not a blank, a mark alone, an unassigned or private code point, nor one
-// of the letters that draw nothing (Hangul fillers, the blank Braille pattern).
-const visible = /[^\s\p{C}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/u;
-
-/** The form in which names are checked, stored and compared. */
-export function normaliseName(text: string): string {
-  return text.normalize('NFKC').trim();
-}
-
 /** The problem with a (normalised) name, or null. */
 function nameProblem(name: string): string | null {
-  if (hiddenOrMarkup.test(name)) return signUpRefusals.hiddenCharacters;
-  if (!visible.test(name)) return signUpRefusals.noVisibleCharacter;
+  if (hasHiddenCharacter(name) || /[<>]/.test(name)) return signUpRefusals.hiddenCharacters;
+  if (!hasVisibleCharacter(name)) return signUpRefusals.noVisibleCharacter;
   return null;
 }
 
@@ -106,14 +97,4 @@ export function checkSignUp(body: SignUpBody): AcceptedSignUp | { refusal: strin
   const dateOfBirth = birthDate(body.dateOfBirth);
   if (dateOfBirth === null) return { refusal: signUpRefusals.other };
   return { username, name, email, dateOfBirth };
-}
-
-/**
- * The key under which user names are compared: normalised, without the characters that do not
- * show, in lower case. Two names with the same key are the same name.
- */
-export function usernameKey(username: string): string {
-  return normaliseName(username)
-    .replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu, '')
-    .toLocaleLowerCase('en-US');
 }

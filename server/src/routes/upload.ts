@@ -4,7 +4,7 @@
 import { Type } from 'typebox';
 import type { MultipartFile } from '@fastify/multipart';
 import { isDiskFull } from '../files/file_storage';
-import { isSafeFileName } from '../files/images';
+import { isSafeFileName, maxUploadBytes } from '../files/images';
 import { PoolBusyError } from '../files/image_pool';
 import { type RouteApi, type Services, refuseLater, sendText, signedIn } from './context';
 
@@ -15,7 +15,7 @@ function isTooLarge(error: unknown): boolean {
 }
 
 export function uploadRoutes(api: RouteApi, services: Services): void {
-  const { store, pictures, limits, images, uploads } = services;
+  const { store, pictures, limits, images, uploads, diskReserve } = services;
 
   api.post(
     '/upload',
@@ -75,60 +75,69 @@ export function uploadRoutes(api: RouteApi, services: Services): void {
         part.file.resume();
         return refuseLater(reply, 3_600_000, 'You have stored too many pictures');
       }
-      // In the database, pictures take the database's room, which PostgreSQL itself guards.
+      // The body's size is held from the disk until the picture is stored or refused, so that uploads
+      // arriving together cannot all pass this check and then fill the disk past the reserve. In the
+      // database, pictures take the database's room, which PostgreSQL itself guards.
+      const declared = Number(request.headers['content-length']);
+      const expected =
+        Number.isFinite(declared) && declared > 0 ? Math.min(declared, maxUploadBytes) : maxUploadBytes;
       const free = pictures.freeBytes();
-      if (free !== null && free < limits.minFreeDiskBytes) {
+      if (free !== null && free - diskReserve.reserved() - expected < limits.minFreeDiskBytes) {
         part.file.resume();
         return sendText(reply, 507, 'The server has no room for pictures right now');
       }
-
-      let bytes: Buffer;
+      const release = diskReserve.hold(expected);
       try {
-        bytes = await part.toBuffer();
-      } catch (error) {
-        if (isTooLarge(error)) return sendText(reply, 413, 'Pictures are at most 10 MB');
-        return sendText(reply, 400, 'The multipart body is malformed');
-      }
-      // The parser stops a file at the limit; should it hand the cut-off part back without an error,
-      // the cut is still told here, so a picture over the limit is never stored in part.
-      if (part.file.truncated) return sendText(reply, 413, 'Pictures are at most 10 MB');
-      await uploads.count.add(String(member));
-      await uploads.bytes.add(String(member), bytes.length);
+        let bytes: Buffer;
+        try {
+          bytes = await part.toBuffer();
+        } catch (error) {
+          if (isTooLarge(error)) return sendText(reply, 413, 'Pictures are at most 10 MB');
+          return sendText(reply, 400, 'The multipart body is malformed');
+        }
+        // The parser stops a file at the limit; should it hand the cut-off part back without an error,
+        // the cut is still told here, so a picture over the limit is never stored in part.
+        if (part.file.truncated) return sendText(reply, 413, 'Pictures are at most 10 MB');
+        await uploads.count.add(String(member));
+        await uploads.bytes.add(String(member), bytes.length);
 
-      let picture;
-      try {
-        picture = await images.reencode(bytes);
-      } catch (error) {
-        if (error instanceof PoolBusyError)
-          return sendText(reply.header('Retry-After', '2'), 503, error.message);
-        throw error;
-      }
-      if (!picture.ok) return sendText(reply, 415, notAPicture);
-
-      // Claiming the name, writing the file and recording it are one transaction: the claim holds the
-      // name's row until the file is in place, so of two members (on any processes) storing one name at
-      // once exactly one wins, and a file that cannot be written leaves no record behind.
-      const stored = await store
-        .transaction(async (inOne) => {
-          const claimed = await inOne.files.claim({
-            folder: 'Users',
-            name,
-            ownerId: member,
-            contentType: picture.contentType,
-            size: picture.bytes.length,
-          });
-          if (!claimed) return 'taken' as const;
-          await pictures.write(inOne, 'Users', name, picture.bytes);
-          return 'stored' as const;
-        })
-        .catch((error: unknown) => {
-          if (isDiskFull(error)) return 'disk full' as const;
+        let picture;
+        try {
+          picture = await images.reencode(bytes);
+        } catch (error) {
+          if (error instanceof PoolBusyError)
+            return sendText(reply.header('Retry-After', '2'), 503, error.message);
           throw error;
-        });
-      if (stored === 'taken') return sendText(reply, 409, 'That file name is taken');
-      if (stored === 'disk full')
-        return sendText(reply, 507, 'The server has no room for pictures right now');
-      return { fileName: name };
+        }
+        if (!picture.ok) return sendText(reply, 415, notAPicture);
+
+        // Claiming the name, writing the file and recording it are one transaction: the claim holds the
+        // name's row until the file is in place, so of two members (on any processes) storing one name at
+        // once exactly one wins, and a file that cannot be written leaves no record behind.
+        const stored = await store
+          .transaction(async (inOne) => {
+            const claimed = await inOne.files.claim({
+              folder: 'Users',
+              name,
+              ownerId: member,
+              contentType: picture.contentType,
+              size: picture.bytes.length,
+            });
+            if (!claimed) return 'taken' as const;
+            await pictures.write(inOne, 'Users', name, picture.bytes);
+            return 'stored' as const;
+          })
+          .catch((error: unknown) => {
+            if (isDiskFull(error)) return 'disk full' as const;
+            throw error;
+          });
+        if (stored === 'taken') return sendText(reply, 409, 'That file name is taken');
+        if (stored === 'disk full')
+          return sendText(reply, 507, 'The server has no room for pictures right now');
+        return { fileName: name };
+      } finally {
+        release();
+      }
     },
   );
 }

@@ -23,6 +23,8 @@ export type Access = { public: true } | { uid: readonly UidField[]; moderator?: 
 export interface SignedInMember {
   id: number;
   username: string;
+  /** The hash of the access token the request came with (this session). */
+  tokenHash: Buffer;
 }
 
 declare module 'fastify' {
@@ -83,9 +85,10 @@ export function registerAccessChecks(api: FastifyInstance, store: Store): void {
     if (!access) return plain(reply, 500, 'Route without an access declaration');
     if ('public' in access) return;
     const raw = bearerToken(request.headers.authorization);
-    const owner = raw ? await store.tokens.lookup(hashAccessToken(raw)) : undefined;
-    if (!owner) return plain(reply, 401, 'Unauthorized');
-    request.member = { id: owner.id, username: owner.username };
+    const tokenHash = raw ? hashAccessToken(raw) : undefined;
+    const owner = tokenHash ? await store.tokens.lookup(tokenHash) : undefined;
+    if (!owner || !tokenHash) return plain(reply, 401, 'Unauthorized');
+    request.member = { id: owner.id, username: owner.username, tokenHash };
     if (access.moderator && owner.is_admin !== 1) return plain(reply, 403, 'Forbidden: moderators only');
     if (Date.now() - Date.parse(owner.last_seen) > lastSeenResolutionMs)
       await store.users.touchLastSeen(owner.id, nowIso());

@@ -29,6 +29,11 @@ export interface Limits {
   /** Bounds of the "Retry-After" (whole seconds) a refusal for load carries, drawn at random. */
   busyRetryAfterMinSeconds: number;
   busyRetryAfterMaxSeconds: number;
+  /** The least rate (bytes a second) of a request body once its first `bodyGraceMs` are over (408 below). */
+  minBodyBytesPerSecond: number;
+  bodyGraceMs: number;
+  /** Deadline of an API request's body, uploads aside (408 past it). */
+  bodyTimeoutMs: number;
   /** Whole-request deadline, headers and body, in ms. */
   requestTimeoutMs: number;
   /** Deadline for a request's headers, in ms. */
@@ -56,6 +61,9 @@ export const defaultLimits: Limits = {
   maxOpenConnections: 10_000,
   busyRetryAfterMinSeconds: 2,
   busyRetryAfterMaxSeconds: 6,
+  minBodyBytesPerSecond: 1024,
+  bodyGraceMs: 1000,
+  bodyTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 10_000,
   keepAliveTimeoutMs: 10_000,

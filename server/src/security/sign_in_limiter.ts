@@ -1,21 +1,34 @@
-// Limits on password guessing that hold when guesses arrive at the same time. An attempt is reserved
-// before its password is hashed and counts as a failure until it has succeeded, so a burst cannot slip
-// past the count while the hashes run. Failures are counted per account-and-address pair (the usual
-// limit), per address, and per account with a much higher limit: a stranger guessing from a few
-// addresses cannot lock a member out. Besides, only a few hashes may run at once for one account or
-// one address (a cap per process: it keeps a burst from taking this process's CPU, while the failures
-// themselves are counted in the database, the same for every process).
+// Limits on password guessing that hold when guesses arrive at the same time, and that a stranger
+// cannot turn against an account's owner.
+//
+// An attempt is reserved before its password is hashed and counts as a failure until it has succeeded,
+// so a burst cannot slip past the count while the hashes run. Failures are counted per account-and-
+// address pair and per address (an IPv6 /64 counting as one address): past those limits attempts are
+// refused. Failures of one account from every address together never refuse anyone, because anyone
+// can cause them: past a threshold every attempt on that account waits a little first, longer as the
+// failures grow, up to a cap. So guessing one account from many addresses gets slow, while its owner,
+// from an address that has not failed, still signs in.
+//
+// Besides, only a few hashes may run at once from one address, and for one account from addresses
+// that have already failed on it (a cap per process: it keeps a burst from taking this process's CPU;
+// the failures themselves are counted in the database, the same for every process). An address with no
+// failure on the account is never held back by that account's cap.
 import { randomUUID } from 'node:crypto';
 import type { LimitStore } from '../db/limit_events';
+import { addressNetwork } from './addresses';
 
 export interface SignInLimits {
   /** Failures of one account from one address within `windowMs`. */
   perPair: number;
   /** Failures from one address, whatever the accounts. */
   perAddress: number;
-  /** Failures of one account from every address together. */
+  /** Failures of one account from every address together past which each attempt on it waits. */
   perAccount: number;
-  /** Attempts being checked at once for one account. */
+  /** How much longer each attempt waits for every failure past `perAccount`. */
+  slowDownStepMs: number;
+  /** The longest wait. */
+  maxSlowDownMs: number;
+  /** Attempts being checked at once for one account from addresses that have failed on it. */
   inFlightPerAccount: number;
   /** Attempts being checked at once from one address. */
   inFlightPerAddress: number;
@@ -25,7 +38,9 @@ export interface SignInLimits {
 export const defaultSignInLimits: SignInLimits = {
   perPair: 10,
   perAddress: 30,
-  perAccount: 100,
+  perAccount: 20,
+  slowDownStepMs: 100,
+  maxSlowDownMs: 2000,
   inFlightPerAccount: 2,
   inFlightPerAddress: 8,
   windowMs: 60_000,
@@ -38,6 +53,8 @@ export interface SignInAttempt {
 
 export type Reservation = { ok: true; attempt: SignInAttempt } | { ok: false; retryAfterMs: number };
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 export class SignInLimiter {
   /** Attempts this process is checking now, per key (a cap on hashes: it protects this process's CPU). */
   private readonly inFlight = new Map<string, number>();
@@ -47,17 +64,34 @@ export class SignInLimiter {
     private readonly store: LimitStore,
     limits: Partial<SignInLimits> = {},
     private readonly now: () => number = Date.now,
+    private readonly wait: (ms: number) => Promise<void> = sleep,
   ) {
     this.limits = { ...defaultSignInLimits, ...limits };
   }
 
+  /** How long an attempt on an account with this many recent failures waits first. */
+  slowDownMs(accountFailures: number): number {
+    const past = accountFailures - this.limits.perAccount;
+    return past < 0 ? 0 : Math.min(this.limits.maxSlowDownMs, (past + 1) * this.limits.slowDownStepMs);
+  }
+
   /** Reserves one attempt, or says how long to wait. Call exactly one of the attempt's methods. */
   async reserve(account: string, address: string): Promise<Reservation> {
-    const keys = { pair: `p:${account}\n${address}`, address: `i:${address}`, account: `a:${account}` };
+    const network = addressNetwork(address);
+    const keys = { pair: `p:${account}\n${network}`, address: `i:${network}`, account: `a:${account}` };
     const { limits } = this;
     const all = Object.values(keys);
+    const [accountFailures, pairFailures] = await Promise.all([
+      this.store.total(keys.account, limits.windowMs, this.now()),
+      this.store.total(keys.pair, limits.windowMs, this.now()),
+    ]);
+    const slowDown = this.slowDownMs(accountFailures.count);
+    if (slowDown > 0) await this.wait(slowDown);
+    // Only addresses that have failed on this account (or are being checked on it now) share its cap;
+    // the others pass beside them.
+    const accountCapped = pairFailures.count > 0 || this.running(keys.pair) > 0;
     if (
-      this.running(keys.account) >= limits.inFlightPerAccount ||
+      (accountCapped && this.running(keys.account) >= limits.inFlightPerAccount) ||
       this.running(keys.address) >= limits.inFlightPerAddress
     ) {
       return { ok: false, retryAfterMs: 1000 };
@@ -73,7 +107,6 @@ export class SignInLimiter {
         for (const [key, max] of [
           [keys.pair, limits.perPair],
           [keys.address, limits.perAddress],
-          [keys.account, limits.perAccount],
         ] as const) {
           const failed = await limitsNow.total(key, limits.windowMs, now);
           if (failed.count >= max) return { ok: false, retryAfterMs: failed.clearsInMs || 1000 } as const;

@@ -13,6 +13,7 @@ import { AuthController } from '../../session/auth_controller';
 import type { ImageSourceSheet } from './controllers/image_source_sheet';
 import { ProfileHeader } from './components/profile_header';
 import { SettingsRow, SettingsSection } from './components/settings_rows';
+import { SessionRows } from './components/session_rows';
 import { retryableLazy } from '../../utils/ui/load_boundary';
 import {
   ProfileSettingsController,
@@ -88,6 +89,7 @@ const SettingsContent = observer(function SettingsContent({
         <SettingsRow icon="blocked" arrow onTap={() => Navigator.push('/blockedUsersView')}>
           {tr('blocked')}
         </SettingsRow>
+        <SessionRows sessions={controller.sessions} context={context} />
         <SettingsRow icon="remove-user" arrow onTap={() => void controller.deleteMyAccount(context)}>
           {tr('DeleteMyAccount')}
         </SettingsRow>

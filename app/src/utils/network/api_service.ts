@@ -15,6 +15,9 @@ function buildCatalogue(baseUrl: string) {
     auth,
     signIn: `${auth}/signIn`,
     signUp: `${auth}/signUp`,
+    signOut: `${auth}/signOut`,
+    changePassword: `${auth}/changePassword`,
+    signOutOthers: `${auth}/signOutOthers`,
     getBlockedUser: `${auth}/getBlockedUser`,
     getBlockedUsersList: `${auth}/GetBlockedUsersList`,
     blockUser: `${auth}/blockUser`,
@@ -64,6 +67,15 @@ export class Api {
   }
   static get signUp(): string {
     return current().signUp;
+  }
+  static get signOut(): string {
+    return current().signOut;
+  }
+  static get changePassword(): string {
+    return current().changePassword;
+  }
+  static get signOutOthers(): string {
+    return current().signOutOthers;
   }
   static get getBlockedUser(): string {
     return current().getBlockedUser;

@@ -102,6 +102,8 @@ describe('deleting the account', () => {
 
     expect(sent.map((request) => [request.method, request.path, request.body])).toEqual([
       ['POST', `/auth/DeleteMyAccount/${id}`, null],
+      // Sign-out asks the server to end the token too (already gone with the account: 404).
+      ['POST', '/auth/signOut', null],
     ]);
     expect(auth.currentUser).toBeUndefined();
     for (const key of ['username', 'password', 'rememberMe', 'saved']) {
@@ -138,6 +140,7 @@ describe('sending feedback', () => {
     await settings.submitFeedback(shown(), '   ', '');
     expect(sent.map((request) => [request.path, request.body])).toEqual([
       ['/Feedback/submitFeedback', { userID: id, title: '   ', body: '' }],
+      ['/auth/signOut', null],
     ]);
     expect(auth.currentUser).toBeUndefined();
     expect(StorageService.instance.read('username')).toBeUndefined();

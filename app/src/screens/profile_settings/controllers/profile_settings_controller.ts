@@ -19,6 +19,7 @@ import { AuthController } from '../../../session/auth_controller';
 import { RemoveUserIcon } from '../components/remove_user_icon';
 import { ImageSourceSheet } from './image_source_sheet';
 import { profilePictureFileName } from './profile_dates';
+import { SessionSettings } from './session_settings';
 
 /** Messages that outlive the screen that raised them. */
 const wholeApp: ScreenContext = { isShown: true };
@@ -35,6 +36,8 @@ export class ProfileSettingsController {
   readonly store = StorageService.instance;
   readonly imagePicker = imagePickerPlatform.create();
   readonly imageSourceSheet = new ImageSourceSheet();
+  /** Changing the password and signing out on the member's other devices. */
+  readonly sessions = new SessionSettings(() => this.httpService);
   isLoading = false;
   /** A feedback is on its way: the button waits, and a second press sends nothing. */
   feedbackSending = false;

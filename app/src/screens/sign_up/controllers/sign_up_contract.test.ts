@@ -50,6 +50,8 @@ const cases: [string, Fields, Outcome][] = [
   ['names of Hangul fillers only', { first: '\u3164', last: '\u3164' }, 'neither'],
   ['a zero-width space in a name', { first: `Sal${zw}ma` }, 'neither'],
   ['a bidirectional override in a name', { last: 'Had\u202edad' }, 'neither'],
+  ['a combining grapheme joiner in a name', { first: 'Sal\u034Fma' }, 'neither'],
+  ['a variation selector or a private-use character in a name', { last: 'Had\uFE0Fdad\uE000' }, 'neither'],
   ['markup in a name', { first: '<b>Salma</b>' }, 'neither'],
   ['a control character in a name', { last: 'Haddad\u0007' }, 'neither'],
   ['a name of 200 characters', { first: 'س'.repeat(99), last: 'h'.repeat(100) }, 'both'],

@@ -9,9 +9,11 @@ const productName = /zorvena|زورفينا/i;
 const userNamePattern = /^[a-zA-Z][a-zA-Z0-9]+$/;
 // Only a part of the text has to look like an address.
 const emailPattern = /\S+@\S+\.\S+/;
-// Control and format characters (zero-width spaces and joiners, bidirectional overrides), line and
-// paragraph separators, and the characters of markup: never part of a name.
-const hiddenOrMarkup = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}<>]/u;
+// Control and format characters (zero-width spaces and joiners, bidirectional overrides), the code
+// points drawn as nothing (the combining grapheme joiner, variation selectors, Hangul fillers, tag
+// characters), private-use, unassigned and lone surrogate code points, line and paragraph
+// separators, and the characters of markup: never part of a name.
+const hiddenOrMarkup = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\p{Co}\p{Cn}\p{Cs}<>]/u;
 // A character that shows: not a blank, a mark alone, an unassigned or private code point, nor one
 // of the letters that draw nothing (Hangul fillers, the blank Braille pattern).
 const visible = /[^\s\p{C}\p{Z}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/u;
