@@ -98,42 +98,46 @@ describe('a full disk', () => {
     },
   );
 
-  it('holds the free-space reserve for uploads in flight, not only before them', async (context) => {
-    if (!disk) return context.skip();
-    const log: string[] = [];
-    const reserve = 4 * 1024 * 1024;
-    const server = await startOn(disk, { minFreeDiskBytes: reserve }, log);
-    let held: ReturnType<typeof connect> | undefined;
-    try {
-      const mona = await signIn(server, 'mona');
-      const omar = await signIn(server, 'omar');
-      // Room for one upload of a megabyte above the reserve, not for two.
-      fill(disk, reserve + 1.5 * 1024 * 1024);
-      const size = 1024 * 1024;
-      const boundary = 'reserve';
-      const head = (session: Session) =>
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${session.id} - 1.png"\r\n` +
-        `Content-Type: image/png\r\n\r\n`;
-      const tail = `\r\n--${boundary}--\r\n`;
-      const request = (session: Session) =>
-        `POST /api/upload?Folder=Users HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n` +
-        `Authorization: Bearer ${session.token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
-        `Content-Length: ${head(session).length + size + tail.length}\r\n\r\n${head(session)}`;
-      // The first upload is let in and is still arriving.
-      held = connect(Number(new URL(server.origin).port), '127.0.0.1');
-      held.on('error', () => {});
-      held.write(request(mona) + 'x'.repeat(1000));
-      await expect.poll(() => server.app.diskReserve.reserved()).toBeGreaterThan(0);
-      // The second, arriving meanwhile, would leave less than the reserve once both are stored.
-      const second = new FormData();
-      second.append('file', new Blob([Buffer.alloc(size, 7)]), `${omar.id} - 1.png`);
-      const answer = await call(server, 'POST', '/upload?Folder=Users', { session: omar, raw: second });
-      expect(answer.status).toBe(507);
-    } finally {
-      held?.destroy();
-      await server.close();
-      rmSync(server.dataDir, { recursive: true, force: true });
-      rmSync(join(disk, 'filler'), { force: true });
-    }
-  });
+  // On PostgreSQL the pictures take the database's room, not the data folder's disk.
+  it.skipIf(testPostgresUrl() !== null)(
+    'holds the free-space reserve for uploads in flight, not only before them',
+    async (context) => {
+      if (!disk) return context.skip();
+      const log: string[] = [];
+      const reserve = 4 * 1024 * 1024;
+      const server = await startOn(disk, { minFreeDiskBytes: reserve }, log);
+      let held: ReturnType<typeof connect> | undefined;
+      try {
+        const mona = await signIn(server, 'mona');
+        const omar = await signIn(server, 'omar');
+        // Room for one upload of a megabyte above the reserve, not for two.
+        fill(disk, reserve + 1.5 * 1024 * 1024);
+        const size = 1024 * 1024;
+        const boundary = 'reserve';
+        const head = (session: Session) =>
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${session.id} - 1.png"\r\n` +
+          `Content-Type: image/png\r\n\r\n`;
+        const tail = `\r\n--${boundary}--\r\n`;
+        const request = (session: Session) =>
+          `POST /api/upload?Folder=Users HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n` +
+          `Authorization: Bearer ${session.token}\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+          `Content-Length: ${head(session).length + size + tail.length}\r\n\r\n${head(session)}`;
+        // The first upload is let in and is still arriving.
+        held = connect(Number(new URL(server.origin).port), '127.0.0.1');
+        held.on('error', () => {});
+        held.write(request(mona) + 'x'.repeat(1000));
+        await expect.poll(() => server.app.diskReserve.reserved()).toBeGreaterThan(0);
+        // The second, arriving meanwhile, would leave less than the reserve once both are stored.
+        const second = new FormData();
+        second.append('file', new Blob([Buffer.alloc(size, 7)]), `${omar.id} - 1.png`);
+        const answer = await call(server, 'POST', '/upload?Folder=Users', { session: omar, raw: second });
+        expect(answer.status).toBe(507);
+      } finally {
+        held?.destroy();
+        await server.close();
+        rmSync(server.dataDir, { recursive: true, force: true });
+        rmSync(join(disk, 'filler'), { force: true });
+      }
+    },
+  );
 });
