@@ -10,13 +10,15 @@ import type { Language } from './texts';
 
 export type ScreenCheck = (stop: string) => Promise<void>;
 
-/** Waits for a toolkit dialog to finish fading in before it is judged. */
-function dialogPresented(page: Page): Promise<void> {
+/**
+ * Waits for a toolkit dialog (or, with its event, a pop-up menu) to finish coming in before it is
+ * judged: until its animation has begun it is drawn at its first frame with nothing running.
+ */
+function dialogPresented(page: Page, event = 'ionModalDidPresent'): Promise<void> {
   return page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
-      ),
+    (name) =>
+      new Promise<void>((resolve) => document.addEventListener(name, () => resolve(), { once: true })),
+    event,
   );
 }
 
@@ -77,8 +79,10 @@ export async function walkEveryScreen(
   await walk.tab('forums').click();
   await expect(walk.bubble(walk.panel('forums'), message)).toBeVisible();
   await check('forums');
+  presented = dialogPresented(page, 'ionPopoverDidPresent');
   await walk.panel('forums').locator('.forums-menu-button').click();
   await expect(page.getByRole('menuitem').first()).toBeVisible();
+  await presented;
   await check('forums menu');
   await page.getByRole('menuitem', { name: walk.forum(4) }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(0);
