@@ -1,7 +1,7 @@
 // The console's calls against the real server over HTTP: what each answer means for the moderator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/src/testing';
-import { ModerationApi, signIn } from './api';
+import { ModerationApi, signIn, signOut } from './api';
 import { tables } from './texts';
 
 let server: TestServer;
@@ -38,6 +38,15 @@ describe('signing in to the console', () => {
       ok: false,
       error: 'offline',
     });
+  });
+  it('signing out ends the session on the server, not only in the page', async () => {
+    const noor = await signIn(server.apiBase, 'noor', password());
+    if (!noor.ok) throw new Error('noor signs in');
+    const me = () =>
+      fetch(`${server.apiBase}/moderation/me`, { headers: { Authorization: `Bearer ${noor.value.token}` } });
+    expect((await me()).status).toBe(200);
+    await signOut(server.apiBase, noor.value.token);
+    expect((await me()).status).toBe(401);
   });
 });
 

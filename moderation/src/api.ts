@@ -137,11 +137,19 @@ export async function signIn(base: string, username: string, password: string): 
   if (typeof user?.accessToken !== 'string') return { ok: false, error: 'failed' };
   const token = user.accessToken;
   const me = await send(base, 'GET', '/moderation/me', token);
-  if (me?.status === 403) return { ok: false, error: 'notModerator' };
-  if (me?.status !== 200) return { ok: false, error: failure(me) };
-  const who = readJson<{ id: number; username: string }>(me);
-  if (!who) return { ok: false, error: 'failed' };
+  const who = me?.status === 200 ? readJson<{ id: number; username: string }>(me) : undefined;
+  if (!who) {
+    // A member who may not use the console keeps no session of it on the server.
+    void signOut(base, token);
+    if (me?.status === 403) return { ok: false, error: 'notModerator' };
+    return { ok: false, error: me?.status === 200 ? 'failed' : failure(me) };
+  }
   return { ok: true, value: { id: who.id, username: who.username, token } };
+}
+
+/** Ends the session of `token` on the server; a server that cannot be reached just now is not waited for. */
+export async function signOut(base: string, token: string): Promise<void> {
+  await send(base, 'POST', '/auth/signOut', token);
 }
 
 export class ModerationApi {

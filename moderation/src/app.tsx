@@ -11,6 +11,7 @@ import {
   type Session,
   type SuspendedMember,
   signIn,
+  signOut as endSession,
 } from './api';
 import { type Language, type TextKey, formatTime, isTextKey, translate } from './texts';
 
@@ -41,10 +42,15 @@ export function App() {
     localStorage.setItem(languageKey, language);
   }, [language]);
 
-  const signOut = useCallback((reason?: TextKey) => {
-    setSession(undefined);
-    setNotice(reason);
-  }, []);
+  const signOut = useCallback(
+    (reason?: TextKey) => {
+      // The token ends on the server too, not only in this page's memory.
+      if (session) void endSession(apiBase, session.token);
+      setSession(undefined);
+      setNotice(reason);
+    },
+    [session],
+  );
 
   return (
     <>
