@@ -3,7 +3,13 @@
 // poll (empty, and bringing one message into a forum of 2,000 held messages, at full speed and
 // with the CPU slowed 4x as on a modest phone), and that nothing is asked of the server while the
 // page is hidden.
+//
+// Settings: ZORVENA_FORUM_CHAT_BESIDE: builds whose script per poll is measured beside this one,
+// as name=checkout pairs separated by commas (each checkout with its node_modules and its client
+// built in app/dist, served by that checkout's own server); ZORVENA_FORUM_CHAT_ROUNDS: how many
+// interleaved rounds of the script per poll (1 alone, 3 with builds beside).
 import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,6 +28,17 @@ const idleWindowMs = 30_000;
 const samples = 9;
 const heldMessages = 2000;
 const demoPassword = process.env.ZORVENA_DEMO_PASSWORD ?? 'zorvena-demo';
+const besideBuilds = (process.env.ZORVENA_FORUM_CHAT_BESIDE ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((pair) => {
+    const [name, root] = pair.split('=');
+    const clientDir = join(root, 'app', 'dist');
+    if (!existsSync(join(clientDir, 'index.html')))
+      throw new Error(`${name}: no client built in ${clientDir}`);
+    return { name, root, clientDir };
+  });
+const rounds = Number(process.env.ZORVENA_FORUM_CHAT_ROUNDS ?? (besideBuilds.length > 0 ? 3 : 1));
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -39,10 +56,10 @@ async function freePort() {
   return port;
 }
 
-async function startServer(clientDir, dataDir) {
+async function startServer(clientDir, dataDir, checkout = repoDir) {
   const port = await freePort();
   const child = spawn('npx', ['tsx', 'src/main.ts'], {
-    cwd: join(repoDir, 'server'),
+    cwd: join(checkout, 'server'),
     env: {
       ...process.env,
       ZORVENA_PORT: String(port),
@@ -175,14 +192,10 @@ async function pollScript(browser, origin, cpuSlowdown) {
   if (!texts.some((text) => text.startsWith(last)))
     console.log('warning: the last message polled in is not shown');
   await context.close();
-  const range = (values) => `${Math.min(...values).toFixed(1)} to ${Math.max(...values).toFixed(1)}`;
-  return {
-    emptyMs: median(empty),
-    oneMessageMs: median(oneMessage),
-    emptyRange: range(empty),
-    oneRange: range(oneMessage),
-  };
+  return { empty, oneMessage };
 }
+
+const range = (values) => `${Math.min(...values).toFixed(1)} to ${Math.max(...values).toFixed(1)}`;
 
 /** Polls sent while the page is hidden, and whether one goes out at once on its return. */
 async function hiddenPage(browser, origin) {
@@ -217,6 +230,7 @@ async function hiddenPage(browser, origin) {
 
 const workDir = await mkdtemp(join(tmpdir(), 'zorvena-forum-bench-'));
 let server;
+const besideServers = [];
 let browser;
 try {
   const clientDir = join(workDir, 'client');
@@ -234,15 +248,41 @@ try {
     `idle open forum: ${idle.perMinute.toFixed(1)} requests per minute ` +
       `(${idle.count} polls in ${idleWindowMs / 1000} s, median gap ${(idle.gapMs / 1000).toFixed(2)} s; expected about 20)`,
   );
+  const builds = [{ name: 'this build', origin: server.origin }];
+  for (const [n, beside] of besideBuilds.entries()) {
+    const started = await startServer(beside.clientDir, join(workDir, `data-beside-${n}`), beside.root);
+    besideServers.push(started);
+    builds.push({ name: beside.name, origin: started.origin });
+  }
   for (const cpuSlowdown of cpuRates) {
-    const script = await pollScript(browser, server.origin, cpuSlowdown);
-    const worst = Math.max(script.emptyMs, script.oneMessageMs);
+    // The builds take turns within each round, so that a busy spell of the machine falls on all.
+    const results = builds.map(() => ({ empty: [], oneMessage: [] }));
+    for (let round = 0; round < rounds; round++) {
+      for (const [n, { origin }] of builds.entries()) {
+        const script = await pollScript(browser, origin, cpuSlowdown);
+        results[n].empty.push(...script.empty);
+        results[n].oneMessage.push(...script.oneMessage);
+      }
+    }
+    const [mine, ...others] = results;
+    const emptyMs = median(mine.empty);
+    const oneMessageMs = median(mine.oneMessage);
+    const worst = Math.max(emptyMs, oneMessageMs);
     console.log(
-      `script per poll at ${cpuSlowdown}x CPU, ${heldMessages} messages held: empty ${script.emptyMs.toFixed(2)} ms, ` +
-        `one new message ${script.oneMessageMs.toFixed(2)} ms (medians of ${samples}, ranges ${script.emptyRange} and ` +
-        `${script.oneRange} ms; budget ${budgets.pollScriptMs} ms, ${verdict(worst <= budgets.pollScriptMs)}; ` +
+      `script per poll at ${cpuSlowdown}x CPU, ${heldMessages} messages held: empty ${emptyMs.toFixed(2)} ms, ` +
+        `one new message ${oneMessageMs.toFixed(2)} ms (medians of ${mine.empty.length}, ranges ${range(mine.empty)} and ` +
+        `${range(mine.oneMessage)} ms; budget ${budgets.pollScriptMs} ms, ${verdict(worst <= budgets.pollScriptMs)}; ` +
         `the new message's bubble in the chat list is most of it)`,
     );
+    for (const [n, other] of others.entries()) {
+      const otherEmpty = median(other.empty);
+      const otherOne = median(other.oneMessage);
+      console.log(
+        `  beside ${builds[n + 1].name}: empty ${otherEmpty.toFixed(2)} ms, one new message ${otherOne.toFixed(2)} ms ` +
+          `(medians of ${other.empty.length}); this build's ratio: empty ${(emptyMs / otherEmpty).toFixed(2)}, ` +
+          `one new message ${(oneMessageMs / otherOne).toFixed(2)}`,
+      );
+    }
   }
   const hidden = await hiddenPage(browser, server.origin);
   console.log(
@@ -252,5 +292,6 @@ try {
 } finally {
   await browser?.close();
   server?.stop();
+  for (const beside of besideServers) beside.stop();
   await rm(workDir, { recursive: true, force: true });
 }
