@@ -14,6 +14,7 @@ import { readChatList, replyIdOf } from './chat_records';
 import { MessageKeeper } from './message_keeper';
 import { notSentReasonKeys, Outbox, type OutboxEntry } from './outbox';
 import { PollLoop } from './poll_loop';
+import { lastSeenMessage, rememberSeenMessage } from './seen_messages';
 import { localCopy } from '../utils/storage/local_copy';
 
 /** The longest message the server takes, in UTF-16 code units (as String.length counts). */
@@ -117,9 +118,28 @@ export abstract class ForumChatBase {
   }
 
   onClose(): void {
+    this.rememberSeen();
     this.closed = true;
     this.stopOutbox?.();
     this.loop.stop();
+  }
+
+  /** The newest message the server holds of the forum shown, as the one the member has seen there. */
+  protected rememberSeen(): void {
+    const member = this.session.currentUser?.id;
+    const forumId = this.activeForumId;
+    // The member's own messages still on their way have no id on the server yet.
+    const newest = this.chatController.messageList.findLast((message) => !message.delivery);
+    if (member === undefined || forumId === undefined || !newest) return;
+    rememberSeenMessage(member, forumId, newest.id);
+  }
+
+  /** Has the chat mark the messages that came since the member last had the forum shown open. */
+  protected markNewAfterLastVisit(): void {
+    const member = this.session.currentUser?.id;
+    const forumId = this.activeForumId;
+    this.chatController.newMessagesAfter =
+      member === undefined || forumId === undefined ? undefined : lastSeenMessage(member, forumId);
   }
 
   /** The first load: spinner, full load, then the poll loop. */

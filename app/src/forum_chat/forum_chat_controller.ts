@@ -6,7 +6,6 @@ import { RequestHandler } from '../utils/network/request_handler';
 import { tr } from '../utils/translations/translation_service';
 import type { ScreenContext } from '../utils/ui/screen_context';
 import { replyIdOf } from './chat_records';
-import { lastSeenMessage, rememberSeenMessage } from './seen_messages';
 import { applicationContext, ForumChatBase, profanityAnswer } from './forum_chat_base';
 
 /**
@@ -64,7 +63,6 @@ export class ForumChatController extends ForumChatBase {
   }
 
   override onClose(): void {
-    this.rememberSeen();
     this.stopPictureListener?.();
     super.onClose();
   }
@@ -99,22 +97,6 @@ export class ForumChatController extends ForumChatBase {
     if (forums.length !== 1) return;
     this.choose(forums[0]);
     await this.getChat();
-  }
-
-  /** The newest message of the forum shown, as the one the member has seen there. */
-  private rememberSeen(): void {
-    const member = this.session.currentUser?.id;
-    const forumId = this.activeForumId;
-    const newest = this.chatController.messageList.at(-1);
-    if (member === undefined || forumId === undefined || !newest) return;
-    rememberSeenMessage(member, forumId, newest.id);
-  }
-
-  private markNewAfterLastVisit(): void {
-    const member = this.session.currentUser?.id;
-    const forumId = this.activeForumId;
-    this.chatController.newMessagesAfter =
-      member === undefined || forumId === undefined ? undefined : lastSeenMessage(member, forumId);
   }
 
   private choose(forum: UserForum): void {

@@ -91,6 +91,26 @@ describe('the single-forum chat', () => {
     await settle(150);
     expect(ofForum6().length).toBe(count);
   });
+
+  it('marks where the new messages begin when the forum is opened again, as the forums tab does', async () => {
+    await postAs(server.apiBase, 'omar', server.demo[0].password, 6, 'seen on the first visit');
+    const { single } = await openForum('visitorfour', [1], 6);
+    // a first visit has nothing to mark
+    expect(single.chatController.newMessagesAfter).toBeUndefined();
+    const seen = single.chatController.messageList.at(-1)!;
+    expect(seen.message).toBe('seen on the first visit');
+    registry.delete(ForumChatV1Controller);
+
+    await postAs(server.apiBase, 'omar', server.demo[0].password, 6, 'while away');
+    Navigator.push(
+      '/chatV2V1View',
+      new UserForum({ userID: 0, forumID: 6, nameEn: 'Forum 6', nameAr: 'منتدى' }),
+    );
+    registry.lazyPut(ForumChatV1Controller, () => new ForumChatV1Controller());
+    const again = registry.find(ForumChatV1Controller);
+    await until(() => !again.isLoading && again.chatController.messageList.at(-1)?.message === 'while away');
+    expect(again.chatController.newMessagesAfter).toBe(seen.id);
+  });
 });
 
 describe('joining and leaving', () => {

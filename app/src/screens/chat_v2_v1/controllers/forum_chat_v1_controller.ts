@@ -47,6 +47,7 @@ export class ForumChatV1Controller extends ForumChatBase {
     this.forum = argument instanceof UserForum ? argument : undefined;
     const forumId = this.forum?.forumID;
     this.isJoined = (this.session.currentUser?.forums ?? []).some((entry) => entry.forumID === forumId);
+    this.markNewAfterLastVisit();
     if (this.forum) void this.getData();
   }
 
