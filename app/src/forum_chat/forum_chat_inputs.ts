@@ -3,6 +3,7 @@ import {
   type ChatBackgroundConfiguration,
   type ChatBubbleConfiguration,
   type ChatTexts,
+  type CountedText,
   ChatUser,
   ShowReceiptsIn,
   type SendMessageConfiguration,
@@ -31,6 +32,20 @@ export function forumSendMessageConfig(): SendMessageConfiguration {
   };
 }
 
+/**
+ * A counted text by plural category, from the keys of its forms in the tables: the forms the
+ * current language has ("@count" left in for the chat to fill), and "other" for the rest.
+ */
+function countedTexts(keys: Partial<Record<Intl.LDMLPluralRule, string>> & { other: string }): CountedText {
+  const text: CountedText = { other: tr(keys.other) };
+  for (const [category, key] of Object.entries(keys) as [Intl.LDMLPluralRule, string][]) {
+    const form = tr(key);
+    // A key the language's table lacks comes back as itself.
+    if (form !== key) text[category] = form;
+  }
+  return text;
+}
+
 /** The chat's own words in the current language. */
 export function forumChatTexts(): ChatTexts {
   return {
@@ -49,7 +64,13 @@ export function forumChatTexts(): ChatTexts {
     close: tr('Close'),
     share: tr('chatShare'),
     moreEmoji: tr('chatMoreEmoji'),
-    jumpToNewest: tr('chatJumpToNewest'),
+    jumpToNewest: countedTexts({
+      one: 'chatJumpToNewestOne',
+      two: 'chatJumpToNewestTwo',
+      few: 'chatJumpToNewest_few',
+      many: 'chatJumpToNewest_many',
+      other: 'chatJumpToNewest',
+    }),
     newMessages: tr('chatNewMessages'),
     play: tr('chatPlay'),
     stop: tr('chatStop'),

@@ -4,7 +4,7 @@ import type { TranslationKey } from './en';
 // Arabic has. Written for people who may be going through a hard time: plain and kind.
 /** The plural forms that only Arabic needs, by Intl.PluralRules category. */
 export type ArabicPluralKey =
-  'minutesAgo_zero' | `${'minutesAgo' | 'hoursAgo' | 'daysAgo'}_${'few' | 'many'}`;
+  'minutesAgo_zero' | `${'minutesAgo' | 'hoursAgo' | 'daysAgo' | 'chatJumpToNewest'}_${'few' | 'many'}`;
 
 export const ar: Record<TranslationKey | 'signIn' | ArabicPluralKey, string> = {
   zorvena: 'زورفينا',
@@ -162,7 +162,9 @@ export const ar: Record<TranslationKey | 'signIn' | ArabicPluralKey, string> = {
   deleteMessageTitle: 'هل تريد حذف هذه الرسالة؟',
   deleteMessageBody: 'ستُحذف لدى جميع أعضاء هذا المنتدى.',
   chatNewMessages: 'رسائل جديدة',
-  chatJumpToNewest: 'الانتقال إلى أحدث الرسائل',
+  chatJumpToNewestOne: 'الانتقال إلى أحدث الرسائل، رسالة جديدة واحدة',
+  chatJumpToNewestTwo: 'الانتقال إلى أحدث الرسائل، رسالتان جديدتان',
+  chatJumpToNewest: 'الانتقال إلى أحدث الرسائل، @count رسالة جديدة',
   chatRepliedByYou: 'ردّك',
   chatYou: 'أنت',
   chatPhoto: 'صورة',
@@ -215,4 +217,6 @@ export const ar: Record<TranslationKey | 'signIn' | ArabicPluralKey, string> = {
   hoursAgo_many: 'قبل @num ساعة',
   daysAgo_few: 'قبل @num أيام',
   daysAgo_many: 'قبل @num يوماً',
+  chatJumpToNewest_few: 'الانتقال إلى أحدث الرسائل، @count رسائل جديدة',
+  chatJumpToNewest_many: 'الانتقال إلى أحدث الرسائل، @count رسالة جديدة',
 };

@@ -188,7 +188,10 @@ const chatEn = {
   deleteMessageTitle: 'Delete this message?',
   deleteMessageBody: 'It will be removed for everyone in this forum.',
   chatNewMessages: 'New messages',
-  chatJumpToNewest: 'Go to the newest messages',
+  // The name a screen reader gives the button, with the count it shows.
+  chatJumpToNewestOne: 'Go to the newest messages, 1 new',
+  chatJumpToNewestTwo: 'Go to the newest messages, 2 new',
+  chatJumpToNewest: 'Go to the newest messages, @count new',
   chatRepliedByYou: 'Replied by You',
   chatYou: 'You',
   chatPhoto: 'Photo',

@@ -112,6 +112,9 @@ export interface ChatBackgroundConfiguration {
 export const defaultChatBackgroundColor = chatPalette.background;
 export const defaultTypingStatusDelayMs = 1000;
 
+/** A text with a number in it, by plural category; "@count" stands for the number. */
+export type CountedText = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
+
 /**
  * The words the chat component shows itself, and the names of its icon-only buttons. Screens pass
  * them in the member's language; each one left out is the English text below.
@@ -136,8 +139,13 @@ export interface ChatTexts {
   send: string;
   close: string;
   share: string;
-  /** The button that goes to the newest messages, shown while older ones are read. */
-  jumpToNewest: string;
+  /**
+   * The spoken name of the button that goes to the newest messages, shown while older ones are
+   * read, with the count of new messages in it: one text per plural category of the chat's
+   * language (as Intl.PluralRules names them), "@count" standing for the number, and "other" for
+   * every category without a text of its own.
+   */
+  jumpToNewest: CountedText;
   /** Above the first message that arrived since the member last had the chat open. */
   newMessages: string;
   /** The button that opens the full emoji picker. */
@@ -168,7 +176,7 @@ export const defaultChatTexts: ChatTexts = Object.freeze({
   close: 'Close',
   share: 'Share',
   moreEmoji: 'More emoji',
-  jumpToNewest: 'Go to the newest messages',
+  jumpToNewest: { other: 'Go to the newest messages, @count new' },
   newMessages: 'New messages',
   play: 'Play',
   stop: 'Stop',

@@ -7,6 +7,7 @@ import { useChatLanguage } from '../chat_texts';
 import type { ComposeModel } from './compose_model';
 import './compose_bar.css';
 import { chatPalette } from '../../models/palette';
+import { formatCount } from '../../utils/counted_text';
 import { typedTextDirection } from '../../utils/text_direction';
 
 /** The line height at the design's text size; the field's own follows the system text size. */
@@ -15,13 +16,6 @@ const verticalPadding = 24;
 const maxLines = 5;
 /** The counter shows once this few code units are left before the limit. */
 const counterMargin = 500;
-
-const numberFormats = new Map<string, Intl.NumberFormat>();
-function formatCount(count: number, locale: string): string {
-  let format = numberFormats.get(locale);
-  if (!format) numberFormats.set(locale, (format = new Intl.NumberFormat(locale)));
-  return format.format(count);
-}
 
 /** True when the text is longer than the configured limit, so it cannot be sent. */
 export function isOverLimit(text: string, sendMessageConfig: SendMessageConfiguration | undefined): boolean {

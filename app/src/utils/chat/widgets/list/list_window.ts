@@ -43,15 +43,18 @@ export class ListWindow {
   private renderedSpace = { above: 0, below: 0 };
   private firstRendered: Message | undefined;
   private anchor: Anchor | undefined;
+  private onBand: (band: Band, urgent: boolean) => void = () => {};
+  private readonly viewListeners = new Set<() => void>();
 
-  /** `onBand` renders a new band; `urgent` asks for it before the coming frame. */
-  constructor(private readonly onBand: (band: Band, urgent: boolean) => void) {
+  constructor() {
     this.observer = new ResizeObserver((entries) => this.resized(entries));
   }
 
-  attach(scroller: HTMLElement, rows: HTMLElement): void {
+  /** Follows the rows in `rows` inside `scroller`; `onBand` renders a new band, before the coming frame when `urgent`. */
+  attach(scroller: HTMLElement, rows: HTMLElement, onBand: (band: Band, urgent: boolean) => void): void {
     this.scroller = scroller;
     this.rows = rows;
+    this.onBand = onBand;
     scroller.addEventListener('scroll', this.scrolled, { passive: true });
     this.observer.observe(scroller);
     this.observer.observe(rows);
@@ -65,6 +68,21 @@ export class ListWindow {
     this.scroller = undefined;
     this.rows = undefined;
     this.anchor = undefined;
+    this.onBand = () => {};
+  }
+
+  /**
+   * Calls `listener` whenever the rows may have moved on the screen (a scroll, a row resized),
+   * at a moment the page is laid out already, so that it can read where rows are for free.
+   */
+  addViewListener(listener: () => void): () => void {
+    this.viewListeners.add(listener);
+    return () => this.viewListeners.delete(listener);
+  }
+
+  /** The element of the message's row while it is rendered. */
+  rowOf(message: Message): Element | undefined {
+    return this.elementOf.get(message);
   }
 
   /** Watches a rendered row's size; the returned function stops it. */
@@ -107,7 +125,12 @@ export class ListWindow {
     this.keepPlace();
     this.pickAnchor();
     this.cover(true);
+    this.viewChanged();
   };
+
+  private viewChanged(): void {
+    for (const listener of this.viewListeners) listener();
+  }
 
   private resized(entries: ResizeObserverEntry[]): void {
     let changed = false;
@@ -125,6 +148,7 @@ export class ListWindow {
     this.keepPlace();
     if (changed && this.spacersMoved()) this.onBand({ ...this.band }, false);
     else this.cover(false);
+    this.viewChanged();
   }
 
   /** Whether the spacers drawn no longer match the rows they stand for (a guess was refined). */

@@ -5,12 +5,15 @@ import type { Message } from '../../models/message';
 import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
 import { ProgressCircle } from '../progress_circle';
 import { JumpToNewest } from './jump_to_newest';
+import { ListWindow } from './list_window';
 import { NewMessageAnnouncer } from './new_message_announcer';
 import { WindowedRows } from './windowed_rows';
 
 interface Published {
   list: Message[];
   version: number;
+  /** When it was published (`performance.now()`). */
+  at: number;
 }
 
 /**
@@ -28,6 +31,7 @@ export function MessageArea({
   scroller: RefObject<HTMLDivElement | null>;
 }) {
   const [published, setPublished] = useState<Published>();
+  const [listWindow] = useState(() => new ListWindow());
   const currentUserId = useChatViewInheritedWidget()?.currentUser.id ?? '';
 
   // Subscribed before the first paint, so the first list can follow in the same frame.
@@ -35,7 +39,9 @@ export function MessageArea({
     const stream = new MessageStream();
     chatController.messageStream = stream;
     // The same list object arrives every time, so a counter tells React it changed.
-    stream.listen((list) => setPublished((previous) => ({ list, version: (previous?.version ?? 0) + 1 })));
+    stream.listen((list) =>
+      setPublished((previous) => ({ list, version: (previous?.version ?? 0) + 1, at: performance.now() })),
+    );
     stream.add(chatController.messageList);
     return () => stream.close();
   }, [chatController]);
@@ -65,13 +71,16 @@ export function MessageArea({
         daySeparators={daySeparators}
         showNames={chatController.chatUsers.length > 1}
         scroller={scroller}
+        listWindow={listWindow}
       />
       <JumpToNewest
         list={published.list}
         version={published.version}
+        publishedAt={published.at}
         chatController={chatController}
         currentUserId={currentUserId}
         scroller={scroller}
+        listWindow={listWindow}
       />
     </>
   );

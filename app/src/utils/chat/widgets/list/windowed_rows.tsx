@@ -89,22 +89,15 @@ export interface WindowedRowsProps {
   daySeparators: boolean;
   showNames: boolean;
   scroller: RefObject<HTMLDivElement | null>;
+  listWindow: ListWindow;
 }
 
 /**
  * The message rows near the screen, between two spacers that stand for the rows above and below:
  * a chat of thousands of messages keeps about as many elements as one of a few dozen.
  */
-export function WindowedRows({ list, daySeparators, showNames, scroller }: WindowedRowsProps) {
+export function WindowedRows({ list, daySeparators, showNames, scroller, listWindow }: WindowedRowsProps) {
   const [, setBand] = useState<Band>();
-  const [listWindow] = useState(
-    () =>
-      new ListWindow((band, urgent) => {
-        // A scroll has to see its rows in the frame it paints; other changes can wait a task.
-        if (urgent) flushSync(() => setBand(band));
-        else setBand(band);
-      }),
-  );
   const [rows, setRows] = useState<HTMLDivElement | null>(null);
   const shared = useChatViewInheritedWidget();
   const currentUserId = shared?.currentUser.id;
@@ -113,7 +106,11 @@ export function WindowedRows({ list, daySeparators, showNames, scroller }: Windo
   useLayoutEffect(() => {
     const frame = scroller.current;
     if (!frame || !rows) return;
-    listWindow.attach(frame, rows);
+    listWindow.attach(frame, rows, (band, urgent) => {
+      // A scroll has to see its rows in the frame it paints; other changes can wait a task.
+      if (urgent) flushSync(() => setBand(band));
+      else setBand(band);
+    });
     return () => listWindow.detach();
   }, [listWindow, scroller, rows]);
 
