@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from '../support/journey';
 import { newMember, say } from '../support/members';
-import { goToRoute } from '../support/navigation';
+import { goToRoute, pageSettled } from '../support/navigation';
 import { ForumChat, SignInScreen } from '../support/screens';
 
 // The forums tab: members talking in a forum in real time, replies, deletion, switching forums,
@@ -126,7 +126,11 @@ test.describe('forum chat', () => {
     const where = (await older.boundingBox())!.y;
 
     for (let i = 0; i < 3; i++) await say(request, writer, 5, `just now ${i} ${run}`);
-    const jump = forumsTab(page).getByRole('button', { name: 'Go to the newest messages' });
+    // its spoken name carries the count it shows
+    const jump = forumsTab(page).getByRole('button', {
+      name: 'Go to the newest messages, 3 new',
+      exact: true,
+    });
     await expect(jump).toHaveText(/3/, { timeout: 10_000 });
     // the view did not move
     expect(Math.abs((await older.boundingBox())!.y - where)).toBeLessThan(2);
@@ -178,6 +182,46 @@ test.describe('forum chat', () => {
     await expect(page.getByRole('menuitem')).toHaveCount(0);
     await expect(chat(page).bubble(`while away 2 ${run}`)).toBeVisible();
     await expect(divider).toHaveCount(0);
+  });
+
+  test('the forum opened from the search marks where the new messages begin too', async ({
+    page,
+    request,
+  }) => {
+    const [reader, writer] = [await newMember(request, [1]), await newMember(request, [7])];
+    const run = tag();
+    await say(request, writer, 7, `seen before ${run}`);
+    await new SignInScreen(page).signInAs(reader);
+    const search = page.getByRole('tabpanel', { name: 'Search' });
+    const forumList = search.getByRole('button', { name: 'Forums' });
+    const openFromSearch = async () => {
+      await page.locator('ion-tab-button', { hasText: 'Search' }).click();
+      // the list of forums, folded at first, stays open once opened
+      if ((await forumList.getAttribute('aria-expanded')) !== 'true') await forumList.click();
+      await search.getByRole('button', { name: 'Self-care & Small Wins' }).click();
+      await expect(page).toHaveURL(/\/chatV2V1View$/);
+      await pageSettled(page);
+      return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+    };
+    let shown = await openFromSearch();
+    const forum = () => new ForumChat(page, 'en', shown);
+    await expect(forum().bubble(`seen before ${run}`)).toBeVisible();
+    const divider = () => shown.getByRole('separator', { name: 'New messages' });
+    // a first visit has nothing to mark
+    await expect(divider()).toHaveCount(0);
+    await shown.locator('ion-header').getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/main$/);
+
+    await say(request, writer, 7, `while away 1 ${run}`);
+    await say(request, writer, 7, `while away 2 ${run}`);
+    shown = await openFromSearch();
+    await expect(forum().bubble(`while away 2 ${run}`)).toBeVisible();
+    await expect(divider()).toHaveCount(1);
+    const line = (await divider().boundingBox())!;
+    const seen = (await forum().bubble(`seen before ${run}`).boundingBox())!;
+    const first = (await forum().bubble(`while away 1 ${run}`).boundingBox())!;
+    expect(seen.y + seen.height).toBeLessThanOrEqual(line.y + 1);
+    expect(line.y + line.height).toBeLessThanOrEqual(first.y + 1);
   });
 
   test('switching forums from the menu shows the other forum', async ({ page, request }) => {
