@@ -444,9 +444,11 @@ export abstract class ForumChatBase {
    */
   private keep(change: () => void): void {
     const list = this.chatController.messageList;
-    const before = list.length;
-    for (let at = list.length - 1; at >= 0; at--) if (list[at].delivery) list.splice(at, 1);
-    const stripped = list.length !== before;
+    // The waiting messages are the newest ones, after every message of the server's.
+    let firstPending = list.length;
+    while (firstPending > 0 && list[firstPending - 1].delivery) firstPending--;
+    const stripped = firstPending < list.length;
+    list.length = firstPending;
     change();
     this.appendPending(stripped);
   }

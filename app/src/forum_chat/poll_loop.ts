@@ -15,6 +15,8 @@ export class PollLoop {
   private running = false;
   private stopped = false;
   private wake: (() => void) | undefined;
+  /** Ends the pause under way, if any, when the app comes back. */
+  private resume: (() => void) | undefined;
 
   constructor(
     private readonly poll: () => Promise<number | void>,
@@ -44,6 +46,10 @@ export class PollLoop {
   }
 
   private async run(): Promise<void> {
+    // One subscription while the loop runs: a pause under way ends when the app comes back.
+    const unsubscribe = this.visibility.onChange((visible) => {
+      if (visible) this.resume?.();
+    });
     try {
       await this.waitUntilVisible();
       while (this.goOn) {
@@ -59,6 +65,7 @@ export class PollLoop {
         await this.pause();
       }
     } finally {
+      unsubscribe();
       this.running = false;
     }
   }
@@ -89,18 +96,16 @@ export class PollLoop {
     return new Promise((resolve) => {
       const finish = () => {
         clearTimeout(timer);
-        unsubscribe();
         this.wake = undefined;
+        this.resume = undefined;
         resolve();
       };
       // A pause that ends while the app is hidden waits for it to come back.
       const timer = setTimeout(() => {
         if (this.visibility.isVisible()) finish();
       }, PollLoop.pauseMs);
-      const unsubscribe = this.visibility.onChange((visible) => {
-        if (visible) finish();
-      });
       this.wake = finish;
+      this.resume = finish;
       if (this.stopped) finish();
     });
   }
