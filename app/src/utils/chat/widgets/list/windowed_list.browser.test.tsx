@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { MessageType } from '../../models/enums';
+import { ChatController } from '../../controller/chat_controller';
 import { Message } from '../../models/message';
 import { ReplyMessage } from '../../models/reply_message';
 import {
@@ -234,5 +235,31 @@ describe('the new-message announcements', () => {
       'Sara: three',
       'Sara: Photo',
     ]);
+  });
+});
+
+describe('the new-messages divider', () => {
+  it('stands above the first message from others since the last visit, with one of the member own on its way', async () => {
+    const at = new Date(2024, 2, 5, 10);
+    const messages = Array.from({ length: 40 }, (_, i) =>
+      message(i % 4 ? sara : me, `#${i}`, at, `${100 + i}`),
+    );
+    messages.push(
+      new Message({
+        id: 'outbox:1',
+        message: 'on its way',
+        createdAt: at,
+        sendBy: me.id,
+        delivery: { state: 'sending' },
+      }),
+    );
+    const chatController = new ChatController(messages, undefined, [sara]);
+    // Seen up to #31; #32 is the member's own, #33 the first from someone else.
+    chatController.newMessagesAfter = '131';
+    await renderChat({ chatController });
+    const divider = page.getByRole('separator', { name: 'New messages' });
+    await expect.element(divider).toBeVisible();
+    expect(all('.zc-new-divider')).toHaveLength(1);
+    expect(divider.element().closest('.zc-row')?.querySelector('.zc-text')?.textContent).toBe('#33');
   });
 });

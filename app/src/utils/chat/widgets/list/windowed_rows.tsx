@@ -66,7 +66,13 @@ function quotesDeleted(list: readonly Message[], index: number): boolean {
   return false;
 }
 
-/** The id of the first message from someone else later than `after`, searched from the newest. */
+const serverId = /^\d+$/;
+
+/**
+ * The id of the first message from someone else later than `after`. Ids grow with time, so the
+ * first later message is found by halving the list; the member's messages still on their way
+ * (ids of another form) are the newest.
+ */
 function firstNewMessage(
   list: readonly Message[],
   after: string | undefined,
@@ -74,13 +80,18 @@ function firstNewMessage(
 ): string | undefined {
   if (after === undefined) return undefined;
   const seen = BigInt(after);
-  let first: string | undefined;
-  for (let i = list.length - 1; i >= 0; i--) {
-    const id = list[i].id;
-    if (!/^\d+$/.test(id) || BigInt(id) <= seen) break;
-    if (list[i].sendBy !== currentUserId) first = id;
+  const isLater = (id: string) => !serverId.test(id) || BigInt(id) > seen;
+  let low = 0;
+  let high = list.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (isLater(list[middle].id)) high = middle;
+    else low = middle + 1;
   }
-  return first;
+  for (let i = low; i < list.length && serverId.test(list[i].id); i++) {
+    if (list[i].sendBy !== currentUserId) return list[i].id;
+  }
+  return undefined;
 }
 
 export interface WindowedRowsProps {
