@@ -25,27 +25,34 @@ export class MessageKeeper {
     for (const record of records) {
       // The author first: the list looks authors up as it renders a message.
       this.offerParticipant(record);
-      const message = this.messageOf(record);
-      if (!this.heldIds.has(message.id)) this.insert(message);
-      else if (message.isDeleted) replaced = this.replace(message) || replaced;
+      // A message is made only for a record not held yet, or for one held that is now deleted.
+      if (!this.heldIds.has(String(record.id))) this.insert(this.messageOf(record));
+      else if (this.isDeleted(record)) replaced = this.replace(record) || replaced;
     }
     if (replaced) publishing(() => this.chatController.publish());
   }
 
+  /** Whether the record is shown deleted: this or an earlier answer said so. */
+  private isDeleted(record: Chat): boolean {
+    if (!this.keepsDeletion) return false;
+    const id = String(record.id);
+    if (record.isDeleted === true) this.deletedIds.add(id);
+    return this.deletedIds.has(id);
+  }
+
   /** The record as shown: deleted when this or any earlier answer said so. */
   private messageOf(record: Chat): Message {
-    const id = String(record.id);
-    if (this.keepsDeletion && record.isDeleted === true) this.deletedIds.add(id);
-    const deleted = this.keepsDeletion && this.deletedIds.has(id);
+    const deleted = this.isDeleted(record);
     return messageOf(deleted && !record.isDeleted ? withDeletion(record) : record, this.keepsDeletion);
   }
 
   /** Puts a deleted copy in place of a held message shown as not deleted; says whether it did. */
-  private replace(message: Message): boolean {
+  private replace(record: Chat): boolean {
     const list = this.chatController.messageList;
-    const at = list.findIndex((held) => held.id === message.id);
+    const id = String(record.id);
+    const at = list.findIndex((held) => held.id === id);
     if (at < 0 || list[at].isDeleted) return false;
-    list[at] = message;
+    list[at] = this.messageOf(record);
     return true;
   }
 
@@ -63,8 +70,7 @@ export class MessageKeeper {
     let replaced = false;
     for (const record of records) {
       if (fresh.includes(record)) continue;
-      const message = this.messageOf(record);
-      if (message.isDeleted) replaced = this.replace(message) || replaced;
+      if (this.isDeleted(record)) replaced = this.replace(record) || replaced;
     }
     if (replaced) publishing(() => this.chatController.publish());
     for (const record of records) this.offerParticipant(record);
