@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getDateFromDateTime, getDay, getTimeFromDateTime } from './time_difference';
+import { dayOfKey, getDateFromDateTime, getDay, getTimeFromDateTime } from './time_difference';
 
 describe('getDay', () => {
   // The clock is fixed at 00:05 on 6 March 2024, just after midnight.
@@ -35,7 +35,10 @@ describe('getTimeFromDateTime and getDateFromDateTime', () => {
     expect(getTimeFromDateTime(new Date(2024, 2, 5, 21, 5), 'ar')).toMatch(/^[0-9٠-٩]{2}:[0-9٠-٩]{2}$/);
   });
 
-  it('keys a day as yyyy-MM-dd', () => {
+  it("keys a day as yyyy-MM-dd, and reads the key back as that day's local midnight", () => {
     expect(getDateFromDateTime(new Date(2024, 2, 5, 23, 59))).toBe('2024-03-05');
+    expect(getDateFromDateTime(new Date(2024, 11, 31, 0, 0))).toBe('2024-12-31');
+    expect(dayOfKey('2024-03-05')).toEqual(new Date(2024, 2, 5));
+    expect(dayOfKey(getDateFromDateTime(new Date(2024, 11, 31, 23, 59)))).toEqual(new Date(2024, 11, 31));
   });
 });

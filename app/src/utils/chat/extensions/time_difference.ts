@@ -1,10 +1,19 @@
-import { format, parse } from 'date-fns';
-
 const dayMs = 24 * 60 * 60 * 1000;
 
-/** The day key of a date-time: its date as yyyy-MM-dd. */
+const digits = (value: number, width: number) => String(value).padStart(width, '0');
+
+/** The day key of a date-time: its local date as yyyy-MM-dd. */
 export function getDateFromDateTime(t: Date): string {
-  return format(t, 'yyyy-MM-dd');
+  return `${digits(t.getFullYear(), 4)}-${digits(t.getMonth() + 1, 2)}-${digits(t.getDate(), 2)}`;
+}
+
+/** The local midnight that begins the day of a day key (yyyy-MM-dd). */
+export function dayOfKey(key: string): Date {
+  const [year, month, date] = key.split('-').map(Number);
+  const day = new Date(0);
+  day.setFullYear(year, month - 1, date);
+  day.setHours(0, 0, 0, 0);
+  return day;
 }
 
 const hmFormats = new Map<string, Intl.DateTimeFormat>();
@@ -40,8 +49,7 @@ const englishDayLabels: DayLabels = { today: 'Today', yesterday: 'Yesterday' };
 
 /** "Today", "Yesterday" or the date written out in American English (March 5, 2024). */
 export function getDay(t: Date, now: Date = new Date()): string {
-  const day = parse(getDateFromDateTime(t), 'yyyy-MM-dd', new Date(0));
-  return dayLabel(day, now);
+  return dayLabel(dayOfKey(getDateFromDateTime(t)), now);
 }
 
 /**
