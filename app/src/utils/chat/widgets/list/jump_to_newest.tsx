@@ -6,7 +6,7 @@ import { countedText, formatCount } from '../../utils/counted_text';
 import { easeIn } from '../../utils/curves';
 import { useChatLanguage } from '../chat_texts';
 import type { ListWindow } from './list_window';
-import { arrivalsSince } from './new_message_announcer';
+import { arrivalsSince, newestArrived } from './new_message_announcer';
 
 /** Further from the newest end than this (sub-unit rounding aside), the member has left it. */
 const awayBeyond = 1;
@@ -46,7 +46,7 @@ export function JumpToNewest({
 }) {
   const { texts, locale } = useChatLanguage();
   const [count, setCount] = useState(0);
-  const last = useRef<Message | undefined>(list.at(-1));
+  const last = useRef<Message | undefined>(newestArrived(list));
   /** The counted messages, oldest first. */
   const unseen = useRef<readonly Message[]>([]);
   // When the member last left the newest end, undefined while they are there. Kept from the list
@@ -63,7 +63,7 @@ export function JumpToNewest({
 
   useLayoutEffect(() => {
     const arrived = arrivalsSince(last.current, list);
-    last.current = list.at(-1);
+    last.current = newestArrived(list);
     let held = unseen.current;
     // A message the list no longer holds (the chat was loaded again) is not waiting to be read.
     if (held.some((message) => list.lastIndexOf(message) < 0)) {

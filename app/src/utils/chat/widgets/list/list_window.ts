@@ -50,7 +50,10 @@ export class ListWindow {
     this.observer = new ResizeObserver((entries) => this.resized(entries));
   }
 
-  /** Follows the rows in `rows` inside `scroller`; `onBand` renders a new band, before the coming frame when `urgent`. */
+  /**
+   * Follows the rows in `rows` inside `scroller`. `onBand` renders a new band; `urgent` asks for it
+   * before the coming frame.
+   */
   attach(scroller: HTMLElement, rows: HTMLElement, onBand: (band: Band, urgent: boolean) => void): void {
     this.scroller = scroller;
     this.rows = rows;

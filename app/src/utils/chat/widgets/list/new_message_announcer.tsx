@@ -6,13 +6,23 @@ import type { Message } from '../../models/message';
 /** Announcements kept in the region: enough for a burst, few enough to stay small. */
 const kept = 3;
 
+/** The newest message of the list that is not one of the member's still on its way. */
+export function newestArrived(list: readonly Message[]): Message | undefined {
+  for (let i = list.length - 1; i >= 0; i--) if (!list[i].delivery) return list[i];
+  return undefined;
+}
+
 /**
- * The messages that arrived after `previousLast`, the newest message of the list shown before.
- * Nothing for the first list, an older page, a reload or a replaced message: only what is new.
+ * The messages that arrived after `previousNewest`, the newest arrived message of the list shown
+ * before (see `newestArrived`). Nothing for the first list, an older page, a reload or a replaced
+ * message: only what is new. The member's messages still on their way, which stay the newest
+ * until the server takes them, are not arrivals.
  */
-export function arrivalsSince(previousLast: Message | undefined, list: readonly Message[]): Message[] {
-  if (!previousLast || list.at(-1) === previousLast) return [];
-  for (let i = list.length - 1; i >= 0; i--) if (list[i] === previousLast) return list.slice(i + 1);
+export function arrivalsSince(previousNewest: Message | undefined, list: readonly Message[]): Message[] {
+  if (!previousNewest) return [];
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i] === previousNewest) return list.slice(i + 1).filter((message) => !message.delivery);
+  }
   return [];
 }
 
@@ -33,11 +43,11 @@ class AnnouncementLog {
   announced: Announcement[] = [];
 
   constructor(list: readonly Message[]) {
-    this.last = list.at(-1);
+    this.last = newestArrived(list);
   }
 
   follow(list: readonly Message[], chatController: ChatController, currentUserId: string): Announcement[] {
-    const newest = list.at(-1);
+    const newest = newestArrived(list);
     if (newest === this.last) return this.announced;
     const said = arrivalsSince(this.last, list)
       .filter((message) => message.sendBy !== currentUserId)

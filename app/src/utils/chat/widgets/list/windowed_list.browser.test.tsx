@@ -236,6 +236,22 @@ describe('the new-message announcements', () => {
       'Sara: Photo',
     ]);
   });
+
+  it('read out what others send while one of the member own is still on its way', async () => {
+    const waiting = new Message({
+      id: 'outbox:1',
+      message: 'on its way',
+      createdAt: new Date(),
+      sendBy: me.id,
+      delivery: { state: 'sending' },
+    });
+    const { chatController } = await renderChat({ messages: [message(sara, 'already there'), waiting] });
+    // The server's messages come before the waiting one, which stays the newest.
+    chatController.messageList.splice(1, 0, message(sara, 'meanwhile'));
+    chatController.publish();
+    await frames(2);
+    expect([...region().children].map((p) => p.textContent)).toEqual(['Sara: meanwhile']);
+  });
 });
 
 describe('the new-messages divider', () => {
