@@ -255,10 +255,13 @@ try {
     builds.push({ name: beside.name, origin: started.origin });
   }
   for (const cpuSlowdown of cpuRates) {
-    // The builds take turns within each round, so that a busy spell of the machine falls on all.
+    // The builds take turns within each round, so that a busy spell of the machine falls on all,
+    // and the turns go the other way round every other round, so that none is always first.
     const results = builds.map(() => ({ empty: [], oneMessage: [] }));
     for (let round = 0; round < rounds; round++) {
-      for (const [n, { origin }] of builds.entries()) {
+      const turns = [...builds.entries()];
+      if (round % 2 === 1) turns.reverse();
+      for (const [n, { origin }] of turns) {
         const script = await pollScript(browser, origin, cpuSlowdown);
         results[n].empty.push(...script.empty);
         results[n].oneMessage.push(...script.oneMessage);
