@@ -3,7 +3,10 @@ import type { UserForum } from '../models/user_forum';
 import type { Message, ReplyMessage } from '../utils/chat';
 import { Api } from '../utils/network/api_service';
 import { RequestHandler } from '../utils/network/request_handler';
+import { logger } from '../utils/logger';
+import { registry } from '../utils/registry/controller_registry';
 import { tr } from '../utils/translations/translation_service';
+import { MemberBlocking } from '../utils/ui/member_blocking';
 import type { ScreenContext } from '../utils/ui/screen_context';
 import { replyIdOf } from './chat_records';
 import { lastSeenMessage, rememberSeenMessage } from './seen_messages';
@@ -162,3 +165,14 @@ export class ForumChatController extends ForumChatBase {
     this.notify();
   }
 }
+
+// After a block or unblock, the forums chat shows what the server now sends.
+MemberBlocking.onChanged(() => {
+  if (!registry.isRegistered(ForumChatController)) return;
+  registry
+    .find(ForumChatController)
+    .getChat()
+    .catch((error: unknown) =>
+      logger.warn(`forum chat reload failed: ${error instanceof Error ? error.message : 'unknown'}`),
+    );
+});

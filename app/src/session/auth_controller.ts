@@ -24,6 +24,7 @@ import { PopUps } from '../utils/ui/dialogs';
 import { FormHandle, TextInputModel } from '../utils/ui/form';
 import type { ScreenContext } from '../utils/ui/screen_context';
 import { BlockSignIcon } from '../utils/ui/block_sign_icon';
+import { MemberBlocking } from '../utils/ui/member_blocking';
 import { logger } from '../utils/logger';
 
 /**
@@ -497,3 +498,6 @@ function asText(value: string | boolean | undefined): string {
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+// The post actions sheet blocks and unblocks members through the session of the moment.
+MemberBlocking.useSession(() => registry.find(AuthController));
