@@ -11,6 +11,7 @@ import type { ScreenContext } from '../utils/ui/screen_context';
 import { replyIdOf } from './chat_records';
 import { lastSeenMessage, rememberSeenMessage } from './seen_messages';
 import { applicationContext, ForumChatBase, profanityAnswer } from './forum_chat_base';
+import { withLoading } from '../utils/ui/with_loading';
 
 /**
  * The forums tab's chat: one forum of the member's list at a time, refreshed every few seconds
@@ -55,14 +56,15 @@ export class ForumChatController extends ForumChatBase {
   /** The first load once `cue` resolves, unless another forum has been chosen (and loaded) since. */
   private async getDataAfter(cue: Promise<unknown>): Promise<void> {
     const chosen = this.forumGeneration;
-    this.setLoading();
-    try {
-      await cue;
-      if (this.forumGeneration === chosen) await this.getChat(true);
-    } finally {
-      // The copy may have taken the busy indicator's place already.
-      if (this.isLoading) this.setLoading();
-    }
+    // The copy may take the busy indicator's place before the server answers.
+    await withLoading(
+      this,
+      async () => {
+        await cue;
+        if (this.forumGeneration === chosen) await this.getChat(true);
+      },
+      { mayEndEarly: true },
+    );
     this.startPolling();
   }
 

@@ -26,6 +26,7 @@ import type { ScreenContext } from '../utils/ui/screen_context';
 import { BlockSignIcon } from '../utils/ui/block_sign_icon';
 import { MemberBlocking } from '../utils/ui/member_blocking';
 import { logger } from '../utils/logger';
+import { withLoading } from '../utils/ui/with_loading';
 
 /**
  * The session: who is signed in, the ids they blocked, the device's push token, and the state of
@@ -209,14 +210,9 @@ export class AuthController {
 
   async signIn(context: ScreenContext): Promise<void> {
     if (!this.formKey.validate()) return;
-    this.setLoading();
     const username = this.usernameController.text;
     const password = this.passwordController.text;
-    try {
-      await this.signInRequest(context, username, password);
-    } finally {
-      this.setLoading();
-    }
+    await withLoading(this, () => this.signInRequest(context, username, password));
     const user = this.currentUser;
     if (user === undefined) return;
     this.storageService.write('username', username);
