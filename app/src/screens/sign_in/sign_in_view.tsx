@@ -1,10 +1,16 @@
-import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import { useController } from '../../utils/registry/controller_registry';
 import { Navigator } from '../../utils/navigation/navigator';
 import { tr } from '../../utils/translations/translation_service';
 import { LanguageDropDown } from '../../utils/translations/language_drop_down';
+import {
+  AccountFormHeader,
+  GoogleSignInBlock,
+  OtherFormLink,
+  PasswordField,
+} from '../../utils/ui/account_form';
 import { CustomButton } from '../../utils/ui/custom_button';
 import { CustomTextField } from '../../utils/ui/custom_text_field';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
@@ -26,14 +32,11 @@ const SignInView = observer(function SignInView() {
 
   return (
     <div className="first-screen-content">
-      <main className="sign-in">
-        <header className="sign-in__header">
-          <img src="/assets/images/logo2.png" alt="" width={120} height={120} />
-          <h1 className="sign-in__brand">{tr('zorvena')}</h1>
-        </header>
+      <main className="sign-in account-form">
+        <AccountFormHeader logoSize={120} brandClassName="sign-in__brand" />
 
-        <form className="sign-in__form" noValidate onSubmit={(event) => event.preventDefault()}>
-          <h2 className="sign-in__title">{tr('LOGIN')}</h2>
+        <form className="account-form__form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <h2 className="account-form__title">{tr('LOGIN')}</h2>
           <CustomTextField
             form={controller.formKey}
             model={controller.usernameController}
@@ -42,18 +45,12 @@ const SignInView = observer(function SignInView() {
             autoComplete="username"
             validator={(text) => (text === '' ? tr('fill') + tr('username') : undefined)}
           />
-          <CustomTextField
+          <PasswordField
             form={controller.formKey}
             model={controller.passwordController}
-            hint={tr('password')}
-            leadingIcon={lockClosedOutline}
-            hideText={!controller.showPassword}
+            shown={controller.showPassword}
+            onToggle={() => controller.setHidePassword()}
             autoComplete="current-password"
-            trailingButton={{
-              icon: controller.showPassword ? eyeOutline : eyeOffOutline,
-              label: tr('password'),
-              onClick: () => controller.setHidePassword(),
-            }}
             validator={(text) => (text === '' ? tr('fill') + tr('password') : undefined)}
           />
           <div className="sign-in__remember">
@@ -76,35 +73,24 @@ const SignInView = observer(function SignInView() {
             </button>
           </div>
 
-          <div className="sign-in__bottom">
+          <div className="account-form__bottom sign-in__bottom">
             {controller.isLoading || leaving ? (
               <LoadingWidget />
             ) : (
               <CustomButton text={tr('Login')} action={() => void controller.signIn(context)} />
             )}
             {isGoogleSignInDay(new Date()) && (
-              <>
-                <p className="sign-in__or">{tr('orLoginWith')}</p>
-                <button
-                  type="button"
-                  className="sign-in__google"
-                  onClick={() => void controller.signInWithGoogle(context)}
-                >
-                  <img src="/assets/images/google.png" alt="" width={24} height={24} />
-                  <span>{tr('signInWithGoogle')}</span>
-                </button>
-              </>
+              <GoogleSignInBlock onTap={() => void controller.signInWithGoogle(context)} />
             )}
-            <p className="sign-in__sign-up">
-              <span>{tr('dontHaveAnAccount')}</span>{' '}
-              <button type="button" className="sign-in__link" onClick={() => Navigator.push('/signUp')}>
-                {tr('signUp')}
-              </button>
-            </p>
+            <OtherFormLink
+              question={tr('dontHaveAnAccount')}
+              link={tr('signUp')}
+              onTap={() => Navigator.push('/signUp')}
+            />
             <LanguageDropDown controller={controller} />
             <button
               type="button"
-              className="sign-in__link sign-in__help"
+              className="account-form__link sign-in__link sign-in__help"
               onClick={() => Navigator.push('/needHelp')}
             >
               {tr('need help?')}

@@ -1,24 +1,21 @@
 import { IonContent } from '@ionic/react';
-import {
-  calendarOutline,
-  eyeOffOutline,
-  eyeOutline,
-  idCardOutline,
-  lockClosedOutline,
-  mailOutline,
-  mapOutline,
-  personOutline,
-} from 'ionicons/icons';
+import { calendarOutline, idCardOutline, mailOutline, mapOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Navigator } from '../../utils/navigation/navigator';
 import { useController } from '../../utils/registry/controller_registry';
 import { LanguageDropDown } from '../../utils/translations/language_drop_down';
 import { tr } from '../../utils/translations/translation_service';
+import {
+  AccountFormHeader,
+  GoogleSignInBlock,
+  OtherFormLink,
+  PasswordField,
+} from '../../utils/ui/account_form';
 import { CustomButton } from '../../utils/ui/custom_button';
 import { CustomTextField } from '../../utils/ui/custom_text_field';
 import { useScreenContext } from '../../utils/ui/screen_context';
 import { isGoogleSignInDay } from '../sign_in/google_sign_in_dates';
-import { GenderRow, GoogleBlock, TermsRow } from './components/sign_up_rows';
+import { GenderRow, TermsRow } from './components/sign_up_rows';
 import { BirthDateSheet, CountrySheet } from './components/sign_up_sheets';
 import { SignUpController } from './controllers/sign_up_controller';
 import { signUpRules } from './controllers/sign_up_rules';
@@ -34,14 +31,11 @@ const SignUpView = observer(function SignUpView() {
 
   return (
     <IonContent>
-      <main className="sign-up">
-        <header className="sign-up__header">
-          <img src="/assets/images/logo2.png" alt="" width={100} height={100} />
-          <h1 className="sign-up__brand">{tr('zorvena')}</h1>
-        </header>
+      <main className="sign-up account-form">
+        <AccountFormHeader logoSize={100} brandClassName="sign-up__brand" />
 
-        <form className="sign-up__form" noValidate onSubmit={(event) => event.preventDefault()}>
-          <h2 className="sign-up__title">{tr('SIGNUP')}</h2>
+        <form className="account-form__form" noValidate onSubmit={(event) => event.preventDefault()}>
+          <h2 className="account-form__title">{tr('SIGNUP')}</h2>
           <CustomTextField
             form={form}
             model={controller.firstNameController}
@@ -78,18 +72,12 @@ const SignUpView = observer(function SignUpView() {
             inputMode="email"
             validator={signUpRules.email}
           />
-          <CustomTextField
+          <PasswordField
             form={form}
             model={controller.passwordController}
-            hint={tr('password')}
-            leadingIcon={lockClosedOutline}
-            hideText={!controller.showPassword}
+            shown={controller.showPassword}
+            onToggle={() => controller.setHidePassword()}
             autoComplete="new-password"
-            trailingButton={{
-              icon: controller.showPassword ? eyeOutline : eyeOffOutline,
-              label: tr('password'),
-              onClick: () => controller.setHidePassword(),
-            }}
             validator={signUpRules.password}
           />
           {googleDays && (
@@ -116,16 +104,15 @@ const SignUpView = observer(function SignUpView() {
           )}
           <GenderRow controller={controller} />
 
-          <div className="sign-up__bottom">
+          <div className="account-form__bottom sign-up__bottom">
             <TermsRow controller={controller} />
             <CustomButton text={tr('signUp')} action={() => void controller.signUp(context)} />
-            {googleDays && <GoogleBlock onTap={() => void controller.signInWithGoogle(context)} />}
-            <p className="sign-up__login">
-              <span>{tr('haveAnAccount')}</span>{' '}
-              <button type="button" className="sign-up__link" onClick={() => Navigator.backOr('/signIn')}>
-                {tr('Login')}
-              </button>
-            </p>
+            {googleDays && <GoogleSignInBlock onTap={() => void controller.signInWithGoogle(context)} />}
+            <OtherFormLink
+              question={tr('haveAnAccount')}
+              link={tr('Login')}
+              onTap={() => Navigator.backOr('/signIn')}
+            />
             <LanguageDropDown controller={controller} />
           </div>
         </form>
