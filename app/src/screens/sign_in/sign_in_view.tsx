@@ -5,12 +5,7 @@ import { useController } from '../../utils/registry/controller_registry';
 import { Navigator } from '../../utils/navigation/navigator';
 import { tr } from '../../utils/translations/translation_service';
 import { LanguageDropDown } from '../../utils/translations/language_drop_down';
-import {
-  AccountFormHeader,
-  GoogleSignInBlock,
-  OtherFormLink,
-  PasswordField,
-} from '../../utils/ui/account_form';
+import { AccountForm, GoogleSignInBlock, OtherFormLink, PasswordField } from '../../utils/ui/account_form';
 import { CustomButton } from '../../utils/ui/custom_button';
 import { CustomTextField } from '../../utils/ui/custom_text_field';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
@@ -32,72 +27,67 @@ const SignInView = observer(function SignInView() {
 
   return (
     <div className="first-screen-content">
-      <main className="sign-in account-form">
-        <AccountFormHeader logoSize={120} brandClassName="sign-in__brand" />
-
-        <form className="account-form__form" noValidate onSubmit={(event) => event.preventDefault()}>
-          <h2 className="account-form__title">{tr('LOGIN')}</h2>
-          <CustomTextField
-            form={controller.formKey}
-            model={controller.usernameController}
-            hint={tr('username')}
-            leadingIcon={personOutline}
-            autoComplete="username"
-            validator={(text) => (text === '' ? tr('fill') + tr('username') : undefined)}
-          />
-          <PasswordField
-            form={controller.formKey}
-            model={controller.passwordController}
-            shown={controller.showPassword}
-            onToggle={() => controller.setHidePassword()}
-            autoComplete="current-password"
-            validator={(text) => (text === '' ? tr('fill') + tr('password') : undefined)}
-          />
-          <div className="sign-in__remember">
-            {/* The label is part of the check box, so a tap on the words ticks it too. */}
-            <button
-              type="button"
-              role="checkbox"
-              aria-checked={controller.rememberMe}
-              className="sign-in__check"
-              onClick={() => controller.setRememberMe()}
-            >
-              <span className="sign-in__check-row">
-                <span className="sign-in__check-box" aria-hidden="true">
-                  <svg viewBox="0 0 24 24">
-                    <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
-                  </svg>
-                </span>
-                <span className="sign-in__check-label">{tr('rememberMe')}</span>
+      <AccountForm screen="sign-in" logoSize={120} title={tr('LOGIN')}>
+        <CustomTextField
+          form={controller.formKey}
+          model={controller.usernameController}
+          hint={tr('username')}
+          leadingIcon={personOutline}
+          autoComplete="username"
+          validator={(text) => (text === '' ? tr('fill') + tr('username') : undefined)}
+        />
+        <PasswordField
+          form={controller.formKey}
+          model={controller.passwordController}
+          shown={controller.showPassword}
+          onToggle={() => controller.setHidePassword()}
+          autoComplete="current-password"
+          validator={(text) => (text === '' ? tr('fill') + tr('password') : undefined)}
+        />
+        <div className="sign-in__remember">
+          {/* The label is part of the check box, so a tap on the words ticks it too. */}
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={controller.rememberMe}
+            className="sign-in__check"
+            onClick={() => controller.setRememberMe()}
+          >
+            <span className="sign-in__check-row">
+              <span className="sign-in__check-box" aria-hidden="true">
+                <svg viewBox="0 0 24 24">
+                  <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
+                </svg>
               </span>
-            </button>
-          </div>
+              <span className="sign-in__check-label">{tr('rememberMe')}</span>
+            </span>
+          </button>
+        </div>
 
-          <div className="account-form__bottom sign-in__bottom">
-            {controller.isLoading || leaving ? (
-              <LoadingWidget />
-            ) : (
-              <CustomButton text={tr('Login')} action={() => void controller.signIn(context)} />
-            )}
-            {isGoogleSignInDay(new Date()) && (
-              <GoogleSignInBlock onTap={() => void controller.signInWithGoogle(context)} />
-            )}
-            <OtherFormLink
-              question={tr('dontHaveAnAccount')}
-              link={tr('signUp')}
-              onTap={() => Navigator.push('/signUp')}
-            />
-            <LanguageDropDown controller={controller} />
-            <button
-              type="button"
-              className="account-form__link sign-in__link sign-in__help"
-              onClick={() => Navigator.push('/needHelp')}
-            >
-              {tr('need help?')}
-            </button>
-          </div>
-        </form>
-      </main>
+        <div className="account-form__bottom sign-in__bottom">
+          {controller.isLoading || leaving ? (
+            <LoadingWidget />
+          ) : (
+            <CustomButton text={tr('Login')} action={() => void controller.signIn(context)} />
+          )}
+          {isGoogleSignInDay(new Date()) && (
+            <GoogleSignInBlock onTap={() => void controller.signInWithGoogle(context)} />
+          )}
+          <OtherFormLink
+            question={tr('dontHaveAnAccount')}
+            link={tr('signUp')}
+            onTap={() => Navigator.push('/signUp')}
+          />
+          <LanguageDropDown controller={controller} />
+          <button
+            type="button"
+            className="account-form__link sign-in__link sign-in__help"
+            onClick={() => Navigator.push('/needHelp')}
+          >
+            {tr('need help?')}
+          </button>
+        </div>
+      </AccountForm>
     </div>
   );
 });

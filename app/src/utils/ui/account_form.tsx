@@ -1,4 +1,5 @@
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { tr } from '../translations/translation_service';
 import type { FormHandle, TextInputModel, Validator } from './form';
 import { CustomTextField } from './custom_text_field';
@@ -7,19 +8,33 @@ import './account_form.css';
 // The pieces the sign-in and the sign-up forms have in common. Drawn with plain elements only:
 // the sign-in form is shown before the toolkit has arrived.
 
-/** The logo and the product's name over the form. */
-export function AccountFormHeader({
+/**
+ * The page of the form: the logo and the product's name, then the form under its title. `screen`
+ * names the screen's own classes (`sign-in`, and `sign-in__brand` for the name).
+ */
+export function AccountForm({
+  screen,
   logoSize,
-  brandClassName,
+  title,
+  children,
 }: {
+  screen: string;
   logoSize: number;
-  brandClassName: string;
+  title: string;
+  children: ReactNode;
 }) {
   return (
-    <header className="account-form__header">
-      <img src="/assets/images/logo2.png" alt="" width={logoSize} height={logoSize} />
-      <h1 className={`account-form__brand ${brandClassName}`}>{tr('zorvena')}</h1>
-    </header>
+    <main className={`${screen} account-form`}>
+      <header className="account-form__header">
+        <img src="/assets/images/logo2.png" alt="" width={logoSize} height={logoSize} />
+        <h1 className={`account-form__brand ${screen}__brand`}>{tr('zorvena')}</h1>
+      </header>
+
+      <form className="account-form__form" noValidate onSubmit={(event) => event.preventDefault()}>
+        <h2 className="account-form__title">{title}</h2>
+        {children}
+      </form>
+    </main>
   );
 }
 
