@@ -81,7 +81,7 @@ const SignInView = observer(function SignInView() {
           <LanguageDropDown controller={controller} />
           <button
             type="button"
-            className="account-form__link sign-in__link sign-in__help"
+            className="account-form__link sign-in__help"
             onClick={() => Navigator.push('/needHelp')}
           >
             {tr('need help?')}
