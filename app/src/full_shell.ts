@@ -5,3 +5,4 @@ import { setupIonicReact } from '@ionic/react';
 setupIonicReact({ mode: 'md' });
 
 export { MyApp } from './my_app';
+export { preloadRoute, NeedHelpView } from './routes/app_routes';

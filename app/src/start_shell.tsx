@@ -2,14 +2,13 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppRoutes, NeedHelpView } from './routes/app_routes';
+import { AuthMiddleware } from './middleware/auth_middleware';
 import SplashView from './screens/splash/splash_view';
 import SignInView from './screens/sign_in/sign_in_view';
 import { Navigator, type RouterPort } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
 import { NextScreenComing } from './utils/ui/next_screen';
 import { shareScreenContextAt } from './utils/ui/screen_context';
-import { StorageService } from './utils/storage/storage';
 import { SnackbarView } from './utils/ui/snackbar_view';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
 import './screens/splash/first_screen_content.css';
@@ -41,14 +40,6 @@ async function loadFullShell(): Promise<FullShell> {
       await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
     }
   }
-}
-
-/** Whatever the route needs beside the shell, so that its page is drawn complete at the hand-over. */
-async function preloadRoute(path: string): Promise<void> {
-  const route = AppRoutes.routes.find((candidate) => candidate.name === path);
-  if (!route) return;
-  const screen = route.screen as { load?: () => Promise<unknown> };
-  await Promise.all([screen.load?.(), route.binding?.()]).catch(() => undefined);
 }
 
 /** What the light shell shows: its screen, and whether the member has asked for another. */
@@ -168,8 +159,8 @@ type Step = { kind: 'push' | 'replaceAll'; path: string; args: unknown };
  * launch screen until something is drawn.
  */
 export async function startShells(rootElement: HTMLElement): Promise<void> {
-  // Building the route table creates the session controller, which the first screen reads.
-  void AppRoutes.routes;
+  // The guard, and with it the session controller, which the first screen reads.
+  AuthMiddleware.shared();
   const path = window.location.pathname;
   if (!firstScreenPaths.has(path)) {
     // Only the full shell can draw this screen: the launch screen stays until it has arrived.
@@ -203,8 +194,6 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
   // the main screen's code, where a sign-in or the guard most likely goes.
   const firstFrame = afterFirstFrame();
   const shell = firstFrame.then(loadFullShell);
-  if (path === '/signIn' || StorageService.instance.read('rememberMe') === true)
-    void firstFrame.then(() => preloadRoute('/main'));
 
   // Navigation asked for on the first screen: kept until the full shell's router is here, then
   // handed to it, while the first screen stays in view, busy, until the screen asked for is drawn.
@@ -250,7 +239,7 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
     if (swapped) Navigator.bind(port);
   };
 
-  const [{ MyApp }] = await Promise.all([shell, takeOverWanted]);
+  const [{ MyApp, preloadRoute, NeedHelpView }] = await Promise.all([shell, takeOverWanted]);
   // The full shell starts at the last screen that replaced the stack, if any (never at the
   // splash: its guard has decided), and goes on to the screens pushed after it.
   const replacing = steps.findLastIndex((step) => step.kind === 'replaceAll');
