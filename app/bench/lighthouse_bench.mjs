@@ -2,8 +2,10 @@
 // reference server: the sign-in screen on a first visit, and the home tab on a restart with
 // remembered credentials. Beside them, in the same interleaved rounds, the floor: a bare toolkit
 // page with a sign-in form (bench/floor_page), so that the ratio stays honest on a busy machine.
-// Each round also times start-up's longest task with the CPU slowed 4x (a trace of the page's main
-// thread until the app's shell has taken over). Medians of the rounds, each figure beside its budget.
+// Each round also times the longest task while any control is on screen, with the CPU slowed 4x (a
+// trace of the page's main thread from the first frame that shows a control until the app's shell
+// has taken over and the page is quiet): a task that long holds up a tap or a key. Medians of the
+// rounds, each figure beside its budget.
 //
 // Everything runs on 127.0.0.1: a fresh build in a temporary folder, the server with a temporary
 // data folder, and Debian's Chromium headless. The whole bench is bounded in time.
@@ -225,9 +227,25 @@ async function forgetFiles(port, origin) {
   });
 }
 
+// Marks the first frame that shows a control (a field, a button, a link, a tab) a member can use,
+// for the trace.
+const markFirstControl = () => {
+  const controls =
+    'input, textarea, select, button, a[href], [role="button"], [role="tab"], ion-button, ion-tab-button';
+  const usable = (element) =>
+    element.getClientRects().length > 0 &&
+    !element.closest('[aria-hidden="true"], [inert]') &&
+    getComputedStyle(element).visibility !== 'hidden';
+  const look = () => {
+    if ([...document.querySelectorAll(controls)].some(usable)) performance.mark('zv-control');
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
 /**
- * The longest task of the page's main thread with the CPU slowed 4x, from the page's first script
- * until `ready` and a quiet second after it.
+ * The longest task of the page's main thread with the CPU slowed 4x while any control is on
+ * screen: from the first frame that shows one until `ready` and a quiet second after it.
  */
 async function longestTask(port, url, ready) {
   try {
@@ -251,10 +269,11 @@ async function tracedLongestTask(port, url, ready) {
     // positions of the running code (some 100 ms at 4x in one task), which a phone never does.
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['toplevel', 'v8', '__metadata'] },
+      traceConfig: { includedCategories: ['toplevel', 'v8', 'blink.user_timing', '__metadata'] },
     });
     const said = [];
     page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
+    await page.addInitScript(markFirstControl);
     await page.goto(url);
     await ready(page).catch((error) => {
       throw new Error(`${error.message}\nthe page said:\n${said.join('\n')}`);
@@ -268,13 +287,9 @@ async function tracedLongestTask(port, url, ready) {
         .map((event) => `${event.pid}:${event.tid}`),
     );
     const onMain = (event) => event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`);
-    // The page's own tasks, from the one that runs its first script: the browser's commit of the
-    // navigation before it (the same for every page, some 60-100 ms here at 4x) is not start-up's.
-    const firstScript = Math.min(
-      ...events
-        .filter((event) => onMain(event) && /^(v8\.evaluateModule|EvaluateScript)$/.test(event.name))
-        .map((event) => event.ts),
-    );
+    // From the frame that first shows a control: a task before it holds up nothing a member can use.
+    const firstControl = events.find((event) => event.name === 'zv-control')?.ts;
+    if (firstControl === undefined) throw new Error('no control came on screen');
     // Not the page's either: the tasks that run the test driver's own commands (waiting for the
     // page evaluates the driver's script in it, some 100 ms at 4x).
     const driverTasks = events.filter(
@@ -289,7 +304,7 @@ async function tracedLongestTask(port, url, ready) {
       (event) =>
         event.name === 'ThreadControllerImpl::RunTask' &&
         onMain(event) &&
-        event.ts + (event.dur ?? 0) >= firstScript &&
+        event.ts + (event.dur ?? 0) >= firstControl &&
         !runsDriver(event),
     );
     longestMs = Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
@@ -372,7 +387,7 @@ function report(title, results, budget, floor) {
     `  cumulative layout shift: ${shift.toFixed(3)}  (budget <= ${budget.layoutShift}) ${verdict(shift <= budget.layoutShift)}${beside('layoutShift', 3)}`,
   );
   console.log(
-    `  longest start-up task at ${cpuSlowdown}x CPU: ${longest.toFixed(0)} ms  (budget <= ${budget.longestTaskMs} ms) ${verdict(longest <= budget.longestTaskMs)}${beside('longestTaskMs', 0)}`,
+    `  longest task while a control is on screen, ${cpuSlowdown}x CPU: ${longest.toFixed(0)} ms  (budget <= ${budget.longestTaskMs} ms) ${verdict(longest <= budget.longestTaskMs)}${beside('longestTaskMs', 0)}`,
   );
   console.log(
     `  first contentful paint ${(of(results, 'firstPaintMs') / 1000).toFixed(2)} s, largest contentful paint ${(of(results, 'largestPaintMs') / 1000).toFixed(2)} s, speed index ${(of(results, 'speedIndexMs') / 1000).toFixed(2)} s (no budget)${floor ? `; floor ${(of(floor, 'firstPaintMs') / 1000).toFixed(2)} s, ${(of(floor, 'largestPaintMs') / 1000).toFixed(2)} s, ${(of(floor, 'speedIndexMs') / 1000).toFixed(2)} s` : ''}`,
@@ -383,7 +398,7 @@ function report(title, results, budget, floor) {
   );
   const rounded = (list) => list.map((result) => result.longestTaskMs.toFixed(0)).join(', ');
   console.log(
-    `  longest start-up task of the rounds: ${rounded(results)} ms${floor ? ` (floor ${rounded(floor)} ms)` : ''}`,
+    `  longest task while a control is on screen, each round: ${rounded(results)} ms${floor ? ` (floor ${rounded(floor)} ms)` : ''}`,
   );
   console.log(
     `  scores of the rounds: ${results.map((result) => result.score).join(', ')}${floor ? ` (floor ${floor.map((result) => result.score).join(', ')})` : ''}; machine benchmark index ${of(results, 'benchmarkIndex').toFixed(0)}, load average ${loadavg()[0].toFixed(1)}`,

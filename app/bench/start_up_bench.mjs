@@ -8,8 +8,8 @@
 //   screen and its first card are there and how much JavaScript (compressed) came until then;
 // - a second visit on that line with the HTTP cache of the first and without the service worker;
 // - a restart with a remembered member, CPU slowed 4x, full speed line: the first home card after
-//   the guard's sign-in request, the main thread's busy time until it, and the longest task from
-//   it until the page is quiet.
+//   the guard's sign-in request, the main thread's busy time until it, and the longest task while
+//   any control is on screen (from the first frame that shows one until the page is quiet).
 // The slow-line visits of the builds run side by side within a round (they wait on the line, not
 // on the CPU); the restarts one build at a time. Medians of the rounds, with ratios to each build
 // beside.
@@ -208,7 +208,7 @@ const firstVisitNotes = () => {
 };
 
 // Marks the page makes for the trace: when its first script runs, when the guard asks the server,
-// and the frame that first shows a home card.
+// the frame that first shows a control a member can use, and the frame that first shows a home card.
 const marks = () => {
   performance.mark('zv-boot');
   const send = window.fetch;
@@ -217,12 +217,23 @@ const marks = () => {
       performance.mark('zv-guard');
     return send.call(this, input, init);
   };
+  const controls =
+    'input, textarea, select, button, a[href], [role="button"], [role="tab"], ion-button, ion-tab-button';
+  const usable = (element) =>
+    element.getClientRects().length > 0 &&
+    !element.closest('[aria-hidden="true"], [inert]') &&
+    getComputedStyle(element).visibility !== 'hidden';
+  let control = false;
   const look = () => {
+    if (!control && [...document.querySelectorAll(controls)].some(usable)) {
+      control = true;
+      performance.mark('zv-control');
+    }
     const card =
       !document.querySelector('.first-shell') &&
       [...document.querySelectorAll('.post-card')].some((element) => element.getClientRects().length > 0);
     if (card) performance.mark('zv-card');
-    else requestAnimationFrame(look);
+    if (!card || !control) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 };
@@ -273,13 +284,14 @@ async function restart(browser, build) {
   }
 }
 
-/** The page's busy time until the first card, and its longest task from then on. */
+/** The page's busy time until the first card, and its longest task while a control is on screen. */
 function tasksOf(events) {
   const mark = (name) =>
     events.find((event) => event.name === name && event.cat?.includes('blink.user_timing'));
   const boot = mark('zv-boot');
   const card = mark('zv-card');
-  if (!boot || !card) return { busyMs: NaN, longestMs: NaN };
+  const control = mark('zv-control');
+  if (!boot || !card || !control) return { busyMs: NaN, longestMs: NaN };
   // The marks are made on the page's main thread: its top-level tasks are those on the same thread.
   const tasks = events.filter(
     (event) =>
@@ -294,7 +306,7 @@ function tasksOf(events) {
   for (const task of tasks) {
     const end = task.ts + task.dur;
     if (end > boot.ts && task.ts < card.ts) busy += Math.min(end, card.ts) - Math.max(task.ts, boot.ts);
-    if (end > card.ts) longest = Math.max(longest, task.dur);
+    if (end > control.ts) longest = Math.max(longest, task.dur);
   }
   return { busyMs: busy / 1000, longestMs: longest / 1000 };
 }
@@ -315,7 +327,7 @@ const figures = [
   ['secondFormMs', 'second visit, HTTP cache only: form usable', 'ms'],
   ['cardAfterGuardMs', "restart 4x: first home card after the guard's sign-in request", 'ms'],
   ['busyMs', 'restart 4x: main-thread busy time to the first card', 'ms'],
-  ['longestMs', 'restart 4x: longest task from the first card until quiet', 'ms'],
+  ['longestMs', 'restart 4x: longest task while a control is on screen', 'ms'],
 ];
 const budgetOf = {
   formMs: budgets.formMs,
