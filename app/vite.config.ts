@@ -8,6 +8,9 @@ import { splitBarrels } from './vite_plugins/split_barrels.ts';
 // explicitly, so the rest can be dropped. Stylesheets keep their side effects.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
+// The chat component is reached through its index, which re-exports all of it. Its modules do
+// nothing when imported (its style sheets, not matched here, aside), so what a module takes from
+// the index is all that goes into that module's chunk.
 const chatModule = /[\\/]src[\\/]utils[\\/]chat[\\/].*\.tsx?$/;
 
 // A chunk that holds any of the toolkit's code is named so, which lets the build and the tests check
