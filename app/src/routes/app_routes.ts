@@ -91,7 +91,7 @@ export const AppRoutes = {
   },
 };
 
-/** Whatever the route needs beside the shell, so that its page is drawn complete at the hand-over. */
+/** What the route needs beside the shell, so that its page is complete when the full shell takes over. */
 export async function preloadRoute(path: string): Promise<void> {
   const route = AppRoutes.routes.find((candidate) => candidate.name === path);
   if (!route) return;
