@@ -4,19 +4,38 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readdirSync } from 'node:fs';
 
-// The client's layers: utils/, models/ and the shared modules (session/, forum_chat/,
-// forum_choice/) serve the screens and know none of them; a screen reaches what another screen's
-// controllers do only through a shared module, never by importing them. Tests may look across, to
-// check what a screen does to another.
-const screens = readdirSync(new URL('./app/src/screens', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+// The client's layers, from the bottom: utils/ and models/ serve everything above them and import
+// none of it; the shared modules (session/, forum_chat/, forum_choice/) serve the screens and know
+// none of them; a screen reaches what another screen's controllers do only through a shared module,
+// never by importing them. Tests may look across, to check what a screen does to another.
+const foldersOf = (path) =>
+  readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const screens = foldersOf('./app/src/screens');
+const bottomLayers = ['utils', 'models'];
+const sharedModules = ['session', 'forum_chat', 'forum_choice'];
+const aboveBottom = foldersOf('./app/src').filter((folder) => !bottomLayers.includes(folder));
 const testFiles = ['app/**/*.test.{ts,tsx}', 'app/test/**'];
+const importsOf = (folder) => [`**/${folder}`, `**/${folder}/**`];
 const layerRules = [
   {
-    files: ['utils', 'models', 'session', 'forum_chat', 'forum_choice'].map(
-      (layer) => `app/src/${layer}/**/*.{ts,tsx}`,
-    ),
+    files: bottomLayers.map((layer) => `app/src/${layer}/**/*.{ts,tsx}`),
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: aboveBottom.map((folder) => ({
+            group: importsOf(folder),
+            message: `utils/ and models/ serve the whole app and import nothing above them (here ${folder}/): move what both need down into utils/ or models/, or pass it in.`,
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: sharedModules.map((layer) => `app/src/${layer}/**/*.{ts,tsx}`),
     ignores: testFiles,
     rules: {
       'no-restricted-imports': [
@@ -24,9 +43,9 @@ const layerRules = [
         {
           patterns: [
             {
-              group: ['**/screens', '**/screens/**'],
+              group: importsOf('screens'),
               message:
-                'utils/, models/ and the shared modules (session/, forum_chat/, forum_choice/) serve every screen: move what both need out of screens/.',
+                'The shared modules (session/, forum_chat/, forum_choice/) serve every screen: move what both need out of screens/.',
             },
           ],
         },

@@ -1,4 +1,5 @@
-import type { Page, Request, Route } from '@playwright/test';
+import { test as base, type Page, type Request, type Route } from '@playwright/test';
+import { expect } from './journey';
 
 // A bad network between the app and the server, for the chat poll: each poll is answered
 // faithfully or with the fault planned for it. Time in the page is Playwright's fake clock, which
@@ -163,3 +164,21 @@ export class FaultyPolls {
 export function isNetworkNoise(text: string): boolean {
   return /^Failed to load resource: /.test(text);
 }
+
+/**
+ * A test whose page fails it on a page error or on a console error the app wrote itself (the
+ * browser's own lines about requests that a bad network broke are not the app's).
+ */
+export const testWithoutAppErrors = base.extend<{ page: Page }>({
+  page: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' && !isNetworkNoise(message.text())) {
+        problems.push(`console error: ${message.text()}`);
+      }
+    });
+    await use(page);
+    expect(problems, 'the page reported errors').toEqual([]);
+  },
+});

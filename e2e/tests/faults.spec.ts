@@ -1,28 +1,15 @@
-import { test as base, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect } from '../support/journey';
 import { type Member, messagesAfter, newestMessages, newMember, say } from '../support/members';
 import { startApp } from '../support/navigation';
 import { Walk } from '../support/journey_steps';
-import { FaultyPolls, isNetworkNoise, pollFaults, type PollFault } from '../support/faults';
+import { FaultyPolls, pollFaults, type PollFault, testWithoutAppErrors } from '../support/faults';
 
 // The chat under a bad network: failing, slow, stalled and garbled answers, and a minute offline.
 // Nothing may throw in the page, the chat must show exactly the server's messages, and what the
 // member typed must survive a send that fails.
 
-/** A page that fails its test on a page error or on a console error the app wrote itself. */
-const test = base.extend<{ page: Page }>({
-  page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !isNetworkNoise(message.text())) {
-        problems.push(`console error: ${message.text()}`);
-      }
-    });
-    await use(page);
-    expect(problems, 'the page reported errors').toEqual([]);
-  },
-});
+const test = testWithoutAppErrors;
 
 const forumId = 3;
 const totalPolls = 300;

@@ -1,32 +1,9 @@
 import type { Page, Route } from '@playwright/test';
+import { handedOver, holdToolkit, toolkitChunk } from '../support/first_screen';
 import { demoMembers, demoPassword, expect, test } from '../support/journey';
-
-// The first screen is shown without the toolkit; the app's shell arrives behind it and takes over.
-// The build names every chunk that holds toolkit code "toolkit-…", so a test can hold them back.
-
-const toolkitChunk = /\/assets\/toolkit-[^/]+\.js$/;
 
 // The shell must come from the network here, where the test can hold it back.
 test.use({ serviceWorkers: 'block' });
-
-/** Holds back every toolkit chunk the page asks for until `release`. */
-async function holdToolkit(page: Page) {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(toolkitChunk, (route) => (released ? route.continue() : void held.push(route)));
-  return {
-    asked: () => held.length,
-    release: async () => {
-      released = true;
-      await Promise.all(held.splice(0).map((route) => route.continue()));
-    },
-  };
-}
-
-const handedOver = (page: Page) =>
-  page.waitForFunction(
-    () => document.querySelector('.app-shell') !== null && !document.getElementById('root'),
-  );
 
 /** Where each part of the sign-in screen is on the page. */
 async function layout(page: Page) {

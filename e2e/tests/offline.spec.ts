@@ -1,6 +1,6 @@
-import { test as base, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect } from '../support/journey';
-import { isNetworkNoise } from '../support/faults';
+import { testWithoutAppErrors } from '../support/faults';
 import { Walk } from '../support/journey_steps';
 import { type Member, newestMessages, newMember } from '../support/members';
 import { pageSettled, startApp, waitForOfflineCopy, waitUntilRemembered } from '../support/navigation';
@@ -10,23 +10,7 @@ import { pageSettled, startApp, waitForOfflineCopy, waitUntilRemembered } from '
 
 const forumId = 3;
 
-/**
- * A page that fails its test on a page error or on a console error the app wrote itself (the
- * browser's own lines about requests made without a network are not the app's).
- */
-const test = base.extend<{ page: Page }>({
-  page: async ({ page }, use) => {
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !isNetworkNoise(message.text())) {
-        problems.push(`console error: ${message.text()}`);
-      }
-    });
-    await use(page);
-    expect(problems, 'the page reported errors').toEqual([]);
-  },
-});
+const test = testWithoutAppErrors;
 
 /** The keys of the local copy the page keeps in IndexedDB. */
 function copyKeys(page: Page): Promise<string[]> {

@@ -1,4 +1,5 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { handedOver, holdToolkit } from '../support/first_screen';
 import { demoMembers, demoPassword, expect, test } from '../support/journey';
 import { pageSettled } from '../support/navigation';
 
@@ -8,8 +9,6 @@ import { pageSettled } from '../support/navigation';
 // as long as the test needs, on a line slowed the way a phone's is.
 
 test.use({ serviceWorkers: 'block' });
-
-const toolkitChunk = /\/assets\/toolkit-[^/]+\.js$/;
 
 async function slowLine(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -21,26 +20,6 @@ async function slowLine(page: Page): Promise<void> {
     uploadThroughput: 100 * 1024,
   });
 }
-
-async function holdToolkit(page: Page) {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(toolkitChunk, (route) => (released ? route.continue() : void held.push(route)));
-  return {
-    asked: () => held.length,
-    release: async () => {
-      released = true;
-      await Promise.all(held.splice(0).map((route) => route.continue()));
-    },
-  };
-}
-
-const handedOver = (page: Page) =>
-  page.waitForFunction(
-    () => document.querySelector('.app-shell') !== null && !document.getElementById('root'),
-    undefined,
-    { timeout: 60_000 },
-  );
 
 test.setTimeout(120_000);
 
@@ -140,7 +119,7 @@ test("signed out at the splash on a slow line, the guard's decision is shown whe
   const username = page.locator('input[autocomplete="username"]');
   await username.fill(demoMembers[1]);
   await toolkit.release();
-  await handedOver(page);
+  await handedOver(page, 60_000);
   await expect(username).toHaveValue(demoMembers[1]);
   await expect(page).toHaveURL(/\/signIn$/);
 });

@@ -1,5 +1,5 @@
 import { registry } from '../utils/registry/controller_registry';
-import type { Binding } from './binding';
+import type { Binding } from '../utils/registry/binding';
 import { BlockedUsersController } from '../screens/blocked_users/controllers/blocked_users_controller';
 
 export const BlockedUsersBinding: Binding = {

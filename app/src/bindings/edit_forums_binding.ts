@@ -1,5 +1,5 @@
 import { registry } from '../utils/registry/controller_registry';
-import type { Binding } from './binding';
+import type { Binding } from '../utils/registry/binding';
 import { EditForumsController } from '../screens/edit_forums/controllers/edit_forums_controller';
 
 export const EditForumsBinding: Binding = {

@@ -1,5 +1,5 @@
 import { registry } from '../utils/registry/controller_registry';
-import type { Binding } from './binding';
+import type { Binding } from '../utils/registry/binding';
 import { ShownForum } from '../utils/firebase/shown_forum';
 import { HomeController } from '../screens/home/controllers/home_controller';
 import { ForumChatController } from '../forum_chat/forum_chat_controller';

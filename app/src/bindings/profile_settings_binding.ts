@@ -1,5 +1,5 @@
 import { registry } from '../utils/registry/controller_registry';
-import type { Binding } from './binding';
+import type { Binding } from '../utils/registry/binding';
 import { ProfileController } from '../screens/profile/controllers/profile_controller';
 
 export const ProfileSettingsBinding: Binding = {

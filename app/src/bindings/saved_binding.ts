@@ -1,5 +1,5 @@
 import { registry } from '../utils/registry/controller_registry';
-import type { Binding } from './binding';
+import type { Binding } from '../utils/registry/binding';
 import { SavedController } from '../screens/saved/controllers/saved_controller';
 
 export const SavedBinding: Binding = {

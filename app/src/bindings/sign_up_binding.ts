@@ -1,5 +1,5 @@
 import { registry } from '../utils/registry/controller_registry';
-import type { Binding } from './binding';
+import type { Binding } from '../utils/registry/binding';
 import { SignUpController } from '../screens/sign_up/controllers/sign_up_controller';
 
 export const SignUpBinding: Binding = {

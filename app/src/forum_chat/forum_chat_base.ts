@@ -15,6 +15,7 @@ import { MessageKeeper } from './message_keeper';
 import { notSentReasonKeys, Outbox, type OutboxEntry } from './outbox';
 import { PollLoop } from './poll_loop';
 import { localCopy } from '../utils/storage/local_copy';
+import { withLoading } from '../utils/ui/with_loading';
 
 /** The longest message the server takes, in UTF-16 code units (as String.length counts). */
 export const commentLengthLimit = 4000;
@@ -124,13 +125,8 @@ export abstract class ForumChatBase {
 
   /** The first load: spinner, full load, then the poll loop. */
   async getData(): Promise<void> {
-    this.setLoading();
-    try {
-      await this.getChat(true);
-    } finally {
-      // The copy may have taken the busy indicator's place already.
-      if (this.isLoading) this.setLoading();
-    }
+    // The copy may take the busy indicator's place before the server answers.
+    await withLoading(this, () => this.getChat(true), { mayEndEarly: true });
     this.startPolling();
   }
 

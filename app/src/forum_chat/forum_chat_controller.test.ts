@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/src/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserForum } from '../models/user_forum';
 import { ReplyMessage } from '../utils/chat';
 import { registry } from '../utils/registry/controller_registry';
@@ -20,15 +19,9 @@ import {
   until,
   type SentRequest,
 } from '../../test/session';
+import { controllerTestSetup, server } from '../../test/controller_setup';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+controllerTestSetup();
 afterEach(() => {
   registry.reset();
   vi.restoreAllMocks();

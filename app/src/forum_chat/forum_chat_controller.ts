@@ -3,11 +3,15 @@ import type { UserForum } from '../models/user_forum';
 import type { Message, ReplyMessage } from '../utils/chat';
 import { Api } from '../utils/network/api_service';
 import { RequestHandler } from '../utils/network/request_handler';
+import { logger } from '../utils/logger';
+import { registry } from '../utils/registry/controller_registry';
 import { tr } from '../utils/translations/translation_service';
+import { MemberBlocking } from '../utils/ui/member_blocking';
 import type { ScreenContext } from '../utils/ui/screen_context';
 import { replyIdOf } from './chat_records';
 import { lastSeenMessage, rememberSeenMessage } from './seen_messages';
 import { applicationContext, ForumChatBase, profanityAnswer } from './forum_chat_base';
+import { withLoading } from '../utils/ui/with_loading';
 
 /**
  * The forums tab's chat: one forum of the member's list at a time, refreshed every few seconds
@@ -52,14 +56,15 @@ export class ForumChatController extends ForumChatBase {
   /** The first load once `cue` resolves, unless another forum has been chosen (and loaded) since. */
   private async getDataAfter(cue: Promise<unknown>): Promise<void> {
     const chosen = this.forumGeneration;
-    this.setLoading();
-    try {
-      await cue;
-      if (this.forumGeneration === chosen) await this.getChat(true);
-    } finally {
-      // The copy may have taken the busy indicator's place already.
-      if (this.isLoading) this.setLoading();
-    }
+    // The copy may take the busy indicator's place before the server answers.
+    await withLoading(
+      this,
+      async () => {
+        await cue;
+        if (this.forumGeneration === chosen) await this.getChat(true);
+      },
+      { mayEndEarly: true },
+    );
     this.startPolling();
   }
 
@@ -162,3 +167,14 @@ export class ForumChatController extends ForumChatBase {
     this.notify();
   }
 }
+
+// After a block or unblock, the forums chat shows what the server now sends.
+MemberBlocking.onChanged(() => {
+  if (!registry.isRegistered(ForumChatController)) return;
+  registry
+    .find(ForumChatController)
+    .getChat()
+    .catch((error: unknown) =>
+      logger.warn(`forum chat reload failed: ${error instanceof Error ? error.message : 'unknown'}`),
+    );
+});

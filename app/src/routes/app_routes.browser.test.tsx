@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { registry, useController } from '../utils/registry/controller_registry';
 import { RoutePage } from '../utils/ui/route_page';
-import type { Binding } from '../bindings/binding';
+import type { Binding } from '../utils/registry/binding';
 import { AppRoutes } from './app_routes';
 import { AuthController } from '../session/auth_controller';
 import { MainBinding } from '../bindings/main_binding';

@@ -1,4 +1,4 @@
-import type { BindingLoader } from '../bindings/binding';
+import type { BindingLoader } from '../utils/registry/binding';
 import { lazyScreen, type ScreenSource } from '../utils/ui/lazy_screen';
 import { AuthMiddleware } from '../middleware/auth_middleware';
 import SplashView from '../screens/splash/splash_view';

@@ -24,7 +24,9 @@ import { PopUps } from '../utils/ui/dialogs';
 import { FormHandle, TextInputModel } from '../utils/ui/form';
 import type { ScreenContext } from '../utils/ui/screen_context';
 import { BlockSignIcon } from '../utils/ui/block_sign_icon';
+import { MemberBlocking } from '../utils/ui/member_blocking';
 import { logger } from '../utils/logger';
+import { withLoading } from '../utils/ui/with_loading';
 
 /**
  * The session: who is signed in, the ids they blocked, the device's push token, and the state of
@@ -208,14 +210,9 @@ export class AuthController {
 
   async signIn(context: ScreenContext): Promise<void> {
     if (!this.formKey.validate()) return;
-    this.setLoading();
     const username = this.usernameController.text;
     const password = this.passwordController.text;
-    try {
-      await this.signInRequest(context, username, password);
-    } finally {
-      this.setLoading();
-    }
+    await withLoading(this, () => this.signInRequest(context, username, password));
     const user = this.currentUser;
     if (user === undefined) return;
     this.storageService.write('username', username);
@@ -497,3 +494,6 @@ function asText(value: string | boolean | undefined): string {
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+// The post actions sheet blocks and unblocks members through the session of the moment.
+MemberBlocking.useSession(() => registry.find(AuthController));

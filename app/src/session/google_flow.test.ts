@@ -1,21 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/src/testing';
 import { json, startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
-import { setLogSink } from '../utils/logger';
 import { Api } from '../utils/network/api_service';
-import { getSessionToken, setSessionToken } from '../utils/network/session_token';
+import { getSessionToken } from '../utils/network/session_token';
 import { Navigator } from '../utils/navigation/navigator';
 import { googlePlatform, peopleMeUrl } from '../utils/platform/google_sign_in';
 import { memoryAccount, MemoryGoogleSignIn } from '../utils/platform/google_sign_in_memory';
-import { MemoryKeyValueStore } from '../utils/platform/key_value_store';
-import { MemorySecureStore } from '../utils/platform/secure_store';
 import { StorageService } from '../utils/storage/storage';
 import { PopUps } from '../utils/ui/dialogs';
 import { ControlledScreenContext } from '../utils/ui/screen_context';
 import { AuthController } from './auth_controller';
 import { readPeopleProfile } from './google_flow';
+import { controllerTestSetup } from '../../test/controller_setup';
 
-let server: TestServer;
 let google: MemoryGoogleSignIn;
 let session: AuthController;
 
@@ -25,25 +21,11 @@ const femaleProfile = {
   birthdays: [{ date: { year: 1994, month: 3, day: 21 } }],
 };
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startTestServer();
-});
-afterAll(async () => {
-  setLogSink(null);
-  await server.close();
-});
-
-beforeEach(async () => {
+controllerTestSetup({ signedIn: 'nobody' });
+beforeEach(() => {
   // Inside the days on which the Google buttons are shown.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2024, 0, 15, 10, 30));
-  StorageService.useBackends(new MemoryKeyValueStore(), new MemorySecureStore());
-  await StorageService.instance.open();
-  Api.useBaseUrl(server.apiBase);
-  setSessionToken('Bearer ');
-  Navigator.resetHistory();
-  PopUps.reset();
   google = new MemoryGoogleSignIn();
   googlePlatform.use(google);
   session = new AuthController();

@@ -1,10 +1,11 @@
-import { eyeOffOutline, eyeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
 import { useController } from '../../utils/registry/controller_registry';
 import { Navigator } from '../../utils/navigation/navigator';
 import { tr } from '../../utils/translations/translation_service';
 import { LanguageDropDown } from '../../utils/translations/language_drop_down';
+import { AccountForm, GoogleSignInBlock, OtherFormLink, PasswordField } from '../../utils/ui/account_form';
 import { CustomButton } from '../../utils/ui/custom_button';
 import { CustomTextField } from '../../utils/ui/custom_text_field';
 import { LoadingWidget } from '../../utils/ui/loading_widget';
@@ -26,92 +27,67 @@ const SignInView = observer(function SignInView() {
 
   return (
     <div className="first-screen-content">
-      <main className="sign-in">
-        <header className="sign-in__header">
-          <img src="/assets/images/logo2.png" alt="" width={120} height={120} />
-          <h1 className="sign-in__brand">{tr('zorvena')}</h1>
-        </header>
-
-        <form className="sign-in__form" noValidate onSubmit={(event) => event.preventDefault()}>
-          <h2 className="sign-in__title">{tr('LOGIN')}</h2>
-          <CustomTextField
-            form={controller.formKey}
-            model={controller.usernameController}
-            hint={tr('username')}
-            leadingIcon={personOutline}
-            autoComplete="username"
-            validator={(text) => (text === '' ? tr('fill') + tr('username') : undefined)}
-          />
-          <CustomTextField
-            form={controller.formKey}
-            model={controller.passwordController}
-            hint={tr('password')}
-            leadingIcon={lockClosedOutline}
-            hideText={!controller.showPassword}
-            autoComplete="current-password"
-            trailingButton={{
-              icon: controller.showPassword ? eyeOutline : eyeOffOutline,
-              label: tr('password'),
-              onClick: () => controller.setHidePassword(),
-            }}
-            validator={(text) => (text === '' ? tr('fill') + tr('password') : undefined)}
-          />
-          <div className="sign-in__remember">
-            {/* The label is part of the check box, so a tap on the words ticks it too. */}
-            <button
-              type="button"
-              role="checkbox"
-              aria-checked={controller.rememberMe}
-              className="sign-in__check"
-              onClick={() => controller.setRememberMe()}
-            >
-              <span className="sign-in__check-row">
-                <span className="sign-in__check-box" aria-hidden="true">
-                  <svg viewBox="0 0 24 24">
-                    <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
-                  </svg>
-                </span>
-                <span className="sign-in__check-label">{tr('rememberMe')}</span>
+      <AccountForm screen="sign-in" logoSize={120} title={tr('LOGIN')}>
+        <CustomTextField
+          form={controller.formKey}
+          model={controller.usernameController}
+          hint={tr('username')}
+          leadingIcon={personOutline}
+          autoComplete="username"
+          validator={(text) => (text === '' ? tr('fill') + tr('username') : undefined)}
+        />
+        <PasswordField
+          form={controller.formKey}
+          model={controller.passwordController}
+          shown={controller.showPassword}
+          onToggle={() => controller.setHidePassword()}
+          autoComplete="current-password"
+          validator={(text) => (text === '' ? tr('fill') + tr('password') : undefined)}
+        />
+        <div className="sign-in__remember">
+          {/* The label is part of the check box, so a tap on the words ticks it too. */}
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={controller.rememberMe}
+            className="sign-in__check"
+            onClick={() => controller.setRememberMe()}
+          >
+            <span className="sign-in__check-row">
+              <span className="sign-in__check-box" aria-hidden="true">
+                <svg viewBox="0 0 24 24">
+                  <path d="M1.73,12.91 8.1,19.28 22.79,4.59" />
+                </svg>
               </span>
-            </button>
-          </div>
+              <span className="sign-in__check-label">{tr('rememberMe')}</span>
+            </span>
+          </button>
+        </div>
 
-          <div className="sign-in__bottom">
-            {controller.isLoading || leaving ? (
-              <LoadingWidget />
-            ) : (
-              <CustomButton text={tr('Login')} action={() => void controller.signIn(context)} />
-            )}
-            {isGoogleSignInDay(new Date()) && (
-              <>
-                <p className="sign-in__or">{tr('orLoginWith')}</p>
-                <button
-                  type="button"
-                  className="sign-in__google"
-                  onClick={() => void controller.signInWithGoogle(context)}
-                >
-                  <img src="/assets/images/google.png" alt="" width={24} height={24} />
-                  <span>{tr('signInWithGoogle')}</span>
-                </button>
-              </>
-            )}
-            <p className="sign-in__sign-up">
-              <span>{tr('dontHaveAnAccount')}</span>{' '}
-              <button type="button" className="sign-in__link" onClick={() => Navigator.push('/signUp')}>
-                {tr('signUp')}
-              </button>
-            </p>
-            <LanguageDropDown controller={controller} />
-            <button
-              type="button"
-              className="sign-in__link sign-in__help"
-              onClick={() => Navigator.push('/needHelp')}
-            >
-              {tr('need help?')}
-            </button>
-          </div>
-        </form>
-      </main>
+        <div className="account-form__bottom sign-in__bottom">
+          {controller.isLoading || leaving ? (
+            <LoadingWidget />
+          ) : (
+            <CustomButton text={tr('Login')} action={() => void controller.signIn(context)} />
+          )}
+          {isGoogleSignInDay(new Date()) && (
+            <GoogleSignInBlock onTap={() => void controller.signInWithGoogle(context)} />
+          )}
+          <OtherFormLink
+            question={tr('dontHaveAnAccount')}
+            link={tr('signUp')}
+            onTap={() => Navigator.push('/signUp')}
+          />
+          <LanguageDropDown controller={controller} />
+          <button
+            type="button"
+            className="account-form__link sign-in__help"
+            onClick={() => Navigator.push('/needHelp')}
+          >
+            {tr('need help?')}
+          </button>
+        </div>
+      </AccountForm>
     </div>
   );
 });

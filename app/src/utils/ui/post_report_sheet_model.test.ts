@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../server/src/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { closedPortUrl } from '../../../test/scripted_server';
-import { signInFresh } from '../../../test/session';
 import { ForumChatController } from '../../forum_chat/forum_chat_controller';
-import type { AuthController } from '../../session/auth_controller';
 import { Api } from '../network/api_service';
 import { Navigator } from '../navigation/navigator';
 import { registry } from '../registry/controller_registry';
@@ -11,20 +8,13 @@ import { StorageService } from '../storage/storage';
 import { PopUps } from './dialogs';
 import { PostReportSheetModel, type PostReportSheetArgs } from './post_report_sheet_model';
 import { ControlledScreenContext } from './screen_context';
+import { auth, controllerTestSetup, server } from '../../../test/controller_setup';
 
-let server: TestServer;
-let auth: AuthController;
 let closed: number;
 let chatReloads: ReturnType<typeof vi.fn>;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+controllerTestSetup({ signedIn: 'omar' });
 beforeEach(async () => {
-  auth = await signInFresh(server, 'omar');
   closed = 0;
   // Stands in for the forums chat: the sheet only asks it to reload.
   chatReloads = vi.fn(async () => {});

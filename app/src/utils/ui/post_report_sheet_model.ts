@@ -1,9 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { logger } from '../logger';
 import { Navigator } from '../navigation/navigator';
-import { registry } from '../registry/controller_registry';
-import { AuthController } from '../../session/auth_controller';
-import { ForumChatController } from '../../forum_chat/forum_chat_controller';
+import { MemberBlocking } from './member_blocking';
 import type { ScreenContext } from './screen_context';
 import { readSavedIds, writeSavedIds } from './saved_post_ids';
 
@@ -35,7 +32,7 @@ export class PostReportSheetModel {
     private readonly close: () => void,
   ) {
     this.savedIds = readSavedIds();
-    this.blockedIds = [...registry.find(AuthController).blockedIds];
+    this.blockedIds = [...MemberBlocking.session().blockedIds];
     makeAutoObservable<PostReportSheetModel, 'close'>(this, { args: false, context: false, close: false });
   }
 
@@ -80,14 +77,14 @@ export class PostReportSheetModel {
     this.setBlocking(true);
     let confirmed: boolean;
     try {
-      confirmed = await registry.find(AuthController).blockUser(this.context, this.args.userId);
+      confirmed = await MemberBlocking.session().blockUser(this.context, this.args.userId);
     } finally {
       this.setBlocking(false);
     }
     if (!confirmed) return;
     try {
       this.args.onChanged?.();
-      reloadForumChat();
+      MemberBlocking.changed();
     } finally {
       this.close();
     }
@@ -96,15 +93,4 @@ export class PostReportSheetModel {
   setBlocking(value: boolean): void {
     this.isBlocking = value;
   }
-}
-
-/** The forums chat shows what the server now sends for the member just (un)blocked. */
-function reloadForumChat(): void {
-  if (!registry.isRegistered(ForumChatController)) return;
-  registry
-    .find(ForumChatController)
-    .getChat()
-    .catch((error: unknown) =>
-      logger.warn(`forum chat reload failed: ${error instanceof Error ? error.message : 'unknown'}`),
-    );
 }

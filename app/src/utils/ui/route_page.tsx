@@ -17,7 +17,7 @@ import {
   type ReactNode,
 } from 'react';
 import { registry } from '../registry/controller_registry';
-import type { Binding, BindingLoader } from '../../bindings/binding';
+import type { Binding, BindingLoader } from '../registry/binding';
 import { LoadFailedNotice, LoadBoundary } from './load_boundary';
 import { isLazy, type ScreenSource } from './lazy_screen';
 import { PageLifecycleContext, pageLifecycleHub } from './page_lifecycle';

@@ -1,29 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
-import { json, startScriptedServer, type ScriptedServer } from '../../../../test/scripted_server';
+import { describe, expect, it, vi } from 'vitest';
+import { json } from '../../../../test/scripted_server';
 import { Api } from '../../../utils/network/api_service';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { PostReportSheetModel } from '../../../utils/ui/post_report_sheet_model';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { signInFresh } from '../../../../test/session';
-import type { AuthController } from '../../../session/auth_controller';
 import { BlockedUsersController } from './blocked_users_controller';
+import { auth, controllerTestSetup, faults, server } from '../../../../test/controller_setup';
 
-let server: TestServer;
-let faults: ScriptedServer;
-let auth: AuthController;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  faults = await startScriptedServer();
-});
-afterAll(async () => {
-  await faults.close();
-  await server.close();
-});
-beforeEach(async () => {
-  auth = await signInFresh(server, 'sara');
-});
+controllerTestSetup({ faults: true, signedIn: 'sara' });
 
 async function confirmBlock(userId: number, onChanged?: () => void): Promise<void> {
   const sheet = new PostReportSheetModel(

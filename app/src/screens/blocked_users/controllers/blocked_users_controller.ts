@@ -4,6 +4,7 @@ import { HttpService } from '../../../utils/network/http_service';
 import { registry } from '../../../utils/registry/controller_registry';
 import { AuthController } from '../../../session/auth_controller';
 import { getBlockedUsers } from '../../../utils/network/users_api';
+import { withLoading } from '../../../utils/ui/with_loading';
 
 /** The members the signed-in member has blocked, in the server's order. */
 export class BlockedUsersController {
@@ -21,14 +22,7 @@ export class BlockedUsersController {
   }
 
   /** Also the cards' follow-up after an unblock. */
-  getData = async (): Promise<void> => {
-    this.setLoading();
-    try {
-      await this.getBlockedUsers();
-    } finally {
-      this.setLoading();
-    }
-  };
+  getData = (): Promise<void> => withLoading(this, () => this.getBlockedUsers());
 
   async getBlockedUsers(): Promise<void> {
     const user = this.session.currentUser;

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserForum } from '../../../models/user_forum';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
@@ -19,18 +18,13 @@ import {
 } from '../../../../test/session';
 import type { AuthController } from '../../../session/auth_controller';
 import { ForumChatV1Controller } from './forum_chat_v1_controller';
+import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
-let server: TestServer;
 const password = 'a-new-password';
 const shown = () => new ControlledScreenContext(true);
 const snackbars = () => PopUps.snackbarLog.map((snackbar) => snackbar.text);
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+controllerTestSetup();
 afterEach(() => {
   registry.reset();
   vi.restoreAllMocks();

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { PopUps } from '../../../utils/ui/dialogs';
@@ -8,20 +7,11 @@ import { ForumChatController } from '../../../forum_chat/forum_chat_controller';
 import { recordRequests, signIn, signUpMember, until } from '../../../../test/session';
 import type { AuthController } from '../../../session/auth_controller';
 import { EditForumsController } from './edit_forums_controller';
+import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
-let server: TestServer;
 const password = 'a-new-password';
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(() => {
-  registry.reset();
-  vi.restoreAllMocks();
-});
+controllerTestSetup({ resetAfterEach: true });
 
 /** A member in forums 2 and 5, on the main screen, opening the forum editor. */
 async function editing(

@@ -1,31 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
-import {
-  closedPortUrl,
-  json,
-  startScriptedServer,
-  type ScriptedServer,
-} from '../../../../test/scripted_server';
+import { describe, expect, it } from 'vitest';
+import { closedPortUrl, json } from '../../../../test/scripted_server';
 import { Api } from '../../../utils/network/api_service';
-import type { AuthController } from '../../../session/auth_controller';
 import { HomeController } from './home_controller';
-import { apiPath, postJson, recordPosts, signInFresh } from '../../../../test/session';
+import { apiPath, postJson, recordPosts } from '../../../../test/session';
+import { auth, controllerTestSetup, faults, server } from '../../../../test/controller_setup';
 
-let server: TestServer;
-let faults: ScriptedServer;
-let auth: AuthController;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  faults = await startScriptedServer();
-});
-afterAll(async () => {
-  await faults.close();
-  await server.close();
-});
-beforeEach(async () => {
-  auth = await signInFresh(server);
-});
+controllerTestSetup({ faults: true, signedIn: true });
 
 const rowsSent = (sent: { body: unknown }[]) =>
   sent.map((request) => (request.body as { rows: number }).rows);

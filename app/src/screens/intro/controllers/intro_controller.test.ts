@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import { describe, expect, it } from 'vitest';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { PopUps } from '../../../utils/ui/dialogs';
@@ -7,20 +6,11 @@ import { ControlledScreenContext } from '../../../utils/ui/screen_context';
 import { membershipOnServer, recordRequests, signIn, signUpMember, until } from '../../../../test/session';
 import { AuthController } from '../../../session/auth_controller';
 import { IntroController } from './intro_controller';
+import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
-let server: TestServer;
 const password = 'a-new-password';
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-afterEach(() => {
-  registry.reset();
-  vi.restoreAllMocks();
-});
+controllerTestSetup({ resetAfterEach: true });
 
 async function newMemberChoosing(username: string): Promise<IntroController> {
   await signUpMember(server.apiBase, username, password);

@@ -1,35 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../../../../../server/src/testing';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../../../test/scripted_server';
-import { setLogSink } from '../../../utils/logger';
 import { Api } from '../../../utils/network/api_service';
-import { setSessionToken } from '../../../utils/network/session_token';
-import { MemoryKeyValueStore } from '../../../utils/platform/key_value_store';
-import { MemorySecureStore } from '../../../utils/platform/secure_store';
 import { registry } from '../../../utils/registry/controller_registry';
-import { StorageService } from '../../../utils/storage/storage';
-import { localCopy } from '../../../utils/storage/local_copy';
-import { MemoryLocalCopyStore } from '../../../utils/platform/local_copy_store';
 import { AuthController } from '../../../session/auth_controller';
 import { NotificationsController } from './notifications_controller';
+import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
-let server: InternalTestServer;
-
-beforeAll(async () => {
-  server = await startInternalTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  setLogSink(() => {});
-  registry.reset();
-  StorageService.useBackends(new MemoryKeyValueStore(), new MemorySecureStore());
-  await StorageService.instance.open();
-  localCopy.use(new MemoryLocalCopyStore());
-  setSessionToken('Bearer ');
-});
+controllerTestSetup({ signedIn: 'nobody' });
 
 async function signedIn(apiBase: string, username: string): Promise<AuthController> {
   Api.useBaseUrl(apiBase);

@@ -9,6 +9,7 @@ import { getForums } from '../../../utils/network/forums_api';
 import { getUserNotifications } from '../../../utils/network/notifications_api';
 import { localCopy } from '../../../utils/storage/local_copy';
 import { logger } from '../../../utils/logger';
+import { withLoading } from '../../../utils/ui/with_loading';
 
 /** The forum id a notification carries: a positive whole number, or a text holding one. */
 export function forumIdOf(value: unknown): number | undefined {
@@ -45,19 +46,20 @@ export class NotificationsController {
     this.loaded = this.getData();
   }
 
-  async getData(): Promise<void> {
-    this.setLoading();
-    try {
-      await this.getNotifications();
-    } finally {
-      // The read mark goes out whatever became of the list.
-      try {
-        await this.session.setNotificationRead();
-      } finally {
-        // The list the device keeps may have taken the indicator's place already.
-        if (this.isLoading) this.setLoading();
-      }
-    }
+  /** The list the device keeps may take the indicator's place before the server answers. */
+  getData(): Promise<void> {
+    return withLoading(
+      this,
+      async () => {
+        try {
+          await this.getNotifications();
+        } finally {
+          // The read mark goes out whatever became of the list.
+          await this.session.setNotificationRead();
+        }
+      },
+      { mayEndEarly: true },
+    );
   }
 
   /**

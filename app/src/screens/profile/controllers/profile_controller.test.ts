@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
+import { describe, expect, it } from 'vitest';
 import { Api } from '../../../utils/network/api_service';
 import { apiPath, recordPosts, signInFresh } from '../../../../test/session';
 import { ProfileController } from './profile_controller';
+import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+controllerTestSetup();
 
 describe('own posts', () => {
   it('asks by author without naming the viewer, and holds only the member’s posts', async () => {

@@ -4,6 +4,7 @@ import { HttpService } from '../../../utils/network/http_service';
 import { registry } from '../../../utils/registry/controller_registry';
 import { AuthController } from '../../../session/auth_controller';
 import { getPosts } from '../../../utils/network/posts_api';
+import { withLoading } from '../../../utils/ui/with_loading';
 
 /** The signed-in member's own posts, one page. */
 export class ProfileController {
@@ -28,8 +29,7 @@ export class ProfileController {
   async getAllPost(): Promise<void> {
     const user = this.session.currentUser;
     if (!user) return;
-    this.setLoading();
-    try {
+    await withLoading(this, async () => {
       // Unlike the feed, the viewer is not named and the author filter is the member themself.
       const posts = await getPosts(
         this.httpService,
@@ -41,9 +41,7 @@ export class ProfileController {
           this.posts = [...this.posts, ...posts];
         });
       }
-    } finally {
-      this.setLoading();
-    }
+    });
   }
 
   setLoading(): void {

@@ -20,6 +20,7 @@ import { RemoveUserIcon } from '../components/remove_user_icon';
 import { ImageSourceSheet } from './image_source_sheet';
 import { profilePictureFileName } from './profile_dates';
 import { SessionSettings } from './session_settings';
+import { withLoading } from '../../../utils/ui/with_loading';
 
 /** Messages that outlive the screen that raised them. */
 const wholeApp: ScreenContext = { isShown: true };
@@ -85,12 +86,7 @@ export class ProfileSettingsController {
       return;
     }
     if (!picture) return;
-    this.setLoading();
-    try {
-      await this.uploadPicture(context, picture);
-    } finally {
-      this.setLoading();
-    }
+    await withLoading(this, () => this.uploadPicture(context, picture));
   }
 
   private async uploadPicture(context: ScreenContext, picture: Blob): Promise<void> {

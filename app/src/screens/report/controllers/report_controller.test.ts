@@ -1,35 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
-import {
-  closedPortUrl,
-  json,
-  startScriptedServer,
-  type ScriptedServer,
-} from '../../../../test/scripted_server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { closedPortUrl, json } from '../../../../test/scripted_server';
 import { Api } from '../../../utils/network/api_service';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { PopUps } from '../../../utils/ui/dialogs';
 import { ControlledScreenContext } from '../../../utils/ui/screen_context';
 import { HomeController } from '../../home/controllers/home_controller';
-import { apiPath, recordPosts, signInFresh } from '../../../../test/session';
-import type { AuthController } from '../../../session/auth_controller';
+import { apiPath, recordPosts } from '../../../../test/session';
 import { ReportController } from './report_controller';
+import { auth, controllerTestSetup, faults } from '../../../../test/controller_setup';
 
-let server: TestServer;
-let faults: ScriptedServer;
-let auth: AuthController;
 let postId: number;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  faults = await startScriptedServer();
-});
-afterAll(async () => {
-  await faults.close();
-  await server.close();
-});
+controllerTestSetup({ faults: true, signedIn: true });
 beforeEach(async () => {
-  auth = await signInFresh(server);
   const feed = new HomeController();
   await feed.getData();
   postId = feed.posts[0].id;

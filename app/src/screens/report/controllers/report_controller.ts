@@ -7,6 +7,7 @@ import { PopUps } from '../../../utils/ui/dialogs';
 import { TextInputModel } from '../../../utils/ui/form';
 import type { ScreenContext } from '../../../utils/ui/screen_context';
 import { AuthController } from '../../../session/auth_controller';
+import { withLoading } from '../../../utils/ui/with_loading';
 
 /** The longest reason the server takes; the reason box stops there and shows a counter. */
 export const reportReasonLimit = 4000;
@@ -47,8 +48,7 @@ export class ReportController {
     if (this.isLoading) return;
     const user = this.session.currentUser;
     if (!user) return;
-    this.setLoading();
-    try {
+    await withLoading(this, async () => {
       const response = await this.httpService.post(context, Api.report, {
         PostID: this.postId,
         ChatID: this.chatId ?? null,
@@ -61,9 +61,7 @@ export class ReportController {
         PopUps.showSnackBarNew('ThankYouForReporting', 'YourReportSuccessfullySubmitted');
         Navigator.back();
       }
-    } finally {
-      this.setLoading();
-    }
+    });
   }
 
   setLoading(): void {

@@ -1,29 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
-import { json, startScriptedServer, type ScriptedServer } from '../../../../test/scripted_server';
+import { describe, expect, it } from 'vitest';
+import { json } from '../../../../test/scripted_server';
 import { Api } from '../../../utils/network/api_service';
 import { StorageService } from '../../../utils/storage/storage';
 import { writeSavedIds } from '../../../utils/ui/saved_post_ids';
 import { HomeController } from '../../home/controllers/home_controller';
-import { apiPath, recordPosts, signInFresh } from '../../../../test/session';
-import type { AuthController } from '../../../session/auth_controller';
+import { apiPath, recordPosts } from '../../../../test/session';
 import { SavedController } from './saved_controller';
+import { auth, controllerTestSetup, faults } from '../../../../test/controller_setup';
 
-let server: TestServer;
-let faults: ScriptedServer;
-let auth: AuthController;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  faults = await startScriptedServer();
-});
-afterAll(async () => {
-  await faults.close();
-  await server.close();
-});
-beforeEach(async () => {
-  auth = await signInFresh(server);
-});
+controllerTestSetup({ faults: true, signedIn: true });
 
 describe('saved posts', () => {
   it('with nothing saved asks with {"postsIds": []} and shows nothing', async () => {

@@ -6,6 +6,7 @@ import { StorageService } from '../../../utils/storage/storage';
 import { readSavedIds } from '../../../utils/ui/saved_post_ids';
 import { AuthController } from '../../../session/auth_controller';
 import { getSavedPosts } from '../../../utils/network/posts_api';
+import { withLoading } from '../../../utils/ui/with_loading';
 
 /** The most post ids the server takes in one request; more saved posts are asked for in turns. */
 export const savedIdsPerRequest = 1000;
@@ -27,14 +28,7 @@ export class SavedController {
   }
 
   /** Also each card's follow-up after a block or unblock. */
-  getData = async (): Promise<void> => {
-    this.setLoading();
-    try {
-      await this.getSaved();
-    } finally {
-      this.setLoading();
-    }
-  };
+  getData = (): Promise<void> => withLoading(this, () => this.getSaved());
 
   async getSaved(): Promise<void> {
     const user = this.session.currentUser;

@@ -1,22 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
-import { json, startScriptedServer, type ScriptedServer } from '../../../../test/scripted_server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { json } from '../../../../test/scripted_server';
 import { UserForum } from '../../../models/user_forum';
 import { Api } from '../../../utils/network/api_service';
 import { Navigator } from '../../../utils/navigation/navigator';
 import { registry } from '../../../utils/registry/controller_registry';
 import { signIn, until } from '../../../../test/session';
 import { SearchUserController } from './search_user_controller';
+import { controllerTestSetup, faults as scripted, server } from '../../../../test/controller_setup';
 
-let server: TestServer;
-let scripted: ScriptedServer;
-
-beforeAll(async () => {
-  [server, scripted] = await Promise.all([startTestServer(), startScriptedServer()]);
-});
-afterAll(async () => {
-  await Promise.all([server.close(), scripted.close()]);
-});
+controllerTestSetup({ faults: true });
 afterEach(() => {
   vi.useRealTimers();
   registry.reset();

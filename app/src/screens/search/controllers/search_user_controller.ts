@@ -9,6 +9,7 @@ import { TextInputModel } from '../../../utils/ui/form';
 import { AuthController } from '../../../session/auth_controller';
 import { getForums } from '../../../utils/network/forums_api';
 import { searchUsers } from '../../../utils/network/users_api';
+import { withLoading } from '../../../utils/ui/with_loading';
 
 /** How long typing must pause before the search is sent. */
 export const searchDebounceMs = 500;
@@ -52,13 +53,8 @@ export class SearchUserController {
     this.searchNumber++;
   }
 
-  async getData(): Promise<void> {
-    this.setLoading();
-    try {
-      await this.getForums();
-    } finally {
-      this.setLoading();
-    }
+  getData(): Promise<void> {
+    return withLoading(this, () => this.getForums());
   }
 
   async getForums(): Promise<void> {

@@ -52,22 +52,9 @@ export const TermsRow = observer(function TermsRow({ controller }: { controller:
       >
         {tr('I agree to the')}
       </IonCheckbox>
-      <button type="button" className="sign-up__link" onClick={() => Navigator.push('/tos')}>
+      <button type="button" className="account-form__link" onClick={() => Navigator.push('/tos')}>
         {tr('Terms & Conditions')}
       </button>
     </div>
-  );
-});
-
-/** "or login with" and the Google button, as on the sign-in screen. */
-export const GoogleBlock = observer(function GoogleBlock({ onTap }: { onTap: () => void }) {
-  return (
-    <>
-      <p className="sign-up__or">{tr('orLoginWith')}</p>
-      <button type="button" className="sign-up__google" onClick={onTap}>
-        <img src="/assets/images/google.png" alt="" width={24} height={24} />
-        <span>{tr('signInWithGoogle')}</span>
-      </button>
-    </>
   );
 });

@@ -1,40 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
-import { setLogSink } from '../../../utils/logger';
-import { Api } from '../../../utils/network/api_service';
-import { setSessionToken } from '../../../utils/network/session_token';
-import { MemoryKeyValueStore } from '../../../utils/platform/key_value_store';
-import { MemorySecureStore } from '../../../utils/platform/secure_store';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../utils/registry/controller_registry';
-import { StorageService } from '../../../utils/storage/storage';
 import { ar } from '../../../utils/translations/ar';
 import { en } from '../../../utils/translations/en';
 import { FieldValidation } from '../../../utils/ui/form';
 import { AuthController } from '../../../session/auth_controller';
 import { SignUpController } from './sign_up_controller';
 import { signUpRules, wholeNameMessage } from './sign_up_rules';
+import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
 // One table of sign-ups, run through the form's rules and through the reference server. "both":
 // the form lets it through and the server creates the account; "neither": both refuse; "form":
 // only the form refuses it, for rules the server cannot check (the password as typed, before
 // trimming) or leaves to the form (the product name).
 
-let server: TestServer;
-
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startTestServer();
-});
-afterAll(async () => {
-  setLogSink(null);
-  await server.close();
-});
-beforeEach(async () => {
-  StorageService.useBackends(new MemoryKeyValueStore(), new MemorySecureStore());
-  await StorageService.instance.open();
-  Api.useBaseUrl(server.apiBase);
-  setSessionToken('Bearer ');
-  registry.reset();
+controllerTestSetup({ signedIn: 'nobody' });
+beforeEach(() => {
   registry.put(AuthController, new AuthController());
 });
 

@@ -1,17 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../../../server/src/testing';
 import {
   closedPortUrl,
   json,
   startScriptedServer,
   type ScriptedServer,
 } from '../../../../test/scripted_server';
-import { setLogSink } from '../../../utils/logger';
 import { Api } from '../../../utils/network/api_service';
-import { getSessionToken, setSessionToken } from '../../../utils/network/session_token';
+import { getSessionToken } from '../../../utils/network/session_token';
 import { Navigator } from '../../../utils/navigation/navigator';
-import { MemoryKeyValueStore } from '../../../utils/platform/key_value_store';
-import { MemorySecureStore } from '../../../utils/platform/secure_store';
 import { registry } from '../../../utils/registry/controller_registry';
 import { StorageService } from '../../../utils/storage/storage';
 import { PopUps } from '../../../utils/ui/dialogs';
@@ -23,27 +19,12 @@ import { deepOrange, SignUpController } from './sign_up_controller';
 import { signUpRules } from './sign_up_rules';
 import { en } from '../../../utils/translations/en';
 import { TranslationService } from '../../../utils/translations/translation_service';
+import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
-let server: TestServer;
 let session: AuthController;
 
-beforeAll(async () => {
-  setLogSink(() => {});
-  server = await startTestServer();
-});
-afterAll(async () => {
-  setLogSink(null);
-  await server.close();
-});
-
-beforeEach(async () => {
-  StorageService.useBackends(new MemoryKeyValueStore(), new MemorySecureStore());
-  await StorageService.instance.open();
-  Api.useBaseUrl(server.apiBase);
-  setSessionToken('Bearer ');
-  Navigator.resetHistory();
-  PopUps.reset();
-  registry.reset();
+controllerTestSetup({ signedIn: 'nobody' });
+beforeEach(() => {
   session = new AuthController();
   registry.put(AuthController, session);
 });
