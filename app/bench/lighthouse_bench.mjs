@@ -4,8 +4,9 @@
 // page with a sign-in form (bench/floor_page), so that the ratio stays honest on a busy machine.
 // Each round also times the longest task while any control is on screen, with the CPU slowed 4x (a
 // trace of the page's main thread from the first frame that shows a control until the app's shell
-// has taken over and the page is quiet): a task that long holds up a tap or a key. Medians of the
-// rounds, each figure beside its budget.
+// has taken over and the page is quiet), as a reading: a task that long holds up a tap or a key
+// (the restart's budget for it is checked in start_up_bench). Medians of the rounds, each figure
+// beside its budget where it has one.
 //
 // Everything runs on 127.0.0.1: a fresh build in a temporary folder, the server with a temporary
 // data folder, and Debian's Chromium headless. The whole bench is bounded in time.
@@ -33,8 +34,8 @@ import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
 
 const runs = Number(process.env.ZORVENA_LIGHTHOUSE_RUNS ?? 5);
 const budgets = {
-  signIn: { score: 98, totalBlockingMs: 30, layoutShift: 0.02, longestTaskMs: 50 },
-  home: { score: 95, totalBlockingMs: 100, layoutShift: 0.02, longestTaskMs: 50 },
+  signIn: { score: 98, totalBlockingMs: 30, layoutShift: 0.02 },
+  home: { score: 95, totalBlockingMs: 100, layoutShift: 0.02 },
 };
 const cpuSlowdown = 4;
 const basePort = process.env.ZORVENA_BENCH_PORT ? Number(process.env.ZORVENA_BENCH_PORT) : undefined;
@@ -387,7 +388,7 @@ function report(title, results, budget, floor) {
     `  cumulative layout shift: ${shift.toFixed(3)}  (budget <= ${budget.layoutShift}) ${verdict(shift <= budget.layoutShift)}${beside('layoutShift', 3)}`,
   );
   console.log(
-    `  longest task while a control is on screen, ${cpuSlowdown}x CPU: ${longest.toFixed(0)} ms  (budget <= ${budget.longestTaskMs} ms) ${verdict(longest <= budget.longestTaskMs)}${beside('longestTaskMs', 0)}`,
+    `  longest task while a control is on screen, ${cpuSlowdown}x CPU: ${longest.toFixed(0)} ms (a reading; the restart's budget is in start_up_bench)${beside('longestTaskMs', 0)}`,
   );
   console.log(
     `  first contentful paint ${(of(results, 'firstPaintMs') / 1000).toFixed(2)} s, largest contentful paint ${(of(results, 'largestPaintMs') / 1000).toFixed(2)} s, speed index ${(of(results, 'speedIndexMs') / 1000).toFixed(2)} s (no budget)${floor ? `; floor ${(of(floor, 'firstPaintMs') / 1000).toFixed(2)} s, ${(of(floor, 'largestPaintMs') / 1000).toFixed(2)} s, ${(of(floor, 'speedIndexMs') / 1000).toFixed(2)} s` : ''}`,
