@@ -18,19 +18,18 @@
 // ZORVENA_LIGHTHOUSE_ONLY_HOME=1 (the home tab's rounds only, without the floor and the sign-in screen),
 // ZORVENA_LIGHTHOUSE_ONLY_SIGN_IN=1 (the floor's and the sign-in screen's rounds only, without the home tab).
 // Simulated throttling scales the CPU time it observes, so a busy machine reads slower than it is.
-import { execFileSync, spawn } from 'node:child_process';
-import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
-import { loadavg, tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { loadavg } from 'node:os';
+import { extname, join, normalize } from 'node:path';
 import { createGzip } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
+import { appDir, benchRun, freePort, startServer } from './bench_support.mjs';
 
 const runs = Number(process.env.ZORVENA_LIGHTHOUSE_RUNS ?? 5);
 const budgets = {
@@ -48,74 +47,11 @@ const onlySignIn = process.env.ZORVENA_LIGHTHOUSE_ONLY_SIGN_IN === '1';
 let reportCount = 0;
 const demoMember = { username: 'mona', password: process.env.ZORVENA_DEMO_PASSWORD ?? 'zorvena-demo' };
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const repoRoot = join(appDir, '..');
-const scratch = mkdtempSync(join(tmpdir(), 'zorvena-lighthouse-'));
-const children = [];
+const run = benchRun('lighthouse', { limitMs: benchLimitMs });
+const { scratch, start } = run;
 
-function cleanUp() {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(scratch, { recursive: true, force: true });
-}
-
-const limit = setTimeout(() => {
-  console.error(`lighthouse bench: did not finish within ${benchLimitMs / 60_000} minutes`);
-  cleanUp();
-  process.exit(1);
-}, benchLimitMs);
-
-function freePort(wanted) {
-  if (wanted) return Promise.resolve(wanted);
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts a child in its own process group, so that cleaning up ends it with its own children. */
-function start(command, args, options) {
-  const child = spawn(command, args, { ...options, detached: true });
-  children.push(child);
-  return child;
-}
-
-async function waitFor(check, what, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await check().catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${what} did not come up within ${timeoutMs / 1000} s`);
-}
-
-async function startServer(clientDir, wantedPort = basePort, dataDir = join(scratch, 'data')) {
-  const port = await freePort(wantedPort);
-  const origin = `http://127.0.0.1:${port}`;
-  start('npm', ['run', 'start', '-w', '@zorvena/server'], {
-    cwd: repoRoot,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ZORVENA_PORT: String(port),
-      ZORVENA_HOST: '127.0.0.1',
-      ZORVENA_DATA_DIR: dataDir,
-      ZORVENA_CLIENT_DIR: clientDir,
-      ZORVENA_LOG_LEVEL: 'warn',
-    },
-  });
-  await waitFor(async () => (await fetch(`${origin}/`)).ok, 'the server');
-  return origin;
-}
+const startServerOn = (clientDir, port = basePort, dataDir = join(scratch, 'data')) =>
+  startServer(run, { clientDir, dataDir, port });
 
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
@@ -420,12 +356,12 @@ try {
   const floorDir = join(scratch, 'floor');
   await buildFloorPage(floorDir);
   floorServer = await serveStatic(floorDir);
-  const origin = await startServer(clientDir);
+  const origin = await startServerOn(clientDir);
   const port = await startChromium();
   const floorReady = (page) => page.waitForSelector('ion-checkbox.hydrated', { timeout: 60_000 });
 
   const besideOrigin =
-    besideDir && (await startServer(besideDir, basePort && basePort + 2, join(scratch, 'data-beside')));
+    besideDir && (await startServerOn(besideDir, basePort && basePort + 2, join(scratch, 'data-beside')));
 
   // Interleaved: each round audits the floor and the app's sign-in screen back to back (and the
   // sign-in screen of the build beside, when given).
@@ -482,6 +418,5 @@ try {
   process.exitCode = 1;
 } finally {
   floorServer?.close();
-  clearTimeout(limit);
-  cleanUp();
+  run.finish();
 }

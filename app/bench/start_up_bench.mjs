@@ -17,19 +17,16 @@
 // Settings: ZORVENA_START_UP_RUNS (5); ZORVENA_START_UP_BESIDE: builds to measure beside this one,
 // as name=checkout pairs separated by commas (each checkout with its node_modules and its client
 // built in app/dist, e.g. "1af333c=/tmp/old1,0f832e2=/tmp/old2").
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
+import { appDir, benchRun, repoRoot, startServer } from './bench_support.mjs';
 
 const runs = Number(process.env.ZORVENA_START_UP_RUNS ?? 5);
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const repoRoot = join(appDir, '..');
-const scratch = mkdtempSync(join(tmpdir(), 'zorvena-start-up-'));
+const run = benchRun('start-up');
+const { scratch } = run;
 const demo = { username: 'mona', password: process.env.ZORVENA_DEMO_PASSWORD ?? 'zorvena-demo' };
 const slow3g = { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 const budgets = {
@@ -42,60 +39,19 @@ const budgets = {
   busyMs: 650,
   longestMs: 50,
 };
-const children = [];
-
-function cleanUp() {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(scratch, { recursive: true, force: true });
-}
-process.on('exit', cleanUp);
+process.on('exit', run.cleanUp);
 process.on('SIGINT', () => process.exit(130));
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
+/** A build's own reference server (so that its files travel with the headers it shipped with). */
+const serverOf = (build) =>
+  startServer(run, {
+    root: build.root,
+    command: ['npx', 'tsx', 'server/src/main.ts'],
+    clientDir: build.clientDir,
+    dataDir: join(scratch, `data-${build.name}`),
+    what: `the server of ${build.name}`,
+    timeoutMs: 90_000,
   });
-
-async function waitFor(check, what, timeoutMs = 90_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await check().catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${what} did not come up within ${timeoutMs / 1000} s`);
-}
-
-async function startServer(build) {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: build.root,
-    detached: true,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ZORVENA_PORT: String(port),
-      ZORVENA_HOST: '127.0.0.1',
-      ZORVENA_DATA_DIR: join(scratch, `data-${build.name}`),
-      ZORVENA_CLIENT_DIR: build.clientDir,
-      ZORVENA_LOG_LEVEL: 'warn',
-    },
-  });
-  children.push(child);
-  await waitFor(async () => (await fetch(`${origin}/`)).ok, `the server of ${build.name}`);
-  return origin;
-}
 
 function builds() {
   const thisClient = join(scratch, 'client');
@@ -342,7 +298,7 @@ const budgetOf = {
 
 async function main() {
   const list = builds();
-  for (const build of list) build.origin = await startServer(build);
+  for (const build of list) build.origin = await serverOf(build);
   const launchScreen = Object.fromEntries(
     list.map((build) => [
       build.name,
