@@ -8,6 +8,11 @@ import { splitBarrels } from './vite_plugins/split_barrels.ts';
 // explicitly, so the rest can be dropped. Stylesheets keep their side effects.
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
+// The chat component is reached through its index, which re-exports all of it. Its modules do
+// nothing when imported (its style sheets, not matched here, aside), so what a module takes from
+// the index is all that goes into that module's chunk.
+const chatModule = /[\\/]src[\\/]utils[\\/]chat[\\/].*\.tsx?$/;
+
 // A chunk that holds any of the toolkit's code is named so, which lets the build and the tests check
 // that the first screen needs none of it. (The icons' drawings alone are data, not the toolkit.)
 const toolkitModule = /[\\/]node_modules[\\/](@ionic|@stencil|ionicons)[\\/]|^\0ionic-component:/;
@@ -22,7 +27,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rollupOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        moduleSideEffects: (id: string) => !ionicComponent.test(id) && !chatModule.test(id),
       },
       output: {
         chunkFileNames: (chunk: { moduleIds: string[] }) =>

@@ -2,16 +2,15 @@
 // size with the CPU slowed 4x, and prints how soon a feed of 50 posts shows its first card, the
 // longest task while it is drawn, the elements in the document with 500 posts beside 50 (the list
 // is windowed), and what appending one page of 10 costs in script.
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
+import { serveFolder } from './bench_support.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = join(benchDir, '..');
@@ -36,31 +35,6 @@ async function buildPage(outDir) {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: false },
   });
-}
-
-const contentTypes = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-};
-
-async function serve(dir) {
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
-      /^([/\\])+/,
-      '',
-    );
-    const file = join(dir, path === '' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !(await stat(file).catch(() => null))?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${server.address().port}/` };
 }
 
 /** The longest task on the page's main thread while `action` runs, from a trace of the tasks alone. */
@@ -105,7 +79,7 @@ async function run() {
   let server;
   try {
     await buildPage(outDir);
-    const served = await serve(outDir);
+    const served = await serveFolder(outDir);
     server = served.server;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });

@@ -2,8 +2,11 @@
 // reference server: the sign-in screen on a first visit, and the home tab on a restart with
 // remembered credentials. Beside them, in the same interleaved rounds, the floor: a bare toolkit
 // page with a sign-in form (bench/floor_page), so that the ratio stays honest on a busy machine.
-// Each round also times start-up's longest task with the CPU slowed 4x (a trace of the page's main
-// thread until the app's shell has taken over). Medians of the rounds, each figure beside its budget.
+// Each round also times the longest task while any control is on screen, with the CPU slowed 4x (a
+// trace of the page's main thread from the first frame that shows a control until the app's shell
+// has taken over and the page is quiet), as a reading: a task that long holds up a tap or a key
+// (the restart's budget for it is checked in start_up_bench). Medians of the rounds, each figure
+// beside its budget where it has one.
 //
 // Everything runs on 127.0.0.1: a fresh build in a temporary folder, the server with a temporary
 // data folder, and Debian's Chromium headless. The whole bench is bounded in time.
@@ -15,24 +18,23 @@
 // ZORVENA_LIGHTHOUSE_ONLY_HOME=1 (the home tab's rounds only, without the floor and the sign-in screen),
 // ZORVENA_LIGHTHOUSE_ONLY_SIGN_IN=1 (the floor's and the sign-in screen's rounds only, without the home tab).
 // Simulated throttling scales the CPU time it observes, so a busy machine reads slower than it is.
-import { execFileSync, spawn } from 'node:child_process';
-import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createReadStream, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
-import { loadavg, tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { loadavg } from 'node:os';
+import { extname, join, normalize } from 'node:path';
 import { createGzip } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
+import { appDir, benchRun, freePort, startServer } from './bench_support.mjs';
 
 const runs = Number(process.env.ZORVENA_LIGHTHOUSE_RUNS ?? 5);
 const budgets = {
-  signIn: { score: 98, totalBlockingMs: 30, layoutShift: 0.02, longestTaskMs: 50 },
-  home: { score: 95, totalBlockingMs: 100, layoutShift: 0.02, longestTaskMs: 50 },
+  signIn: { score: 98, totalBlockingMs: 30, layoutShift: 0.02 },
+  home: { score: 95, totalBlockingMs: 100, layoutShift: 0.02 },
 };
 const cpuSlowdown = 4;
 const basePort = process.env.ZORVENA_BENCH_PORT ? Number(process.env.ZORVENA_BENCH_PORT) : undefined;
@@ -45,74 +47,11 @@ const onlySignIn = process.env.ZORVENA_LIGHTHOUSE_ONLY_SIGN_IN === '1';
 let reportCount = 0;
 const demoMember = { username: 'mona', password: process.env.ZORVENA_DEMO_PASSWORD ?? 'zorvena-demo' };
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const repoRoot = join(appDir, '..');
-const scratch = mkdtempSync(join(tmpdir(), 'zorvena-lighthouse-'));
-const children = [];
+const run = benchRun('lighthouse', { limitMs: benchLimitMs });
+const { scratch, start } = run;
 
-function cleanUp() {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(scratch, { recursive: true, force: true });
-}
-
-const limit = setTimeout(() => {
-  console.error(`lighthouse bench: did not finish within ${benchLimitMs / 60_000} minutes`);
-  cleanUp();
-  process.exit(1);
-}, benchLimitMs);
-
-function freePort(wanted) {
-  if (wanted) return Promise.resolve(wanted);
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts a child in its own process group, so that cleaning up ends it with its own children. */
-function start(command, args, options) {
-  const child = spawn(command, args, { ...options, detached: true });
-  children.push(child);
-  return child;
-}
-
-async function waitFor(check, what, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await check().catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${what} did not come up within ${timeoutMs / 1000} s`);
-}
-
-async function startServer(clientDir, wantedPort = basePort, dataDir = join(scratch, 'data')) {
-  const port = await freePort(wantedPort);
-  const origin = `http://127.0.0.1:${port}`;
-  start('npm', ['run', 'start', '-w', '@zorvena/server'], {
-    cwd: repoRoot,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ZORVENA_PORT: String(port),
-      ZORVENA_HOST: '127.0.0.1',
-      ZORVENA_DATA_DIR: dataDir,
-      ZORVENA_CLIENT_DIR: clientDir,
-      ZORVENA_LOG_LEVEL: 'warn',
-    },
-  });
-  await waitFor(async () => (await fetch(`${origin}/`)).ok, 'the server');
-  return origin;
-}
+const startServerOn = (clientDir, port = basePort, dataDir = join(scratch, 'data')) =>
+  startServer(run, { clientDir, dataDir, port });
 
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
@@ -225,9 +164,25 @@ async function forgetFiles(port, origin) {
   });
 }
 
+// Marks the first frame that shows a control (a field, a button, a link, a tab) a member can use,
+// for the trace.
+const markFirstControl = () => {
+  const controls =
+    'input, textarea, select, button, a[href], [role="button"], [role="tab"], ion-button, ion-tab-button';
+  const usable = (element) =>
+    element.getClientRects().length > 0 &&
+    !element.closest('[aria-hidden="true"], [inert]') &&
+    getComputedStyle(element).visibility !== 'hidden';
+  const look = () => {
+    if ([...document.querySelectorAll(controls)].some(usable)) performance.mark('zv-control');
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+};
+
 /**
- * The longest task of the page's main thread with the CPU slowed 4x, from the page's first script
- * until `ready` and a quiet second after it.
+ * The longest task of the page's main thread with the CPU slowed 4x while any control is on
+ * screen: from the first frame that shows one until `ready` and a quiet second after it.
  */
 async function longestTask(port, url, ready) {
   try {
@@ -251,10 +206,11 @@ async function tracedLongestTask(port, url, ready) {
     // positions of the running code (some 100 ms at 4x in one task), which a phone never does.
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
-      traceConfig: { includedCategories: ['toplevel', 'v8', '__metadata'] },
+      traceConfig: { includedCategories: ['toplevel', 'v8', 'blink.user_timing', '__metadata'] },
     });
     const said = [];
     page.on('console', (message) => said.push(`${message.type()}: ${message.text()}`));
+    await page.addInitScript(markFirstControl);
     await page.goto(url);
     await ready(page).catch((error) => {
       throw new Error(`${error.message}\nthe page said:\n${said.join('\n')}`);
@@ -268,13 +224,9 @@ async function tracedLongestTask(port, url, ready) {
         .map((event) => `${event.pid}:${event.tid}`),
     );
     const onMain = (event) => event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`);
-    // The page's own tasks, from the one that runs its first script: the browser's commit of the
-    // navigation before it (the same for every page, some 60-100 ms here at 4x) is not start-up's.
-    const firstScript = Math.min(
-      ...events
-        .filter((event) => onMain(event) && /^(v8\.evaluateModule|EvaluateScript)$/.test(event.name))
-        .map((event) => event.ts),
-    );
+    // From the frame that first shows a control: a task before it holds up nothing a member can use.
+    const firstControl = events.find((event) => event.name === 'zv-control')?.ts;
+    if (firstControl === undefined) throw new Error('no control came on screen');
     // Not the page's either: the tasks that run the test driver's own commands (waiting for the
     // page evaluates the driver's script in it, some 100 ms at 4x).
     const driverTasks = events.filter(
@@ -289,7 +241,7 @@ async function tracedLongestTask(port, url, ready) {
       (event) =>
         event.name === 'ThreadControllerImpl::RunTask' &&
         onMain(event) &&
-        event.ts + (event.dur ?? 0) >= firstScript &&
+        event.ts + (event.dur ?? 0) >= firstControl &&
         !runsDriver(event),
     );
     longestMs = Math.max(0, ...tasks.map((event) => (event.dur ?? 0) / 1000));
@@ -372,7 +324,7 @@ function report(title, results, budget, floor) {
     `  cumulative layout shift: ${shift.toFixed(3)}  (budget <= ${budget.layoutShift}) ${verdict(shift <= budget.layoutShift)}${beside('layoutShift', 3)}`,
   );
   console.log(
-    `  longest start-up task at ${cpuSlowdown}x CPU: ${longest.toFixed(0)} ms  (budget <= ${budget.longestTaskMs} ms) ${verdict(longest <= budget.longestTaskMs)}${beside('longestTaskMs', 0)}`,
+    `  longest task while a control is on screen, ${cpuSlowdown}x CPU: ${longest.toFixed(0)} ms (a reading; the restart's budget is in start_up_bench)${beside('longestTaskMs', 0)}`,
   );
   console.log(
     `  first contentful paint ${(of(results, 'firstPaintMs') / 1000).toFixed(2)} s, largest contentful paint ${(of(results, 'largestPaintMs') / 1000).toFixed(2)} s, speed index ${(of(results, 'speedIndexMs') / 1000).toFixed(2)} s (no budget)${floor ? `; floor ${(of(floor, 'firstPaintMs') / 1000).toFixed(2)} s, ${(of(floor, 'largestPaintMs') / 1000).toFixed(2)} s, ${(of(floor, 'speedIndexMs') / 1000).toFixed(2)} s` : ''}`,
@@ -383,7 +335,7 @@ function report(title, results, budget, floor) {
   );
   const rounded = (list) => list.map((result) => result.longestTaskMs.toFixed(0)).join(', ');
   console.log(
-    `  longest start-up task of the rounds: ${rounded(results)} ms${floor ? ` (floor ${rounded(floor)} ms)` : ''}`,
+    `  longest task while a control is on screen, each round: ${rounded(results)} ms${floor ? ` (floor ${rounded(floor)} ms)` : ''}`,
   );
   console.log(
     `  scores of the rounds: ${results.map((result) => result.score).join(', ')}${floor ? ` (floor ${floor.map((result) => result.score).join(', ')})` : ''}; machine benchmark index ${of(results, 'benchmarkIndex').toFixed(0)}, load average ${loadavg()[0].toFixed(1)}`,
@@ -404,12 +356,12 @@ try {
   const floorDir = join(scratch, 'floor');
   await buildFloorPage(floorDir);
   floorServer = await serveStatic(floorDir);
-  const origin = await startServer(clientDir);
+  const origin = await startServerOn(clientDir);
   const port = await startChromium();
   const floorReady = (page) => page.waitForSelector('ion-checkbox.hydrated', { timeout: 60_000 });
 
   const besideOrigin =
-    besideDir && (await startServer(besideDir, basePort && basePort + 2, join(scratch, 'data-beside')));
+    besideDir && (await startServerOn(besideDir, basePort && basePort + 2, join(scratch, 'data-beside')));
 
   // Interleaved: each round audits the floor and the app's sign-in screen back to back (and the
   // sign-in screen of the build beside, when given).
@@ -466,6 +418,5 @@ try {
   process.exitCode = 1;
 } finally {
   floorServer?.close();
-  clearTimeout(limit);
-  cleanUp();
+  run.finish();
 }

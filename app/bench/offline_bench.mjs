@@ -5,15 +5,11 @@
 // Everything runs on 127.0.0.1: a fresh build in a temporary folder, the reference server with a
 // temporary data folder, Debian's Chromium headless. Settings: ZORVENA_OFFLINE_RUNS (5),
 // ZORVENA_BENCH_PORT (the server's port; a free one if unset).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
+import { appDir, benchRun, startServer, waitFor } from './bench_support.mjs';
 
 const runs = Number(process.env.ZORVENA_OFFLINE_RUNS ?? 5);
 const budgets = { copyBytes: 5 * 1024 * 1024, afterGuardMs: 1000 };
@@ -22,69 +18,9 @@ const cpuSlowdown = 4;
 const benchLimitMs = 10 * 60_000;
 const password = process.env.ZORVENA_DEMO_PASSWORD ?? 'zorvena-demo';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const repoRoot = join(appDir, '..');
-const scratch = mkdtempSync(join(tmpdir(), 'zorvena-offline-'));
-const children = [];
-
-function cleanUp() {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(scratch, { recursive: true, force: true });
-}
-
-const limit = setTimeout(() => {
-  console.error(`offline bench: did not finish within ${benchLimitMs / 60_000} minutes`);
-  cleanUp();
-  process.exit(1);
-}, benchLimitMs);
-
-function freePort() {
-  if (process.env.ZORVENA_BENCH_PORT) return Promise.resolve(Number(process.env.ZORVENA_BENCH_PORT));
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(check, what, timeoutMs = 60_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await check().catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${what} did not come up within ${timeoutMs / 1000} s`);
-}
-
-async function startServer(clientDir) {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const child = spawn('npm', ['run', 'start', '-w', '@zorvena/server'], {
-    cwd: repoRoot,
-    stdio: 'ignore',
-    detached: true,
-    env: {
-      ...process.env,
-      ZORVENA_PORT: String(port),
-      ZORVENA_HOST: '127.0.0.1',
-      ZORVENA_DATA_DIR: join(scratch, 'data'),
-      ZORVENA_CLIENT_DIR: clientDir,
-      ZORVENA_LOG_LEVEL: 'warn',
-    },
-  });
-  children.push(child);
-  await waitFor(async () => (await fetch(`${origin}/`)).ok, 'the server');
-  return origin;
-}
+const run = benchRun('offline', { limitMs: benchLimitMs });
+const { scratch } = run;
+const port = process.env.ZORVENA_BENCH_PORT ? Number(process.env.ZORVENA_BENCH_PORT) : undefined;
 
 /** Signs up a member who follows every forum, as a week of use would have them. */
 async function weekMember(origin) {
@@ -150,7 +86,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 async function main() {
   const clientDir = join(scratch, 'client');
   await build({ root: appDir, logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-  const origin = await startServer(clientDir);
+  const origin = await startServer(run, { clientDir, dataDir: join(scratch, 'data'), port });
   const member = await weekMember(origin);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
@@ -214,6 +150,5 @@ main()
     process.exitCode = 1;
   })
   .finally(() => {
-    clearTimeout(limit);
-    cleanUp();
+    run.finish();
   });

@@ -8,8 +8,8 @@
 //   screen and its first card are there and how much JavaScript (compressed) came until then;
 // - a second visit on that line with the HTTP cache of the first and without the service worker;
 // - a restart with a remembered member, CPU slowed 4x, full speed line: the first home card after
-//   the guard's sign-in request, the main thread's busy time until it, and the longest task from
-//   it until the page is quiet.
+//   the guard's sign-in request, the main thread's busy time until it, and the longest task while
+//   any control is on screen (from the first frame that shows one until the page is quiet).
 // The slow-line visits of the builds run side by side within a round (they wait on the line, not
 // on the CPU); the restarts one build at a time. Medians of the rounds, with ratios to each build
 // beside.
@@ -17,19 +17,16 @@
 // Settings: ZORVENA_START_UP_RUNS (5); ZORVENA_START_UP_BESIDE: builds to measure beside this one,
 // as name=checkout pairs separated by commas (each checkout with its node_modules and its client
 // built in app/dist, e.g. "1af333c=/tmp/old1,0f832e2=/tmp/old2").
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
+import { appDir, benchRun, repoRoot, startServer } from './bench_support.mjs';
 
 const runs = Number(process.env.ZORVENA_START_UP_RUNS ?? 5);
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const repoRoot = join(appDir, '..');
-const scratch = mkdtempSync(join(tmpdir(), 'zorvena-start-up-'));
+const run = benchRun('start-up');
+const { scratch } = run;
 const demo = { username: 'mona', password: process.env.ZORVENA_DEMO_PASSWORD ?? 'zorvena-demo' };
 const slow3g = { offline: false, latency: 2000, downloadThroughput: 50 * 1024, uploadThroughput: 50 * 1024 };
 const budgets = {
@@ -42,60 +39,19 @@ const budgets = {
   busyMs: 650,
   longestMs: 50,
 };
-const children = [];
-
-function cleanUp() {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  rmSync(scratch, { recursive: true, force: true });
-}
-process.on('exit', cleanUp);
+process.on('exit', run.cleanUp);
 process.on('SIGINT', () => process.exit(130));
 
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
+/** A build's own reference server (so that its files travel with the headers it shipped with). */
+const serverOf = (build) =>
+  startServer(run, {
+    root: build.root,
+    command: ['npx', 'tsx', 'server/src/main.ts'],
+    clientDir: build.clientDir,
+    dataDir: join(scratch, `data-${build.name}`),
+    what: `the server of ${build.name}`,
+    timeoutMs: 90_000,
   });
-
-async function waitFor(check, what, timeoutMs = 90_000) {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await check().catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${what} did not come up within ${timeoutMs / 1000} s`);
-}
-
-async function startServer(build) {
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: build.root,
-    detached: true,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      ZORVENA_PORT: String(port),
-      ZORVENA_HOST: '127.0.0.1',
-      ZORVENA_DATA_DIR: join(scratch, `data-${build.name}`),
-      ZORVENA_CLIENT_DIR: build.clientDir,
-      ZORVENA_LOG_LEVEL: 'warn',
-    },
-  });
-  children.push(child);
-  await waitFor(async () => (await fetch(`${origin}/`)).ok, `the server of ${build.name}`);
-  return origin;
-}
 
 function builds() {
   const thisClient = join(scratch, 'client');
@@ -208,7 +164,7 @@ const firstVisitNotes = () => {
 };
 
 // Marks the page makes for the trace: when its first script runs, when the guard asks the server,
-// and the frame that first shows a home card.
+// the frame that first shows a control a member can use, and the frame that first shows a home card.
 const marks = () => {
   performance.mark('zv-boot');
   const send = window.fetch;
@@ -217,12 +173,23 @@ const marks = () => {
       performance.mark('zv-guard');
     return send.call(this, input, init);
   };
+  const controls =
+    'input, textarea, select, button, a[href], [role="button"], [role="tab"], ion-button, ion-tab-button';
+  const usable = (element) =>
+    element.getClientRects().length > 0 &&
+    !element.closest('[aria-hidden="true"], [inert]') &&
+    getComputedStyle(element).visibility !== 'hidden';
+  let control = false;
   const look = () => {
+    if (!control && [...document.querySelectorAll(controls)].some(usable)) {
+      control = true;
+      performance.mark('zv-control');
+    }
     const card =
       !document.querySelector('.first-shell') &&
       [...document.querySelectorAll('.post-card')].some((element) => element.getClientRects().length > 0);
     if (card) performance.mark('zv-card');
-    else requestAnimationFrame(look);
+    if (!card || !control) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 };
@@ -273,13 +240,14 @@ async function restart(browser, build) {
   }
 }
 
-/** The page's busy time until the first card, and its longest task from then on. */
+/** The page's busy time until the first card, and its longest task while a control is on screen. */
 function tasksOf(events) {
   const mark = (name) =>
     events.find((event) => event.name === name && event.cat?.includes('blink.user_timing'));
   const boot = mark('zv-boot');
   const card = mark('zv-card');
-  if (!boot || !card) return { busyMs: NaN, longestMs: NaN };
+  const control = mark('zv-control');
+  if (!boot || !card || !control) return { busyMs: NaN, longestMs: NaN };
   // The marks are made on the page's main thread: its top-level tasks are those on the same thread.
   const tasks = events.filter(
     (event) =>
@@ -294,7 +262,7 @@ function tasksOf(events) {
   for (const task of tasks) {
     const end = task.ts + task.dur;
     if (end > boot.ts && task.ts < card.ts) busy += Math.min(end, card.ts) - Math.max(task.ts, boot.ts);
-    if (end > card.ts) longest = Math.max(longest, task.dur);
+    if (end > control.ts) longest = Math.max(longest, task.dur);
   }
   return { busyMs: busy / 1000, longestMs: longest / 1000 };
 }
@@ -315,7 +283,7 @@ const figures = [
   ['secondFormMs', 'second visit, HTTP cache only: form usable', 'ms'],
   ['cardAfterGuardMs', "restart 4x: first home card after the guard's sign-in request", 'ms'],
   ['busyMs', 'restart 4x: main-thread busy time to the first card', 'ms'],
-  ['longestMs', 'restart 4x: longest task from the first card until quiet', 'ms'],
+  ['longestMs', 'restart 4x: longest task while a control is on screen', 'ms'],
 ];
 const budgetOf = {
   formMs: budgets.formMs,
@@ -330,7 +298,7 @@ const budgetOf = {
 
 async function main() {
   const list = builds();
-  for (const build of list) build.origin = await startServer(build);
+  for (const build of list) build.origin = await serverOf(build);
   const launchScreen = Object.fromEntries(
     list.map((build) => [
       build.name,

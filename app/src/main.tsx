@@ -1,5 +1,5 @@
-// The entry point: the first screen's code is all here (the page preloads every piece of it); the
-// app's full shell follows behind it (see start_shell).
+// The entry point: everything the first screen needs is in this script and what it imports (the
+// page names all of it up front); the app's full shell is loaded behind it (see start_shell).
 import './global_styles';
 import { startUp } from './start_up';
 import { logger } from './utils/logger';

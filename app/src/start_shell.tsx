@@ -2,27 +2,27 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppRoutes, NeedHelpView } from './routes/app_routes';
+import { AuthMiddleware } from './middleware/auth_middleware';
 import SplashView from './screens/splash/splash_view';
 import SignInView from './screens/sign_in/sign_in_view';
 import { Navigator, type RouterPort } from './utils/navigation/navigator';
 import { logger } from './utils/logger';
 import { NextScreenComing } from './utils/ui/next_screen';
 import { shareScreenContextAt } from './utils/ui/screen_context';
-import { StorageService } from './utils/storage/storage';
 import { SnackbarView } from './utils/ui/snackbar_view';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
 import './screens/splash/first_screen_content.css';
 
 // Start-up in two shells. The first screen a member meets (the splash, or the sign-in screen) is
-// drawn by a light shell of plain React and CSS, whose code the page names up front. The app's
-// full shell (the toolkit, the router and every other screen) is one import, started once the
-// first screen is drawn. `takeOver` is the one place that decides when the full shell replaces
-// the light one: once it is here and the light shell cannot go on alone (the member asked for a
-// screen it cannot draw, or the splash's guard has decided), it draws the same screen hidden
-// underneath and swaps it in, keeping what was typed, the caret and the scroll position.
+// shown by a light shell of plain React and CSS, whose code the page names up front. The app's
+// full shell (the toolkit, the router, the main screen; every other screen loads from it on
+// demand) is one import, asked for once the first screen is on screen. The end of `startShells`
+// is the one place that decides when the full shell replaces the light one: once it is here and
+// the light shell cannot go on alone (the member asked for a screen it does not have, or the
+// splash's guard has decided for the main screen), the full shell renders the same screen hidden
+// underneath and the two are swapped, keeping what was typed, the caret and the scroll position.
 
-/** The paths the light shell can draw. */
+/** The paths the light shell can show. */
 export const firstScreenPaths: ReadonlySet<string> = new Set(['/', '/signIn']);
 
 type FullShell = typeof import('./full_shell');
@@ -41,14 +41,6 @@ async function loadFullShell(): Promise<FullShell> {
       await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
     }
   }
-}
-
-/** Whatever the route needs beside the shell, so that its page is drawn complete at the hand-over. */
-async function preloadRoute(path: string): Promise<void> {
-  const route = AppRoutes.routes.find((candidate) => candidate.name === path);
-  if (!route) return;
-  const screen = route.screen as { load?: () => Promise<unknown> };
-  await Promise.all([screen.load?.(), route.binding?.()]).catch(() => undefined);
 }
 
 /** What the light shell shows: its screen, and whether the member has asked for another. */
@@ -79,7 +71,7 @@ const FirstShell = observer(function FirstShell({ screen }: { screen: FirstScree
         {/* The screen asked for is on its way: nothing more on this one takes a tap. */}
         {screen.leaving && <div className="first-shell-leaving" aria-busy="true" />}
       </div>
-      {/* The messages of the first screen, as the app's shell draws them; it goes on showing them. */}
+      {/* The first screen's messages, in the app's own message bar; the full shell keeps showing them. */}
       <SnackbarView />
     </>
   );
@@ -132,17 +124,17 @@ function restoreFocus(within: Element, place: FocusPlace | undefined): void {
   }
 }
 
-/** Elements that draw nothing of a page by themselves. */
-const drawsNothing = new Set(['STYLE', 'SCRIPT', 'TEMPLATE', 'LINK']);
+/** Elements that show nothing of a page by themselves. */
+const showsNothing = new Set(['STYLE', 'SCRIPT', 'TEMPLATE', 'LINK']);
 
-/** True once the shell's navigation stack shows one page, at rest, with its screen drawn in it. */
+/** True once the shell's navigation stack shows one page, at rest, with its screen rendered in it. */
 function pageShown(host: Element): boolean {
   const outlet = host.querySelector('ion-router-outlet');
   if (!outlet || outlet.querySelector('.ion-page-invisible')) return false;
   const shown = [...outlet.children].filter(
     (child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
   );
-  return shown.length === 1 && [...shown[0].children].some((child) => !drawsNothing.has(child.tagName));
+  return shown.length === 1 && [...shown[0].children].some((child) => !showsNothing.has(child.tagName));
 }
 
 /** Resolves once `ready` holds, checked at every frame, or after `timeoutMs` regardless. */
@@ -164,15 +156,15 @@ const afterFirstFrame = () =>
 type Step = { kind: 'push' | 'replaceAll'; path: string; args: unknown };
 
 /**
- * Draws the first screen and hands over to the full shell. `rootElement` holds the page's own
- * launch screen until something is drawn.
+ * Shows the first screen and hands over to the full shell. `rootElement` holds the page's own
+ * launch screen until the first screen replaces it.
  */
 export async function startShells(rootElement: HTMLElement): Promise<void> {
-  // Building the route table creates the session controller, which the first screen reads.
-  void AppRoutes.routes;
+  // The guard, and with it the session controller, which the first screen reads.
+  AuthMiddleware.shared();
   const path = window.location.pathname;
   if (!firstScreenPaths.has(path)) {
-    // Only the full shell can draw this screen: the launch screen stays until it has arrived.
+    // Only the full shell has this screen: the launch screen stays until it has arrived.
     const { MyApp } = await loadFullShell();
     createRoot(rootElement).render(<MyApp />);
     return;
@@ -199,15 +191,13 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
   let wanted: () => void = () => {};
   const takeOverWanted = new Promise<void>((resolve) => (wanted = resolve));
   if (path !== '/') wanted();
-  // Asked for once the first screen is on screen, so that it does not share the line with it; then
-  // the main screen's code, where a sign-in or the guard most likely goes.
+  // Asked for once the first screen is on screen, so that it does not share the line with it. The
+  // main screen comes with it: that is where a sign-in or the guard most likely goes.
   const firstFrame = afterFirstFrame();
   const shell = firstFrame.then(loadFullShell);
-  if (path === '/signIn' || StorageService.instance.read('rememberMe') === true)
-    void firstFrame.then(() => preloadRoute('/main'));
 
   // Navigation asked for on the first screen: kept until the full shell's router is here, then
-  // handed to it, while the first screen stays in view, busy, until the screen asked for is drawn.
+  // handed to it, while the first screen stays in view, busy, until the screen asked for is shown.
   const steps: Step[] = [];
   let router: RouterPort | undefined;
   let lastAsked: string | undefined;
@@ -233,7 +223,7 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
     push: (target) => ask('push', target),
     replaceAll: (target) => {
       if (target === '/signIn' && screen.path === '/') {
-        // The guard's decision, drawn at once: the light shell draws the sign-in screen itself.
+        // The guard's decision, shown at once: the light shell shows the sign-in screen itself.
         window.history.replaceState(null, '', target);
         screen.show(target);
         wanted();
@@ -243,14 +233,14 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
     canGoBack: () => false,
   };
   Navigator.bind(firstScreenPort);
-  // The router takes navigation once it has drawn its first page (checked below, a frame on).
+  // The router takes navigation once it shows its first page (checked below, at each frame).
   let routerReady = false;
   const onRouter = (port: RouterPort | undefined) => {
     router = port;
     if (swapped) Navigator.bind(port);
   };
 
-  const [{ MyApp }] = await Promise.all([shell, takeOverWanted]);
+  const [{ MyApp, preloadRoute, NeedHelpView }] = await Promise.all([shell, takeOverWanted]);
   // The full shell starts at the last screen that replaced the stack, if any (never at the
   // splash: its guard has decided), and goes on to the screens pushed after it.
   const replacing = steps.findLastIndex((step) => step.kind === 'replaceAll');
@@ -266,11 +256,11 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
   rootElement.before(host);
   // The toolkit tells each page that has come in, on the page itself.
   host.addEventListener('ionViewDidEnter', () => (entered = true), { capture: true });
-  // Drawn as a transition: React then gives the browser a turn every few milliseconds while it
-  // draws the whole window, instead of holding the page for all of it.
+  // Rendered as a transition: React then lets the browser handle input and paint between pieces of
+  // the work, instead of holding the page until the whole window is done.
   const appRoot = createRoot(host, { identifierPrefix: 'app-' });
   startTransition(() => appRoot.render(<MyApp onRouter={onRouter} />));
-  // Swapped once the screen the member is to see is drawn underneath, down to the field being
+  // Swapped once the screen the member is to see is rendered underneath, down to the field being
   // typed in when the member asked for nothing else.
   await whenReady(() => {
     if (!router || !pageShown(host)) return false;
@@ -296,6 +286,6 @@ export async function startShells(rootElement: HTMLElement): Promise<void> {
   restoreFocus(host, place);
   swapped = true;
   Navigator.bind(router);
-  // Help opens from the first start, also without a network: it is kept at hand from here on.
+  // Help opens from the first start, also without a network: it is fetched now and kept at hand.
   void NeedHelpView.load().catch(() => undefined);
 }

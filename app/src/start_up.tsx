@@ -9,7 +9,7 @@ import { registerPlatformServices } from './utils/platform/platform_services';
 import { resumeGoogleSignInRedirect } from './utils/platform/google_sign_in';
 import { registerServiceWorker } from './utils/platform/service_worker';
 import { deferredStylesReady } from './utils/ui/deferred_styles';
-import { facesReady, signInFaces } from './utils/start_up/first_screen_fonts';
+import { fontsReady, signInFonts } from './utils/start_up/first_screen_fonts';
 
 // Screens that work without a session. Any other address (a reload on a signed-in screen) starts
 // at the initial route, where the guard signs the member in again.
@@ -36,9 +36,9 @@ export async function startUp(): Promise<void> {
   TranslationService.setInitialLocale(typeof language === 'string' ? language : undefined);
   startOnInitialRoute();
   await deferredStylesReady();
-  // The sign-in screen is drawn in its own faces from the start, not reflowed when they arrive.
+  // The sign-in screen shows in its own fonts from the start, rather than moving when they arrive.
   if (window.location.pathname === '/signIn')
-    await facesReady(signInFaces(TranslationService.locale, tr('zorvena')));
+    await fontsReady(signInFonts(TranslationService.locale, tr('zorvena')));
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no root element');
   const shown = startShells(root);

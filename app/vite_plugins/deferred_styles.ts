@@ -4,9 +4,9 @@ import type { Plugin } from 'vite';
 export const deferredStylesAttribute = 'data-deferred-styles';
 
 /**
- * The app's style sheets stop blocking the first paint, so the launch screen drawn by the page
- * itself shows while they and the script arrive. Each is linked for print only; the app switches
- * it to every medium once it has loaded, before anything of the app is drawn.
+ * The app's style sheets stop blocking the first paint, so the launch screen in the page itself
+ * shows while they and the script arrive. Each is linked for print only; the app switches it to
+ * every medium once it has loaded, before it shows anything of its own.
  */
 export function deferredStylesPlugin(): Plugin {
   return {

@@ -5,7 +5,7 @@ import { demoMembers, demoPassword, expect, test } from '../support/journey';
 // The shell must come from the network here, where the test can hold it back.
 test.use({ serviceWorkers: 'block' });
 
-/** Where each part of the sign-in screen is drawn. */
+/** Where each part of the sign-in screen is on the page. */
 async function layout(page: Page) {
   return page.evaluate(() =>
     [
@@ -116,17 +116,17 @@ test('the hand-over keeps where the first screen was scrolled to, on a screen to
   expect(await layout(page)).toEqual(before);
 });
 
-// The sign-in screen's first drawing is set in the app's own faces, not in the system's first
-// and the app's a moment later (which costs a long task and moves the text).
+// The sign-in screen first shows in the app's own fonts, not in the system's and then in the app's
+// a moment later (which costs a long task and moves the text).
 for (const language of ['en', 'ar'] as const) {
-  test(`the sign-in screen is first drawn with its faces already in (${language})`, async ({ page }) => {
+  test(`the sign-in screen first shows with its fonts already in (${language})`, async ({ page }) => {
     await page.addInitScript(() => {
       const seen = new MutationObserver(() => {
         const brand = document.querySelector('.sign-in__brand');
         if (!brand) return;
         seen.disconnect();
         const script = document.documentElement.lang === 'ar' ? 'عربي' : 'Aa';
-        (window as unknown as { facesAtFirstDraw: boolean[] }).facesAtFirstDraw = [
+        (window as unknown as { fontsWhenFirstShown: boolean[] }).fontsWhenFirstShown = [
           document.fonts.check('400 16px Poppins', 'Aa'),
           document.fonts.check('600 16px Poppins', 'Aa'),
           document.fonts.check('400 16px "Noto Sans Arabic"', script),
@@ -144,12 +144,14 @@ for (const language of ['en', 'ar'] as const) {
     }
     await expect(page.locator('.sign-in__brand').first()).toBeVisible();
     expect(
-      await page.evaluate(() => (window as unknown as { facesAtFirstDraw: boolean[] }).facesAtFirstDraw),
+      await page.evaluate(
+        () => (window as unknown as { fontsWhenFirstShown: boolean[] }).fontsWhenFirstShown,
+      ),
     ).toEqual([true, true, true, true, true]);
   });
 }
 
-test('faces that do not come keep the sign-in screen away only a moment', async ({ page }) => {
+test('fonts that do not come keep the sign-in screen away only a moment', async ({ page }) => {
   await page.route('**/*.woff2', () => {});
   await page.goto('/signIn');
   await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();

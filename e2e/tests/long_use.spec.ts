@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { expect, test } from '../support/journey';
+import { demoMembers, demoPassword, expect, test } from '../support/journey';
 import {
   authorization,
   freshUsername,
@@ -283,6 +283,27 @@ test.describe('a screen whose code cannot be downloaded', () => {
     blocked = false;
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('heading', { name: 'INTRODUCTION' })).toBeVisible();
+  });
+
+  test('a tab whose code cannot be downloaded says so, and trying again opens it', async ({ page }) => {
+    const walk = new Walk(page, 'en');
+    let blocked = true;
+    await page.route(/\/assets\/(toolkit-)?search_view-[^/]*\.js$/, (route) =>
+      blocked ? route.fulfill({ status: 404, body: '' }) : route.continue(),
+    );
+    await startApp(page, /\/signIn$/);
+    await walk.signIn(demoMembers[0], demoPassword);
+    await expect(page).toHaveURL(/\/main$/, { timeout: 15_000 });
+    await walk.tab('search').click();
+    const search = walk.panel('search');
+    await expect(search.getByText('This screen could not be loaded', { exact: false })).toBeVisible();
+    // The other tabs are not held up by it.
+    await walk.tab('profile').click();
+    await expect(walk.panel('profile').getByRole('button').first()).toBeVisible();
+    await walk.tab('search').click();
+    blocked = false;
+    await search.getByRole('button', { name: 'Try again' }).click();
+    await expect(search.locator('input')).toBeVisible();
   });
 });
 

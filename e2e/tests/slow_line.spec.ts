@@ -3,7 +3,7 @@ import { handedOver, holdToolkit } from '../support/first_screen';
 import { demoMembers, demoPassword, expect, test } from '../support/journey';
 import { pageSettled } from '../support/navigation';
 
-// A first visit on a poor phone line: the first screen is drawn on its own while the app's shell
+// A first visit on a poor phone line: the first screen shows on its own while the app's shell
 // is still on its way. Every tap on it must answer at once, whatever is still to come. The shell's
 // toolkit pieces are held back here until the test lets them go, so that "still on its way" lasts
 // as long as the test needs, on a line slowed the way a phone's is.
@@ -112,7 +112,7 @@ test("signed out at the splash on a slow line, the guard's decision is shown whe
   const toolkit = await holdToolkit(page);
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Zorvena' })).toBeVisible({ timeout: 30_000 });
-  // The guard decides after its wait: the sign-in screen, drawn while the shell is still held back.
+  // The guard decides after its wait: the sign-in screen, shown while the shell is still held back.
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 30_000 });
   await expect(page).toHaveURL(/\/signIn$/);
   await expect(page.locator('.app-shell')).toHaveCount(0);

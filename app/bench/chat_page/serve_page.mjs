@@ -1,15 +1,14 @@
 // Builds the chat bench page and serves it on a loopback port, then opens it in Chromium at a
 // phone's size. Used by the chat benchmark.
-import { createReadStream } from 'node:fs';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { chromiumArgs, chromiumPath } from '../../../tools/chromium.mjs';
+import { serveFolder } from '../bench_support.mjs';
 
 const pageDir = dirname(fileURLToPath(import.meta.url));
 const appDir = join(pageDir, '..', '..');
@@ -29,31 +28,6 @@ async function buildPage(outDir) {
   });
 }
 
-const contentTypes = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-};
-
-async function serve(dir) {
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
-      /^([/\\])+/,
-      '',
-    );
-    const file = join(dir, path === '' ? 'index.html' : path);
-    if (!file.startsWith(dir) || !(await stat(file).catch(() => null))?.isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': contentTypes[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, url: `http://127.0.0.1:${server.address().port}/` };
-}
-
 /** Runs `use(page, cdp)` on the bench page and cleans everything up afterwards. */
 export async function withChatPage(use) {
   const outDir = await mkdtemp(join(tmpdir(), 'zorvena-chat-bench-'));
@@ -61,7 +35,7 @@ export async function withChatPage(use) {
   let server;
   try {
     await buildPage(outDir);
-    const served = await serve(outDir);
+    const served = await serveFolder(outDir);
     server = served.server;
     browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
     const page = await browser.newPage({

@@ -23,6 +23,11 @@ export class AuthMiddleware {
 
   private readonly delayMs: number;
 
+  /** The guard of this run, made at the first call (which creates the session controller). */
+  static shared(): AuthMiddleware {
+    return AuthMiddleware.current ?? new AuthMiddleware();
+  }
+
   static get instance(): AuthMiddleware {
     if (!AuthMiddleware.current) throw new Error('The route table has not been built');
     return AuthMiddleware.current;

@@ -13,7 +13,7 @@ type RouterHandler = (router: RouterPort | undefined) => void;
 
 /**
  * Hands the Ionic router to `onRouter` (by default the navigator, so that controllers can
- * navigate), in the commit that draws it.
+ * navigate), in the commit that renders it.
  */
 function NavigatorBinder({ onRouter = Navigator.bind }: { onRouter?: RouterHandler }) {
   const router = useIonRouter();

@@ -3,6 +3,8 @@ import { lazyScreen, type ScreenSource } from '../utils/ui/lazy_screen';
 import { AuthMiddleware } from '../middleware/auth_middleware';
 import SplashView from '../screens/splash/splash_view';
 import SignInView from '../screens/sign_in/sign_in_view';
+import MainScreenView from '../screens/main/main_screen_view';
+import { MainBinding as MainScreenBinding } from '../bindings/main_binding';
 
 export type Screen = ScreenSource;
 
@@ -15,10 +17,11 @@ export interface AppRoute {
   freshInstance?: boolean;
 }
 
-// Bindings load with their screens: their controllers are not needed before.
+// Bindings load with their screens: their controllers are not needed before. The main screen,
+// where every sign-in leads, is part of the app's shell, with its binding.
+const MainBinding: BindingLoader = async () => MainScreenBinding;
 const SignUpBinding: BindingLoader = () => import('../bindings/sign_up_binding').then((m) => m.SignUpBinding);
 const IntroBinding: BindingLoader = () => import('../bindings/intro_binding').then((m) => m.IntroBinding);
-const MainBinding: BindingLoader = () => import('../bindings/main_binding').then((m) => m.MainBinding);
 const ProfileSettingsBinding: BindingLoader = () =>
   import('../bindings/profile_settings_binding').then((m) => m.ProfileSettingsBinding);
 const EditForumsBinding: BindingLoader = () =>
@@ -34,12 +37,12 @@ const ChatV2V1Binding: BindingLoader = () =>
 const BlockedUsersBinding: BindingLoader = () =>
   import('../bindings/blocked_users_binding').then((m) => m.BlockedUsersBinding);
 
-// Screens after sign-in load on demand, so the first screen carries only what it shows. A route's
-// controllers are made once both its screen and its binding are here (see RoutePage).
+// The other screens load on demand, each when first entered, so that the app's shell carries only
+// what every member needs. A route's controllers are made once both its screen and its binding are
+// here (see RoutePage).
 const SignUpView = lazyScreen(() => import('../screens/sign_up/sign_up_view'));
 const TOSView = lazyScreen(() => import('../screens/sign_up/tos_view'));
 const SelectForumsView = lazyScreen(() => import('../screens/intro/select_forums_view'));
-const MainScreenView = lazyScreen(() => import('../screens/main/main_screen_view'));
 const ProfileView = lazyScreen(() => import('../screens/profile/profile_view'));
 const ProfileSettingsView = lazyScreen(() => import('../screens/profile_settings/profile_settings_view'));
 const FeedBackView = lazyScreen(() => import('../screens/profile_settings/feedback_view'));
@@ -50,13 +53,13 @@ const SavedView = lazyScreen(() => import('../screens/saved/saved_view'));
 const UsersProfileView = lazyScreen(() => import('../screens/users_profile/users_profile_view'));
 const ChatV2V1View = lazyScreen(() => import('../screens/chat_v2_v1/chat_v2_v1_view'));
 const BlockedUsersView = lazyScreen(() => import('../screens/blocked_users/blocked_users_view'));
-// Help is there from the first start, also without a network: the app's shell loads it right
-// behind the first screen, and the service worker keeps it with the shell.
+// Help is there from the first start, also without a network: it is fetched as soon as the app's
+// shell has taken over, and the service worker keeps it with the shell.
 export const NeedHelpView = lazyScreen(() => import('../screens/need_help/need_help_view'));
 
 function buildRoutes(): AppRoute[] {
   // Building the guard creates the session controller before any route exists.
-  const guard = new AuthMiddleware();
+  const guard = AuthMiddleware.shared();
   return [
     { name: '/', screen: SplashView, guards: [guard] },
     { name: '/signIn', screen: SignInView },
@@ -87,3 +90,11 @@ export const AppRoutes = {
     return routes;
   },
 };
+
+/** What the route needs beside the shell, so that its page is complete when the full shell takes over. */
+export async function preloadRoute(path: string): Promise<void> {
+  const route = AppRoutes.routes.find((candidate) => candidate.name === path);
+  if (!route) return;
+  const screen = route.screen as { load?: () => Promise<unknown> };
+  await Promise.all([screen.load?.(), route.binding?.()]).catch(() => undefined);
+}

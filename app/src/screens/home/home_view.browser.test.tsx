@@ -68,6 +68,24 @@ describe('HomeView', () => {
     expect(document.querySelector('.home-posts-footer')!.getBoundingClientRect().height).toBe(55);
   });
 
+  it('shows its first screenful in place: nothing moves as the cards are measured', async () => {
+    const shifts: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        shifts.push((entry as PerformanceEntry & { value: number }).value);
+    });
+    observer.observe({ type: 'layout-shift' });
+    runInAction(() => {
+      controller.posts = posts(10);
+    });
+    await showHome();
+    await expect.element(page.getByText('post number 1', { exact: true })).toBeVisible();
+    // A few frames, for every card on screen to be measured and the list to settle.
+    for (let frame = 0; frame < 10; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    observer.disconnect();
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.005);
+  });
+
   it('keeps only the cards near the screen in the document: 500 posts cost what 50 do', async () => {
     const nodes = () => document.querySelectorAll('.home-posts *').length;
     const cards = () => document.querySelectorAll('.post-card').length;

@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 // The device's plain key-value store. Values are texts; StorageService encodes its own types.
 // On the web Capacitor Preferences keeps them in localStorage, so nothing secret belongs here.
@@ -11,27 +13,32 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+// In a browser the plugin fetches its web implementation as a file of its own at the first read,
+// which the store makes before the first screen can show. It is small, so it comes with the app's
+// first script instead; it keeps the plugin's own keys in localStorage.
+const preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
 export class PreferencesKeyValueStore implements KeyValueStore {
   async entries(): Promise<Array<[string, string]>> {
-    const { keys } = await Preferences.keys();
+    const { keys } = await preferences.keys();
     const entries: Array<[string, string]> = [];
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      const { value } = await preferences.get({ key });
       if (value !== null) entries.push([key, value]);
     }
     return entries;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await preferences.set({ key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    await preferences.remove({ key });
   }
 
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await preferences.clear();
   }
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { WebLocalNotifications } from './local_notifications_web';
 
 // The platform's local notifications, as the push display uses them: one channel and plain
 // notifications with a title and a body. Devices go through @capacitor/local-notifications
@@ -54,7 +55,8 @@ async function platformFactory(): Promise<LocalNotifications> {
     const { CapacitorLocalNotifications } = await import('./local_notifications_capacitor');
     return new CapacitorLocalNotifications();
   }
-  const { WebLocalNotifications } = await import('./local_notifications_web');
+  // Small, and set up before the first screen: it comes with the app's first script rather than
+  // in a download of its own.
   return new WebLocalNotifications();
 }
 

@@ -1,11 +1,10 @@
-// The sign-in screen is drawn once the faces it uses are here (the page preloads them). Drawn
-// before, it would be set in the system's faces and again in the app's own a moment later, the
-// text moving. The launch screen stays up meanwhile; a face that is slow or fails to come is not
-// waited for past `timeoutMs`, and the screen is drawn as before, swapping the face in when it
-// arrives.
+// The sign-in screen is shown once the fonts it uses are here (the page preloads them). Shown
+// earlier, its text would first appear in the system's fonts and then move when the app's own
+// arrive. The launch screen stays up meanwhile; a font that is slow or fails to come is not waited
+// for past `timeoutMs`: the screen shows in the system's font and takes the app's when it arrives.
 
-/** A face the first screen draws with: a CSS font shorthand and a sample of the text it sets. */
-export interface FaceNeeded {
+/** A font the first screen uses: a CSS font shorthand and a sample of the text set in it. */
+export interface FontNeeded {
   font: string;
   text: string;
 }
@@ -14,11 +13,11 @@ const latin = 'Aa';
 const arabic = 'عربي';
 
 /**
- * The faces of the sign-in screen in `language`: the Latin text face at the weights the screen
+ * The fonts of the sign-in screen in `language`: the Latin text font at the weights the screen
  * uses (names and passwords are often typed in Latin letters), the Arabic one too in Arabic, and
- * the product name's face. The closed language list shows the current language only.
+ * the product name's font. The closed language list shows the current language only.
  */
-export function signInFaces(language: string, productName: string): FaceNeeded[] {
+export function signInFonts(language: string, productName: string): FontNeeded[] {
   const textWeights = [400, 500, 600];
   const arabicWeights = language === 'ar' ? textWeights : [];
   return [
@@ -28,14 +27,14 @@ export function signInFaces(language: string, productName: string): FaceNeeded[]
   ];
 }
 
-/** Resolves once every face has loaded (or failed), or after `timeoutMs`, whichever is first. */
-export function facesReady(
-  faces: readonly FaceNeeded[],
+/** Resolves once every font has loaded (or failed), or after `timeoutMs`, whichever is first. */
+export function fontsReady(
+  needed: readonly FontNeeded[],
   timeoutMs = 1500,
   fonts: FontFaceSet | undefined = globalThis.document?.fonts,
 ): Promise<void> {
-  if (!fonts || faces.length === 0) return Promise.resolve();
-  const loads = faces.map(({ font, text }) =>
+  if (!fonts || needed.length === 0) return Promise.resolve();
+  const loads = needed.map(({ font, text }) =>
     Promise.resolve()
       .then(() => fonts.load(font, text))
       .catch(() => undefined),

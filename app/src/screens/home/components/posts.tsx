@@ -14,6 +14,13 @@ import { PostCard } from '../../../utils/ui/post_card';
 import type { HomeController } from '../controllers/home_controller';
 import type { RefresherState } from '../controllers/refresher_state';
 
+/**
+ * What the list counts for a card it has not measured yet: about the height of a card with a line
+ * of text. Cards are measured as they come on screen; a first guess far below their height would
+ * show the footer under a short list at first, and then push it away.
+ */
+const estimatedCardHeight = 120;
+
 /** The small spinning indicator of the refresh header and the load-more footer (radius 10). */
 const smallSpinner = { width: 20, height: 20 } as const;
 
@@ -49,7 +56,7 @@ const PostList = observer(function PostList({
   // The whole feed's length and each card's place in it, for the tests: the document holds a few.
   return (
     <div className="home-posts-list" data-count={posts.length}>
-      <Virtualizer data={posts} scrollRef={scrollRef}>
+      <Virtualizer data={posts} scrollRef={scrollRef} itemSize={estimatedCardHeight}>
         {(post: Post, index: number) => (
           <div key={`${post.id}-${index}`} data-index={index}>
             {index > 0 && <hr className="post-list-divider" />}
