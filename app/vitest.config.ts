@@ -41,6 +41,7 @@ export default mergeConfig(
         'date-fns',
         '@capacitor/core',
         '@capacitor/preferences',
+        '@capacitor/preferences/dist/esm/web',
         '@aparajita/capacitor-secure-storage',
         'emoji-picker-react',
         'wavesurfer.js',
