@@ -1,11 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  closedPortUrl,
-  json,
-  startScriptedServer,
-  type ScriptedReply,
-  type ScriptedServer,
-} from '../../test/scripted_server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { scriptedChatSetup, server, visibility } from '../../test/scripted_chat_setup';
+import { closedPortUrl, json, type ScriptedReply } from '../../test/scripted_server';
 import { UserForum } from '../models/user_forum';
 import { ReplyMessage } from '../utils/chat';
 import { Api } from '../utils/network/api_service';
@@ -14,16 +9,12 @@ import { PopUps } from '../utils/ui/dialogs';
 import { ar } from '../utils/translations/ar';
 import { en } from '../utils/translations/en';
 import { TranslationService, tr } from '../utils/translations/translation_service';
-import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';
-import { freshApp, installMona, settle, until } from '../../test/session';
+import { settle, until } from '../../test/session';
 
 // The faults a real server rarely shows on demand, answered by a script. The poll loop is held
 // still (the app counts as hidden) unless a case lets it run, so each request meets its reply.
-
-let server: ScriptedServer;
-let visibility: ManualVisibility;
 
 const forumA = new UserForum({ userID: 3, forumID: 1, nameEn: 'Anxiety', nameAr: 'القلق' });
 const forumB = new UserForum({ userID: 3, forumID: 2, nameEn: 'Sleep', nameAr: 'النوم' });
@@ -42,27 +33,7 @@ function chatRecord(id: number, forumId = 1): Record<string, unknown> {
 
 const records = (...ids: number[]) => json(ids.map((id) => chatRecord(id)));
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await freshApp(server.url);
-  server.requests.length = 0;
-  server.defaultReply = json([]);
-  visibility = new ManualVisibility();
-  visibility.set(false);
-  appVisibility.use(visibility);
-  installMona([forumA, forumB]);
-});
-afterEach(() => {
-  registry.reset();
-  appVisibility.use(undefined);
-  PollLoop.pauseMs = 3000;
-});
+scriptedChatSetup([forumA, forumB]);
 
 const paths = () => server.requests.map((request) => request.url);
 const bodyOf = (index: number) =>

@@ -1,21 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { json, startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
+import { describe, expect, it } from 'vitest';
+import { scriptedChatSetup, server, visibility } from '../../test/scripted_chat_setup';
+import { json } from '../../test/scripted_server';
 import { UserForum } from '../models/user_forum';
 import { ReplyMessage } from '../utils/chat';
 import { RequestLimits } from '../utils/network/http_service';
 import { registry } from '../utils/registry/controller_registry';
-import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatBase } from './forum_chat_base';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';
-import { freshApp, installMona, settle, until } from '../../test/session';
+import { installMona, settle, until } from '../../test/session';
 
 // Requests that stall, answers that race, and a server that asks to wait: the forum chat keeps
 // refreshing and shows each message in the newest state the server reported.
-
-let server: ScriptedServer;
-let visibility: ManualVisibility;
-const defaults = { ...RequestLimits };
 
 const forumA = new UserForum({ userID: 3, forumID: 1, nameEn: 'Anxiety', nameAr: 'القلق' });
 const forumB = new UserForum({ userID: 3, forumID: 2, nameEn: 'Sleep', nameAr: 'النوم' });
@@ -35,30 +31,7 @@ function rec(id: number, forumId = 1, isDeleted = false): Record<string, unknown
 const records = (...ids: number[]) => json(ids.map((id) => rec(id)));
 const stalled = (ids: number[]) => ({ ...records(...ids), delayMs: 20_000 });
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await freshApp(server.url);
-  server.requests.length = 0;
-  server.defaultReply = json([]);
-  visibility = new ManualVisibility();
-  visibility.set(false);
-  appVisibility.use(visibility);
-  installMona([forumA, forumB]);
-});
-afterEach(() => {
-  registry.reset();
-  appVisibility.use(undefined);
-  PollLoop.pauseMs = 3000;
-  ForumChatBase.pollOverlapMs = 1500;
-  ForumChatBase.refreshMs = 15_000;
-  Object.assign(RequestLimits, defaults);
-});
+scriptedChatSetup([forumA, forumB]);
 
 const paths = () => server.requests.map((request) => request.url);
 const count = (path: string) => paths().filter((p) => p === path).length;
