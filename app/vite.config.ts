@@ -1,7 +1,9 @@
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { webAppPlugins } from './vite_plugins/web_app.ts';
+import { defineConfig } from 'vite';
+
 import { splitBarrels } from './vite_plugins/split_barrels.ts';
+import { webAppPlugins } from './vite_plugins/web_app.ts';
 
 // @ionic/core ships every component as its own module but does not declare them free of side
 // effects, so a naive build keeps all of them. The React wrappers define each component they use
@@ -20,6 +22,10 @@ export const toolkitChunkPrefix = 'toolkit-';
 
 export default defineConfig({
   plugins: [splitBarrels(), react(), ...webAppPlugins()],
+  // '#/…' names a module by its place under src/, so a file can move without its imports changing.
+  resolve: {
+    alias: [{ find: /^#\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }],
+  },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
+import { playwright } from '@vitest/browser-playwright';
 import type { Plugin } from 'vite';
 import { defineConfig, mergeConfig } from 'vitest/config';
-import { playwright } from '@vitest/browser-playwright';
-import viteConfig from './vite.config.ts';
+
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
+import viteConfig from './vite.config.ts';
 
 // The dev server's proxy points at a local server that component tests never start: a picture a
 // test leaves unanswered is its business, not a line in every run's output. Other proxy errors
@@ -25,6 +27,13 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     plugins: [quietAbsentProxyTarget],
+    // Tests also reach the shared test helpers and the server they start, by the same kind of name.
+    resolve: {
+      alias: [
+        { find: /^#test\//, replacement: fileURLToPath(new URL('./test/', import.meta.url)) },
+        { find: /^#server\//, replacement: fileURLToPath(new URL('../server/src/', import.meta.url)) },
+      ],
+    },
     optimizeDeps: {
       include: [
         '@ionic/react',

@@ -1,7 +1,8 @@
-import { defineConfig, devices } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { defineConfig, devices } from '@playwright/test';
+
 import { chromiumArgs, chromiumPath } from '../tools/chromium.mjs';
 
 // Journeys run against the real server on a fresh database, serving the built client.

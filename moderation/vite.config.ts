@@ -1,5 +1,5 @@
-import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
 
 // The moderators' console: a page of its own served by the reference server at /moderation, with
 // its own small bundle (none of the member app's toolkit).

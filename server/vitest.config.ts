@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+
 import { findPostgresBin } from './scripts/postgres_cluster.ts';
 
 // Server tests talk to the real server over HTTP on 127.0.0.1 with a fresh database each: the whole

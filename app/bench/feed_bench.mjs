@@ -6,9 +6,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
 import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright';
 import { build } from 'vite';
+
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
 import { serveFolder } from './bench_support.mjs';
 

@@ -17,6 +17,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright';
 import { build } from 'vite';
+
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));

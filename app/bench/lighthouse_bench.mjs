@@ -24,10 +24,11 @@ import { createServer as createHttpServer } from 'node:http';
 import { loadavg } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { createGzip } from 'node:zlib';
+import react from '@vitejs/plugin-react';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright';
-import react from '@vitejs/plugin-react';
 import { build } from 'vite';
+
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
 import { appDir, benchRun, freePort, startServer } from './bench_support.mjs';
 

@@ -8,6 +8,7 @@
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { build } from 'vite';
+
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
 import { appDir, benchRun, startServer, waitFor } from './bench_support.mjs';
 

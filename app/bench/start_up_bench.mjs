@@ -21,6 +21,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
+
 import { chromiumArgs, chromiumPath } from '../../tools/chromium.mjs';
 import { appDir, benchRun, repoRoot, startServer } from './bench_support.mjs';
 

@@ -1,8 +1,8 @@
 // Writes src/utils/chat/values/emoji_names.ts: the short names of every emoji of Unicode Emoji 13.1
 // (emoji-datasource 7.0.2), as one JSON object text mapping a name to its fully-qualified emoji.
 // Run once after changing the dataset version: `node scripts/gen_emoji_names.mjs` in app/.
-import { createRequire } from 'node:module';
 import { writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);

@@ -1,12 +1,14 @@
 import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+
 import { AppRouter } from './routes/app_router';
 import { CareCardHost } from './utils/care/care_card_host';
 import type { RouterPort } from './utils/navigation/navigator';
-import { PopUpsHost } from './utils/ui/popups_host';
 import { OfflineBanner } from './utils/ui/offline_banner';
-import './utils/ui/offline_banner.css';
+import { PopUpsHost } from './utils/ui/popups_host';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
+
+import './utils/ui/offline_banner.css';
 
 /**
  * The application window: title, language, direction and the route table. `onRouter`, when given,

@@ -2,15 +2,17 @@ import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+
 import { AuthMiddleware } from './middleware/auth_middleware';
-import SplashView from './screens/splash/splash_view';
 import SignInView from './screens/sign_in/sign_in_view';
-import { Navigator, type RouterPort } from './utils/navigation/navigator';
+import SplashView from './screens/splash/splash_view';
 import { logger } from './utils/logger';
+import { Navigator, type RouterPort } from './utils/navigation/navigator';
 import { NextScreenComing } from './utils/ui/next_screen';
 import { shareScreenContextAt } from './utils/ui/screen_context';
 import { SnackbarView } from './utils/ui/snackbar_view';
 import { closeKeyboardOnEmptyTap, useWindowSettings } from './window_frame';
+
 import './screens/splash/first_screen_content.css';
 
 // Start-up in two shells. The first screen a member meets (the splash, or the sign-in screen) is

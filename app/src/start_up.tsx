@@ -1,15 +1,15 @@
-import { startShells } from './start_shell';
 import { currentPlatformFirebaseOptions } from './firebase_options';
-import { pushPlatform } from './utils/platform/push_platform';
+import { startShells } from './start_shell';
 import { firebaseMessagingBackgroundHandler, setupNotifications } from './utils/firebase/notification';
+import { logger } from './utils/logger';
+import { resumeGoogleSignInRedirect } from './utils/platform/google_sign_in';
+import { registerPlatformServices } from './utils/platform/platform_services';
+import { pushPlatform } from './utils/platform/push_platform';
+import { registerServiceWorker } from './utils/platform/service_worker';
+import { fontsReady, signInFonts } from './utils/start_up/first_screen_fonts';
 import { StorageService } from './utils/storage/storage';
 import { tr, TranslationService } from './utils/translations/translation_service';
-import { logger } from './utils/logger';
-import { registerPlatformServices } from './utils/platform/platform_services';
-import { resumeGoogleSignInRedirect } from './utils/platform/google_sign_in';
-import { registerServiceWorker } from './utils/platform/service_worker';
 import { deferredStylesReady } from './utils/ui/deferred_styles';
-import { fontsReady, signInFonts } from './utils/start_up/first_screen_fonts';
 
 // Screens that work without a session. Any other address (a reload on a signed-in screen) starts
 // at the initial route, where the guard signs the member in again.

@@ -1,5 +1,6 @@
-import { useEffect, type MouseEvent } from 'react';
-import { TranslationService, isRtlLanguage } from './utils/translations/translation_service';
+import { type MouseEvent, useEffect } from 'react';
+
+import { isRtlLanguage, TranslationService } from './utils/translations/translation_service';
 
 // What the application window sets up around every screen, shared by the first screen's light
 // shell and the app's full shell so that the hand-over between them changes nothing.

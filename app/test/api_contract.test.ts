@@ -3,10 +3,11 @@
 // server's API is one the client calls. A renamed path, a changed method or a route left behind
 // on either side fails here instead of as a 404 on a member's phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { apiDocumentUrl } from '../../server/src/routes/api_document';
-import { startInternalTestServer, type InternalTestServer } from '../../server/src/testing';
-import { appConfig } from '../src/config';
-import { Api } from '../src/utils/network/api_service';
+
+import { appConfig } from '#/config';
+import { Api } from '#/utils/network/api_service';
+import { apiDocumentUrl } from '#server/routes/api_document';
+import { type InternalTestServer, startInternalTestServer } from '#server/testing';
 
 type Address = Exclude<keyof typeof Api, 'prototype' | 'useBaseUrl'>;
 type Method = 'GET' | 'POST' | 'PUT';

@@ -1,2 +1,2 @@
 // Every component test runs under the app's global style sheets, as the components do in the app.
-import '../src/global_styles';
+import '#/global_styles';

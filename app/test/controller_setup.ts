@@ -5,10 +5,12 @@
 // `server`, `faults` and `auth` are live bindings: they are set by the hooks that
 // `controllerTestSetup` registers, so read them inside hooks and tests, not at the top of a file.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../../server/src/testing';
-import type { AuthController } from '../src/session/auth_controller';
-import { registry } from '../src/utils/registry/controller_registry';
-import { startScriptedServer, type ScriptedServer } from './scripted_server';
+
+import type { AuthController } from '#/session/auth_controller';
+import { registry } from '#/utils/registry/controller_registry';
+import { type InternalTestServer, startInternalTestServer } from '#server/testing';
+
+import { type ScriptedServer, startScriptedServer } from './scripted_server';
 import { freshApp, signInFresh } from './session';
 
 export let server: InternalTestServer;

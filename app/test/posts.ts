@@ -1,5 +1,5 @@
-import { DateTime } from '../src/models/date_time';
-import { Post } from '../src/models/post';
+import { DateTime } from '#/models/date_time';
+import { Post } from '#/models/post';
 
 /** `count` posts by Sara, an hour old, titled "post number 1", "post number 2" and so on. */
 export function feedPosts(count: number): Post[] {

@@ -5,13 +5,15 @@
 //
 // `server` and `visibility` are live bindings, set by the hooks: read them inside hooks and tests.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { appVisibility, ManualVisibility } from '../src/forum_chat/app_visibility';
-import { ForumChatBase } from '../src/forum_chat/forum_chat_base';
-import { PollLoop } from '../src/forum_chat/poll_loop';
-import type { UserForum } from '../src/models/user_forum';
-import { RequestLimits } from '../src/utils/network/http_service';
-import { registry } from '../src/utils/registry/controller_registry';
-import { json, startScriptedServer, type ScriptedServer } from './scripted_server';
+
+import { appVisibility, ManualVisibility } from '#/forum_chat/app_visibility';
+import { ForumChatBase } from '#/forum_chat/forum_chat_base';
+import { PollLoop } from '#/forum_chat/poll_loop';
+import type { UserForum } from '#/models/user_forum';
+import { RequestLimits } from '#/utils/network/http_service';
+import { registry } from '#/utils/registry/controller_registry';
+
+import { json, type ScriptedServer, startScriptedServer } from './scripted_server';
 import { freshApp, installMona } from './session';
 
 export let server: ScriptedServer;

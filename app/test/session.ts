@@ -2,23 +2,24 @@
 // reference server, or a scripted one), a record of what the app sent in one shape, other members
 // acting straight through HTTP, and a way to wait for work started without waiting.
 import { vi } from 'vitest';
-import type { TestServer } from '../../server/src/testing';
-import type { HttpService } from '../src/utils/network/http_service';
-import { setLogSink } from '../src/utils/logger';
-import { Api } from '../src/utils/network/api_service';
-import { setSessionToken } from '../src/utils/network/session_token';
-import { Navigator } from '../src/utils/navigation/navigator';
-import { MemoryKeyValueStore } from '../src/utils/platform/key_value_store';
-import { MemorySecureStore } from '../src/utils/platform/secure_store';
-import { registry } from '../src/utils/registry/controller_registry';
-import { StorageService } from '../src/utils/storage/storage';
-import { localCopy } from '../src/utils/storage/local_copy';
-import { MemoryLocalCopyStore } from '../src/utils/platform/local_copy_store';
-import { PopUps } from '../src/utils/ui/dialogs';
-import { AuthController } from '../src/session/auth_controller';
-import { DateTime } from '../src/models/date_time';
-import { User } from '../src/models/user';
-import type { UserForum } from '../src/models/user_forum';
+
+import { DateTime } from '#/models/date_time';
+import { User } from '#/models/user';
+import type { UserForum } from '#/models/user_forum';
+import { AuthController } from '#/session/auth_controller';
+import { setLogSink } from '#/utils/logger';
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import type { HttpService } from '#/utils/network/http_service';
+import { setSessionToken } from '#/utils/network/session_token';
+import { MemoryKeyValueStore } from '#/utils/platform/key_value_store';
+import { MemoryLocalCopyStore } from '#/utils/platform/local_copy_store';
+import { MemorySecureStore } from '#/utils/platform/secure_store';
+import { registry } from '#/utils/registry/controller_registry';
+import { localCopy } from '#/utils/storage/local_copy';
+import { StorageService } from '#/utils/storage/storage';
+import { PopUps } from '#/utils/ui/dialogs';
+import type { TestServer } from '#server/testing';
 
 export interface SentRequest {
   method: string;

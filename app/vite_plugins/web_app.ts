@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+
 import { contentSecurityPolicyPlugin } from './content_security_policy.ts';
 import { deferredStylesPlugin } from './deferred_styles.ts';
 import { firstScreenFontsPlugin } from './first_screen_fonts.ts';

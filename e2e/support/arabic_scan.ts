@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { ar } from '../../app/src/utils/translations/ar';
 import { seedForums } from '../../server/src/seed/seed_content';
 import { forumNames, languageChoice } from './texts';

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+
 import { expect } from './journey';
 import { Walk } from './journey_steps';
 import { newMember, say } from './members';

@@ -1,4 +1,5 @@
-import { test as base, type Page, type Request, type Route } from '@playwright/test';
+import { type Page, type Request, type Route, test as base } from '@playwright/test';
+
 import { expect } from './journey';
 
 // A bad network between the app and the server, for the chat poll: each poll is answered

@@ -1,4 +1,4 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
 export const demoPassword = process.env.ZORVENA_DEMO_PASSWORD ?? 'zorvena-demo';
 export const demoMembers = ['mona', 'omar', 'sara'] as const;

@@ -1,9 +1,10 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
+
 import { expect } from './journey';
 import { pageSettled } from './navigation';
-import { ForumChat, HomeFeed, SignInScreen, confirmDialog } from './screens';
-import { forumNames, languageChoice, textOf, type Language } from './texts';
+import { confirmDialog, ForumChat, HomeFeed, SignInScreen } from './screens';
+import { forumNames, type Language, languageChoice, textOf } from './texts';
 
 // The whole-app journeys' view of the app, in either language: the texts come from the app's own
 // tables, and the steps on each screen from that screen's object.

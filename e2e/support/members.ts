@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
-import { signUpBody, signUpPassword, type SignUpBody } from '../../tools/sign_up';
+
+import { type SignUpBody, signUpBody, signUpPassword } from '../../tools/sign_up';
 import { expect } from './journey';
 
 // What the journeys do through the API rather than the screens: members of their own (journeys

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect } from './journey';
 
 // Moving around the app as its own navigation does, and waiting for it to come to rest.

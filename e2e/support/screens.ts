@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { demoPassword, expect } from './journey';
 import type { Member } from './members';
 import { pageSettled } from './navigation';
-import { languageChoice, textOf, type Language } from './texts';
+import { type Language, languageChoice, textOf } from './texts';
 
 // One object per screen the journeys walk through: how to reach it, its controls by the names a
 // member hears, and the steps taken on it. English unless a language is given.

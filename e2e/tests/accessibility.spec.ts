@@ -1,11 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+
+import { walkEveryScreen } from '../support/every_screen';
 import { expect, test } from '../support/journey';
+import { Walk } from '../support/journey_steps';
 import { newMember, say } from '../support/members';
 import { pageSettled, startApp } from '../support/navigation';
-import { walkEveryScreen } from '../support/every_screen';
 import { languages } from '../support/texts';
-import { Walk } from '../support/journey_steps';
 
 // Every screen, its tabs and its cheap sheets and dialogs, checked by axe against WCAG 2 A and AA
 // and WCAG 2.2 AA (target size) in both languages: no serious or critical violation. Then the chat list's announcements and the

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+
 import { expect, test } from '../support/journey';
 import { newMember } from '../support/members';
-import { HomeFeed, confirmDialog } from '../support/screens';
+import { confirmDialog, HomeFeed } from '../support/screens';
 
 const feed = (page: Page) => new HomeFeed(page);
 

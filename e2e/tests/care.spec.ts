@@ -1,9 +1,9 @@
 import { textsNotFromArabicTable } from '../support/arabic_scan';
 import { expect, test } from '../support/journey';
+import { Walk } from '../support/journey_steps';
 import { type Member, newestMessages, newMember } from '../support/members';
 import { pageSettled, startApp, waitForOfflineCopy } from '../support/navigation';
 import { type Language, languages } from '../support/texts';
-import { Walk } from '../support/journey_steps';
 
 // Care for a member who may be having a hard time: help one tap away from every part of the app,
 // offline too; the care card before a message that speaks of ending one's life; and, in Arabic,

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
+
+import { FaultyPolls, type PollFault, pollFaults, testWithoutAppErrors } from '../support/faults';
 import { expect } from '../support/journey';
+import { Walk } from '../support/journey_steps';
 import { type Member, messagesAfter, newestMessages, newMember, say } from '../support/members';
 import { startApp } from '../support/navigation';
-import { Walk } from '../support/journey_steps';
-import { FaultyPolls, pollFaults, type PollFault, testWithoutAppErrors } from '../support/faults';
 
 // The chat under a bad network: failing, slow, stalled and garbled answers, and a minute offline.
 // Nothing may throw in the page, the chat must show exactly the server's messages, and what the

@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+
 import { handedOver, holdToolkit, toolkitChunk } from '../support/first_screen';
 import { demoMembers, demoPassword, expect, test } from '../support/journey';
 

@@ -1,4 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
+
 import { expect, test } from '../support/journey';
 import { newMember, say } from '../support/members';
 import { goToRoute, pageSettled } from '../support/navigation';

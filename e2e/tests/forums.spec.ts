@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+
 import { expect, test } from '../support/journey';
-import { authorization, newMember, type Member } from '../support/members';
+import { authorization, type Member, newMember } from '../support/members';
 import { goToRoute } from '../support/navigation';
 import { ForumChoice, SignInScreen } from '../support/screens';
 

@@ -1,9 +1,9 @@
 import { textsNotFromArabicTable } from '../support/arabic_scan';
 import { expect, test } from '../support/journey';
+import { picturePath, Walk } from '../support/journey_steps';
 import { freshUsername, memberId, messagesAfter, newestMessages, newMember, say } from '../support/members';
 import { goToRoute, pageSettled, startApp } from '../support/navigation';
 import { languageChoice, languages } from '../support/texts';
-import { picturePath, Walk } from '../support/journey_steps';
 
 // One member's whole life in the app, once in each language: joining, the forum choice, the chat
 // with a second member, the feed and its actions, search, notifications, every settings entry,

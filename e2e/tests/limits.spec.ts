@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+
 import { expect, test } from '../support/journey';
 import { freshUsername, newMember } from '../support/members';
 import { HomeFeed, SettingsTab, SignInScreen, SignUpScreen } from '../support/screens';

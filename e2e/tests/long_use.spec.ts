@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
+
 import { demoMembers, demoPassword, expect, test } from '../support/journey';
+import { Walk } from '../support/journey_steps';
 import {
   authorization,
   freshUsername,
@@ -11,7 +13,6 @@ import {
 } from '../support/members';
 import { goToRoute, pageSettled, startApp } from '../support/navigation';
 import { languageChoice, languages } from '../support/texts';
-import { Walk } from '../support/journey_steps';
 
 // Long use on one phone: one page that stays open the way an app stays open, with no reload and no
 // new context. Member A uses every tab and two forums from the search, signs out; member B signs

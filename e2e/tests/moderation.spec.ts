@@ -2,12 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
+
 import { tables, type TextKey } from '../../moderation/src/texts';
 import { demoPassword, expect, test } from '../support/journey';
+import { Walk } from '../support/journey_steps';
 import { authorization, type Member, newMember } from '../support/members';
 import { goToRoute, pageSettled, startApp } from '../support/navigation';
 import { languages } from '../support/texts';
-import { Walk } from '../support/journey_steps';
 
 // The moderators' console: on one page, a member reports a post and signs out, a second member
 // sends words of crisis with "Send anyway" and signs out; then the seeded moderator signs in at

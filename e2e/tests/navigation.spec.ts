@@ -1,7 +1,7 @@
 import { expect, test } from '../support/journey';
+import { Walk } from '../support/journey_steps';
 import { newMember } from '../support/members';
 import { goToRoute, startApp } from '../support/navigation';
-import { Walk } from '../support/journey_steps';
 
 // Screens opened from their address rather than by the app's own buttons have nothing below them
 // to go back to: their back button replaces the stack with the main screen. The next screen opened

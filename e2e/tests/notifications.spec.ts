@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+
 import { demoMembers, demoPassword, expect, test } from '../support/journey';
 import { apiSignIn, authorization, newMember } from '../support/members';
 import { NotificationsScreen, SignInScreen } from '../support/screens';

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
-import { expect } from '../support/journey';
+
 import { testWithoutAppErrors } from '../support/faults';
+import { expect } from '../support/journey';
 import { Walk } from '../support/journey_steps';
 import { type Member, newestMessages, newMember } from '../support/members';
 import { pageSettled, startApp, waitForOfflineCopy, waitUntilRemembered } from '../support/navigation';

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, test } from '../support/journey';
 import { newMember } from '../support/members';
 import { HomeFeed } from '../support/screens';

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+
 import { expect, test } from '../support/journey';
 import { joinForum, signUpMember } from '../support/members';
-import { SignInScreen } from '../support/screens';
 import { waitUntilRemembered } from '../support/navigation';
+import { SignInScreen } from '../support/screens';
 
 // A canary password and the bearer tokens the server hands out are followed through a whole
 // session: sign-in with remember-me, the main screen, a restart that signs in again by itself.

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { expect, test } from '../support/journey';
 import { picturePath } from '../support/journey_steps';
 import { apiSignIn, authorization, newMember } from '../support/members';

@@ -1,6 +1,6 @@
 import { demoMembers, expect, test } from '../support/journey';
-import { SignInScreen } from '../support/screens';
 import { waitUntilRemembered } from '../support/navigation';
+import { SignInScreen } from '../support/screens';
 
 test.describe('signing in', () => {
   test('the splash gives way to the sign-in screen after about three seconds', async ({ page }) => {

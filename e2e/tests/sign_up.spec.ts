@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+
 import { expect, test } from '../support/journey';
 import { freshUsername } from '../support/members';
 import { ForumChoice, SignInScreen, SignUpScreen } from '../support/screens';

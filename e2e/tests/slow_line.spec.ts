@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { handedOver, holdToolkit } from '../support/first_screen';
 import { demoMembers, demoPassword, expect, test } from '../support/journey';
 import { pageSettled } from '../support/navigation';

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+
 import { demoMembers, expect, test } from '../support/journey';
 import { waitForOfflineCopy } from '../support/navigation';
 import { SignInScreen } from '../support/screens';

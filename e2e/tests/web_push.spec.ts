@@ -1,4 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
+
 import { demoPassword, expect, test } from '../support/journey';
 import { SignInScreen } from '../support/screens';
 

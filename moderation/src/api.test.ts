@@ -1,5 +1,6 @@
 // The console's calls against the real server over HTTP: what each answer means for the moderator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { startTestServer, type TestServer } from '../../server/src/testing';
 import { ModerationApi, signIn, signOut } from './api';
 import { tables } from './texts';

@@ -1,4 +1,5 @@
 import { type FormEvent, useCallback, useEffect, useMemo, useState } from 'react';
+
 import {
   type ActionResult,
   type AuditEntry,
@@ -9,11 +10,11 @@ import {
   type Queue,
   type ReportItem,
   type Session,
-  type SuspendedMember,
   signIn,
   signOut as endSession,
+  type SuspendedMember,
 } from './api';
-import { type Language, type TextKey, formatTime, isTextKey, translate } from './texts';
+import { formatTime, isTextKey, type Language, type TextKey, translate } from './texts';
 
 const apiBase = '/api';
 /** How the server's log writes the end of a suspension "until lifted". */

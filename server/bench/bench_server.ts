@@ -1,6 +1,7 @@
 // The server process of the poll benchmark: opens the prepared data folder, listens on 127.0.0.1 at a
 // free port and tells the parent which one.
 import { performance } from 'node:perf_hooks';
+
 import { openServer } from '../src/server';
 import { defaults, readSettings } from '../src/settings';
 

@@ -3,8 +3,9 @@
 // on the one port (the primary hands each new connection to the next in turn) and starts again one that
 // dies. It prints the same ready line as `npm start`.
 import cluster from 'node:cluster';
-import { readSettings } from '../src/settings';
+
 import { openServer } from '../src/server';
+import { readSettings } from '../src/settings';
 
 const settings = readSettings();
 

@@ -1,7 +1,7 @@
 // The community the load benchmarks run against: members spread over a few forums, each with a live
 // token, and some chat history, so that a poll reads a real index rather than an empty table.
-import { type DatabaseChoice, openStore } from '../src/server';
 import { newAccessToken } from '../src/security/tokens';
+import { type DatabaseChoice, openStore } from '../src/server';
 
 export const forumCount = 7;
 

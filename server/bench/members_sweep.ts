@@ -26,12 +26,13 @@ import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+
+import { readSettings } from '../src/settings';
 import { type Member, prepareCommunity } from './community';
 import { percentile, sleep } from './load';
-import { readSettings } from '../src/settings';
 
 const stepSeconds = Number(process.env.ZORVENA_BENCH_STEP_SECONDS ?? 60);
 const steps = (process.env.ZORVENA_BENCH_MEMBERS ?? '1000,2000,3000,4000,5000,6000,7000,8000')

@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { type Member, prepareCommunity } from './community';
 import { agent, openForum, percentile, post, sleep } from './load';
 

@@ -21,11 +21,12 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { type Member, prepareCommunity } from './community';
-import { openStore } from '../src/server';
-import { agent, openForum, percentile, post, sleep } from './load';
-import { findPostgresBin, startCluster } from '../scripts/postgres_cluster';
+
 import { findHaproxy, type Proxy, startHaproxy } from '../scripts/haproxy';
+import { findPostgresBin, startCluster } from '../scripts/postgres_cluster';
+import { openStore } from '../src/server';
+import { type Member, prepareCommunity } from './community';
+import { agent, openForum, percentile, post, sleep } from './load';
 
 const members = 1000;
 const senders = 100;

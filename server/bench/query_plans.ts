@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
+
 import { findPostgresBin, startCluster } from '../scripts/postgres_cluster';
 import { openStore } from '../src/server';
 import { prepareCommunity } from './community';

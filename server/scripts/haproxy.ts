@@ -5,6 +5,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+
 import { freePort } from './postgres_cluster';
 
 export const haproxyConfig = join(import.meta.dirname, '..', 'deploy', 'haproxy.cfg');

@@ -1,7 +1,8 @@
 // `npm run admin -- ...`: the operators' command-line tool. See admin/commands.ts for the commands.
-import { parseArgs } from 'node:util';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+
 import { AdminError, runCommand, usage } from './admin/commands';
 import { pushSenderFor } from './push/fcm_push_sender';
 import { type DatabaseChoice, openStore } from './server';

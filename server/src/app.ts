@@ -1,26 +1,27 @@
 // Builds the Fastify instance: the API under /api, stored pictures under /files/, and the built client
 // at / with a fallback to its index.html for the client's own routes.
-import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
+
+import { isDatabaseUnavailable, isOutOfRoom } from './db/failures';
 import type { Store } from './db/store';
-import type { PushSender } from './push/push_sender';
+import { DiskReserve } from './files/file_storage';
+import { ImagePool } from './files/image_pool';
+import { maxUploadBytes } from './files/images';
+import { picturesFor } from './files/picture_store';
 import { pushSenderFor } from './push/fcm_push_sender';
-import { type Access, registerAccessChecks } from './security/access';
-import { SignInLimiter } from './security/sign_in_limiter';
+import type { PushSender } from './push/push_sender';
 import { apiRoutes } from './routes/api';
 import { apiDocumentRoute, registerApiDocument } from './routes/api_document';
 import { clientRoutes } from './routes/client';
+import type { Services } from './routes/context';
 import { fileRoutes } from './routes/files';
 import { type Health, healthRoutes } from './routes/health';
-import type { Services } from './routes/context';
-import { maxUploadBytes } from './files/images';
-import { ImagePool } from './files/image_pool';
-import { picturesFor } from './files/picture_store';
-import { DiskReserve } from './files/file_storage';
-import { LoadShedder, jitteredSeconds } from './security/load_shedding';
-import { isDatabaseUnavailable, isOutOfRoom } from './db/failures';
+import { type Access, registerAccessChecks } from './security/access';
 import { defaultLimits, type LimitOverrides, type Limits, SlidingWindow } from './security/limits';
+import { jitteredSeconds, LoadShedder } from './security/load_shedding';
+import { SignInLimiter } from './security/sign_in_limiter';
 import type { TrustProxy } from './settings';
 
 export interface AppOptions {

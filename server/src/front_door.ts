@@ -21,8 +21,9 @@ import { createServer, type Socket } from 'node:net';
 import { hostname } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { busyBody, busyHeaders } from './security/load_shedding';
+
 import { defaultLimits } from './security/limits';
+import { busyBody, busyHeaders } from './security/load_shedding';
 import type { Settings } from './settings';
 
 /** What the front door tells a server process. */

@@ -1,8 +1,8 @@
 // `npm start`: reads the settings, starts the server processes behind the front door (each opens, and
 // the first on a fresh database seeds, the data folder) and listens.
-import { readSettings } from './settings';
 import { openFrontDoor } from './front_door';
 import { seedMembers } from './seed/seed_content';
+import { readSettings } from './settings';
 
 /** A start-up failure ends the process with one line that says what is wrong, and a non-zero code. */
 function stop(error: unknown): never {

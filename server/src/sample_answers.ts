@@ -1,8 +1,8 @@
 // One real answer of every endpoint that answers JSON, from a seeded test server: what the client's
 // record readers must be able to read. Signs in as the first demo member and changes only that
 // member's own state (a sent message, a report, a picture).
-import type { TestServer } from './testing';
 import { encodePng } from './files/png';
+import type { TestServer } from './testing';
 
 export interface SampleAnswer {
   status: number;

@@ -2,13 +2,14 @@
 import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+
 import { buildApp } from './app';
 import { describeDatabaseUrl } from './db/database';
 import { Store } from './db/store';
 import { ensureFolders } from './files/file_storage';
 import { picturesFor } from './files/picture_store';
-import { type DemoMember, isSeeded, seedDatabase } from './seed/seed';
 import type { LimitOverrides } from './security/limits';
+import { type DemoMember, isSeeded, seedDatabase } from './seed/seed';
 import type { TrustProxy } from './settings';
 
 export interface OpenOptions {

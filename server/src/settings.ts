@@ -1,8 +1,9 @@
 // The server's settings, read from the environment. Every default lives here and is documented in
 // server/README.md.
-import { fileURLToPath } from 'node:url';
-import { isAbsolute, resolve } from 'node:path';
 import { isIP } from 'node:net';
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { isPostgresUrl } from './db/database';
 
 /** The repository root: relative folders in settings are taken from here, so that `npm start` from the

@@ -5,14 +5,15 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { defaults, type TrustProxy } from './settings';
-import { type DatabaseChoice, type OpenOptions, openServer } from './server';
-import { quoteIdentifier } from './db/database';
-import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+
+import { quoteIdentifier } from './db/database';
 import type { Store } from './db/store';
-import { seedMembers } from './seed/seed_content';
 import type { LimitOverrides } from './security/limits';
+import { seedMembers } from './seed/seed_content';
+import { type DatabaseChoice, type OpenOptions, openServer } from './server';
+import { defaults, type TrustProxy } from './settings';
 
 export interface TestServer {
   /** http://127.0.0.1:PORT */

@@ -2,9 +2,10 @@
 // app as a lone server would, but takes its connections from the front door, one socket at a time over
 // IPC, instead of listening itself. It tells the front door how busy it is several times a second.
 import type { Socket } from 'node:net';
-import { readSettings } from './settings';
+
+import type { FromWorker, ToWorker } from './front_door';
 import { openServer } from './server';
-import type { ToWorker, FromWorker } from './front_door';
+import { readSettings } from './settings';
 
 const reportEveryMs = 10;
 

@@ -1,10 +1,11 @@
 // The access rules, checked over every route of Fastify's own route table: a route added without a
 // declaration, or with a member id it does not declare, fails here.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+
 import type { RouteEntry } from '../src/app';
 import type { UidField } from '../src/security/access';
-import { call, signIn, type Session } from './helpers';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
+import { call, type Session, signIn } from './helpers';
 
 let server: InternalTestServer;
 let mona: Session;

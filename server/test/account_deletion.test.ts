@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { keptAfterDeletion } from '../src/db/account_deletion';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import { call, countRows, everyRow, newMember, signIn, storedPicture, type Session } from './helpers';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
+import { call, countRows, everyRow, newMember, type Session, signIn, storedPicture } from './helpers';
 import { png } from './pictures';
 
 let server: InternalTestServer;

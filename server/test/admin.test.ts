@@ -2,9 +2,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { runAdmin } from '../src/admin';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import { call, signIn, type Session } from './helpers';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
+import { call, type Session, signIn } from './helpers';
 import { hostileContent, png } from './pictures';
 
 let server: InternalTestServer;

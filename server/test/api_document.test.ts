@@ -3,9 +3,10 @@
 // fails here.
 import SwaggerParser from '@apidevtools/swagger-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { RouteEntry } from '../src/app';
 import { apiDocumentUrl } from '../src/routes/api_document';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
 import { call } from './helpers';
 
 interface Operation {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+
 import { hashAccessToken } from '../src/security/tokens';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
 import { call, isoZ, newMember, signIn } from './helpers';
 
 let server: InternalTestServer;

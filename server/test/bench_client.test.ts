@@ -1,6 +1,7 @@
 // The benchmarks' client opens a forum as the app does, through a server that is still shedding load.
 import { createServer } from 'node:http';
 import { afterAll, expect, it } from 'vitest';
+
 import { agent, openForum } from '../bench/load';
 
 const asked: string[] = [];

@@ -1,9 +1,10 @@
-import { request as httpRequest } from 'node:http';
 import { randomUUID } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+
 import { newestPageSize, pollLimit } from '../src/db/chat';
-import { call, countRows, isoZ, signIn, type Session } from './helpers';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
+import { call, countRows, isoZ, type Session, signIn } from './helpers';
 
 let server: InternalTestServer;
 let mona: Session;

@@ -3,9 +3,10 @@
 // messages hold and whoever reads them.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+
 import { chatJson } from '../src/records';
-import { call, signIn, type Session } from './helpers';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
+import { call, type Session, signIn } from './helpers';
 
 let server: InternalTestServer;
 let mona: Session;

@@ -1,8 +1,9 @@
 // Forums and membership, the feed, saved posts, notifications, search, reports and feedback.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+
 import { postPageSize } from '../src/db/posts';
-import { call, isoZ, signIn, type Session } from './helpers';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
+import { call, isoZ, type Session, signIn } from './helpers';
 
 let server: InternalTestServer;
 let mona: Session;

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+
 import { startInternalTestServer } from '../src/testing';
 import { call, newMember, signIn, storedPicture } from './helpers';
 import { png } from './pictures';

@@ -1,12 +1,13 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { noticeReply } from '../src/notices';
-import { FcmPushSender, pushSenderFor, type FcmLog, type Multicast } from '../src/push/fcm_push_sender';
+import { type FcmLog, FcmPushSender, type Multicast, pushSenderFor } from '../src/push/fcm_push_sender';
 import { LoggingPushSender } from '../src/push/push_sender';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
 
 let server: InternalTestServer;
 

@@ -3,10 +3,11 @@ import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, testPostgresUrl, type InternalTestServer } from '../src/testing';
+
 import { inspectImage } from '../src/files/images';
 import { encodePng } from '../src/files/png';
-import { call, countRows, signIn, storedNames, storedPicture, type Session } from './helpers';
+import { type InternalTestServer, startInternalTestServer, testPostgresUrl } from '../src/testing';
+import { call, countRows, type Session, signIn, storedNames, storedPicture } from './helpers';
 import {
   gif,
   hostileContent,

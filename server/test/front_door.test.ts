@@ -7,6 +7,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
 import { busyText } from '../src/security/load_shedding';
 
 const scratch = mkdtempSync(join(tmpdir(), 'zorvena-front-door-'));

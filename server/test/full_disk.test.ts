@@ -8,8 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { startInternalTestServer, testPostgresUrl } from '../src/testing';
-import { call, signIn, type Session } from './helpers';
+import { call, type Session, signIn } from './helpers';
 
 let disk: string | null = null;
 beforeAll(() => {

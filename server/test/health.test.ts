@@ -1,8 +1,9 @@
 // The health answers a load balancer reads: alive, and ready to serve (database, disk, not shutting
 // down), answered whatever the load and never cached.
 import { afterEach, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+
 import type { LimitOverrides } from '../src/security/limits';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
 
 let server: InternalTestServer;
 afterEach(() => server.close());

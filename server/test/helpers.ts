@@ -2,10 +2,11 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
+
+import { signUpBody } from '../../tools/sign_up';
 import type { Folder } from '../src/db/files';
 import { picturesFor } from '../src/files/picture_store';
 import type { InternalTestServer } from '../src/testing';
-import { signUpBody } from '../../tools/sign_up';
 
 export interface Answer {
   status: number;

@@ -1,7 +1,8 @@
 // Hostile and malformed requests are answered with 4xx and a short plain-text reason, and change nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import { call, everyRow, signIn, type Session } from './helpers';
+
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
+import { call, everyRow, type Session, signIn } from './helpers';
 
 let server: InternalTestServer;
 let mona: Session;

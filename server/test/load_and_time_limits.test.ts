@@ -2,10 +2,11 @@
 // its connections.
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+
 import { defaultLimits, type LimitOverrides } from '../src/security/limits';
 import { busyText, jitteredSeconds } from '../src/security/load_shedding';
 import { newAccessToken } from '../src/security/tokens';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
 import { call, signIn } from './helpers';
 
 let server: InternalTestServer;

@@ -4,8 +4,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import { call, newMember, signIn, type Session } from './helpers';
+
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
+import { call, newMember, type Session, signIn } from './helpers';
 
 let server: InternalTestServer;
 let noor: Session;

@@ -1,6 +1,7 @@
 // Small well-formed pictures of each accepted kind, phone-style photos, and hostile look-alikes.
 import { deflateSync } from 'node:zlib';
 import sharp from 'sharp';
+
 import { encodePng } from '../src/files/png';
 
 export const png = encodePng(4, 4, (x, y) => [x * 60, y * 60, 128]);

@@ -2,6 +2,7 @@
 // throwaway cluster of our own, started for the run and removed after it. Each test server then works in
 // a fresh schema of its own (see src/testing.ts).
 import type { TestProject } from 'vitest/node';
+
 import { findPostgresBin, startCluster } from '../scripts/postgres_cluster';
 
 declare module 'vitest' {

@@ -1,8 +1,9 @@
 // A member ends their sessions: signing out ends that token, changing the password or signing out
 // everywhere else ends every other one; an ended token is refused at once by every route.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import { call, signIn, type Session } from './helpers';
+
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
+import { call, type Session, signIn } from './helpers';
 
 let server: InternalTestServer;
 beforeAll(async () => {

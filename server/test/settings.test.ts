@@ -1,10 +1,11 @@
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { readSettings, repoRoot } from '../src/settings';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { openServer } from '../src/server';
+import { readSettings, repoRoot } from '../src/settings';
 
 describe('settings', () => {
   it('default to port 7050, ./data and app/dist at the repository root, no origins and the demo password', () => {

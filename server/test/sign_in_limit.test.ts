@@ -2,11 +2,12 @@
 // account, and the limits hold when the guesses arrive together.
 import { request as httpRequest } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
-import type { LimitOverrides } from '../src/security/limits';
-import { newMember } from './helpers';
-import { SignInLimiter } from '../src/security/sign_in_limiter';
+
 import { addressNetwork } from '../src/security/addresses';
+import type { LimitOverrides } from '../src/security/limits';
+import { SignInLimiter } from '../src/security/sign_in_limiter';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
+import { newMember } from './helpers';
 
 // Each case gets its own server: the limits are per process.
 let server: InternalTestServer;

@@ -5,6 +5,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+
 import { freePort } from '../scripts/postgres_cluster';
 import { seedMembers } from '../src/seed/seed_content';
 

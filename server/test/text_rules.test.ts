@@ -2,9 +2,10 @@
 // characters that draw nothing, bidirectional overrides and code points with no meaning cannot hide
 // a word from the filter or make one name pass for another.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+
 import { hasProfanity } from '../src/moderation/profanity';
-import { call, newMember, signIn, type Session } from './helpers';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
+import { call, newMember, type Session, signIn } from './helpers';
 
 let server: InternalTestServer;
 let mona: Session;

@@ -3,8 +3,9 @@
 // forwarded address is ignored and the socket's address counts.
 import { request as httpRequest } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../src/testing';
+
 import type { TrustProxy } from '../src/settings';
+import { type InternalTestServer, startInternalTestServer } from '../src/testing';
 import { newMember } from './helpers';
 
 let server: InternalTestServer;

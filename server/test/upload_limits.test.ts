@@ -1,9 +1,10 @@
 // Uploads cannot hurt other members: a per-member quota, and a disk running low stops pictures while
 // chat and sign-in go on.
 import { afterEach, describe, expect, it } from 'vitest';
-import { startInternalTestServer, testPostgresUrl, type InternalTestServer } from '../src/testing';
+
 import type { Limits } from '../src/security/limits';
-import { call, signIn, storedNames, type Session } from './helpers';
+import { type InternalTestServer, startInternalTestServer, testPostgresUrl } from '../src/testing';
+import { call, type Session, signIn, storedNames } from './helpers';
 import { png } from './pictures';
 
 let server: InternalTestServer;

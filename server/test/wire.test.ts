@@ -1,6 +1,7 @@
 // The wire format the client's strict readers rely on, checked over one real answer of every endpoint.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { collectSampleAnswers, startTestServer, type SampleAnswers, type TestServer } from '../src/testing';
+
+import { collectSampleAnswers, type SampleAnswers, startTestServer, type TestServer } from '../src/testing';
 import { isoZ } from './helpers';
 
 let server: TestServer;

@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+
 import { ChatController } from '../../src/utils/chat/controller/chat_controller';
 import { ChatUser } from '../../src/utils/chat/models/chat_user';
 import { forumFeatureActiveConfig } from '../../src/utils/chat/models/config';

@@ -1,17 +1,19 @@
-import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+
+import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { createRoot, type Root } from 'react-dom/client';
-import '../../src/utils/themes/theme';
+
 import { DateTime } from '../../src/models/date_time';
 import { Post } from '../../src/models/post';
 import { Posts } from '../../src/screens/home/components/posts';
-
 import { HomeController } from '../../src/screens/home/controllers/home_controller';
 import { AuthController } from '../../src/session/auth_controller';
 import { registry } from '../../src/utils/registry/controller_registry';
+
+import '../../src/utils/themes/theme';
 
 // The page the feed benchmark drives: the home feed's list over generated posts, with the two
 // operations it times exposed on `window.feedBench`. No server: the posts are put in place as a

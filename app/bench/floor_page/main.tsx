@@ -1,12 +1,13 @@
 // The floor of the first-screen bench: the toolkit alone, drawing a sign-in form with the same
 // kinds of controls as the app's (content area, icons, a check box, buttons), and nothing else.
-import { IonApp, IonButton, IonCheckbox, IonContent, IonIcon, IonPage, setupIonicReact } from '@ionic/react';
-import { lockClosedOutline, personOutline } from 'ionicons/icons';
-import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+
+import { IonApp, IonButton, IonCheckbox, IonContent, IonIcon, IonPage, setupIonicReact } from '@ionic/react';
+import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { createRoot } from 'react-dom/client';
 
 setupIonicReact({ mode: 'md' });
 

@@ -1,6 +1,6 @@
-import { registry } from '../utils/registry/controller_registry';
-import type { Binding } from '../utils/registry/binding';
-import { EditForumsController } from '../screens/edit_forums/controllers/edit_forums_controller';
+import { EditForumsController } from '#/screens/edit_forums/controllers/edit_forums_controller';
+import type { Binding } from '#/utils/registry/binding';
+import { registry } from '#/utils/registry/controller_registry';
 
 export const EditForumsBinding: Binding = {
   dependencies() {

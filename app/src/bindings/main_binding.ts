@@ -1,13 +1,13 @@
-import { registry } from '../utils/registry/controller_registry';
-import type { Binding } from '../utils/registry/binding';
-import { ShownForum } from '../utils/firebase/shown_forum';
-import { HomeController } from '../screens/home/controllers/home_controller';
-import { ForumChatController } from '../forum_chat/forum_chat_controller';
-import { browserConditions, Outbox, sessionSignedIn } from '../forum_chat/outbox';
-import { AuthController } from '../session/auth_controller';
-import { MainController } from '../screens/main/controllers/main_controller';
-import { ProfileSettingsController } from '../screens/profile_settings/controllers/profile_settings_controller';
-import { SearchUserController } from '../screens/search/controllers/search_user_controller';
+import { ForumChatController } from '#/forum_chat/forum_chat_controller';
+import { browserConditions, Outbox, sessionSignedIn } from '#/forum_chat/outbox';
+import { HomeController } from '#/screens/home/controllers/home_controller';
+import { MainController } from '#/screens/main/controllers/main_controller';
+import { ProfileSettingsController } from '#/screens/profile_settings/controllers/profile_settings_controller';
+import { SearchUserController } from '#/screens/search/controllers/search_user_controller';
+import { AuthController } from '#/session/auth_controller';
+import { ShownForum } from '#/utils/firebase/shown_forum';
+import type { Binding } from '#/utils/registry/binding';
+import { registry } from '#/utils/registry/controller_registry';
 
 // The push display asks the forum chat, while there is one, which forum it shows.
 ShownForum.use(() =>

@@ -1,6 +1,6 @@
-import { registry } from '../utils/registry/controller_registry';
-import type { Binding } from '../utils/registry/binding';
-import { SignUpController } from '../screens/sign_up/controllers/sign_up_controller';
+import { SignUpController } from '#/screens/sign_up/controllers/sign_up_controller';
+import type { Binding } from '#/utils/registry/binding';
+import { registry } from '#/utils/registry/controller_registry';
 
 export const SignUpBinding: Binding = {
   dependencies() {

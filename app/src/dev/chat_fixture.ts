@@ -1,9 +1,9 @@
-import { ChatController } from '../utils/chat/controller/chat_controller';
-import { ChatUser } from '../utils/chat/models/chat_user';
-import { MessageType } from '../utils/chat/models/enums';
-import { Message } from '../utils/chat/models/message';
-import { Reaction } from '../utils/chat/models/reaction';
-import { ReplyMessage } from '../utils/chat/models/reply_message';
+import { ChatController } from '#/utils/chat/controller/chat_controller';
+import { ChatUser } from '#/utils/chat/models/chat_user';
+import { MessageType } from '#/utils/chat/models/enums';
+import { Message } from '#/utils/chat/models/message';
+import { Reaction } from '#/utils/chat/models/reaction';
+import { ReplyMessage } from '#/utils/chat/models/reply_message';
 
 // Sample conversations for looking at the chat view without a server: both languages, both sides,
 // replies, pictures, a link, emoji-only texts and a deleted message.

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { TranslationService } from '../utils/translations/translation_service';
+
+import { TranslationService } from '#/utils/translations/translation_service';
+
 import { ChatGallery } from './chat_gallery';
 
 afterEach(() => TranslationService.setInitialLocale('en'));

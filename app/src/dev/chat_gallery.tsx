@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useMemo, useState } from 'react';
-import { forumFeatureActiveConfig } from '../utils/chat/models/config';
-import type { ReplyMessage } from '../utils/chat/models/reply_message';
-import { ChatView } from '../utils/chat/widgets/chat_view';
-import { TranslationService, tr } from '../utils/translations/translation_service';
+
+import { forumFeatureActiveConfig } from '#/utils/chat/models/config';
+import type { ReplyMessage } from '#/utils/chat/models/reply_message';
+import { ChatView } from '#/utils/chat/widgets/chat_view';
+import { tr, TranslationService } from '#/utils/translations/translation_service';
+
 import { buildChatFixture } from './chat_fixture';
 
 // A development-only page that shows the chat view over sample conversations, so that it can be

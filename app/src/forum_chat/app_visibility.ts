@@ -1,4 +1,4 @@
-import { logger } from '../utils/logger';
+import { logger } from '#/utils/logger';
 
 // Whether the app is in front of the user. The chat polls only then: a hidden page (web) or a
 // paused app (device) asks nothing of the server, and polls at once when it comes back.

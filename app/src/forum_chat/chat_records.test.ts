@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../config';
-import { Chat } from '../models/chat';
-import { MessageType, ReplyMessage } from '../utils/chat';
+
+import { appConfig } from '#/config';
+import { Chat } from '#/models/chat';
+import { MessageType, ReplyMessage } from '#/utils/chat';
+
 import { messageOf, participantOf, readChatList, replyIdOf } from './chat_records';
 
 const files = appConfig.fileBaseUrl;

@@ -1,8 +1,8 @@
-import { Chat } from '../models/chat';
-import { readList } from '../models/record_reader';
-import { attachmentUrl } from '../utils/network/api_service';
-import { memberPictureOrDefault } from '../utils/network/member_picture';
-import { ChatUser, Message, MessageType, ReplyMessage } from '../utils/chat';
+import { Chat } from '#/models/chat';
+import { readList } from '#/models/record_reader';
+import { ChatUser, Message, MessageType, ReplyMessage } from '#/utils/chat';
+import { attachmentUrl } from '#/utils/network/api_service';
+import { memberPictureOrDefault } from '#/utils/network/member_picture';
 
 // How the forum chat turns the server's `Chat` records into what the chat view shows.
 

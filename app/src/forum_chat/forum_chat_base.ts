@@ -1,22 +1,24 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Chat } from '../models/chat';
-import { ChatController, Message, ReplyMessage, ScrollController } from '../utils/chat';
-import { logger } from '../utils/logger';
-import { Api } from '../utils/network/api_service';
-import { HttpService, RequestLimits, type HttpResponse } from '../utils/network/http_service';
-import { RequestHandler } from '../utils/network/request_handler';
-import { registry } from '../utils/registry/controller_registry';
-import { tr } from '../utils/translations/translation_service';
-import { TextInputModel } from '../utils/ui/form';
-import type { ScreenContext } from '../utils/ui/screen_context';
-import { AuthController } from '../session/auth_controller';
+
+import type { Chat } from '#/models/chat';
+import { AuthController } from '#/session/auth_controller';
+import { ChatController, Message, ReplyMessage, ScrollController } from '#/utils/chat';
+import { logger } from '#/utils/logger';
+import { Api } from '#/utils/network/api_service';
+import { type HttpResponse, HttpService, RequestLimits } from '#/utils/network/http_service';
+import { RequestHandler } from '#/utils/network/request_handler';
+import { registry } from '#/utils/registry/controller_registry';
+import { localCopy } from '#/utils/storage/local_copy';
+import { tr } from '#/utils/translations/translation_service';
+import { TextInputModel } from '#/utils/ui/form';
+import type { ScreenContext } from '#/utils/ui/screen_context';
+import { withLoading } from '#/utils/ui/with_loading';
+
 import { readChatList, replyIdOf } from './chat_records';
 import { MessageKeeper } from './message_keeper';
 import { notSentReasonKeys, Outbox, type OutboxEntry } from './outbox';
 import { PollLoop } from './poll_loop';
 import { lastSeenMessage, rememberSeenMessage } from './seen_messages';
-import { localCopy } from '../utils/storage/local_copy';
-import { withLoading } from '../utils/ui/with_loading';
 
 /** The longest message the server takes, in UTF-16 code units (as String.length counts). */
 export const commentLengthLimit = 4000;

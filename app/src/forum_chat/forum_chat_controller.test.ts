@@ -1,25 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserForum } from '../models/user_forum';
-import { ReplyMessage } from '../utils/chat';
-import { registry } from '../utils/registry/controller_registry';
-import { PopUps } from '../utils/ui/dialogs';
-import { ControlledScreenContext } from '../utils/ui/screen_context';
-import type { AuthController } from '../session/auth_controller';
+
+import { UserForum } from '#/models/user_forum';
+import type { AuthController } from '#/session/auth_controller';
+import { CareCard } from '#/utils/care/care_card';
+import { ReplyMessage } from '#/utils/chat';
+import { registry } from '#/utils/registry/controller_registry';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { controllerTestSetup, server } from '#test/controller_setup';
+import { postAs, recordRequests, type SentRequest, settle, signIn, signUpMember, until } from '#test/session';
+
 import { appVisibility, ManualVisibility } from './app_visibility';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';
 import { sendToForum } from './send_to_forum';
-import { CareCard } from '../utils/care/care_card';
-import {
-  postAs,
-  recordRequests,
-  settle,
-  signIn,
-  signUpMember,
-  until,
-  type SentRequest,
-} from '../../test/session';
-import { controllerTestSetup, server } from '../../test/controller_setup';
 
 controllerTestSetup();
 afterEach(() => {

@@ -1,16 +1,18 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { UserForum } from '../models/user_forum';
-import type { Message, ReplyMessage } from '../utils/chat';
-import { Api } from '../utils/network/api_service';
-import { RequestHandler } from '../utils/network/request_handler';
-import { logger } from '../utils/logger';
-import { registry } from '../utils/registry/controller_registry';
-import { tr } from '../utils/translations/translation_service';
-import { MemberBlocking } from '../utils/ui/member_blocking';
-import type { ScreenContext } from '../utils/ui/screen_context';
+
+import type { UserForum } from '#/models/user_forum';
+import type { Message, ReplyMessage } from '#/utils/chat';
+import { logger } from '#/utils/logger';
+import { Api } from '#/utils/network/api_service';
+import { RequestHandler } from '#/utils/network/request_handler';
+import { registry } from '#/utils/registry/controller_registry';
+import { tr } from '#/utils/translations/translation_service';
+import { MemberBlocking } from '#/utils/ui/member_blocking';
+import type { ScreenContext } from '#/utils/ui/screen_context';
+import { withLoading } from '#/utils/ui/with_loading';
+
 import { replyIdOf } from './chat_records';
 import { applicationContext, ForumChatBase, profanityAnswer } from './forum_chat_base';
-import { withLoading } from '../utils/ui/with_loading';
 
 /**
  * The forums tab's chat: one forum of the member's list at a time, refreshed every few seconds

@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { scriptedChatSetup, server, visibility } from '../../test/scripted_chat_setup';
-import { closedPortUrl, json, type ScriptedReply } from '../../test/scripted_server';
-import { UserForum } from '../models/user_forum';
-import { ReplyMessage } from '../utils/chat';
-import { Api } from '../utils/network/api_service';
-import { registry } from '../utils/registry/controller_registry';
-import { PopUps } from '../utils/ui/dialogs';
-import { ar } from '../utils/translations/ar';
-import { en } from '../utils/translations/en';
-import { TranslationService, tr } from '../utils/translations/translation_service';
+
+import { UserForum } from '#/models/user_forum';
+import { ReplyMessage } from '#/utils/chat';
+import { Api } from '#/utils/network/api_service';
+import { registry } from '#/utils/registry/controller_registry';
+import { ar } from '#/utils/translations/ar';
+import { en } from '#/utils/translations/en';
+import { tr, TranslationService } from '#/utils/translations/translation_service';
+import { PopUps } from '#/utils/ui/dialogs';
+import { scriptedChatSetup, server, visibility } from '#test/scripted_chat_setup';
+import { closedPortUrl, json, type ScriptedReply } from '#test/scripted_server';
+import { settle, until } from '#test/session';
+
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';
-import { settle, until } from '../../test/session';
 
 // The faults a real server rarely shows on demand, answered by a script. The poll loop is held
 // still (the app counts as hidden) unless a case lets it run, so each request meets its reply.

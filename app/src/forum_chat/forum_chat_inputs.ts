@@ -1,17 +1,18 @@
-import type { User } from '../models/user';
+import type { User } from '#/models/user';
 import {
   type ChatBackgroundConfiguration,
   type ChatBubbleConfiguration,
   type ChatTexts,
-  type CountedText,
   ChatUser,
-  ShowReceiptsIn,
+  type CountedText,
   type SendMessageConfiguration,
-} from '../utils/chat';
-import { tr } from '../utils/translations/translation_service';
-import { memberPictureOrDefault } from '../utils/network/member_picture';
+  ShowReceiptsIn,
+} from '#/utils/chat';
+import { memberPictureOrDefault } from '#/utils/network/member_picture';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+
 import { commentLengthLimit } from './forum_chat_base';
-import { AppTheme } from '../utils/themes/theme';
 
 // The chat view's inputs that both forum chats pass alike.
 

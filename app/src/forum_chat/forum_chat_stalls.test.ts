@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedChatSetup, server, visibility } from '../../test/scripted_chat_setup';
-import { json } from '../../test/scripted_server';
-import { UserForum } from '../models/user_forum';
-import { ReplyMessage } from '../utils/chat';
-import { RequestLimits } from '../utils/network/http_service';
-import { registry } from '../utils/registry/controller_registry';
+
+import { UserForum } from '#/models/user_forum';
+import { ReplyMessage } from '#/utils/chat';
+import { RequestLimits } from '#/utils/network/http_service';
+import { registry } from '#/utils/registry/controller_registry';
+import { scriptedChatSetup, server, visibility } from '#test/scripted_chat_setup';
+import { json } from '#test/scripted_server';
+import { installMona, settle, until } from '#test/session';
+
 import { ForumChatBase } from './forum_chat_base';
 import { ForumChatController } from './forum_chat_controller';
 import { PollLoop } from './poll_loop';
-import { installMona, settle, until } from '../../test/session';
 
 // Requests that stall, answers that race, and a server that asks to wait: the forum chat keeps
 // refreshing and shows each message in the newest state the server reported.

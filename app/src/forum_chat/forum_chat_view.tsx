@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
-import { AuthController } from '../session/auth_controller';
+
+import { AuthController } from '#/session/auth_controller';
 import {
   ChatView,
   ChatViewState,
@@ -8,9 +9,10 @@ import {
   type ProfileCircleConfiguration,
   type ReplyMessage,
   type ReplyPopupConfiguration,
-} from '../utils/chat';
-import { registry, useController, type ControllerType } from '../utils/registry/controller_registry';
-import { TranslationService } from '../utils/translations/translation_service';
+} from '#/utils/chat';
+import { type ControllerType, registry, useController } from '#/utils/registry/controller_registry';
+import { TranslationService } from '#/utils/translations/translation_service';
+
 import type { ForumChatBase } from './forum_chat_base';
 import {
   chatUserOf,

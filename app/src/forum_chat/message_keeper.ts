@@ -1,5 +1,6 @@
-import type { Chat } from '../models/chat';
-import { type ChatController, type Message, MessageStreamClosedError } from '../utils/chat';
+import type { Chat } from '#/models/chat';
+import { type ChatController, type Message, MessageStreamClosedError } from '#/utils/chat';
+
 import { messageOf, participantOf } from './chat_records';
 
 /**

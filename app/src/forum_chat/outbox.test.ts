@@ -1,15 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { json, startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
-import { freshApp, installMona, signInFresh, until } from '../../test/session';
-import { UserForum } from '../models/user_forum';
+
+import { UserForum } from '#/models/user_forum';
+import { Api } from '#/utils/network/api_service';
+import { MemoryLocalCopyStore } from '#/utils/platform/local_copy_store';
+import { registry } from '#/utils/registry/controller_registry';
+import { localCopy } from '#/utils/storage/local_copy';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { startTestServer, type TestServer } from '#server/testing';
+import { json, type ScriptedServer, startScriptedServer } from '#test/scripted_server';
+import { freshApp, installMona, signInFresh, until } from '#test/session';
+
 import { appVisibility, ManualVisibility } from './app_visibility';
-import { ControlledScreenContext } from '../utils/ui/screen_context';
-import { Api } from '../utils/network/api_service';
-import { MemoryLocalCopyStore } from '../utils/platform/local_copy_store';
-import { registry } from '../utils/registry/controller_registry';
-import { localCopy } from '../utils/storage/local_copy';
-import { PopUps } from '../utils/ui/dialogs';
 import { ForumChatController } from './forum_chat_controller';
 import { Outbox, type OutboxConditions } from './outbox';
 

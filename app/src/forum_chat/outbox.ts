@@ -1,13 +1,14 @@
 import { action, makeObservable, observable, when } from 'mobx';
-import { Chat } from '../models/chat';
-import type { ReplyMessageInit } from '../utils/chat';
-import { logger } from '../utils/logger';
-import { Api } from '../utils/network/api_service';
-import { HttpService, type HttpResponse } from '../utils/network/http_service';
-import { RequestHandler } from '../utils/network/request_handler';
-import { localCopy } from '../utils/storage/local_copy';
-import { tr } from '../utils/translations/translation_service';
-import type { ScreenContext } from '../utils/ui/screen_context';
+
+import { Chat } from '#/models/chat';
+import type { ReplyMessageInit } from '#/utils/chat';
+import { logger } from '#/utils/logger';
+import { Api } from '#/utils/network/api_service';
+import { type HttpResponse, HttpService } from '#/utils/network/http_service';
+import { RequestHandler } from '#/utils/network/request_handler';
+import { localCopy } from '#/utils/storage/local_copy';
+import { tr } from '#/utils/translations/translation_service';
+import type { ScreenContext } from '#/utils/ui/screen_context';
 
 /** Why a message was given up on, told to the member in true words. */
 export type NotSentReason = 'offline' | 'noAnswer' | 'unreachable' | 'serverError' | 'refused';

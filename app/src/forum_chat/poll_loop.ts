@@ -1,5 +1,6 @@
-import { logger } from '../utils/logger';
-import { appVisibility, type AppVisibility } from './app_visibility';
+import { logger } from '#/utils/logger';
+
+import { type AppVisibility, appVisibility } from './app_visibility';
 
 /**
  * The forum chat's refresh loop: one poll, then a pause measured from the end of that poll, then

@@ -1,4 +1,4 @@
-import { StorageService } from '../utils/storage/storage';
+import { StorageService } from '#/utils/storage/storage';
 
 // The newest message a member had seen in each forum when they last left it, kept on the device
 // per member, so that the chat can mark where the new messages begin.

@@ -1,5 +1,6 @@
-import { careChoice } from '../utils/care/care_card';
-import type { ReplyMessage } from '../utils/chat';
+import { careChoice } from '#/utils/care/care_card';
+import type { ReplyMessage } from '#/utils/chat';
+
 import { applicationContext, type ForumChatBase } from './forum_chat_base';
 
 /**

@@ -1,14 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Forums } from '../models/forums';
-import type { User } from '../models/user';
-import { UserForum } from '../models/user_forum';
-import { AuthController } from '../session/auth_controller';
-import { Api } from '../utils/network/api_service';
-import { getForums } from '../utils/network/forums_api';
-import { HttpService } from '../utils/network/http_service';
-import { RequestHandler } from '../utils/network/request_handler';
-import { registry } from '../utils/registry/controller_registry';
-import type { ScreenContext } from '../utils/ui/screen_context';
+
+import { Forums } from '#/models/forums';
+import type { User } from '#/models/user';
+import { UserForum } from '#/models/user_forum';
+import { AuthController } from '#/session/auth_controller';
+import { Api } from '#/utils/network/api_service';
+import { getForums } from '#/utils/network/forums_api';
+import { HttpService } from '#/utils/network/http_service';
+import { RequestHandler } from '#/utils/network/request_handler';
+import { registry } from '#/utils/registry/controller_registry';
+import type { ScreenContext } from '#/utils/ui/screen_context';
 
 /** The chosen forums, in the order of the forum list, as the session's membership entries. */
 export function membershipsOf(

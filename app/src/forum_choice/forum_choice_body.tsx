@@ -1,9 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { AppTheme } from '../utils/themes/theme';
-import { CustomButton } from '../utils/ui/custom_button';
-import { LoadingWidget } from '../utils/ui/loading_widget';
+
+import { AppTheme } from '#/utils/themes/theme';
+import { CustomButton } from '#/utils/ui/custom_button';
+import { LoadingWidget } from '#/utils/ui/loading_widget';
+
 import type { ForumChoice } from './forum_choice';
 import { ForumsBuilder } from './forums_builder';
+
 import './forum_choice.css';
 
 export interface ForumChoiceBodyProps {

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import type { Forums } from '../models/forums';
-import { forumName } from '../utils/translations/forum_name';
-import { AppTheme } from '../utils/themes/theme';
+
+import type { Forums } from '#/models/forums';
+import { AppTheme } from '#/utils/themes/theme';
+import { forumName } from '#/utils/translations/forum_name';
 
 export interface ForumsBuilderProps {
   allForums: readonly Forums[];

@@ -1,7 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubbles } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../utils/translations/translation_service';
+
+import { tr } from '#/utils/translations/translation_service';
+
 import './forum_choice.css';
 
 /**

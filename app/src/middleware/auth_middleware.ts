@@ -1,7 +1,7 @@
-import { registry } from '../utils/registry/controller_registry';
-import { Navigator } from '../utils/navigation/navigator';
-import { AuthController } from '../session/auth_controller';
-import { signedInRoute } from '../session/signed_in_route';
+import { AuthController } from '#/session/auth_controller';
+import { signedInRoute } from '#/session/signed_in_route';
+import { Navigator } from '#/utils/navigation/navigator';
+import { registry } from '#/utils/registry/controller_registry';
 
 export const guardDelayMs = 3000;
 

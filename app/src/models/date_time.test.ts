@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { DateTime } from './date_time';
 
 // A zone away from UTC, so that reading a local time as UTC (or the reverse) shows.

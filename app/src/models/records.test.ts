@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+
 import { Chat } from './chat';
 import { DateTime } from './date_time';
 import { Forums } from './forums';

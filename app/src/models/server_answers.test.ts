@@ -1,10 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  collectSampleAnswers,
-  startTestServer,
-  type SampleAnswers,
-  type TestServer,
-} from '../../../server/src/testing';
+
+import { collectSampleAnswers, type SampleAnswers, startTestServer, type TestServer } from '#server/testing';
+
 import { Chat } from './chat';
 import { Forums } from './forums';
 import { Post } from './post';

@@ -2,9 +2,11 @@ import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, useLayoutEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
-import { Navigator, type RouterPort } from '../utils/navigation/navigator';
-import { RoutePage } from '../utils/ui/route_page';
-import { AppRoutes, type AppRoute } from './app_routes';
+
+import { Navigator, type RouterPort } from '#/utils/navigation/navigator';
+import { RoutePage } from '#/utils/ui/route_page';
+
+import { type AppRoute, AppRoutes } from './app_routes';
 import { useStalePageGuard } from './stale_page_guard';
 
 const ChatGallery = import.meta.env.DEV ? lazy(() => import('./chat_gallery_route')) : undefined;

@@ -4,16 +4,18 @@ import { useEffect } from 'react';
 import { Route, Routes } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { registry, useController } from '../utils/registry/controller_registry';
-import { RoutePage } from '../utils/ui/route_page';
-import type { Binding } from '../utils/registry/binding';
+
+import { MainBinding } from '#/bindings/main_binding';
+import { ForumChatController } from '#/forum_chat/forum_chat_controller';
+import { HomeController } from '#/screens/home/controllers/home_controller';
+import { MainController } from '#/screens/main/controllers/main_controller';
+import { ProfileSettingsController } from '#/screens/profile_settings/controllers/profile_settings_controller';
+import { AuthController } from '#/session/auth_controller';
+import type { Binding } from '#/utils/registry/binding';
+import { registry, useController } from '#/utils/registry/controller_registry';
+import { RoutePage } from '#/utils/ui/route_page';
+
 import { AppRoutes } from './app_routes';
-import { AuthController } from '../session/auth_controller';
-import { MainBinding } from '../bindings/main_binding';
-import { HomeController } from '../screens/home/controllers/home_controller';
-import { ForumChatController } from '../forum_chat/forum_chat_controller';
-import { MainController } from '../screens/main/controllers/main_controller';
-import { ProfileSettingsController } from '../screens/profile_settings/controllers/profile_settings_controller';
 
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 

@@ -4,9 +4,10 @@ import { lazy, Suspense, useEffect } from 'react';
 import { Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { registry, useController } from '../utils/registry/controller_registry';
-import { lazyScreen, RoutePage } from '../utils/ui/route_page';
-import type { Binding, BindingLoader } from '../utils/registry/binding';
+
+import type { Binding, BindingLoader } from '#/utils/registry/binding';
+import { registry, useController } from '#/utils/registry/controller_registry';
+import { lazyScreen, RoutePage } from '#/utils/ui/route_page';
 
 // The route lifecycle with lazily loaded screens and bindings under the browser router the app
 // uses: a route's controllers are made once per entry, after its screen and binding arrived, and

@@ -1,5 +1,6 @@
-import { useEffect, type RefObject } from 'react';
-import { routePageAttribute } from '../utils/ui/route_page';
+import { type RefObject, useEffect } from 'react';
+
+import { routePageAttribute } from '#/utils/ui/route_page';
 
 const hiddenClass = 'ion-page-hidden';
 const invisibleClass = 'ion-page-invisible';

@@ -1,19 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../../server/src/testing';
-import { startScriptedServer, closedPortUrl, json, type ScriptedServer } from '../../test/scripted_server';
-import { Api } from '../utils/network/api_service';
-import { HttpService } from '../utils/network/http_service';
-import { getSessionToken, setSessionToken } from '../utils/network/session_token';
-import { Navigator } from '../utils/navigation/navigator';
-import { MemoryKeyValueStore } from '../utils/platform/key_value_store';
-import { MemorySecureStore } from '../utils/platform/secure_store';
-import { StorageService } from '../utils/storage/storage';
-import { PopUps } from '../utils/ui/dialogs';
-import { ControlledScreenContext } from '../utils/ui/screen_context';
+
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { HttpService } from '#/utils/network/http_service';
+import { getSessionToken, setSessionToken } from '#/utils/network/session_token';
+import { MemoryKeyValueStore } from '#/utils/platform/key_value_store';
+import { MemoryLocalCopyStore } from '#/utils/platform/local_copy_store';
+import { MemorySecureStore } from '#/utils/platform/secure_store';
+import { localCopy } from '#/utils/storage/local_copy';
+import { StorageService } from '#/utils/storage/storage';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { startTestServer, type TestServer } from '#server/testing';
+import { closedPortUrl, json, type ScriptedServer, startScriptedServer } from '#test/scripted_server';
+import { until } from '#test/session';
+
 import { AuthController, googleFlowLoader } from './auth_controller';
-import { until } from '../../test/session';
-import { MemoryLocalCopyStore } from '../utils/platform/local_copy_store';
-import { localCopy } from '../utils/storage/local_copy';
 
 let server: TestServer;
 let kv: MemoryKeyValueStore;

@@ -1,32 +1,34 @@
-import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { User } from '../models/user';
-import { signedInRoute } from './signed_in_route';
-import { Api } from '../utils/network/api_service';
-import { HttpService } from '../utils/network/http_service';
-import { getBlockedIds } from '../utils/network/users_api';
-import { RequestHandler } from '../utils/network/request_handler';
-import { awaitSessionToken, resetSessionToken, setSessionToken } from '../utils/network/session_token';
-import { localCopy } from '../utils/storage/local_copy';
-import { registry } from '../utils/registry/controller_registry';
-import { Navigator } from '../utils/navigation/navigator';
-import { pushPlatform } from '../utils/platform/push_platform';
-import { googlePlatform, type GoogleAccount } from '../utils/platform/google_sign_in';
-import { StorageService } from '../utils/storage/storage';
+import { createElement } from 'react';
+
+import { User } from '#/models/user';
+import { logger } from '#/utils/logger';
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { HttpService } from '#/utils/network/http_service';
+import { RequestHandler } from '#/utils/network/request_handler';
+import { awaitSessionToken, resetSessionToken, setSessionToken } from '#/utils/network/session_token';
+import { getBlockedIds } from '#/utils/network/users_api';
+import { type GoogleAccount, googlePlatform } from '#/utils/platform/google_sign_in';
+import { pushPlatform } from '#/utils/platform/push_platform';
+import { registry } from '#/utils/registry/controller_registry';
+import { localCopy } from '#/utils/storage/local_copy';
+import { StorageService } from '#/utils/storage/storage';
 import {
   changeLanguageItem,
   currentLanguageItem,
   languageItems,
   selectedLanguageFromStore,
   tr,
-} from '../utils/translations/translation_service';
-import { PopUps } from '../utils/ui/dialogs';
-import { FormHandle, TextInputModel } from '../utils/ui/form';
-import type { ScreenContext } from '../utils/ui/screen_context';
-import { BlockSignIcon } from '../utils/ui/block_sign_icon';
-import { MemberBlocking } from '../utils/ui/member_blocking';
-import { logger } from '../utils/logger';
-import { withLoading } from '../utils/ui/with_loading';
+} from '#/utils/translations/translation_service';
+import { BlockSignIcon } from '#/utils/ui/block_sign_icon';
+import { PopUps } from '#/utils/ui/dialogs';
+import { FormHandle, TextInputModel } from '#/utils/ui/form';
+import { MemberBlocking } from '#/utils/ui/member_blocking';
+import type { ScreenContext } from '#/utils/ui/screen_context';
+import { withLoading } from '#/utils/ui/with_loading';
+
+import { signedInRoute } from './signed_in_route';
 
 /**
  * The session: who is signed in, the ids they blocked, the device's push token, and the state of

@@ -1,16 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json, startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
-import { Api } from '../utils/network/api_service';
-import { getSessionToken } from '../utils/network/session_token';
-import { Navigator } from '../utils/navigation/navigator';
-import { googlePlatform, peopleMeUrl } from '../utils/platform/google_sign_in';
-import { memoryAccount, MemoryGoogleSignIn } from '../utils/platform/google_sign_in_memory';
-import { StorageService } from '../utils/storage/storage';
-import { PopUps } from '../utils/ui/dialogs';
-import { ControlledScreenContext } from '../utils/ui/screen_context';
+
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { getSessionToken } from '#/utils/network/session_token';
+import { googlePlatform, peopleMeUrl } from '#/utils/platform/google_sign_in';
+import { memoryAccount, MemoryGoogleSignIn } from '#/utils/platform/google_sign_in_memory';
+import { StorageService } from '#/utils/storage/storage';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { controllerTestSetup } from '#test/controller_setup';
+import { json, type ScriptedServer, startScriptedServer } from '#test/scripted_server';
+
 import { AuthController } from './auth_controller';
 import { readPeopleProfile } from './google_flow';
-import { controllerTestSetup } from '../../test/controller_setup';
 
 let google: MemoryGoogleSignIn;
 let session: AuthController;

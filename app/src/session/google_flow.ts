@@ -1,17 +1,19 @@
 import { runInAction } from 'mobx';
-import { DateTime } from '../models/date_time';
-import { User } from '../models/user';
-import { logger } from '../utils/logger';
-import { Api } from '../utils/network/api_service';
-import { RequestHandler } from '../utils/network/request_handler';
-import { Navigator } from '../utils/navigation/navigator';
+
+import { DateTime } from '#/models/date_time';
+import { User } from '#/models/user';
+import { logger } from '#/utils/logger';
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { RequestHandler } from '#/utils/network/request_handler';
 import {
+  type GoogleAccount,
   GoogleSignInNotConfiguredError,
   peopleMeUrl,
-  type GoogleAccount,
-} from '../utils/platform/google_sign_in';
-import { tr } from '../utils/translations/translation_service';
-import { detachedContext, type ScreenContext } from '../utils/ui/screen_context';
+} from '#/utils/platform/google_sign_in';
+import { tr } from '#/utils/translations/translation_service';
+import { detachedContext, type ScreenContext } from '#/utils/ui/screen_context';
+
 import type { AuthController } from './auth_controller';
 import { signedInRoute } from './signed_in_route';
 

@@ -1,13 +1,15 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../../../server/src/testing';
-import { setLogSink } from '../utils/logger';
-import { Api } from '../utils/network/api_service';
-import { setSessionToken } from '../utils/network/session_token';
-import { MemoryKeyValueStore } from '../utils/platform/key_value_store';
-import { QuietPushPlatform, pushPlatform, type PermissionStatus } from '../utils/platform/push_platform';
-import { MemorySecureStore } from '../utils/platform/secure_store';
-import { registry } from '../utils/registry/controller_registry';
-import { StorageService } from '../utils/storage/storage';
+
+import { setLogSink } from '#/utils/logger';
+import { Api } from '#/utils/network/api_service';
+import { setSessionToken } from '#/utils/network/session_token';
+import { MemoryKeyValueStore } from '#/utils/platform/key_value_store';
+import { type PermissionStatus, pushPlatform, QuietPushPlatform } from '#/utils/platform/push_platform';
+import { MemorySecureStore } from '#/utils/platform/secure_store';
+import { registry } from '#/utils/registry/controller_registry';
+import { StorageService } from '#/utils/storage/storage';
+import { type InternalTestServer, startInternalTestServer } from '#server/testing';
+
 import { AuthController } from './auth_controller';
 
 /** The push service in memory: hands out numbered tokens and remembers which were deleted. */

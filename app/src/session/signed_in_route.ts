@@ -1,4 +1,4 @@
-import type { User } from '../models/user';
+import type { User } from '#/models/user';
 
 /**
  * Where a signed-in member starts: the main screen, or the forum choice while they follow no

@@ -1,14 +1,15 @@
 // The operators' commands, run against a data folder (safe beside a running server: SQLite in WAL mode).
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+
 import { keptAfterDeletion } from '../db/account_deletion';
 import { Store } from '../db/store';
-import { CopyError, copyToPostgres } from './copy_to_postgres';
-import { picturesFor } from '../files/picture_store';
 import { extensionOf, inspectImage, maxUploadBytes } from '../files/images';
-import { dataPaths } from '../server';
-import type { PushSender } from '../push/push_sender';
+import { picturesFor } from '../files/picture_store';
 import { approveHeldMessage } from '../moderation/held_messages';
+import type { PushSender } from '../push/push_sender';
+import { dataPaths } from '../server';
+import { CopyError, copyToPostgres } from './copy_to_postgres';
 
 export const usage = `Usage: npm run admin -- <command> [options]   (in server/; --data <folder> picks the data folder)
 

@@ -2,10 +2,11 @@
 // its pictures included (on PostgreSQL they are rows of the database), then checks the copy by the row
 // count of every table, a sample of records of each and every picture's bytes.
 import { sql } from 'kysely';
-import type { Store } from '../db/store';
+
 import { describeDatabaseUrl, isPostgresUrl } from '../db/database';
-import { tablesInOrder } from '../db/schema';
 import type { Folder } from '../db/files';
+import { tablesInOrder } from '../db/schema';
+import type { Store } from '../db/store';
 import { FolderPictures, picturesFor } from '../files/picture_store';
 
 export class CopyError extends Error {}

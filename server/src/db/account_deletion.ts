@@ -1,10 +1,11 @@
 // Deleting an account: what goes at once, and the little that is kept (see `keptAfterDeletion`).
-import { lookAlikeKey } from '../moderation/text_rules';
 import { sql } from 'kysely';
+
+import { lookAlikeKey } from '../moderation/text_rules';
+import { deletedMessageText } from './chat';
 import type { Db } from './database';
 import { nowIso } from './database';
 import type { Folder } from './files';
-import { deletedMessageText } from './chat';
 
 export interface StoredFileName {
   folder: Folder;

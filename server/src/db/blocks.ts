@@ -1,5 +1,6 @@
 // Blocks between members. A block hides each member's content from the other.
 import type { Expression, ExpressionBuilder, ReferenceExpression, SqlBool } from 'kysely';
+
 import { type Db, inTransaction, nowIso } from './database';
 import type { Schema } from './schema';
 

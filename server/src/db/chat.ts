@@ -1,8 +1,9 @@
 // Forum chat messages and the messages held for review.
 import { type ExpressionBuilder, type ReferenceExpression, sql } from 'kysely';
+
 import { chatJson } from '../records';
-import { type Db, type Engine, inTransaction, nowIso } from './database';
 import { neitherBlocked } from './blocks';
+import { type Db, type Engine, inTransaction, nowIso } from './database';
 import { prepare } from './prepared';
 import type { Schema } from './schema';
 

@@ -4,15 +4,16 @@
 import { createHash } from 'node:crypto';
 import BetterSqlite3 from 'better-sqlite3';
 import {
+  type Expression,
   Kysely,
   PostgresDialect,
+  type RawBuilder,
+  sql,
   SqliteDialect,
   type SqliteStatement,
-  sql,
-  type RawBuilder,
-  type Expression,
 } from 'kysely';
 import pg from 'pg';
+
 import { postgresMigrations, sqliteMigrations } from './migrations';
 import type { Schema } from './schema';
 

@@ -1,6 +1,7 @@
 // Events counted by the rate limits over a sliding window of time, kept in the database so that every
 // server process of one community counts the same events.
 import { sql } from 'kysely';
+
 import { type Db, type Engine, inTransaction } from './database';
 
 export interface WindowTotal {

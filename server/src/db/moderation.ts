@@ -4,9 +4,10 @@
 // Every action changes its item only while the item is still open, and logs itself in the same
 // transaction; so when two moderators act on one item, the second finds it done and nothing happens
 // twice.
-import { type Expression, type ExpressionBuilder, type SqlBool, sql } from 'kysely';
-import { type Db, type Engine, inTransaction, nowIso } from './database';
+import { type Expression, type ExpressionBuilder, sql, type SqlBool } from 'kysely';
+
 import { ChatStore, deletedMessageText } from './chat';
+import { type Db, type Engine, inTransaction, nowIso } from './database';
 import type { Schema } from './schema';
 
 /** The stored end of a suspension "until lifted". */

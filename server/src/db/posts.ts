@@ -1,7 +1,8 @@
 // Posts of the home feed.
 import { sql } from 'kysely';
-import { type Db, nowIso } from './database';
+
 import { neitherBlocked } from './blocks';
+import { type Db, nowIso } from './database';
 
 export interface PostRow {
   id: number;

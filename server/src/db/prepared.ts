@@ -2,7 +2,8 @@
 // the query is compiled with stand-in values, and each call runs the same SQL with its own values in
 // their places. Only for queries whose SQL does not depend on the values (a different shape is a
 // different prepared query).
-import { CompiledQuery, type Compilable } from 'kysely';
+import { type Compilable, CompiledQuery } from 'kysely';
+
 import type { Db } from './database';
 
 type Values = Record<string, number | string | Buffer>;

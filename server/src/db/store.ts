@@ -1,15 +1,16 @@
 // All table groups over one database (or over one transaction of it).
 import { sql } from 'kysely';
+
+import { BlockStore } from './blocks';
+import { ChatStore } from './chat';
 import {
   type Database,
   type Db,
   type Engine,
-  type PostgresOptions,
   inTransaction,
   openDatabase,
+  type PostgresOptions,
 } from './database';
-import { BlockStore } from './blocks';
-import { ChatStore } from './chat';
 import { FileStore } from './files';
 import { ForumStore } from './forums';
 import { LimitStore } from './limit_events';

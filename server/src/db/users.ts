@@ -1,8 +1,9 @@
 // Members: accounts, profile fields, deletion and search.
 import { sql } from 'kysely';
-import { type Db, type Engine, dialectSql, nowIso } from './database';
-import { neitherBlocked } from './blocks';
+
 import { lookAlikeKey } from '../moderation/text_rules';
+import { neitherBlocked } from './blocks';
+import { type Db, dialectSql, type Engine, nowIso } from './database';
 
 export interface UserRow {
   id: number;

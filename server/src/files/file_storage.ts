@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync, statfsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import type { Folder } from '../db/files';
 
 export const folders: Folder[] = ['Users', 'Attachments'];

@@ -1,8 +1,9 @@
 // Where the stored pictures' bytes live. On SQLite, files in the data folder beside the database file; on
 // PostgreSQL, rows of the database itself, so that server processes on several machines share nothing
 // but the database. Either way the `files` table says who owns each name and its content type.
-import { readFile } from 'node:fs/promises';
 import { rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+
 import type { Folder } from '../db/files';
 import type { Store } from '../db/store';
 import { freeDiskBytes, storedPath, writeStoredFile } from './file_storage';

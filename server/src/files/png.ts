@@ -1,5 +1,6 @@
 // A tiny PNG writer for the seed's pictures (RGB, 8 bits per channel).
 import { deflateSync } from 'node:zlib';
+
 import { crc32 } from './crc32';
 
 function chunk(type: string, data: Buffer): Buffer {

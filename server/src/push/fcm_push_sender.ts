@@ -2,8 +2,9 @@
 // ZORVENA_FCM_CREDENTIALS names a service-account file. Device tokens are read from the store and
 // never logged: the log says only how many devices a push went to and how many failed.
 import { readFileSync } from 'node:fs';
-import { cert, deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { type App, cert, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getMessaging, type Messaging, type MulticastMessage } from 'firebase-admin/messaging';
+
 import type { Store } from '../db/store';
 import { LoggingPushSender, type PushLog, type PushMessage, type PushSender } from './push_sender';
 

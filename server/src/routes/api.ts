@@ -1,6 +1,7 @@
 // Every endpoint the client calls, under /api.
-import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+
 import { authRoutes } from './auth';
 import { chatRoutes } from './chat';
 import type { Services } from './context';

@@ -2,9 +2,10 @@
 // from the routes as they are registered, with their own schemas and access declarations, so a route
 // added or changed is described without anyone writing it down. It holds no data of any member.
 import { readFileSync } from 'node:fs';
-import type { FastifyInstance, RouteOptions } from 'fastify';
 import swagger from '@fastify/swagger';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import type { TSchema } from 'typebox';
+
 import type { Access } from '../security/access';
 
 /** Where the document is served; public, like sign-in. */

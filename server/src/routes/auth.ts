@@ -1,18 +1,19 @@
 // Accounts: sign in, sign up, blocking, account deletion and the profile picture.
 import { Type } from 'typebox';
+
 import { eraseMember } from '../db/account_deletion';
 import { isUniqueViolation } from '../db/database';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
-import { addressNetwork } from '../security/addresses';
-import { bearerToken, hashAccessToken, newAccessToken } from '../security/tokens';
 import { userJson } from '../records';
+import { addressNetwork } from '../security/addresses';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../security/passwords';
+import { bearerToken, hashAccessToken, newAccessToken } from '../security/tokens';
 import {
-  type RouteApi,
-  type Services,
   deviceToken,
   idSchema,
   refuseLater,
+  type RouteApi,
   sendText,
+  type Services,
   signedIn,
   uidInPath,
   uidParams,

@@ -1,17 +1,18 @@
 // Forum chat: pages of messages, the poll, sending (with the profanity hold) and deletion.
 import { type Static, Type } from 'typebox';
+
 import { hasProfanity } from '../moderation/profanity';
 import { hasVisibleCharacter } from '../moderation/text_rules';
 import { noticeReply } from '../notices';
 import { chatJson } from '../records';
 import {
-  type RouteApi,
-  type Services,
   idDigits,
   idSchema,
   optionalId,
+  type RouteApi,
   sendText,
   sentAfterCareCard,
+  type Services,
 } from './context';
 
 export const maxCommentLength = 4000;

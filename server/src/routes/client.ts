@@ -1,8 +1,9 @@
 // The built client at /, with its own routes (for example /main) falling back to index.html.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { sendText } from './context';
 
 const consoleNotBuilt =

@@ -1,4 +1,5 @@
 // What the route modules share: the store, the services around it, and small reply helpers.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type {
   FastifyBaseLogger,
   FastifyInstance,
@@ -7,16 +8,16 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+
 import type { Store } from '../db/store';
-import type { PushSender } from '../push/push_sender';
-import type { SignInLimiter } from '../security/sign_in_limiter';
-import type { Access } from '../security/access';
-import { type Limits, type SlidingWindow, retryAfterSeconds } from '../security/limits';
+import type { DiskReserve } from '../files/file_storage';
 import type { ImagePool } from '../files/image_pool';
 import type { PictureStore } from '../files/picture_store';
-import type { DiskReserve } from '../files/file_storage';
+import type { PushSender } from '../push/push_sender';
+import type { Access } from '../security/access';
+import { type Limits, retryAfterSeconds, type SlidingWindow } from '../security/limits';
+import type { SignInLimiter } from '../security/sign_in_limiter';
 
 export interface Services {
   store: Store;

@@ -1,11 +1,12 @@
 // Serves stored pictures with the content type found when they were stored, never guessed from the name.
-import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+
 import type { Folder } from '../db/files';
 import { folders } from '../files/file_storage';
 import { isSafeFileName } from '../files/images';
-import { type Services, sendText } from './context';
+import { sendText, type Services } from './context';
 
 export function fileRoutes(files: FastifyInstance, { store, pictures }: Services): void {
   const params = Type.Object({ folder: Type.String(), name: Type.String() });

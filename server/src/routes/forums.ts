@@ -1,7 +1,8 @@
 // Forums offered to members and each member's membership.
 import { Type } from 'typebox';
+
 import { forumJson } from '../records';
-import { type RouteApi, type Services, idSchema, sendText, uidInPath, uidParams } from './context';
+import { idSchema, type RouteApi, sendText, type Services, uidInPath, uidParams } from './context';
 
 export function forumRoutes(api: RouteApi, { store }: Services): void {
   api.get('/forums/:uid', { schema: { params: uidParams }, config: { access: uidInPath } }, async () =>

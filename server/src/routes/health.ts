@@ -3,6 +3,7 @@
 // of the load shedding, carry nothing about any member and are never cached.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sql } from 'kysely';
+
 import type { Store } from '../db/store';
 import { freeDiskBytes } from '../files/file_storage';
 import { sendText } from './context';

@@ -4,11 +4,12 @@
 // (nothing happens twice), 400 with a short key for input the console never sends.
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
+
 import type { Outcome } from '../db/moderation';
 import { approveHeldMessage } from '../moderation/held_messages';
 import { hasVisibleCharacter } from '../moderation/text_rules';
 import type { Access } from '../security/access';
-import { type RouteApi, type Services, idDigits, sendText } from './context';
+import { idDigits, type RouteApi, sendText, type Services } from './context';
 
 const moderatorsOnly: Access = { uid: [], moderator: true };
 const config = { access: moderatorsOnly };

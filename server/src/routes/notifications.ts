@@ -1,6 +1,6 @@
 // A member's notifications and marking them all read.
 import { notificationJson } from '../records';
-import { type RouteApi, type Services, sendText, uidInPath, uidParams } from './context';
+import { type RouteApi, sendText, type Services, uidInPath, uidParams } from './context';
 
 export function notificationRoutes(api: RouteApi, { store }: Services): void {
   api.get(

@@ -1,7 +1,8 @@
 // The home feed, a member's own posts, and saved posts by id.
 import { Type } from 'typebox';
+
 import { postJson } from '../records';
-import { type RouteApi, type Services, idSchema, uidInPath, uidParams } from './context';
+import { idSchema, type RouteApi, type Services, uidInPath, uidParams } from './context';
 
 export function postRoutes(api: RouteApi, { store }: Services): void {
   api.post(

@@ -1,6 +1,7 @@
 // Reports about posts (or chat messages) and feedback to the operators.
 import { Type } from 'typebox';
-import { type RouteApi, type Services, idSchema, optionalId, sendText, sentAfterCareCard } from './context';
+
+import { idSchema, optionalId, type RouteApi, sendText, sentAfterCareCard, type Services } from './context';
 
 export function reportRoutes(api: RouteApi, { store }: Services): void {
   api.post(

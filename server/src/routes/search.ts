@@ -1,5 +1,6 @@
 // User search by a part of the user name or the display name.
 import { Type } from 'typebox';
+
 import { userJson } from '../records';
 import { type RouteApi, type Services, signedIn } from './context';
 

@@ -2,8 +2,9 @@
 // contract test in the client runs both over one table of cases), so that the server accepts every
 // sign-up the form lets through, and each refusal is one short text the client can translate.
 import { type Static, Type } from 'typebox';
-import { deviceToken } from './context';
+
 import { hasHiddenCharacter, hasVisibleCharacter, normaliseName } from '../moderation/text_rules';
+import { deviceToken } from './context';
 
 export { normaliseName };
 

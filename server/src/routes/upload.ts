@@ -1,12 +1,13 @@
 // Picture upload into the members' folder. The client names the file (always starting with its own
 // member id); the server decodes the picture and stores it re-encoded, and remembers who uploaded it.
 // Who owns a name is decided when the file is stored, after the whole body has arrived.
-import { Type } from 'typebox';
 import type { MultipartFile } from '@fastify/multipart';
+import { Type } from 'typebox';
+
 import { isDiskFull } from '../files/file_storage';
-import { isSafeFileName, maxUploadBytes } from '../files/images';
 import { PoolBusyError } from '../files/image_pool';
-import { type RouteApi, type Services, refuseLater, sendText, signedIn } from './context';
+import { isSafeFileName, maxUploadBytes } from '../files/images';
+import { refuseLater, type RouteApi, sendText, type Services, signedIn } from './context';
 
 const notAPicture = 'Only PNG, JPEG, GIF or WebP pictures are accepted';
 

@@ -5,8 +5,9 @@
 // Every route under /api declares its `access` in its config; a route without a declaration is refused,
 // so a new route cannot silently skip the check.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Store } from '../db/store';
+
 import { nowIso } from '../db/database';
+import type { Store } from '../db/store';
 import { bearerToken, hashAccessToken } from './tokens';
 
 /** Where a route carries the member id: a path parameter, a body key, or a key of every body array item. */

@@ -14,6 +14,7 @@
 // the failures themselves are counted in the database, the same for every process). An address with no
 // failure on the account is never held back by that account's cap.
 import { randomUUID } from 'node:crypto';
+
 import type { LimitStore } from '../db/limit_events';
 import { addressNetwork } from './addresses';
 

@@ -3,8 +3,8 @@
 import type { Store } from '../db/store';
 import type { PictureStore } from '../files/picture_store';
 import { encodePng } from '../files/png';
-import { hashPassword } from '../security/passwords';
 import { noticeReply } from '../notices';
+import { hashPassword } from '../security/passwords';
 import { seedChat, seedForums, seedMembers, seedPicture, seedPostPicture, seedPosts } from './seed_content';
 
 export interface DemoMember {

@@ -3,10 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { runAdmin } from '../../src/admin';
-import { testPostgresUrl, startInternalTestServer, type InternalTestServer } from '../../src/testing';
-import { call, signIn } from '../helpers';
 import { seedPicture } from '../../src/seed/seed_content';
+import { type InternalTestServer, startInternalTestServer, testPostgresUrl } from '../../src/testing';
+import { call, signIn } from '../helpers';
 import { type Community, newCommunity } from './processes';
 
 let sqliteServer: InternalTestServer;

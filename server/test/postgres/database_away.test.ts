@@ -2,8 +2,9 @@
 // Retry-After (never a bare 500), no server process dies, the first request once it is back succeeds,
 // and no message that was acknowledged is lost or doubled.
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { type Cluster, findPostgresBin, startCluster } from '../../scripts/postgres_cluster';
-import { call, signIn, type Session } from '../helpers';
+import { call, type Session, signIn } from '../helpers';
 import { type Community, newCommunity, type ServerProcess } from './processes';
 
 const bin = findPostgresBin();

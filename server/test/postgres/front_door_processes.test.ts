@@ -2,6 +2,7 @@
 // to both, and to the other while one is stuck.
 import { get } from 'node:http';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+
 import { testPostgresUrl } from '../../src/testing';
 import { signIn } from '../helpers';
 import { type Community, newCommunity, type ServerProcess } from './processes';

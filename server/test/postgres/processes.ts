@@ -1,11 +1,12 @@
 // Real server processes (`src/main.ts`, as `npm start` runs it) on one fresh PostgreSQL database, for the
 // tests of several processes serving one community.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+
 import { freePort } from '../../scripts/postgres_cluster';
 import type { InternalTestServer } from '../../src/testing';
 

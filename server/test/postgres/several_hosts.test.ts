@@ -4,12 +4,13 @@
 // and the proxy routes around the dead host and back to it once it is up.
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testPostgresUrl, type InternalTestServer } from '../../src/testing';
+
+import { findHaproxy, type Proxy, startHaproxy } from '../../scripts/haproxy';
 import { freePort } from '../../scripts/postgres_cluster';
-import { call, newMember, signIn, type Session } from '../helpers';
+import { type InternalTestServer, testPostgresUrl } from '../../src/testing';
+import { call, newMember, type Session, signIn } from '../helpers';
 import { png } from '../pictures';
 import { type Community, newCommunity, type ServerProcess } from './processes';
-import { findHaproxy, type Proxy, startHaproxy } from '../../scripts/haproxy';
 
 const haproxy = findHaproxy();
 if (!haproxy) {

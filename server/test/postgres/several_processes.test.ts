@@ -1,10 +1,11 @@
 // Several server processes on one PostgreSQL database serve one community: whichever process answers,
 // members, messages and limits are the same, and a process that dies loses nothing it acknowledged.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testPostgresUrl } from '../../src/testing';
-import { call, signIn, type Session } from '../helpers';
-import { png } from '../pictures';
+
 import { seedPicture } from '../../src/seed/seed_content';
+import { testPostgresUrl } from '../../src/testing';
+import { call, type Session, signIn } from '../helpers';
+import { png } from '../pictures';
 import { type Community, newCommunity, type ServerProcess } from './processes';
 
 let community: Community;

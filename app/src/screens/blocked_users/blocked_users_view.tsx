@@ -1,15 +1,18 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { useOptionalController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { BackTitleBar } from '../../utils/ui/back_title_bar';
-import { useScreenContext } from '../../utils/ui/screen_context';
-import { useOnReturn } from '../../utils/ui/use_on_return';
+
+import { useOptionalController } from '#/utils/registry/controller_registry';
+import { tr } from '#/utils/translations/translation_service';
+import { BackTitleBar } from '#/utils/ui/back_title_bar';
+import { postReportSheet } from '#/utils/ui/post_report_sheet';
+import { useScreenContext } from '#/utils/ui/screen_context';
+import { useOnReturn } from '#/utils/ui/use_on_return';
+import { UserCard } from '#/utils/ui/user_card';
+
 import { BlockedUsersController } from './controllers/blocked_users_controller';
-import { UserCard } from '../../utils/ui/user_card';
-import { postReportSheet } from '../../utils/ui/post_report_sheet';
-import '../../utils/ui/post_card.css';
+
+import '#/utils/ui/post_card.css';
 
 /** The members the signed-in member blocked; nothing else, neither while loading nor when empty. */
 const BlockedUsersView = observer(function BlockedUsersView() {

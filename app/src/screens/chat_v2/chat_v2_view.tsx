@@ -1,25 +1,23 @@
 import { IonContent, IonHeader, IonIcon, IonToolbar, useIonViewWillEnter } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type CSSProperties } from 'react';
-import {
-  type Message,
-  type ProfileCircleConfiguration,
-  type ReplyPopupConfiguration,
-} from '../../utils/chat';
-import { registry, useController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { PopUps } from '../../utils/ui/dialogs';
-import { LoadingWidget } from '../../utils/ui/loading_widget';
-import { postReportSheet } from '../../utils/ui/post_report_sheet';
-import { useScreenContext, type ScreenContext } from '../../utils/ui/screen_context';
-import { useTabShown } from '../../utils/ui/tab_shown';
-import { AuthController } from '../../session/auth_controller';
+import { type CSSProperties, useEffect, useMemo, useState } from 'react';
+
+import { ForumChatController } from '#/forum_chat/forum_chat_controller';
+import { ForumChatView } from '#/forum_chat/forum_chat_view';
+import { AuthController } from '#/session/auth_controller';
+import { type Message, type ProfileCircleConfiguration, type ReplyPopupConfiguration } from '#/utils/chat';
+import { registry, useController } from '#/utils/registry/controller_registry';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+import { PopUps } from '#/utils/ui/dialogs';
+import { LoadingWidget } from '#/utils/ui/loading_widget';
+import { postReportSheet } from '#/utils/ui/post_report_sheet';
+import { type ScreenContext, useScreenContext } from '#/utils/ui/screen_context';
+import { useTabShown } from '#/utils/ui/tab_shown';
+
 import { ForumsMenu } from './components/forums_menu';
 import { NoForumsOffer } from './components/no_forums_offer';
-import { ForumChatController } from '../../forum_chat/forum_chat_controller';
-import { AppTheme } from '../../utils/themes/theme';
-import { ForumChatView } from '../../forum_chat/forum_chat_view';
 
 const toolbarStyle = { '--background': AppTheme.basic.canvas } as CSSProperties;
 const alreadyDeletedColour = AppTheme.basic.alreadyDeleted;

@@ -1,17 +1,19 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useMemo, type CSSProperties } from 'react';
-import { type ProfileCircleConfiguration } from '../../utils/chat';
-import { useController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { LoadingWidget } from '../../utils/ui/loading_widget';
-import { postReportSheet } from '../../utils/ui/post_report_sheet';
-import { useScreenContext } from '../../utils/ui/screen_context';
-import { forumName } from '../../utils/translations/forum_name';
+import { type CSSProperties, useMemo } from 'react';
+
+import { ForumChatView } from '#/forum_chat/forum_chat_view';
+import { type ProfileCircleConfiguration } from '#/utils/chat';
+import { useController } from '#/utils/registry/controller_registry';
+import { AppTheme } from '#/utils/themes/theme';
+import { forumName } from '#/utils/translations/forum_name';
+import { tr } from '#/utils/translations/translation_service';
+import { BackButton } from '#/utils/ui/back_title_bar';
+import { LoadingWidget } from '#/utils/ui/loading_widget';
+import { postReportSheet } from '#/utils/ui/post_report_sheet';
+import { useScreenContext } from '#/utils/ui/screen_context';
+
 import { ForumChatV1Controller } from './controllers/forum_chat_v1_controller';
-import { BackButton } from '../../utils/ui/back_title_bar';
-import { AppTheme } from '../../utils/themes/theme';
-import { ForumChatView } from '../../forum_chat/forum_chat_view';
 
 /** One forum's chat, opened from the search, with "Join" or "Leave forum" in the title bar. */
 const ChatV2V1View = observer(function ChatV2V1View() {

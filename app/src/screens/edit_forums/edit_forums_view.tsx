@@ -1,12 +1,14 @@
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { useScreenContext } from '../../utils/ui/screen_context';
-import { ForumChoiceBody } from '../../forum_choice/forum_choice_body';
+
+import { ForumChoiceBody } from '#/forum_choice/forum_choice_body';
+import { ForumsHeader } from '#/forum_choice/forums_header';
+import { useController } from '#/utils/registry/controller_registry';
+import { tr } from '#/utils/translations/translation_service';
+import { BackButton } from '#/utils/ui/back_title_bar';
+import { useScreenContext } from '#/utils/ui/screen_context';
+
 import { EditForumsController } from './controllers/edit_forums_controller';
-import { BackButton } from '../../utils/ui/back_title_bar';
-import { ForumsHeader } from '../../forum_choice/forums_header';
 
 /** Changing the forums one belongs to: the chips start gold for the forums one is in. */
 const EditForumsView = observer(function EditForumsView() {

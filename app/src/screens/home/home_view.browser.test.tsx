@@ -3,9 +3,11 @@ import { runInAction } from 'mobx';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { feedPosts as posts } from '../../../test/posts';
-import { registry } from '../../utils/registry/controller_registry';
-import { AuthController } from '../../session/auth_controller';
+
+import { AuthController } from '#/session/auth_controller';
+import { registry } from '#/utils/registry/controller_registry';
+import { feedPosts as posts } from '#test/posts';
+
 import { HomeController } from './controllers/home_controller';
 import HomeView from './home_view';
 

@@ -1,10 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { useScreenContext } from '../../utils/ui/screen_context';
-import { ForumChoiceBody } from '../../forum_choice/forum_choice_body';
-import { ForumsHeader } from '../../forum_choice/forums_header';
+
+import { ForumChoiceBody } from '#/forum_choice/forum_choice_body';
+import { ForumsHeader } from '#/forum_choice/forums_header';
+import { useController } from '#/utils/registry/controller_registry';
+import { tr } from '#/utils/translations/translation_service';
+import { useScreenContext } from '#/utils/ui/screen_context';
+
 import { IntroController } from './controllers/intro_controller';
 
 /** The first choice of forums after signing up; no title bar and no way back. */

@@ -2,12 +2,14 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from 'vitest-browser-react';
-import { MainBinding } from '../../bindings/main_binding';
-import { feedPosts } from '../../../test/posts';
-import { AuthController } from '../../session/auth_controller';
-import { registry } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { HomeController } from '../home/controllers/home_controller';
+
+import { MainBinding } from '#/bindings/main_binding';
+import { HomeController } from '#/screens/home/controllers/home_controller';
+import { AuthController } from '#/session/auth_controller';
+import { registry } from '#/utils/registry/controller_registry';
+import { tr } from '#/utils/translations/translation_service';
+import { feedPosts } from '#test/posts';
+
 import { MainController } from './controllers/main_controller';
 import MainScreenView from './main_screen_view';
 

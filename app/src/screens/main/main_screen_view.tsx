@@ -1,28 +1,35 @@
 import { IonIcon, IonLabel, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { chatbubbles, home, personCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { useController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { lazyScreen, type LazyScreen } from '../../utils/ui/lazy_screen';
-import { LoadFailedNotice } from '../../utils/ui/load_boundary';
-import { LoadingWidget } from '../../utils/ui/loading_widget';
-import { TabShownContext } from '../../utils/ui/tab_shown';
-import HomeView from '../home/home_view';
+
+import HomeView from '#/screens/home/home_view';
+import { useController } from '#/utils/registry/controller_registry';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+import { type LazyScreen, lazyScreen } from '#/utils/ui/lazy_screen';
+import { LoadFailedNotice } from '#/utils/ui/load_boundary';
+import { LoadingWidget } from '#/utils/ui/loading_widget';
+import { TabShownContext } from '#/utils/ui/tab_shown';
+
 import { MainController, type MainTab } from './controllers/main_controller';
+
 import './main_screen_view.css';
-import { chatbubbles, home, personCircle, search } from 'ionicons/icons';
-import { AppTheme } from '../../utils/themes/theme';
 
 // The home tab, where the main screen opens, comes with it. Each other tab's screen is its own
 // download, asked for when the tab is first opened, or before that once the browser is idle.
 const tabs: Record<MainTab, { title: string; icon: string; screen: LazyScreen | typeof HomeView }> = {
   home: { title: 'home', icon: home, screen: HomeView },
-  search: { title: 'search', icon: search, screen: lazyScreen(() => import('../search/search_view')) },
-  forums: { title: 'forums', icon: chatbubbles, screen: lazyScreen(() => import('../chat_v2/chat_v2_view')) },
+  search: { title: 'search', icon: search, screen: lazyScreen(() => import('#/screens/search/search_view')) },
+  forums: {
+    title: 'forums',
+    icon: chatbubbles,
+    screen: lazyScreen(() => import('#/screens/chat_v2/chat_v2_view')),
+  },
   profile: {
     title: 'profile',
     icon: personCircle,
-    screen: lazyScreen(() => import('../profile_settings/profile_settings_view')),
+    screen: lazyScreen(() => import('#/screens/profile_settings/profile_settings_view')),
   },
 };
 

@@ -1,10 +1,11 @@
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { makePhoneCall } from '../../utils/platform/support_phone';
-import { tr } from '../../utils/translations/translation_service';
-import { BackTitleBar } from '../../utils/ui/back_title_bar';
-import { AppTheme } from '../../utils/themes/theme';
+
+import { makePhoneCall } from '#/utils/platform/support_phone';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+import { BackTitleBar } from '#/utils/ui/back_title_bar';
 
 /** The help page: who to call in an emergency, and a button that phones the support line. */
 export default observer(function NeedHelpView() {

@@ -1,14 +1,16 @@
 import { IonContent, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import type { UserNotification } from '../../models/user_notification';
-import { registry, useController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { BackTitleBar } from '../../utils/ui/back_title_bar';
-import { DurationTime } from '../../utils/ui/duration_time';
-import { LoadingWidget } from '../../utils/ui/loading_widget';
-import { NotificationsController, forumIdOf } from './controllers/notifications_controller';
-import { AppTheme } from '../../utils/themes/theme';
+
+import type { UserNotification } from '#/models/user_notification';
+import { registry, useController } from '#/utils/registry/controller_registry';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+import { BackTitleBar } from '#/utils/ui/back_title_bar';
+import { DurationTime } from '#/utils/ui/duration_time';
+import { LoadingWidget } from '#/utils/ui/loading_widget';
+
+import { forumIdOf, NotificationsController } from './controllers/notifications_controller';
 
 const paleAmber = AppTheme.basic.unreadNotification;
 

@@ -1,8 +1,10 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useOptionalController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { BackTitleBar } from '../../utils/ui/back_title_bar';
+
+import { useOptionalController } from '#/utils/registry/controller_registry';
+import { tr } from '#/utils/translations/translation_service';
+import { BackTitleBar } from '#/utils/ui/back_title_bar';
+
 import { ProfileController } from './controllers/profile_controller';
 
 /** The member's own posts screen: it loads the posts, and shows its title bar. */

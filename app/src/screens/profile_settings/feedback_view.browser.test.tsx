@@ -1,10 +1,13 @@
-import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
+
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { registry } from '../../utils/registry/controller_registry';
+
+import { registry } from '#/utils/registry/controller_registry';
+
 import { ProfileSettingsController } from './controllers/profile_settings_controller';
 import FeedBackView from './feedback_view';
 

@@ -1,13 +1,15 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { registry } from '../../utils/registry/controller_registry';
-import { AppTheme } from '../../utils/themes/theme';
-import { tr } from '../../utils/translations/translation_service';
-import { BackTitleBar } from '../../utils/ui/back_title_bar';
-import { CustomTextField } from '../../utils/ui/custom_text_field';
-import { FormHandle, TextInputModel } from '../../utils/ui/form';
-import { useScreenContext } from '../../utils/ui/screen_context';
+
+import { registry } from '#/utils/registry/controller_registry';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+import { BackTitleBar } from '#/utils/ui/back_title_bar';
+import { CustomTextField } from '#/utils/ui/custom_text_field';
+import { FormHandle, TextInputModel } from '#/utils/ui/form';
+import { useScreenContext } from '#/utils/ui/screen_context';
+
 import { ProfileSettingsController } from './controllers/profile_settings_controller';
 
 export const feedbackTitleLimit = 100;

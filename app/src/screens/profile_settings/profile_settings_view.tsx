@@ -1,26 +1,28 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Navigator } from '../../utils/navigation/navigator';
-import { nativeSettingsPlatform } from '../../utils/platform/native_settings';
-import { registry, useOptionalController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { LanguageDropDown } from '../../utils/translations/language_drop_down';
-import { LoadingWidget } from '../../utils/ui/loading_widget';
-import { MountWhenFirstWanted } from '../../utils/ui/once_wanted';
-import { useScreenContext } from '../../utils/ui/screen_context';
-import { AuthController } from '../../session/auth_controller';
-import type { ImageSourceSheet } from './controllers/image_source_sheet';
+
+import { AuthController } from '#/session/auth_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { nativeSettingsPlatform } from '#/utils/platform/native_settings';
+import { registry, useOptionalController } from '#/utils/registry/controller_registry';
+import { AppTheme } from '#/utils/themes/theme';
+import { LanguageDropDown } from '#/utils/translations/language_drop_down';
+import { tr } from '#/utils/translations/translation_service';
+import { retryableLazy } from '#/utils/ui/load_boundary';
+import { LoadingWidget } from '#/utils/ui/loading_widget';
+import { MountWhenFirstWanted } from '#/utils/ui/once_wanted';
+import { useScreenContext } from '#/utils/ui/screen_context';
+
 import { ProfileHeader } from './components/profile_header';
-import { SettingsRow, SettingsSection } from './components/settings_rows';
 import { SessionRows } from './components/session_rows';
-import { retryableLazy } from '../../utils/ui/load_boundary';
+import { SettingsRow, SettingsSection } from './components/settings_rows';
+import type { ImageSourceSheet } from './controllers/image_source_sheet';
 import {
-  ProfileSettingsController,
   formattedBirthDayDate,
   formattedJoinedAtDate,
+  ProfileSettingsController,
 } from './controllers/profile_settings_controller';
-import { AppTheme } from '../../utils/themes/theme';
 
 const accent = AppTheme.basic.accent;
 const redAccent = AppTheme.basic.signOut;

@@ -1,11 +1,14 @@
-import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
+
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AuthController } from '../../session/auth_controller';
-import { registry } from '../../utils/registry/controller_registry';
+
+import { AuthController } from '#/session/auth_controller';
+import { registry } from '#/utils/registry/controller_registry';
+
 import { ReportController } from './controllers/report_controller';
 import ReportView from './report_view';
 

@@ -1,16 +1,18 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef } from 'react';
-import { careChoice } from '../../utils/care/care_card';
-import { useOptionalController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { BackTitleBar } from '../../utils/ui/back_title_bar';
-import { CustomButton } from '../../utils/ui/custom_button';
-import { LoadingWidget } from '../../utils/ui/loading_widget';
-import { useScreenContext } from '../../utils/ui/screen_context';
-import { useOnReturn } from '../../utils/ui/use_on_return';
+
+import { careChoice } from '#/utils/care/care_card';
+import { useOptionalController } from '#/utils/registry/controller_registry';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+import { BackTitleBar } from '#/utils/ui/back_title_bar';
+import { CustomButton } from '#/utils/ui/custom_button';
+import { LoadingWidget } from '#/utils/ui/loading_widget';
+import { useScreenContext } from '#/utils/ui/screen_context';
+import { useOnReturn } from '#/utils/ui/use_on_return';
+
 import { ReportController, reportReasonLimit } from './controllers/report_controller';
-import { AppTheme } from '../../utils/themes/theme';
 
 const reasonBox = {
   borderRadius: 10,

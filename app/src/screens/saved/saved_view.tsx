@@ -1,11 +1,13 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { useOptionalController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { BackTitleBar } from '../../utils/ui/back_title_bar';
-import { PostCard } from '../../utils/ui/post_card';
-import { useOnReturn } from '../../utils/ui/use_on_return';
+
+import { useOptionalController } from '#/utils/registry/controller_registry';
+import { tr } from '#/utils/translations/translation_service';
+import { BackTitleBar } from '#/utils/ui/back_title_bar';
+import { PostCard } from '#/utils/ui/post_card';
+import { useOnReturn } from '#/utils/ui/use_on_return';
+
 import { SavedController } from './controllers/saved_controller';
 
 /** The posts the member saved; nothing else, not even while loading or when there are none. */

@@ -2,15 +2,18 @@ import { IonContent, IonHeader, IonIcon, IonSearchbar, IonToolbar } from '@ionic
 import { chatbubbles, chevronDown, chevronUp, people } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { useController } from '../../utils/registry/controller_registry';
-import { TranslationService, tr } from '../../utils/translations/translation_service';
-import { LoadingWidget } from '../../utils/ui/loading_widget';
-import { useScreenContext } from '../../utils/ui/screen_context';
-import { forumName } from '../../utils/translations/forum_name';
-import { UserCard } from '../../utils/ui/user_card';
-import { postReportSheet } from '../../utils/ui/post_report_sheet';
-import type { User } from '../../models/user';
+
+import type { User } from '#/models/user';
+import { useController } from '#/utils/registry/controller_registry';
+import { forumName } from '#/utils/translations/forum_name';
+import { tr, TranslationService } from '#/utils/translations/translation_service';
+import { LoadingWidget } from '#/utils/ui/loading_widget';
+import { postReportSheet } from '#/utils/ui/post_report_sheet';
+import { useScreenContext } from '#/utils/ui/screen_context';
+import { UserCard } from '#/utils/ui/user_card';
+
 import { SearchUserController } from './controllers/search_user_controller';
+
 import './search_view.css';
 
 const divider = <hr className="search-divider" />;

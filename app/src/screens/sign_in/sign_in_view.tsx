@@ -1,19 +1,22 @@
 import { personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
-import { useController } from '../../utils/registry/controller_registry';
-import { Navigator } from '../../utils/navigation/navigator';
-import { tr } from '../../utils/translations/translation_service';
-import { LanguageDropDown } from '../../utils/translations/language_drop_down';
-import { AccountForm, GoogleSignInBlock, OtherFormLink, PasswordField } from '../../utils/ui/account_form';
-import { CustomButton } from '../../utils/ui/custom_button';
-import { CustomTextField } from '../../utils/ui/custom_text_field';
-import { LoadingWidget } from '../../utils/ui/loading_widget';
-import { NextScreenComing } from '../../utils/ui/next_screen';
-import { useScreenContext } from '../../utils/ui/screen_context';
-import { AuthController } from '../../session/auth_controller';
+
+import { AuthController } from '#/session/auth_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { useController } from '#/utils/registry/controller_registry';
+import { LanguageDropDown } from '#/utils/translations/language_drop_down';
+import { tr } from '#/utils/translations/translation_service';
+import { AccountForm, GoogleSignInBlock, OtherFormLink, PasswordField } from '#/utils/ui/account_form';
+import { CustomButton } from '#/utils/ui/custom_button';
+import { CustomTextField } from '#/utils/ui/custom_text_field';
+import { LoadingWidget } from '#/utils/ui/loading_widget';
+import { NextScreenComing } from '#/utils/ui/next_screen';
+import { useScreenContext } from '#/utils/ui/screen_context';
+
 import { isGoogleSignInDay } from './google_sign_in_dates';
-import '../splash/first_screen_content.css';
+
+import '#/screens/splash/first_screen_content.css';
 import './sign_in_view.css';
 
 /**

@@ -1,19 +1,22 @@
 import { IonContent } from '@ionic/react';
 import { calendarOutline, idCardOutline, mailOutline, mapOutline, personOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Navigator } from '../../utils/navigation/navigator';
-import { useController } from '../../utils/registry/controller_registry';
-import { LanguageDropDown } from '../../utils/translations/language_drop_down';
-import { tr } from '../../utils/translations/translation_service';
-import { AccountForm, GoogleSignInBlock, OtherFormLink, PasswordField } from '../../utils/ui/account_form';
-import { CustomButton } from '../../utils/ui/custom_button';
-import { CustomTextField, type CustomTextFieldProps } from '../../utils/ui/custom_text_field';
-import { useScreenContext } from '../../utils/ui/screen_context';
-import { isGoogleSignInDay } from '../sign_in/google_sign_in_dates';
+
+import { isGoogleSignInDay } from '#/screens/sign_in/google_sign_in_dates';
+import { Navigator } from '#/utils/navigation/navigator';
+import { useController } from '#/utils/registry/controller_registry';
+import { LanguageDropDown } from '#/utils/translations/language_drop_down';
+import { tr } from '#/utils/translations/translation_service';
+import { AccountForm, GoogleSignInBlock, OtherFormLink, PasswordField } from '#/utils/ui/account_form';
+import { CustomButton } from '#/utils/ui/custom_button';
+import { CustomTextField, type CustomTextFieldProps } from '#/utils/ui/custom_text_field';
+import { useScreenContext } from '#/utils/ui/screen_context';
+
 import { GenderRow, TermsRow } from './components/sign_up_rows';
 import { BirthDateSheet, CountrySheet } from './components/sign_up_sheets';
 import { SignUpController } from './controllers/sign_up_controller';
 import { signUpRules } from './controllers/sign_up_rules';
+
 import './sign_up_view.css';
 
 type TextFieldName = 'firstName' | 'lastName' | 'username' | 'email' | 'dateOfBirth' | 'country';

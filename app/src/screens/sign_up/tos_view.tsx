@@ -2,9 +2,12 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
-import { Navigator } from '../../utils/navigation/navigator';
-import { TranslationService, tr } from '../../utils/translations/translation_service';
+
+import { Navigator } from '#/utils/navigation/navigator';
+import { tr, TranslationService } from '#/utils/translations/translation_service';
+
 import { tosSections } from './tos_sections';
+
 import './tos_view.css';
 
 /** The terms and conditions, opened from the sign-up form. */

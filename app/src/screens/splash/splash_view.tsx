@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { AuthMiddleware } from '../../middleware/auth_middleware';
+
+import { AuthMiddleware } from '#/middleware/auth_middleware';
+
 import './first_screen_content.css';
 import './splash_view.css';
 

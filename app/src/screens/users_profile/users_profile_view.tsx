@@ -1,11 +1,14 @@
 import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useOptionalController } from '../../utils/registry/controller_registry';
-import { tr } from '../../utils/translations/translation_service';
-import { BackTitleBar } from '../../utils/ui/back_title_bar';
-import { MemberAvatar } from '../../utils/ui/member_avatar';
-import { useOnReturn } from '../../utils/ui/use_on_return';
+
+import { useOptionalController } from '#/utils/registry/controller_registry';
+import { tr } from '#/utils/translations/translation_service';
+import { BackTitleBar } from '#/utils/ui/back_title_bar';
+import { MemberAvatar } from '#/utils/ui/member_avatar';
+import { useOnReturn } from '#/utils/ui/use_on_return';
+
 import { UsersProfileController } from './controllers/users_profile_controller';
+
 import './users_profile_view.css';
 
 /** Another member's profile: their picture, user name and name. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { CareCard, careChoice } from './care_card';
 
 afterEach(() => CareCard.answer(false));

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+
 import { mentionsSelfHarm } from './crisis_phrases';
 
 // The care card: before a chat message or a report that speaks of ending one's life or harming

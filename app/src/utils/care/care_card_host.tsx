@@ -1,11 +1,13 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { makePhoneCall } from '../platform/support_phone';
-import { Navigator } from '../navigation/navigator';
-import { tr } from '../translations/translation_service';
+
+import { Navigator } from '#/utils/navigation/navigator';
+import { makePhoneCall } from '#/utils/platform/support_phone';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+import { MountWhenFirstWanted } from '#/utils/ui/once_wanted';
+
 import { CareCard } from './care_card';
-import { AppTheme } from '../themes/theme';
-import { MountWhenFirstWanted } from '../ui/once_wanted';
 
 const styles = `
 ion-modal.zv-care-card { --width: 92vw; --max-width: 420px; --height: auto; --border-radius: 16px; }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { mentionsSelfHarm, normalizeForCare } from './crisis_phrases';
 
 describe('crisis phrases', () => {

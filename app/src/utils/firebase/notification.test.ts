@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ForumChatController } from '../../forum_chat/forum_chat_controller';
-import { MainController } from '../../screens/main/controllers/main_controller';
-// The main screen's binding tells the push display how to find the forum chat's selection.
-import '../../bindings/main_binding';
-import { setLogSink } from '../logger';
-import { InMemoryLocalNotifications, localNotificationsPlatform } from '../platform/local_notifications';
+
+import { ForumChatController } from '#/forum_chat/forum_chat_controller';
+import { MainController } from '#/screens/main/controllers/main_controller';
+import { setLogSink } from '#/utils/logger';
+import { InMemoryLocalNotifications, localNotificationsPlatform } from '#/utils/platform/local_notifications';
 import {
-  QuietPushPlatform,
   foregroundListeners,
-  pushPlatform,
-  subscribeToForegroundMessages,
   type PresentationOptions,
   type PushMessage,
-} from '../platform/push_platform';
-import { registry } from '../registry/controller_registry';
+  pushPlatform,
+  QuietPushPlatform,
+  subscribeToForegroundMessages,
+} from '#/utils/platform/push_platform';
+import { registry } from '#/utils/registry/controller_registry';
+
 import {
   firebaseMessagingBackgroundHandler,
   parseDecimal,
@@ -21,6 +21,9 @@ import {
   setupNotifications,
   showNotification,
 } from './notification';
+
+// The main screen's binding tells the push display how to find the forum chat's selection.
+import '#/bindings/main_binding';
 
 class RecordingPushPlatform extends QuietPushPlatform {
   readonly presentation: PresentationOptions[] = [];

@@ -1,12 +1,13 @@
-import { currentPlatformFirebaseOptions } from '../../firebase_options';
-import { logger } from '../logger';
-import { ShownForum } from './shown_forum';
+import { currentPlatformFirebaseOptions } from '#/firebase_options';
+import { logger } from '#/utils/logger';
 import {
-  localNotificationsPlatform,
   type LocalNotifications,
+  localNotificationsPlatform,
   type NotificationChannel,
-} from '../platform/local_notifications';
-import { pushPlatform, type PushMessage, type PushNotificationPart } from '../platform/push_platform';
+} from '#/utils/platform/local_notifications';
+import { type PushMessage, type PushNotificationPart, pushPlatform } from '#/utils/platform/push_platform';
+
+import { ShownForum } from './shown_forum';
 
 // Pushes shown as local notifications while the app runs, except those about the forum the forum
 // chat has selected: the member is reading that one already. Nothing here asks for permissions;

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { appConfig } from '../../config';
+
+import { appConfig } from '#/config';
+
 import { Api, attachmentUrl, userPictureUrl } from './api_service';
 
 afterEach(() => Api.useBaseUrl(appConfig.baseUrl));

@@ -1,4 +1,4 @@
-import { appConfig } from '../../config';
+import { appConfig } from '#/config';
 
 // The catalogue of the REST server's addresses, built once from the base URL. Paths are
 // case-sensitive and sent exactly as written here.

@@ -1,5 +1,6 @@
-import { Forums } from '../../models/forums';
-import { readId } from '../../models/record_reader';
+import { Forums } from '#/models/forums';
+import { readId } from '#/models/record_reader';
+
 import { Api } from './api_service';
 import type { HttpService } from './http_service';
 import { listAnswer } from './list_answer';

@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closedPortUrl, json, startScriptedServer, type ScriptedServer } from '../../../test/scripted_server';
-import { setLogSink } from '../logger';
-import { PopUps } from '../ui/dialogs';
-import { ControlledScreenContext, detachedContext } from '../ui/screen_context';
+
+import { setLogSink } from '#/utils/logger';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext, detachedContext } from '#/utils/ui/screen_context';
+import { closedPortUrl, json, type ScriptedServer, startScriptedServer } from '#test/scripted_server';
+
 import { Api } from './api_service';
 import { HttpService, RequestLimits, retryAfterOf } from './http_service';
 import { outcomeColours } from './request_handler';

@@ -1,8 +1,9 @@
-import { logger } from '../logger';
-import { RequestHandler } from './request_handler';
+import { logger } from '#/utils/logger';
+import type { ScreenContext } from '#/utils/ui/screen_context';
+
 import { Api } from './api_service';
+import { RequestHandler } from './request_handler';
 import { sessionAuthorization } from './session_token';
-import type { ScreenContext } from '../ui/screen_context';
 
 // The only path to the REST server. Failures are values: a request that cannot reach the server
 // comes back as status 500 with the failure's text as body, so callers only compare status codes.

@@ -1,5 +1,6 @@
-import { readList } from '../../models/record_reader';
-import { logger } from '../logger';
+import { readList } from '#/models/record_reader';
+import { logger } from '#/utils/logger';
+
 import type { HttpResponse } from './http_service';
 
 /**

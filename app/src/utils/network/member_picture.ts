@@ -1,4 +1,5 @@
-import { appConfig } from '../../config';
+import { appConfig } from '#/config';
+
 import { userPictureUrl } from './api_service';
 
 /** The address of a member's picture from its stored file name; undefined for a member without one. */

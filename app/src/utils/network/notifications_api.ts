@@ -1,4 +1,5 @@
-import { UserNotification } from '../../models/user_notification';
+import { UserNotification } from '#/models/user_notification';
+
 import { Api } from './api_service';
 import type { HttpService } from './http_service';
 import { listAnswer } from './list_answer';

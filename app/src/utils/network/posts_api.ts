@@ -1,4 +1,5 @@
-import { Post } from '../../models/post';
+import { Post } from '#/models/post';
+
 import { Api } from './api_service';
 import type { HttpService } from './http_service';
 import { listAnswer } from './list_answer';

@@ -1,6 +1,6 @@
-import { PopUps } from '../ui/dialogs';
-import type { ScreenContext } from '../ui/screen_context';
-import { AppTheme } from '../themes/theme';
+import { AppTheme } from '#/utils/themes/theme';
+import { PopUps } from '#/utils/ui/dialogs';
+import type { ScreenContext } from '#/utils/ui/screen_context';
 
 // The three outcome kinds, told apart by the snackbar's colour.
 

@@ -1,5 +1,6 @@
-import { readId } from '../../models/record_reader';
-import { User } from '../../models/user';
+import { readId } from '#/models/record_reader';
+import { User } from '#/models/user';
+
 import { Api } from './api_service';
 import type { HttpService } from './http_service';
 import { listAnswer } from './list_answer';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { clientIdFor, googlePlatform, GoogleSignInNotConfiguredError } from './google_sign_in';
 
 describe('the Google client of a build without Google settings', () => {

@@ -1,12 +1,13 @@
 import { SocialLogin } from '@capgo/capacitor-social-login';
+
 import {
   AccountChanges,
   clientIdFor,
-  googleScopes,
   type GoogleAccount,
   type GoogleApiResponse,
   type GoogleClientSettings,
   type GooglePlatformName,
+  googleScopes,
   type GoogleSignInClient,
 } from './google_sign_in';
 

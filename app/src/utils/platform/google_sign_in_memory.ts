@@ -1,8 +1,8 @@
 import {
   AccountChanges,
-  googleScopes,
   type GoogleAccount,
   type GoogleApiResponse,
+  googleScopes,
   type GoogleSignInClient,
 } from './google_sign_in';
 

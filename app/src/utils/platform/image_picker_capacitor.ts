@@ -1,4 +1,5 @@
 import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
+
 import type { ImagePicker, ImageSource } from './image_picker';
 
 // The plugin reports a cancel as an error with one of these texts (web, Android, iOS).

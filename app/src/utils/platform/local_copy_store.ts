@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { type IDBPDatabase, openDB } from 'idb';
 
 // Where the member's local copy lives: IndexedDB in the app (the web view's and the browser's),
 // memory where there is none (the controller tests in Node). Values are plain JSON values.

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import { WebLocalNotifications } from './local_notifications_web';
 
 // The platform's local notifications, as the push display uses them: one channel and plain

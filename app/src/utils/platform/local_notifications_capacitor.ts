@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
+
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './local_notifications';
 
 // Android's importance levels as the plugin numbers them.

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { logger } from '../logger';
+
+import { logger } from '#/utils/logger';
 
 /**
  * The platform services the app leans on. On a device each is a native plugin that must be

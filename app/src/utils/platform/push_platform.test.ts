@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { workerPushMessage } from './push_platform';
 
 describe('a push the messaging worker hands to the page', () => {

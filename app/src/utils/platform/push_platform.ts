@@ -1,5 +1,5 @@
-import type { FirebaseOptions } from '../../firebase_options';
-import { logger } from '../logger';
+import type { FirebaseOptions } from '#/firebase_options';
+import { logger } from '#/utils/logger';
 
 // Push messaging as the app uses it: permission, the device's registration token, the messages
 // that arrive while the app is in the foreground, and the background handler. Firebase Cloud

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { toPushMessage } from './push_platform_firebase';
 
 describe("the plugin's notification as the app's push", () => {

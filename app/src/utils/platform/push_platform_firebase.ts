@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
-import type { FirebaseOptions } from '../../firebase_options';
-import { logger } from '../logger';
+
+import type { FirebaseOptions } from '#/firebase_options';
+import { logger } from '#/utils/logger';
+
 import {
   foregroundListeners,
   type PermissionStatus,

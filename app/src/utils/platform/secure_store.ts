@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+
 import { NativeSecureStore } from './secure_store_native';
 import { WebCryptoSecureStore } from './secure_store_web';
 

@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+
 import type { SecureStore } from './secure_store';
 
 // The Capacitor secure-storage plugin: the iOS keychain, or the Android keystore.

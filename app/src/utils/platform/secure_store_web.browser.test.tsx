@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { StorageService } from '../storage/storage';
+
+import { StorageService } from '#/utils/storage/storage';
+
 import { PreferencesKeyValueStore } from './key_value_store';
 import { WebCryptoSecureStore } from './secure_store_web';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { shouldRegisterServiceWorker } from './service_worker';
 
 const web = { production: true, mode: 'production', native: false, supported: true };

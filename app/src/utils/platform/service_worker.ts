@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { logger } from '../logger';
+
+import { logger } from '#/utils/logger';
 
 // Registers the web app's service worker (public/sw.js), which keeps the app shell for opening
 // without a network. Only the production web build has one: a device build carries its files

@@ -1,5 +1,6 @@
-import { appConfig } from '../../config';
-import { logger } from '../logger';
+import { appConfig } from '#/config';
+import { logger } from '#/utils/logger';
+
 import { launchURL } from './url_launcher';
 
 /** The dialler's address of the support line; blanks and brackets are only for reading it. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { registry, ControllerNotFoundError } from './controller_registry';
+
+import { ControllerNotFoundError, registry } from './controller_registry';
 
 const events: string[] = [];
 

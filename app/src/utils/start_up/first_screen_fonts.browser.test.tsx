@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { fontsReady, signInFonts } from './first_screen_fonts';
 
 describe('the sign-in screen shown in its own fonts', () => {

@@ -1,9 +1,9 @@
-import { logger } from '../logger';
+import { logger } from '#/utils/logger';
 import {
   IndexedDbLocalCopyStore,
-  MemoryLocalCopyStore,
   type LocalCopyStore,
-} from '../platform/local_copy_store';
+  MemoryLocalCopyStore,
+} from '#/utils/platform/local_copy_store';
 
 // What the member last saw, kept on the device so that the app opens on it without a connection:
 // the member's own record, the newest page of the feed and of each forum chat opened, the

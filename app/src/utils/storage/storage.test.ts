@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../logger';
-import { MemoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
-import { MemorySecureStore } from '../platform/secure_store';
+
+import { setLogSink } from '#/utils/logger';
+import { type KeyValueStore, MemoryKeyValueStore } from '#/utils/platform/key_value_store';
+import { MemorySecureStore } from '#/utils/platform/secure_store';
+
 import { StorageService } from './storage';
 
 let kv: MemoryKeyValueStore;

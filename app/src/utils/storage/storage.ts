@@ -1,6 +1,6 @@
-import { logger } from '../logger';
-import { PreferencesKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
-import { createPlatformSecureStore, type SecureStore } from '../platform/secure_store';
+import { logger } from '#/utils/logger';
+import { type KeyValueStore, PreferencesKeyValueStore } from '#/utils/platform/key_value_store';
+import { createPlatformSecureStore, type SecureStore } from '#/utils/platform/secure_store';
 
 // The app's few values kept between runs ("lang", "username", "password", "rememberMe",
 // "saved"). Everything is loaded into memory by open(); reads are synchronous from memory and

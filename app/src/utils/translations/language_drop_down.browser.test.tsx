@@ -1,9 +1,11 @@
 import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { MemorySecureStore } from '../platform/secure_store';
-import { StorageService } from '../storage/storage';
+
+import { MemoryKeyValueStore } from '#/utils/platform/key_value_store';
+import { MemorySecureStore } from '#/utils/platform/secure_store';
+import { StorageService } from '#/utils/storage/storage';
+
 import { LanguageDropDown } from './language_drop_down';
 import { changeLanguageItem, languageItems, TranslationService } from './translation_service';
 

@@ -1,8 +1,10 @@
 import { caretDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+
+import { PlainIcon } from '#/utils/ui/plain_icon';
+
 import { currentLanguageItem, tr } from './translation_service';
-import { PlainIcon } from '../ui/plain_icon';
 
 /** What a screen's controller offers the drop-down. */
 export interface LanguageDropDownController {

@@ -1,18 +1,20 @@
 import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { MemorySecureStore } from '../platform/secure_store';
-import { StorageService } from '../storage/storage';
+
+import { MemoryKeyValueStore } from '#/utils/platform/key_value_store';
+import { MemorySecureStore } from '#/utils/platform/secure_store';
+import { StorageService } from '#/utils/storage/storage';
+
 import { ar } from './ar';
 import { en, listedEn } from './en';
 import {
-  TranslationService,
   changeLanguageItem,
   currentLanguageItem,
   isRtlLanguage,
   languageItems,
   selectedLanguageFromStore,
   tr,
+  TranslationService,
 } from './translation_service';
 
 const [english, arabic] = languageItems;

@@ -1,5 +1,7 @@
 import { autorun, makeAutoObservable, runInAction } from 'mobx';
-import { StorageService } from '../storage/storage';
+
+import { StorageService } from '#/utils/storage/storage';
+
 import { ar } from './ar';
 import { en } from './en';
 

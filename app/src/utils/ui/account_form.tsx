@@ -1,8 +1,11 @@
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { tr } from '../translations/translation_service';
-import type { FormHandle, TextInputModel, Validator } from './form';
+
+import { tr } from '#/utils/translations/translation_service';
+
 import { CustomTextField } from './custom_text_field';
+import type { FormHandle, TextInputModel, Validator } from './form';
+
 import './account_form.css';
 
 // The pieces the sign-in and the sign-up forms have in common. Drawn with plain elements only:

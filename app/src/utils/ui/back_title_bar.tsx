@@ -2,8 +2,9 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { Navigator } from '../navigation/navigator';
-import { TranslationService, tr } from '../translations/translation_service';
+
+import { Navigator } from '#/utils/navigation/navigator';
+import { tr, TranslationService } from '#/utils/translations/translation_service';
 
 /** The back arrow of a title bar: it points left in English and right otherwise. */
 export const BackButton = observer(function BackButton() {

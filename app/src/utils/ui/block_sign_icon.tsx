@@ -1,4 +1,4 @@
-import { AppTheme } from '../themes/theme';
+import { AppTheme } from '#/utils/themes/theme';
 /** A red block sign (a circle crossed by a bar), the header of the block dialog. */
 export function BlockSignIcon({ size = 45 }: { size?: number }) {
   return (

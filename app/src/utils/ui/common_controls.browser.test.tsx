@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
+
 import { CustomButton } from './custom_button';
 import { LoadingWidget } from './loading_widget';
 import { kPadding, ph, pw } from './padding';

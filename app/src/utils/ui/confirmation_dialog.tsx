@@ -1,7 +1,9 @@
 import { IonButton, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { tr } from '../translations/translation_service';
+
+import { tr } from '#/utils/translations/translation_service';
+
 import { PopUps } from './dialogs';
 
 // The modal stays mounted and opens or closes with the state: Ionic moves an open modal's

@@ -1,7 +1,10 @@
 import type { CSSProperties } from 'react';
-import { AppTheme } from '../themes/theme';
-import '../themes/controls.css';
+
+import { AppTheme } from '#/utils/themes/theme';
+
 import { startRipple } from './touch_ripple';
+
+import '#/utils/themes/controls.css';
 
 export interface CustomButtonProps {
   /** Corner rounding; 50 makes a pill. */

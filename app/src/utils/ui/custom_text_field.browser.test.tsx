@@ -3,10 +3,12 @@ import { eye, person } from 'ionicons/icons';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { MemorySecureStore } from '../platform/secure_store';
-import { StorageService } from '../storage/storage';
-import { TranslationService, tr } from '../translations/translation_service';
+
+import { MemoryKeyValueStore } from '#/utils/platform/key_value_store';
+import { MemorySecureStore } from '#/utils/platform/secure_store';
+import { StorageService } from '#/utils/storage/storage';
+import { tr, TranslationService } from '#/utils/translations/translation_service';
+
 import { CustomTextField } from './custom_text_field';
 import { FormHandle, TextInputModel } from './form';
 

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import '../themes/controls.css';
+import { type KeyboardEvent, type MouseEvent, useEffect, useId, useState } from 'react';
+
 import { FieldValidation, type FormHandle, type TextInputModel, type Validator } from './form';
 import { PlainIcon } from './plain_icon';
 import { startRipple } from './touch_ripple';
+
+import '#/utils/themes/controls.css';
 
 /** An icon button after the text, such as the password fields' show/hide eye. */
 export interface TrailingButton {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { deferredStylesReady } from './deferred_styles';
 
 const added: HTMLLinkElement[] = [];

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestHandler, outcomeColours } from '../network/request_handler';
+
+import { outcomeColours, RequestHandler } from '#/utils/network/request_handler';
+
 import {
   contrastRatio,
   floatingCardSlideMs,

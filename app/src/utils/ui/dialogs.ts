@@ -1,7 +1,9 @@
-import type { ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
+import type { ReactNode } from 'react';
+
+import { AppTheme } from '#/utils/themes/theme';
+
 import type { ScreenContext } from './screen_context';
-import { AppTheme } from '../themes/theme';
 
 // What the user is told about outcomes: snackbars, the floating card and the confirmation
 // dialog. This module holds the observable state and the timing; <PopUpsHost /> (popups_host.tsx)

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../models/date_time';
-import { TranslationService } from '../translations/translation_service';
+
+import { DateTime } from '#/models/date_time';
+import { TranslationService } from '#/utils/translations/translation_service';
+
 import { ageInMicros, countText, getText } from './duration_time';
 
 const second = 1_000_000;

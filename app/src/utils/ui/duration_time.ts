@@ -1,8 +1,9 @@
-import { createElement, useSyncExternalStore } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { DateTime } from '../../models/date_time';
-import { TranslationService, tr } from '../translations/translation_service';
-import { AppTheme } from '../themes/theme';
+import { createElement, useSyncExternalStore } from 'react';
+
+import type { DateTime } from '#/models/date_time';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr, TranslationService } from '#/utils/translations/translation_service';
 
 // "How long ago" texts for post cards and notifications. Ages are signed spans in microseconds;
 // each unit is truncated toward zero, so 59 min 59 s is still "59 minutes" and a time slightly in

@@ -1,7 +1,8 @@
-import { Component, lazy, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../translations/translation_service';
-import { AppTheme } from '../themes/theme';
+import { Component, type ComponentType, type ErrorInfo, lazy, type ReactNode } from 'react';
+
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
 
 /**
  * Like `React.lazy`, but a failed download is not kept: the next render after a failure downloads

@@ -1,4 +1,4 @@
-import { AppTheme } from '../themes/theme';
+import { AppTheme } from '#/utils/themes/theme';
 
 export interface LoadingWidgetProps {
   /** What is being waited for, for screen readers; the indicator itself shows no text. */

@@ -1,7 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { appConfig } from '../../config';
-import { memberPictureUrl } from '../network/member_picture';
+
+import { appConfig } from '#/config';
+import { memberPictureUrl } from '#/utils/network/member_picture';
+
 import { HidingImage } from './hiding_image';
+
 import './member_avatar.css';
 
 export interface MemberAvatarProps {

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
-import { tr } from '../translations/translation_service';
-import { AppTheme } from '../themes/theme';
+
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
 
 // A strip at the top of the window while the device has no network, so that a screen that cannot
 // load says why. The window moves down by the strip's height while it shows (the class and the

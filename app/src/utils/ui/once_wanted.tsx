@@ -1,4 +1,5 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
+
 import { LoadBoundary } from './load_boundary';
 
 /**

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+
 import './plain_icon.css';
 
 const svgData = 'data:image/svg+xml;utf8,';

@@ -1,13 +1,16 @@
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
+
+import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { MemoryKeyValueStore } from '../platform/key_value_store';
-import { MemorySecureStore } from '../platform/secure_store';
-import { RequestHandler } from '../network/request_handler';
-import { StorageService } from '../storage/storage';
-import { TranslationService } from '../translations/translation_service';
+
+import { RequestHandler } from '#/utils/network/request_handler';
+import { MemoryKeyValueStore } from '#/utils/platform/key_value_store';
+import { MemorySecureStore } from '#/utils/platform/secure_store';
+import { StorageService } from '#/utils/storage/storage';
+import { TranslationService } from '#/utils/translations/translation_service';
+
 import { PopUps } from './dialogs';
 import { PopUpsHost } from './popups_host';
 import { ControlledScreenContext } from './screen_context';

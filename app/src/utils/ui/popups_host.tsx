@@ -1,11 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+
 import { floatingCardSlideMs, floatingCardStayMs, PopUps } from './dialogs';
-import { MountWhenFirstWanted } from './once_wanted';
-import { tr } from '../translations/translation_service';
 import { retryableLazy } from './load_boundary';
-import { AppTheme } from '../themes/theme';
+import { MountWhenFirstWanted } from './once_wanted';
 import { SnackbarView } from './snackbar_view';
 
 // Renders what PopUps holds: the snackbar at the bottom edge (snackbar_view.tsx), the floating card

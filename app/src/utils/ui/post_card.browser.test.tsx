@@ -2,11 +2,13 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { DateTime } from '../../models/date_time';
-import { Post } from '../../models/post';
-import { AuthController } from '../../session/auth_controller';
-import { registry } from '../registry/controller_registry';
-import { TranslationService } from '../translations/translation_service';
+
+import { DateTime } from '#/models/date_time';
+import { Post } from '#/models/post';
+import { AuthController } from '#/session/auth_controller';
+import { registry } from '#/utils/registry/controller_registry';
+import { TranslationService } from '#/utils/translations/translation_service';
+
 import { PostCard } from './post_card';
 
 beforeAll(() => {

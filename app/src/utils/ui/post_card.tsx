@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { Post } from '../../models/post';
-import { attachmentUrl } from '../network/api_service';
-import { TranslationService, tr } from '../translations/translation_service';
+
+import type { Post } from '#/models/post';
+import { attachmentUrl } from '#/utils/network/api_service';
+import { tr, TranslationService } from '#/utils/translations/translation_service';
+
 import { DurationTime } from './duration_time';
 import { HidingImage } from './hiding_image';
 import { MemberAvatar } from './member_avatar';
@@ -9,6 +11,7 @@ import { postReportSheet } from './post_report_sheet';
 import type { ScreenContext } from './screen_context';
 import { cardAlignment, titleLayout } from './title_script';
 import { startRipple } from './touch_ripple';
+
 import './post_card.css';
 
 export interface PostCardProps {

@@ -1,6 +1,7 @@
-import { logger } from '../logger';
-import { RequestHandler } from '../network/request_handler';
-import { tr } from '../translations/translation_service';
+import { logger } from '#/utils/logger';
+import { RequestHandler } from '#/utils/network/request_handler';
+import { tr } from '#/utils/translations/translation_service';
+
 import type { ScreenContext } from './screen_context';
 
 // The actions sheet's code (and the toolkit's modal under it) loads on the first opening.

@@ -3,11 +3,14 @@ import { flag, heart, heartOutline, removeCircle, removeCircleOutline } from 'io
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createRoot, type Root } from 'react-dom/client';
-import { tr } from '../translations/translation_service';
-import { PostReportSheetModel, type PostReportSheetArgs } from './post_report_sheet_model';
+
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+
+import { type PostReportSheetArgs, PostReportSheetModel } from './post_report_sheet_model';
 import { ControlledScreenContext } from './screen_context';
+
 import './post_report_sheet.css';
-import { AppTheme } from '../themes/theme';
 
 // The actions sheet about a post and its author, or about a member alone: save or unsave, report,
 // block or unblock. It is opened from code (post cards, chat avatars, user cards), so it renders

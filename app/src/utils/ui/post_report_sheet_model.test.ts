@@ -1,14 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { closedPortUrl } from '../../../test/scripted_server';
-import { ForumChatController } from '../../forum_chat/forum_chat_controller';
-import { Api } from '../network/api_service';
-import { Navigator } from '../navigation/navigator';
-import { registry } from '../registry/controller_registry';
-import { StorageService } from '../storage/storage';
+
+import { ForumChatController } from '#/forum_chat/forum_chat_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { registry } from '#/utils/registry/controller_registry';
+import { StorageService } from '#/utils/storage/storage';
+import { auth, controllerTestSetup, server } from '#test/controller_setup';
+import { closedPortUrl } from '#test/scripted_server';
+
 import { PopUps } from './dialogs';
-import { PostReportSheetModel, type PostReportSheetArgs } from './post_report_sheet_model';
+import { type PostReportSheetArgs, PostReportSheetModel } from './post_report_sheet_model';
 import { ControlledScreenContext } from './screen_context';
-import { auth, controllerTestSetup, server } from '../../../test/controller_setup';
 
 let closed: number;
 let chatReloads: ReturnType<typeof vi.fn>;

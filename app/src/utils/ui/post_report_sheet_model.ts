@@ -1,8 +1,10 @@
 import { makeAutoObservable } from 'mobx';
-import { Navigator } from '../navigation/navigator';
+
+import { Navigator } from '#/utils/navigation/navigator';
+
 import { MemberBlocking } from './member_blocking';
-import type { ScreenContext } from './screen_context';
 import { readSavedIds, writeSavedIds } from './saved_post_ids';
+import type { ScreenContext } from './screen_context';
 
 // What the post actions sheet does, apart from drawing it: save or unsave the post on the device,
 // open the report screen, block or unblock the member. It runs in Node tests as it is.

@@ -6,20 +6,22 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import {
+  type ComponentType,
   memo,
+  type ReactNode,
   Suspense,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
 } from 'react';
-import { registry } from '../registry/controller_registry';
-import type { Binding, BindingLoader } from '../registry/binding';
-import { LoadFailedNotice, LoadBoundary } from './load_boundary';
+
+import type { Binding, BindingLoader } from '#/utils/registry/binding';
+import { registry } from '#/utils/registry/controller_registry';
+
 import { isLazy, type ScreenSource } from './lazy_screen';
+import { LoadBoundary, LoadFailedNotice } from './load_boundary';
 import { PageLifecycleContext, pageLifecycleHub } from './page_lifecycle';
 
 /** The attribute that names the route of each page (the root outlet's guard looks for it). */

@@ -1,5 +1,5 @@
-import { logger } from '../logger';
-import { StorageService } from '../storage/storage';
+import { logger } from '#/utils/logger';
+import { StorageService } from '#/utils/storage/storage';
 
 // The ids of the posts a member saved, kept only on the device under "saved" as JSON text: an
 // array of integers in the order they were saved. An absent key means nothing is saved.

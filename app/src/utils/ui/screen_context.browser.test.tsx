@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { render } from 'vitest-browser-react';
+
 import { PopUps } from './dialogs';
-import { shareScreenContextAt, useScreenContext, type ScreenContext } from './screen_context';
+import { type ScreenContext, shareScreenContextAt, useScreenContext } from './screen_context';
 
 afterEach(() => PopUps.reset());
 

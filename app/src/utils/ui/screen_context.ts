@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import { PopUps } from './dialogs';
 import { usePageEvent } from './page_lifecycle';
 

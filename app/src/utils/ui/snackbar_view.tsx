@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { PopUps, snackbarDurationMs, snackbarTextColour, type Snackbar } from './dialogs';
+
+import { PopUps, type Snackbar, snackbarDurationMs, snackbarTextColour } from './dialogs';
+
 import './snackbar_view.css';
 
 // The snackbar PopUps holds, drawn at the bottom edge. Plain React and CSS, so that the first

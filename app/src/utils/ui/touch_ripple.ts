@@ -1,4 +1,5 @@
 import type { PointerEvent } from 'react';
+
 import './touch_ripple.css';
 
 // A touch ripple that costs nothing until it is touched: a list of a hundred cards carries no

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { appConfig } from '../../config';
-import { DateTime } from '../../models/date_time';
-import { User } from '../../models/user';
-import { AppTheme } from '../themes/theme';
+
+import { appConfig } from '#/config';
+import { DateTime } from '#/models/date_time';
+import { User } from '#/models/user';
+import { AppTheme } from '#/utils/themes/theme';
+
 import { UserCard } from './user_card';
 
 function member(profileImage?: string): User {

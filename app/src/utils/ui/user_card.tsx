@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import type { User } from '../../models/user';
+
+import type { User } from '#/models/user';
+
 import { MemberAvatar } from './member_avatar';
+
 import './user_card.css';
 
 export interface UserCardProps {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { withLoading } from './with_loading';
 
 /** A controller's loading flag, counting its flips. */

@@ -2,11 +2,13 @@ import { IonHeader, IonToolbar } from '@ionic/react';
 import { helpCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { Navigator } from '../navigation/navigator';
+
+import { Navigator } from '#/utils/navigation/navigator';
+import { logoFontFamily } from '#/utils/themes/theme';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+
 import { PlainIcon } from './plain_icon';
-import { logoFontFamily } from '../themes/theme';
-import { tr } from '../translations/translation_service';
-import { AppTheme } from '../themes/theme';
 
 export interface ZorvenaAppBarProps {
   /** What the bell does; by default it opens the notifications list. */

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { json } from '../../../../test/scripted_server';
-import { Api } from '../../../utils/network/api_service';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { PostReportSheetModel } from '../../../utils/ui/post_report_sheet_model';
-import { ControlledScreenContext } from '../../../utils/ui/screen_context';
+
+import { Api } from '#/utils/network/api_service';
+import { PopUps } from '#/utils/ui/dialogs';
+import { PostReportSheetModel } from '#/utils/ui/post_report_sheet_model';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { auth, controllerTestSetup, faults, server } from '#test/controller_setup';
+import { json } from '#test/scripted_server';
+
 import { BlockedUsersController } from './blocked_users_controller';
-import { auth, controllerTestSetup, faults, server } from '../../../../test/controller_setup';
 
 controllerTestSetup({ faults: true, signedIn: 'sara' });
 

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { User } from '../../../models/user';
-import { HttpService } from '../../../utils/network/http_service';
-import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../../session/auth_controller';
-import { getBlockedUsers } from '../../../utils/network/users_api';
-import { withLoading } from '../../../utils/ui/with_loading';
+
+import { User } from '#/models/user';
+import { AuthController } from '#/session/auth_controller';
+import { HttpService } from '#/utils/network/http_service';
+import { getBlockedUsers } from '#/utils/network/users_api';
+import { registry } from '#/utils/registry/controller_registry';
+import { withLoading } from '#/utils/ui/with_loading';
 
 /** The members the signed-in member has blocked, in the server's order. */
 export class BlockedUsersController {

@@ -2,12 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { caretDown, chatbubbles } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import type { UserForum } from '../../../models/user_forum';
-import { MountWhenFirstWanted } from '../../../utils/ui/once_wanted';
-import { tr } from '../../../utils/translations/translation_service';
-import { retryableLazy } from '../../../utils/ui/load_boundary';
-import { forumName } from '../../../utils/translations/forum_name';
-import { AppTheme } from '../../../utils/themes/theme';
+
+import type { UserForum } from '#/models/user_forum';
+import { AppTheme } from '#/utils/themes/theme';
+import { forumName } from '#/utils/translations/forum_name';
+import { tr } from '#/utils/translations/translation_service';
+import { retryableLazy } from '#/utils/ui/load_boundary';
+import { MountWhenFirstWanted } from '#/utils/ui/once_wanted';
 
 // The list's popover loads with its first opening.
 const ForumsPopover = retryableLazy(() => import('./forums_popover'));

@@ -1,9 +1,10 @@
 import { IonPopover } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { UserForum } from '../../../models/user_forum';
-import { tr } from '../../../utils/translations/translation_service';
-import { forumName } from '../../../utils/translations/forum_name';
-import { AppTheme } from '../../../utils/themes/theme';
+
+import type { UserForum } from '#/models/user_forum';
+import { AppTheme } from '#/utils/themes/theme';
+import { forumName } from '#/utils/translations/forum_name';
+import { tr } from '#/utils/translations/translation_service';
 
 export interface ForumsPopoverProps {
   forums: readonly UserForum[];

@@ -1,8 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { tr } from '../../../utils/translations/translation_service';
-import { AppTheme } from '../../../utils/themes/theme';
+
+import { Navigator } from '#/utils/navigation/navigator';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
 
 /** The forums tab of a member who follows no forum: says so, and offers the forum choice. */
 export const NoForumsOffer = observer(function NoForumsOffer() {

@@ -1,24 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserForum } from '../../../models/user_forum';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { registry } from '../../../utils/registry/controller_registry';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { ForumChatController } from '../../../forum_chat/forum_chat_controller';
-import { PollLoop } from '../../../forum_chat/poll_loop';
+
+import { ForumChatController } from '#/forum_chat/forum_chat_controller';
+import { PollLoop } from '#/forum_chat/poll_loop';
+import { UserForum } from '#/models/user_forum';
+import type { AuthController } from '#/session/auth_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { registry } from '#/utils/registry/controller_registry';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { controllerTestSetup, server } from '#test/controller_setup';
 import {
   membershipOnServer,
   postAs,
   recordRequests,
+  type SentRequest,
   settle,
   signIn,
   signUpMember,
   until,
-  type SentRequest,
-} from '../../../../test/session';
-import type { AuthController } from '../../../session/auth_controller';
+} from '#test/session';
+
 import { ForumChatV1Controller } from './forum_chat_v1_controller';
-import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
 const password = 'a-new-password';
 const shown = () => new ControlledScreenContext(true);

@@ -1,14 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
-import { UserForum } from '../../../models/user_forum';
-import { logger } from '../../../utils/logger';
-import { Api } from '../../../utils/network/api_service';
-import { RequestHandler } from '../../../utils/network/request_handler';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { registry } from '../../../utils/registry/controller_registry';
-import { tr } from '../../../utils/translations/translation_service';
-import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { ForumChatBase } from '../../../forum_chat/forum_chat_base';
-import { ForumChatController } from '../../../forum_chat/forum_chat_controller';
+
+import { ForumChatBase } from '#/forum_chat/forum_chat_base';
+import { ForumChatController } from '#/forum_chat/forum_chat_controller';
+import { UserForum } from '#/models/user_forum';
+import { logger } from '#/utils/logger';
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { RequestHandler } from '#/utils/network/request_handler';
+import { registry } from '#/utils/registry/controller_registry';
+import { tr } from '#/utils/translations/translation_service';
+import type { ScreenContext } from '#/utils/ui/screen_context';
 
 /** The membership list the server keeps: one entry per forum, in the member's list order. */
 export function membershipBody(

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { registry } from '../../../utils/registry/controller_registry';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { ForumChatController } from '../../../forum_chat/forum_chat_controller';
-import { recordRequests, signIn, signUpMember, until } from '../../../../test/session';
-import type { AuthController } from '../../../session/auth_controller';
+
+import { ForumChatController } from '#/forum_chat/forum_chat_controller';
+import type { AuthController } from '#/session/auth_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { registry } from '#/utils/registry/controller_registry';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { controllerTestSetup, server } from '#test/controller_setup';
+import { recordRequests, signIn, signUpMember, until } from '#test/session';
+
 import { EditForumsController } from './edit_forums_controller';
-import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
 const password = 'a-new-password';
 

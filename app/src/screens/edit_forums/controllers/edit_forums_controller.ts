@@ -1,12 +1,12 @@
-import { ForumChatController } from '../../../forum_chat/forum_chat_controller';
-import { ForumChoice } from '../../../forum_choice/forum_choice';
-import { logger } from '../../../utils/logger';
-import { getMemberForumIds } from '../../../utils/network/forums_api';
-import { RequestHandler } from '../../../utils/network/request_handler';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { registry } from '../../../utils/registry/controller_registry';
-import { tr } from '../../../utils/translations/translation_service';
-import type { ScreenContext } from '../../../utils/ui/screen_context';
+import { ForumChatController } from '#/forum_chat/forum_chat_controller';
+import { ForumChoice } from '#/forum_choice/forum_choice';
+import { logger } from '#/utils/logger';
+import { Navigator } from '#/utils/navigation/navigator';
+import { getMemberForumIds } from '#/utils/network/forums_api';
+import { RequestHandler } from '#/utils/network/request_handler';
+import { registry } from '#/utils/registry/controller_registry';
+import { tr } from '#/utils/translations/translation_service';
+import type { ScreenContext } from '#/utils/ui/screen_context';
 
 /** Changing the forums a member belongs to; the forums tab then shows the first of the new set. */
 export class EditForumsController extends ForumChoice {

@@ -1,18 +1,19 @@
 import {
+  type InfiniteScrollCustomEvent,
   IonInfiniteScroll,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  type InfiniteScrollCustomEvent,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
-import type { Post } from '../../../models/post';
-import { PostCard } from '../../../utils/ui/post_card';
-import type { HomeController } from '../controllers/home_controller';
-import type { RefresherState } from '../controllers/refresher_state';
+
+import type { Post } from '#/models/post';
+import type { HomeController } from '#/screens/home/controllers/home_controller';
+import type { RefresherState } from '#/screens/home/controllers/refresher_state';
+import { PostCard } from '#/utils/ui/post_card';
 
 /**
  * What the list counts for a card it has not measured yet: about the height of a card with a line

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { closedPortUrl, json } from '../../../../test/scripted_server';
-import { Api } from '../../../utils/network/api_service';
+
+import { Api } from '#/utils/network/api_service';
+import { auth, controllerTestSetup, faults, server } from '#test/controller_setup';
+import { closedPortUrl, json } from '#test/scripted_server';
+import { apiPath, postJson, recordPosts } from '#test/session';
+
 import { HomeController } from './home_controller';
-import { apiPath, postJson, recordPosts } from '../../../../test/session';
-import { auth, controllerTestSetup, faults, server } from '../../../../test/controller_setup';
 
 controllerTestSetup({ faults: true, signedIn: true });
 

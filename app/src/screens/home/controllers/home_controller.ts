@@ -1,11 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Post } from '../../../models/post';
-import { logger } from '../../../utils/logger';
-import { localCopy } from '../../../utils/storage/local_copy';
-import { HttpService } from '../../../utils/network/http_service';
-import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../../session/auth_controller';
-import { getPosts } from '../../../utils/network/posts_api';
+
+import { Post } from '#/models/post';
+import { AuthController } from '#/session/auth_controller';
+import { logger } from '#/utils/logger';
+import { HttpService } from '#/utils/network/http_service';
+import { getPosts } from '#/utils/network/posts_api';
+import { registry } from '#/utils/registry/controller_registry';
+import { localCopy } from '#/utils/storage/local_copy';
+
 import { RefresherState } from './refresher_state';
 
 /**

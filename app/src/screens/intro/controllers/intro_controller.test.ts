@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { registry } from '../../../utils/registry/controller_registry';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { membershipOnServer, recordRequests, signIn, signUpMember, until } from '../../../../test/session';
-import { AuthController } from '../../../session/auth_controller';
+
+import { AuthController } from '#/session/auth_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { registry } from '#/utils/registry/controller_registry';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { controllerTestSetup, server } from '#test/controller_setup';
+import { membershipOnServer, recordRequests, signIn, signUpMember, until } from '#test/session';
+
 import { IntroController } from './intro_controller';
-import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
 const password = 'a-new-password';
 

@@ -1,7 +1,7 @@
-import { ForumChoice } from '../../../forum_choice/forum_choice';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { tr } from '../../../utils/translations/translation_service';
-import type { ScreenContext } from '../../../utils/ui/screen_context';
+import { ForumChoice } from '#/forum_choice/forum_choice';
+import { Navigator } from '#/utils/navigation/navigator';
+import { tr } from '#/utils/translations/translation_service';
+import type { ScreenContext } from '#/utils/ui/screen_context';
 
 /** The first choice of forums, right after an account is made. */
 export class IntroController extends ForumChoice {

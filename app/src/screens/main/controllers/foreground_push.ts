@@ -1,6 +1,6 @@
-import { logger } from '../../../utils/logger';
-import { showNotification } from '../../../utils/firebase/notification';
-import { isPushMessage, pushPlatform } from '../../../utils/platform/push_platform';
+import { showNotification } from '#/utils/firebase/notification';
+import { logger } from '#/utils/logger';
+import { isPushMessage, pushPlatform } from '#/utils/platform/push_platform';
 
 // Push messages that arrive while the app is in front. The main screen subscribes for as long as
 // it exists and hands each message to the display, which decides whether to show it.

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../utils/registry/controller_registry';
-import { foregroundPush, type ForegroundMessageListener } from './foreground_push';
+
+import { registry } from '#/utils/registry/controller_registry';
+
+import { type ForegroundMessageListener, foregroundPush } from './foreground_push';
 import { MainController, TabController } from './main_controller';
 
 /** A push source that a test feeds by hand. */

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+
 import { foregroundPush } from './foreground_push';
 
 /** The main screen's tabs, in their order. */

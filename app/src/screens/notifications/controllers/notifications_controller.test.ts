@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startScriptedServer, type ScriptedServer } from '../../../../test/scripted_server';
-import { Api } from '../../../utils/network/api_service';
-import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../../session/auth_controller';
+
+import { AuthController } from '#/session/auth_controller';
+import { Api } from '#/utils/network/api_service';
+import { registry } from '#/utils/registry/controller_registry';
+import { controllerTestSetup, server } from '#test/controller_setup';
+import { type ScriptedServer, startScriptedServer } from '#test/scripted_server';
+
 import { NotificationsController } from './notifications_controller';
-import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
 controllerTestSetup({ signedIn: 'nobody' });
 

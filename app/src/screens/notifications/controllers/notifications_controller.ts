@@ -1,15 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
-import { UserForum } from '../../../models/user_forum';
-import { UserNotification } from '../../../models/user_notification';
-import { HttpService } from '../../../utils/network/http_service';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../../session/auth_controller';
-import { getForums } from '../../../utils/network/forums_api';
-import { getUserNotifications } from '../../../utils/network/notifications_api';
-import { localCopy } from '../../../utils/storage/local_copy';
-import { logger } from '../../../utils/logger';
-import { withLoading } from '../../../utils/ui/with_loading';
+
+import { UserForum } from '#/models/user_forum';
+import { UserNotification } from '#/models/user_notification';
+import { AuthController } from '#/session/auth_controller';
+import { logger } from '#/utils/logger';
+import { Navigator } from '#/utils/navigation/navigator';
+import { getForums } from '#/utils/network/forums_api';
+import { HttpService } from '#/utils/network/http_service';
+import { getUserNotifications } from '#/utils/network/notifications_api';
+import { registry } from '#/utils/registry/controller_registry';
+import { localCopy } from '#/utils/storage/local_copy';
+import { withLoading } from '#/utils/ui/with_loading';
 
 /** The forum id a notification carries: a positive whole number, or a text holding one. */
 export function forumIdOf(value: unknown): number | undefined {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Api } from '../../../utils/network/api_service';
-import { apiPath, recordPosts, signInFresh } from '../../../../test/session';
+
+import { Api } from '#/utils/network/api_service';
+import { controllerTestSetup, server } from '#test/controller_setup';
+import { apiPath, recordPosts, signInFresh } from '#test/session';
+
 import { ProfileController } from './profile_controller';
-import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
 controllerTestSetup();
 

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { Post } from '../../../models/post';
-import { HttpService } from '../../../utils/network/http_service';
-import { registry } from '../../../utils/registry/controller_registry';
-import { AuthController } from '../../../session/auth_controller';
-import { getPosts } from '../../../utils/network/posts_api';
-import { withLoading } from '../../../utils/ui/with_loading';
+
+import type { Post } from '#/models/post';
+import { AuthController } from '#/session/auth_controller';
+import { HttpService } from '#/utils/network/http_service';
+import { getPosts } from '#/utils/network/posts_api';
+import { registry } from '#/utils/registry/controller_registry';
+import { withLoading } from '#/utils/ui/with_loading';
 
 /** The signed-in member's own posts, one page. */
 export class ProfileController {

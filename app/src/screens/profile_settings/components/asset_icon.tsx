@@ -1,4 +1,4 @@
-import { AppTheme } from '../../../utils/themes/theme';
+import { AppTheme } from '#/utils/themes/theme';
 
 /**
  * A small icon from "assets/icons/<name>.png", drawn in one colour: the picture serves as a mask

@@ -1,8 +1,9 @@
 import { IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../utils/translations/translation_service';
-import { AppTheme } from '../../../utils/themes/theme';
-import type { ImageSourceSheet } from '../controllers/image_source_sheet';
+
+import type { ImageSourceSheet } from '#/screens/profile_settings/controllers/image_source_sheet';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
 
 const buttonStyle = {
   width: 'calc(100vw / 1.1)',

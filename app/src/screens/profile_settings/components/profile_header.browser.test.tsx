@@ -1,13 +1,15 @@
 import { setupIonicReact } from '@ionic/react';
 import { runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { DateTime } from '../../../models/date_time';
-import { User } from '../../../models/user';
-import type { ProfileSettingsController } from '../controllers/profile_settings_controller';
+
+import { DateTime } from '#/models/date_time';
+import { User } from '#/models/user';
+import type { ProfileSettingsController } from '#/screens/profile_settings/controllers/profile_settings_controller';
+
 import { ProfileHeader } from './profile_header';
-import { makeAutoObservable } from 'mobx';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 

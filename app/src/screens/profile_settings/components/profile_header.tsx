@@ -1,11 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { User } from '../../../models/user';
-import { MemberAvatar } from '../../../utils/ui/member_avatar';
-import { tr } from '../../../utils/translations/translation_service';
-import { LoadingWidget } from '../../../utils/ui/loading_widget';
-import type { ProfileSettingsController } from '../controllers/profile_settings_controller';
+
+import type { User } from '#/models/user';
+import type { ProfileSettingsController } from '#/screens/profile_settings/controllers/profile_settings_controller';
+import { tr } from '#/utils/translations/translation_service';
+import { LoadingWidget } from '#/utils/ui/loading_widget';
+import { MemberAvatar } from '#/utils/ui/member_avatar';
+
 import './profile_header.css';
 
 /** The member's picture (tap to change it), user name and name. */

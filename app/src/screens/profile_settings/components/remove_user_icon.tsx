@@ -1,5 +1,6 @@
 import { createElement } from 'react';
-import { AppTheme } from '../../../utils/themes/theme';
+
+import { AppTheme } from '#/utils/themes/theme';
 
 const red = AppTheme.basic.danger;
 

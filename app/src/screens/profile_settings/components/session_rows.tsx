@@ -1,10 +1,12 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { tr } from '../../../utils/translations/translation_service';
-import { CustomTextField } from '../../../utils/ui/custom_text_field';
-import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { AppTheme } from '../../../utils/themes/theme';
-import type { SessionSettings } from '../controllers/session_settings';
+
+import type { SessionSettings } from '#/screens/profile_settings/controllers/session_settings';
+import { AppTheme } from '#/utils/themes/theme';
+import { tr } from '#/utils/translations/translation_service';
+import { CustomTextField } from '#/utils/ui/custom_text_field';
+import type { ScreenContext } from '#/utils/ui/screen_context';
+
 import { SettingsRow } from './settings_rows';
 
 /**

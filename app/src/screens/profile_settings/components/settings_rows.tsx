@@ -1,7 +1,9 @@
 import { IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
+
+import { AppTheme } from '#/utils/themes/theme';
+
 import { AssetIcon } from './asset_icon';
-import { AppTheme } from '../../../utils/themes/theme';
 
 /** A section: the divider, its title, then its entries. */
 export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {

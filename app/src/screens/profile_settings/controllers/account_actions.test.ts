@@ -1,16 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../../../../../server/src/testing';
-import { startScriptedServer, type ScriptedServer } from '../../../../test/scripted_server';
-import { Api } from '../../../utils/network/api_service';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { outcomeColours } from '../../../utils/network/request_handler';
-import { registry } from '../../../utils/registry/controller_registry';
-import { StorageService } from '../../../utils/storage/storage';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import type { AuthController } from '../../../session/auth_controller';
+
+import type { AuthController } from '#/session/auth_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { outcomeColours } from '#/utils/network/request_handler';
+import { registry } from '#/utils/registry/controller_registry';
+import { StorageService } from '#/utils/storage/storage';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { type InternalTestServer, startInternalTestServer } from '#server/testing';
+import { type ScriptedServer, startScriptedServer } from '#test/scripted_server';
+import { recordRequests, settle, signIn, until } from '#test/session';
+
 import { ProfileSettingsController } from './profile_settings_controller';
-import { recordRequests, settle, signIn, until } from '../../../../test/session';
 
 let server: InternalTestServer;
 let scripted: ScriptedServer;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ImageSource } from '../../../utils/platform/image_picker';
+
+import type { ImageSource } from '#/utils/platform/image_picker';
 
 /**
  * The picture source sheet's state: asked for by the controller, rendered by the settings screen

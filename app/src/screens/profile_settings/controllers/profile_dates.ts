@@ -1,4 +1,4 @@
-import type { DateTime } from '../../../models/date_time';
+import type { DateTime } from '#/models/date_time';
 
 // Dates of the details section and the picture's file name, built from the date's own calendar
 // fields without leading zeros: a UTC value reads its UTC fields, so a birthday sent as UTC

@@ -1,18 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { TranslationService } from '../../../utils/translations/translation_service';
-import { encodePng } from '../../../../../server/src/files/png';
-import { startInternalTestServer, type InternalTestServer } from '../../../../../server/src/testing';
-import { startScriptedServer, type ScriptedServer } from '../../../../test/scripted_server';
-import { Api } from '../../../utils/network/api_service';
-import { ScriptedImagePicker, imagePickerPlatform } from '../../../utils/platform/image_picker';
-import { registry } from '../../../utils/registry/controller_registry';
-import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { HomeController } from '../../home/controllers/home_controller';
-import type { AuthController } from '../../../session/auth_controller';
+
+import { HomeController } from '#/screens/home/controllers/home_controller';
+import type { AuthController } from '#/session/auth_controller';
+import { Api } from '#/utils/network/api_service';
+import { imagePickerPlatform, ScriptedImagePicker } from '#/utils/platform/image_picker';
+import { registry } from '#/utils/registry/controller_registry';
+import { TranslationService } from '#/utils/translations/translation_service';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { encodePng } from '#server/files/png';
+import { type InternalTestServer, startInternalTestServer } from '#server/testing';
+import { type ScriptedServer, startScriptedServer } from '#test/scripted_server';
+import { recordRequests, type SentRequest, settle, signIn, until } from '#test/session';
+
 import { profilePictureFileName } from './profile_dates';
 import { ProfileSettingsController } from './profile_settings_controller';
-import { recordRequests, settle, signIn, until, type SentRequest } from '../../../../test/session';
 
 let server: InternalTestServer;
 let scripted: ScriptedServer;

@@ -1,26 +1,28 @@
-import { createElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { logger } from '../../../utils/logger';
-import { Api } from '../../../utils/network/api_service';
-import { HttpService } from '../../../utils/network/http_service';
-import { RequestHandler } from '../../../utils/network/request_handler';
-import { imagePickerPlatform, type ImageSource } from '../../../utils/platform/image_picker';
-import { registry } from '../../../utils/registry/controller_registry';
-import { StorageService } from '../../../utils/storage/storage';
+import { createElement } from 'react';
+
+import { RemoveUserIcon } from '#/screens/profile_settings/components/remove_user_icon';
+import { AuthController } from '#/session/auth_controller';
+import { logger } from '#/utils/logger';
+import { Api } from '#/utils/network/api_service';
+import { HttpService } from '#/utils/network/http_service';
+import { RequestHandler } from '#/utils/network/request_handler';
+import { imagePickerPlatform, type ImageSource } from '#/utils/platform/image_picker';
+import { registry } from '#/utils/registry/controller_registry';
+import { StorageService } from '#/utils/storage/storage';
 import {
   changeLanguageItem,
   languageItems,
   selectedLanguageFromStore,
   tr,
-} from '../../../utils/translations/translation_service';
-import { PopUps } from '../../../utils/ui/dialogs';
-import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { AuthController } from '../../../session/auth_controller';
-import { RemoveUserIcon } from '../components/remove_user_icon';
+} from '#/utils/translations/translation_service';
+import { PopUps } from '#/utils/ui/dialogs';
+import type { ScreenContext } from '#/utils/ui/screen_context';
+import { withLoading } from '#/utils/ui/with_loading';
+
 import { ImageSourceSheet } from './image_source_sheet';
 import { profilePictureFileName } from './profile_dates';
 import { SessionSettings } from './session_settings';
-import { withLoading } from '../../../utils/ui/with_loading';
 
 /** Messages that outlive the screen that raised them. */
 const wholeApp: ScreenContext = { isShown: true };

@@ -1,12 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startInternalTestServer, type InternalTestServer } from '../../../../../server/src/testing';
-import { outcomeColours } from '../../../utils/network/request_handler';
-import { registry } from '../../../utils/registry/controller_registry';
-import { StorageService } from '../../../utils/storage/storage';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { ControlledScreenContext } from '../../../utils/ui/screen_context';
+
+import { outcomeColours } from '#/utils/network/request_handler';
+import { registry } from '#/utils/registry/controller_registry';
+import { StorageService } from '#/utils/storage/storage';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { type InternalTestServer, startInternalTestServer } from '#server/testing';
+import { signIn } from '#test/session';
+
 import { ProfileSettingsController } from './profile_settings_controller';
-import { signIn } from '../../../../test/session';
 
 let server: InternalTestServer;
 beforeAll(async () => {

@@ -1,12 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { logger } from '../../../utils/logger';
-import { Api } from '../../../utils/network/api_service';
-import { HttpService } from '../../../utils/network/http_service';
-import { RequestHandler } from '../../../utils/network/request_handler';
-import { StorageService } from '../../../utils/storage/storage';
-import { tr } from '../../../utils/translations/translation_service';
-import { TextInputModel } from '../../../utils/ui/form';
-import type { ScreenContext } from '../../../utils/ui/screen_context';
+
+import { logger } from '#/utils/logger';
+import { Api } from '#/utils/network/api_service';
+import { HttpService } from '#/utils/network/http_service';
+import { RequestHandler } from '#/utils/network/request_handler';
+import { StorageService } from '#/utils/storage/storage';
+import { tr } from '#/utils/translations/translation_service';
+import { TextInputModel } from '#/utils/ui/form';
+import type { ScreenContext } from '#/utils/ui/screen_context';
 
 /** The shortest new password, counted on the text sent (trimmed), as the server counts it. */
 export const minPasswordLength = 6;

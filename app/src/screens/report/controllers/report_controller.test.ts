@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { closedPortUrl, json } from '../../../../test/scripted_server';
-import { Api } from '../../../utils/network/api_service';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { HomeController } from '../../home/controllers/home_controller';
-import { apiPath, recordPosts } from '../../../../test/session';
+
+import { HomeController } from '#/screens/home/controllers/home_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { PopUps } from '#/utils/ui/dialogs';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { auth, controllerTestSetup, faults } from '#test/controller_setup';
+import { closedPortUrl, json } from '#test/scripted_server';
+import { apiPath, recordPosts } from '#test/session';
+
 import { ReportController } from './report_controller';
-import { auth, controllerTestSetup, faults } from '../../../../test/controller_setup';
 
 let postId: number;
 

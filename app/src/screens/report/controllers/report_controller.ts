@@ -1,13 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Api } from '../../../utils/network/api_service';
-import { HttpService } from '../../../utils/network/http_service';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { registry } from '../../../utils/registry/controller_registry';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { TextInputModel } from '../../../utils/ui/form';
-import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { AuthController } from '../../../session/auth_controller';
-import { withLoading } from '../../../utils/ui/with_loading';
+
+import { AuthController } from '#/session/auth_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { HttpService } from '#/utils/network/http_service';
+import { registry } from '#/utils/registry/controller_registry';
+import { PopUps } from '#/utils/ui/dialogs';
+import { TextInputModel } from '#/utils/ui/form';
+import type { ScreenContext } from '#/utils/ui/screen_context';
+import { withLoading } from '#/utils/ui/with_loading';
 
 /** The longest reason the server takes; the reason box stops there and shows a counter. */
 export const reportReasonLimit = 4000;

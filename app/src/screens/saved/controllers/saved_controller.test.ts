@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { json } from '../../../../test/scripted_server';
-import { Api } from '../../../utils/network/api_service';
-import { StorageService } from '../../../utils/storage/storage';
-import { writeSavedIds } from '../../../utils/ui/saved_post_ids';
-import { HomeController } from '../../home/controllers/home_controller';
-import { apiPath, recordPosts } from '../../../../test/session';
+
+import { HomeController } from '#/screens/home/controllers/home_controller';
+import { Api } from '#/utils/network/api_service';
+import { StorageService } from '#/utils/storage/storage';
+import { writeSavedIds } from '#/utils/ui/saved_post_ids';
+import { auth, controllerTestSetup, faults } from '#test/controller_setup';
+import { json } from '#test/scripted_server';
+import { apiPath, recordPosts } from '#test/session';
+
 import { SavedController } from './saved_controller';
-import { auth, controllerTestSetup, faults } from '../../../../test/controller_setup';
 
 controllerTestSetup({ faults: true, signedIn: true });
 

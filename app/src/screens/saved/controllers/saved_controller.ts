@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import type { Post } from '../../../models/post';
-import { HttpService } from '../../../utils/network/http_service';
-import { registry } from '../../../utils/registry/controller_registry';
-import { StorageService } from '../../../utils/storage/storage';
-import { readSavedIds } from '../../../utils/ui/saved_post_ids';
-import { AuthController } from '../../../session/auth_controller';
-import { getSavedPosts } from '../../../utils/network/posts_api';
-import { withLoading } from '../../../utils/ui/with_loading';
+
+import type { Post } from '#/models/post';
+import { AuthController } from '#/session/auth_controller';
+import { HttpService } from '#/utils/network/http_service';
+import { getSavedPosts } from '#/utils/network/posts_api';
+import { registry } from '#/utils/registry/controller_registry';
+import { StorageService } from '#/utils/storage/storage';
+import { readSavedIds } from '#/utils/ui/saved_post_ids';
+import { withLoading } from '#/utils/ui/with_loading';
 
 /** The most post ids the server takes in one request; more saved posts are asked for in turns. */
 export const savedIdsPerRequest = 1000;

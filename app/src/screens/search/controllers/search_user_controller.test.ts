@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { json } from '../../../../test/scripted_server';
-import { UserForum } from '../../../models/user_forum';
-import { Api } from '../../../utils/network/api_service';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { registry } from '../../../utils/registry/controller_registry';
-import { signIn, until } from '../../../../test/session';
+
+import { UserForum } from '#/models/user_forum';
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { registry } from '#/utils/registry/controller_registry';
+import { controllerTestSetup, faults as scripted, server } from '#test/controller_setup';
+import { json } from '#test/scripted_server';
+import { signIn, until } from '#test/session';
+
 import { SearchUserController } from './search_user_controller';
-import { controllerTestSetup, faults as scripted, server } from '../../../../test/controller_setup';
 
 controllerTestSetup({ faults: true });
 afterEach(() => {

@@ -1,15 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Forums } from '../../../models/forums';
-import { User } from '../../../models/user';
-import { UserForum } from '../../../models/user_forum';
-import { HttpService } from '../../../utils/network/http_service';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { registry } from '../../../utils/registry/controller_registry';
-import { TextInputModel } from '../../../utils/ui/form';
-import { AuthController } from '../../../session/auth_controller';
-import { getForums } from '../../../utils/network/forums_api';
-import { searchUsers } from '../../../utils/network/users_api';
-import { withLoading } from '../../../utils/ui/with_loading';
+
+import { Forums } from '#/models/forums';
+import { User } from '#/models/user';
+import { UserForum } from '#/models/user_forum';
+import { AuthController } from '#/session/auth_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { getForums } from '#/utils/network/forums_api';
+import { HttpService } from '#/utils/network/http_service';
+import { searchUsers } from '#/utils/network/users_api';
+import { registry } from '#/utils/registry/controller_registry';
+import { TextInputModel } from '#/utils/ui/form';
+import { withLoading } from '#/utils/ui/with_loading';
 
 /** How long typing must pause before the search is sent. */
 export const searchDebounceMs = 500;

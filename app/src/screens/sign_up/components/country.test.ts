@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { allCountries, Country } from './country';
 import { countryTable } from './country_table';
 

@@ -1,7 +1,10 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
-import { tr } from '../../../utils/translations/translation_service';
+
+import { tr } from '#/utils/translations/translation_service';
+
 import { allCountries, type Country } from './country';
+
 import './sign_up_sheets.css';
 
 export interface CountryPickerProps {

@@ -1,8 +1,9 @@
 import { IonCheckbox, IonRadio, IonRadioGroup } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { tr } from '../../../utils/translations/translation_service';
-import type { SignUpController } from '../controllers/sign_up_controller';
+
+import type { SignUpController } from '#/screens/sign_up/controllers/sign_up_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { tr } from '#/utils/translations/translation_service';
 
 // The sign-up form's rows that are not text fields.
 

@@ -1,9 +1,12 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
-import { TranslationService, tr } from '../../../utils/translations/translation_service';
-import type { SignUpController } from '../controllers/sign_up_controller';
+
+import type { SignUpController } from '#/screens/sign_up/controllers/sign_up_controller';
+import { tr, TranslationService } from '#/utils/translations/translation_service';
+
 import { CountryPicker } from './country_picker';
+
 import './sign_up_sheets.css';
 
 // The two bottom sheets of the sign-up form. Each closes by a tap outside it (the country sheet

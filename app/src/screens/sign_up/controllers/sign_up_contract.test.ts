@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../../utils/registry/controller_registry';
-import { ar } from '../../../utils/translations/ar';
-import { en } from '../../../utils/translations/en';
-import { FieldValidation } from '../../../utils/ui/form';
-import { AuthController } from '../../../session/auth_controller';
+
+import { AuthController } from '#/session/auth_controller';
+import { registry } from '#/utils/registry/controller_registry';
+import { ar } from '#/utils/translations/ar';
+import { en } from '#/utils/translations/en';
+import { FieldValidation } from '#/utils/ui/form';
+import { controllerTestSetup, server } from '#test/controller_setup';
+
 import { SignUpController } from './sign_up_controller';
 import { signUpRules, wholeNameMessage } from './sign_up_rules';
-import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
 // One table of sign-ups, run through the form's rules and through the reference server. "both":
 // the form lets it through and the server creates the account; "neither": both refuse; "form":

@@ -1,25 +1,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  closedPortUrl,
-  json,
-  startScriptedServer,
-  type ScriptedServer,
-} from '../../../../test/scripted_server';
-import { Api } from '../../../utils/network/api_service';
-import { getSessionToken } from '../../../utils/network/session_token';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { registry } from '../../../utils/registry/controller_registry';
-import { StorageService } from '../../../utils/storage/storage';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { FieldValidation } from '../../../utils/ui/form';
-import { ControlledScreenContext } from '../../../utils/ui/screen_context';
-import { AuthController } from '../../../session/auth_controller';
-import { Country } from '../components/country';
+
+import { Country } from '#/screens/sign_up/components/country';
+import { AuthController } from '#/session/auth_controller';
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { getSessionToken } from '#/utils/network/session_token';
+import { registry } from '#/utils/registry/controller_registry';
+import { StorageService } from '#/utils/storage/storage';
+import { en } from '#/utils/translations/en';
+import { TranslationService } from '#/utils/translations/translation_service';
+import { PopUps } from '#/utils/ui/dialogs';
+import { FieldValidation } from '#/utils/ui/form';
+import { ControlledScreenContext } from '#/utils/ui/screen_context';
+import { controllerTestSetup, server } from '#test/controller_setup';
+import { closedPortUrl, json, type ScriptedServer, startScriptedServer } from '#test/scripted_server';
+
 import { deepOrange, SignUpController } from './sign_up_controller';
 import { signUpRules } from './sign_up_rules';
-import { en } from '../../../utils/translations/en';
-import { TranslationService } from '../../../utils/translations/translation_service';
-import { controllerTestSetup, server } from '../../../../test/controller_setup';
 
 let session: AuthController;
 

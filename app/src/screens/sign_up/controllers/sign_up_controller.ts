@@ -1,28 +1,30 @@
 import { format } from 'date-fns';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { DateTime } from '../../../models/date_time';
-import { User } from '../../../models/user';
-import { logger } from '../../../utils/logger';
-import { Api } from '../../../utils/network/api_service';
-import { HttpService } from '../../../utils/network/http_service';
-import { RequestHandler } from '../../../utils/network/request_handler';
-import { Navigator } from '../../../utils/navigation/navigator';
-import { registry } from '../../../utils/registry/controller_registry';
-import { StorageService } from '../../../utils/storage/storage';
+
+import { DateTime } from '#/models/date_time';
+import { User } from '#/models/user';
+import type { Country } from '#/screens/sign_up/components/country';
+import { AuthController } from '#/session/auth_controller';
+import { logger } from '#/utils/logger';
+import { Navigator } from '#/utils/navigation/navigator';
+import { Api } from '#/utils/network/api_service';
+import { HttpService } from '#/utils/network/http_service';
+import { RequestHandler } from '#/utils/network/request_handler';
+import { registry } from '#/utils/registry/controller_registry';
+import { StorageService } from '#/utils/storage/storage';
+import { AppTheme } from '#/utils/themes/theme';
 import {
   changeLanguageItem,
   languageItems,
   selectedLanguageFromStore,
   tr,
   TranslationService,
-} from '../../../utils/translations/translation_service';
-import { PopUps } from '../../../utils/ui/dialogs';
-import { FormHandle, TextInputModel } from '../../../utils/ui/form';
-import type { ScreenContext } from '../../../utils/ui/screen_context';
-import { AuthController } from '../../../session/auth_controller';
-import type { Country } from '../components/country';
+} from '#/utils/translations/translation_service';
+import { PopUps } from '#/utils/ui/dialogs';
+import { FormHandle, TextInputModel } from '#/utils/ui/form';
+import type { ScreenContext } from '#/utils/ui/screen_context';
+
 import { normaliseName, wholeNameMessage } from './sign_up_rules';
-import { AppTheme } from '../../../utils/themes/theme';
 
 /** The colour of the terms reminder: a nudge, not an error. */
 export const deepOrange = AppTheme.basic.deepOrange;

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TranslationService } from '../../../utils/translations/translation_service';
+
+import { TranslationService } from '#/utils/translations/translation_service';
+
 import { signUpRules } from './sign_up_rules';
 
 const keyword = "This keyword is not allowed: 'Zorvena'";

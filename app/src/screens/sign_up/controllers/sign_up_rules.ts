@@ -1,5 +1,5 @@
-import { tr } from '../../../utils/translations/translation_service';
-import type { Validator } from '../../../utils/ui/form';
+import { tr } from '#/utils/translations/translation_service';
+import type { Validator } from '#/utils/ui/form';
 
 // The sign-up form's field rules. Each gives the message of the first rule that fails, or
 // nothing. Messages are worked out when asked, so they follow the interface language.

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { Post } from '../../../models/post';
-import { User } from '../../../models/user';
-import { HttpService } from '../../../utils/network/http_service';
-import { Navigator } from '../../../utils/navigation/navigator';
+
+import type { Post } from '#/models/post';
+import { User } from '#/models/user';
+import { Navigator } from '#/utils/navigation/navigator';
+import { HttpService } from '#/utils/network/http_service';
 
 /** Another member's profile, for the member given as the route argument. */
 export class UsersProfileController {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ChatUser } from '../models/chat_user';
-import { enumText, MessageStatus, MessageType } from '../models/enums';
-import { Message } from '../models/message';
-import { Reaction } from '../models/reaction';
-import { ReplyMessage } from '../models/reply_message';
+
+import { ChatUser } from '#/utils/chat/models/chat_user';
+import { enumText, MessageStatus, MessageType } from '#/utils/chat/models/enums';
+import { Message } from '#/utils/chat/models/message';
+import { Reaction } from '#/utils/chat/models/reaction';
+import { ReplyMessage } from '#/utils/chat/models/reply_message';
+
 import { ChatController, UnknownMessageError, UnknownParticipantError } from './chat_controller';
 import { MessageStreamClosedError } from './message_stream';
 

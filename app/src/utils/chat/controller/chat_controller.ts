@@ -1,7 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import type { ChatUser } from '../models/chat_user';
-import { Message } from '../models/message';
-import { easeIn } from '../utils/curves';
+
+import type { ChatUser } from '#/utils/chat/models/chat_user';
+import { Message } from '#/utils/chat/models/message';
+import { easeIn } from '#/utils/chat/utils/curves';
+
 import { MessageStream } from './message_stream';
 import { ScrollController } from './scroll_controller';
 

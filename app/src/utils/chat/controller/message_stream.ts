@@ -1,4 +1,4 @@
-import type { Message } from '../models/message';
+import type { Message } from '#/utils/chat/models/message';
 
 export class MessageStreamClosedError extends Error {
   constructor() {

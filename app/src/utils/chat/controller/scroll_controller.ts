@@ -1,4 +1,4 @@
-import { type Curve, linear } from '../utils/curves';
+import { type Curve, linear } from '#/utils/chat/utils/curves';
 
 const userScrollEvents = ['pointerdown', 'wheel', 'touchstart'] as const;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { dayOfKey, getDateFromDateTime, getDay, getTimeFromDateTime } from './time_difference';
 
 describe('getDay', () => {

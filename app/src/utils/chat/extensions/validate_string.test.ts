@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { fromMemory, isImageUrl, isLaunchableUrl, isUrl } from './validate_string';
 
 describe('ValidateString', () => {

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+
 import type { ChatUser } from './chat_user';
 import type { MessageStatus, ShowReceiptsIn } from './enums';
 import type { Message } from './message';

@@ -1,4 +1,5 @@
 import { type IObservableValue, observable, runInAction } from 'mobx';
+
 import { MessageStatus, MessageType } from './enums';
 import { Reaction } from './reaction';
 import { ReplyMessage } from './reply_message';

@@ -1,7 +1,9 @@
 // The contracts between the chat view frame and the compose bar, reaction popup and typing
 // indicator that it renders.
 import type { Ref } from 'react';
-import type { ChatController } from '../controller/chat_controller';
+
+import type { ChatController } from '#/utils/chat/controller/chat_controller';
+
 import type { ChatBubble, SendMessageConfiguration } from './config';
 import type { MessageType } from './enums';
 import type { Message } from './message';

@@ -1,4 +1,4 @@
-import type { CountedText } from '../models/config';
+import type { CountedText } from '#/utils/chat/models/config';
 
 // Formatters and plural rules are dear to build and cheap to ask: one of each per language.
 const numberFormats = new Map<string, Intl.NumberFormat>();

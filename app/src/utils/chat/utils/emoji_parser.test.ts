@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { emojiNamesJson } from '../values/emoji_names';
+
+import { emojiNamesJson } from '#/utils/chat/values/emoji_names';
+
 import { EmojiConst, EmojiParser, EmojiUtil, isAllEmoji } from './emoji_parser';
 
 const table = JSON.parse(emojiNamesJson) as Record<string, string>;

@@ -1,4 +1,4 @@
-import { emojiNamesJson } from '../values/emoji_names';
+import { emojiNamesJson } from '#/utils/chat/values/emoji_names';
 
 /** The variation selector 16 (U+FE0F), which asks for the emoji presentation of a character. */
 export const EmojiConst = { charNonSpacingMark: '\uFE0F' } as const;

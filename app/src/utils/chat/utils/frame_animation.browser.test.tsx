@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { FrameAnimation } from './frame_animation';
 
 describe('FrameAnimation', () => {

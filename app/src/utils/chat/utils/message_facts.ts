@@ -1,6 +1,7 @@
-import type { Message } from '../models/message';
+import { getDateFromDateTime } from '#/utils/chat/extensions/time_difference';
+import type { Message } from '#/utils/chat/models/message';
+
 import { isAllEmoji } from './emoji_parser';
-import { getDateFromDateTime } from '../extensions/time_difference';
 
 // A Message's text and time never change, so what the list derives from them is worked out once
 // per message object rather than on every publication.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { textAlignOf, textDirectionOf } from './text_direction';
 
 describe('the direction of a message text', () => {

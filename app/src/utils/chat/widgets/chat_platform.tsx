@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
-import { httpLinkPreviewFetcher, type LinkPreviewFetcher } from '../../platform/link_preview';
-import { platformUrlLauncher, type UrlLauncher } from '../../platform/url_launcher';
+
+import { httpLinkPreviewFetcher, type LinkPreviewFetcher } from '#/utils/platform/link_preview';
+import { platformUrlLauncher, type UrlLauncher } from '#/utils/platform/url_launcher';
 
 /** The outside facilities the chat's bodies use; tests give in-memory ones. */
 export interface ChatPlatform {

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import { type ChatTexts, defaultChatTexts } from '../models/config';
+
+import { type ChatTexts, defaultChatTexts } from '#/utils/chat/models/config';
 
 /** The chat view's words and the language its dates and numbers are written in. */
 export interface ChatLanguage {

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { ChatController } from '../controller/chat_controller';
-import { MessageType, ShowReceiptsIn } from '../models/enums';
-import { ReplyMessage } from '../models/reply_message';
+
+import { ChatController } from '#/utils/chat/controller/chat_controller';
+import { MessageType, ShowReceiptsIn } from '#/utils/chat/models/enums';
+import { ReplyMessage } from '#/utils/chat/models/reply_message';
+
 import { all, drag, frames, me, message, one, renderChat, sara, wait } from './testing/chat_fixture';
 
 const hint = 'Write a comment';

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ChatController } from '../controller/chat_controller';
-import type { ChatUser } from '../models/chat_user';
+
+import type { ChatController } from '#/utils/chat/controller/chat_controller';
+import type { ChatUser } from '#/utils/chat/models/chat_user';
 import {
   type ChatBackgroundConfiguration,
   type ChatBubbleConfiguration,
@@ -14,22 +15,24 @@ import {
   type ProfileCircleConfiguration,
   type ReplyPopupConfiguration,
   type SendMessageConfiguration,
-} from '../models/config';
-import { ChatViewState, type MessageType } from '../models/enums';
-import type { Message } from '../models/message';
-import { hasReply, ReplyMessage } from '../models/reply_message';
-import type { SendMessageHandle } from '../models/widget_props';
-import { TranslationService } from '../../translations/translation_service';
-import { cssUrl } from '../utils/css_url';
-import { defaultPictureUrl } from '../values/defaults';
-import { useStableConfigs } from './stable_configs';
-import { type ChatPlatform, ChatPlatformContext, defaultChatPlatform } from './chat_platform';
-import { ChatViewInheritedWidget, type ChatViewShared } from './chat_view_inherited_widget';
-import { type ChatLanguage, ChatLanguageContext } from './chat_texts';
-import { directionOfLocale } from './chat_direction';
+} from '#/utils/chat/models/config';
+import { ChatViewState, type MessageType } from '#/utils/chat/models/enums';
+import type { Message } from '#/utils/chat/models/message';
+import { hasReply, ReplyMessage } from '#/utils/chat/models/reply_message';
+import type { SendMessageHandle } from '#/utils/chat/models/widget_props';
+import { cssUrl } from '#/utils/chat/utils/css_url';
+import { defaultPictureUrl } from '#/utils/chat/values/defaults';
+import { TranslationService } from '#/utils/translations/translation_service';
+
 import { chatBubbleLookVariables } from './bodies/text_message_view';
+import { directionOfLocale } from './chat_direction';
+import { type ChatPlatform, ChatPlatformContext, defaultChatPlatform } from './chat_platform';
+import { type ChatLanguage, ChatLanguageContext } from './chat_texts';
+import { ChatViewInheritedWidget, type ChatViewShared } from './chat_view_inherited_widget';
 import { SendMessageWidget } from './compose/send_message_widget';
 import { ChatListWidget } from './list/chat_list_widget';
+import { useStableConfigs } from './stable_configs';
+
 import './chat_view.css';
 
 export interface ChatViewProps {

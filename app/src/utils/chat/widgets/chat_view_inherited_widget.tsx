@@ -1,7 +1,8 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { ChatController } from '../controller/chat_controller';
-import type { FeatureActiveConfig } from '../models/config';
-import type { ChatUser } from '../models/chat_user';
+
+import type { ChatController } from '#/utils/chat/controller/chat_controller';
+import type { ChatUser } from '#/utils/chat/models/chat_user';
+import type { FeatureActiveConfig } from '#/utils/chat/models/config';
 
 /** What every element inside a chat view can read: the switches, the controller, the current user. */
 export interface ChatViewShared {

@@ -3,20 +3,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import {
-  forumBubbleConfig,
-  forumChatTexts,
-  forumSendMessageConfig,
-} from '../../../forum_chat/forum_chat_inputs';
-import { TranslationService } from '../../translations/translation_service';
-import { PopUps } from '../../ui/dialogs';
-import { SnackbarView } from '../../ui/snackbar_view';
-import { MessageType } from '../models/enums';
-import { ChatController } from '../controller/chat_controller';
-import { ChatUser } from '../models/chat_user';
-import { Message } from '../models/message';
-import { Reaction } from '../models/reaction';
-import { ReplyMessage } from '../models/reply_message';
+
+import { forumBubbleConfig, forumChatTexts, forumSendMessageConfig } from '#/forum_chat/forum_chat_inputs';
+import { ChatController } from '#/utils/chat/controller/chat_controller';
+import { ChatUser } from '#/utils/chat/models/chat_user';
+import { MessageType } from '#/utils/chat/models/enums';
+import { Message } from '#/utils/chat/models/message';
+import { Reaction } from '#/utils/chat/models/reaction';
+import { ReplyMessage } from '#/utils/chat/models/reply_message';
+import { TranslationService } from '#/utils/translations/translation_service';
+import { PopUps } from '#/utils/ui/dialogs';
+import { SnackbarView } from '#/utils/ui/snackbar_view';
+
 import { ChatView } from './chat_view';
 import {
   all,

@@ -1,6 +1,8 @@
 import type { CSSProperties, KeyboardEvent } from 'react';
+
+import { cssUrl } from '#/utils/chat/utils/css_url';
+
 import './chat_view.css';
-import { cssUrl } from '../utils/css_url';
 
 export interface ProfileCircleProps {
   /** The participant's picture; without one the stylesheet's default picture shows. */

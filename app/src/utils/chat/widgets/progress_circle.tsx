@@ -1,4 +1,4 @@
-import { chatPalette } from '../models/palette';
+import { chatPalette } from '#/utils/chat/models/palette';
 
 /** A spinning progress circle. */
 export function ProgressCircle({

@@ -1,10 +1,11 @@
 import { useMemo, useRef } from 'react';
+
 import type {
   ChatBubble,
   ChatBubbleConfiguration,
   ProfileCircleConfiguration,
   ReplyPopupConfiguration,
-} from '../models/config';
+} from '#/utils/chat/models/config';
 
 export interface StableConfigs {
   chatBubbleConfig?: ChatBubbleConfiguration;

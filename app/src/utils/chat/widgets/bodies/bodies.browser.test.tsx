@@ -1,13 +1,24 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { TranslationService } from '../../../translations/translation_service';
-import { ChatUser } from '../../models/chat_user';
-import { MessageType } from '../../models/enums';
-import { Message } from '../../models/message';
-import { Reaction } from '../../models/reaction';
-import { ReplyMessage } from '../../models/reply_message';
-import { defaultPictureUrl } from '../../values/defaults';
-import { all, drag, frames, me, message, one, renderChat, sara, wait } from '../testing/chat_fixture';
+
+import { ChatUser } from '#/utils/chat/models/chat_user';
+import { MessageType } from '#/utils/chat/models/enums';
+import { Message } from '#/utils/chat/models/message';
+import { Reaction } from '#/utils/chat/models/reaction';
+import { ReplyMessage } from '#/utils/chat/models/reply_message';
+import { defaultPictureUrl } from '#/utils/chat/values/defaults';
+import {
+  all,
+  drag,
+  frames,
+  me,
+  message,
+  one,
+  renderChat,
+  sara,
+  wait,
+} from '#/utils/chat/widgets/testing/chat_fixture';
+import { TranslationService } from '#/utils/translations/translation_service';
 
 afterEach(() => TranslationService.setInitialLocale('en'));
 

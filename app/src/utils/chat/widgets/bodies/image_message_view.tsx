@@ -1,14 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import { useState } from 'react';
-import type { Message } from '../../models/message';
-import { hasReactions } from '../../utils/message_facts';
-import { fromMemory, isUrl } from '../../extensions/validate_string';
-import { ChatIcon } from '../icons';
-import { ProgressCircle } from '../progress_circle';
-import { useChatLanguage } from '../chat_texts';
+
+import { fromMemory, isUrl } from '#/utils/chat/extensions/validate_string';
+import type { Message } from '#/utils/chat/models/message';
+import { chatPalette } from '#/utils/chat/models/palette';
+import { hasReactions } from '#/utils/chat/utils/message_facts';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+import { ChatIcon } from '#/utils/chat/widgets/icons';
+import { ProgressCircle } from '#/utils/chat/widgets/progress_circle';
+
 import { useInlinePictureUrl } from './inline_picture';
 import { ReactionWidget } from './reaction_widget';
-import { chatPalette } from '../../models/palette';
 
 function ShareIcon() {
   const { texts } = useChatLanguage();

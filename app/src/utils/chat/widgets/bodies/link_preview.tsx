@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import type { LinkPreviewData, LinkPreviewFetcher } from '../../../platform/link_preview';
-import { launchURL } from '../../../platform/url_launcher';
-import { chatLog } from '../../utils/chat_log';
-import { useScreenSize } from '../../utils/screen_size';
-import { isImageUrl } from '../../extensions/validate_string';
-import { useChatPlatform } from '../chat_platform';
-import { ProgressCircle } from '../progress_circle';
-import { chatPalette } from '../../models/palette';
+
+import { isImageUrl } from '#/utils/chat/extensions/validate_string';
+import { chatPalette } from '#/utils/chat/models/palette';
+import { chatLog } from '#/utils/chat/utils/chat_log';
+import { useScreenSize } from '#/utils/chat/utils/screen_size';
+import { useChatPlatform } from '#/utils/chat/widgets/chat_platform';
+import { ProgressCircle } from '#/utils/chat/widgets/progress_circle';
+import type { LinkPreviewData, LinkPreviewFetcher } from '#/utils/platform/link_preview';
+import { launchURL } from '#/utils/platform/url_launcher';
 
 // Pages are read once per address and fetcher, however often their bubbles render.
 const previews = new WeakMap<LinkPreviewFetcher, Map<string, Promise<LinkPreviewData>>>();

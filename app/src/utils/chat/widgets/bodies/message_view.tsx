@@ -1,11 +1,13 @@
-import { useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import type { ChatBubble } from '../../models/config';
-import { MessageType } from '../../models/enums';
-import type { Message } from '../../models/message';
-import { FrameAnimation } from '../../utils/frame_animation';
-import { hasReactions, isEmojiOnlyMessage } from '../../utils/message_facts';
-import { textDirectionOf } from '../../utils/text_direction';
-import { useLongPress, type PressPoint } from '../gestures/use_long_press';
+import { type PointerEvent as ReactPointerEvent, useRef } from 'react';
+
+import type { ChatBubble } from '#/utils/chat/models/config';
+import { MessageType } from '#/utils/chat/models/enums';
+import type { Message } from '#/utils/chat/models/message';
+import { FrameAnimation } from '#/utils/chat/utils/frame_animation';
+import { hasReactions, isEmojiOnlyMessage } from '#/utils/chat/utils/message_facts';
+import { textDirectionOf } from '#/utils/chat/utils/text_direction';
+import { type PressPoint, useLongPress } from '#/utils/chat/widgets/gestures/use_long_press';
+
 import { ImageMessageView } from './image_message_view';
 import { ReactionWidget } from './reaction_widget';
 import { TextMessageView } from './text_message_view';

@@ -1,11 +1,13 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { Reaction } from '../../models/reaction';
-import { useScreenSize } from '../../utils/screen_size';
-import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { useChatLanguage } from '../chat_texts';
+
+import { chatPalette } from '#/utils/chat/models/palette';
+import type { Reaction } from '#/utils/chat/models/reaction';
+import { useScreenSize } from '#/utils/chat/utils/screen_size';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+import { useChatViewInheritedWidget } from '#/utils/chat/widgets/chat_view_inherited_widget';
+
 import { ReactionsBottomSheet } from './reactions_bottom_sheet';
 import { getUserProfilePicture } from './user_profile_picture';
-import { chatPalette } from '../../models/palette';
 
 /** The chip of reactions on a body's bottom edge; a tap lists them in a sheet. */
 export function ReactionWidget({

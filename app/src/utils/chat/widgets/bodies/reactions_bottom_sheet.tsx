@@ -1,9 +1,10 @@
-import type { ChatController } from '../../controller/chat_controller';
-import type { Reaction } from '../../models/reaction';
-import { useScreenSize } from '../../utils/screen_size';
-import { BottomSheet } from '../reaction_popup/bottom_sheet';
+import type { ChatController } from '#/utils/chat/controller/chat_controller';
+import { chatPalette } from '#/utils/chat/models/palette';
+import type { Reaction } from '#/utils/chat/models/reaction';
+import { useScreenSize } from '#/utils/chat/utils/screen_size';
+import { BottomSheet } from '#/utils/chat/widgets/reaction_popup/bottom_sheet';
+
 import { getUserProfilePicture } from './user_profile_picture';
-import { chatPalette } from '../../models/palette';
 
 /**
  * A sheet listing every reaction of a message: who reacted, with what. It is modal: its touches

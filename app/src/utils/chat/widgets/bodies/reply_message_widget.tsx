@@ -1,13 +1,14 @@
-import { MessageType } from '../../models/enums';
-import type { Message } from '../../models/message';
-import { formatVoiceDuration } from '../../utils/voice_duration';
-import { textAlignOf, textDirectionOf } from '../../utils/text_direction';
-import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { directionOfLocale } from '../chat_direction';
-import { useChatLanguage } from '../chat_texts';
-import { ChatIcon } from '../icons';
+import { MessageType } from '#/utils/chat/models/enums';
+import type { Message } from '#/utils/chat/models/message';
+import { chatPalette } from '#/utils/chat/models/palette';
+import { textAlignOf, textDirectionOf } from '#/utils/chat/utils/text_direction';
+import { formatVoiceDuration } from '#/utils/chat/utils/voice_duration';
+import { directionOfLocale } from '#/utils/chat/widgets/chat_direction';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+import { useChatViewInheritedWidget } from '#/utils/chat/widgets/chat_view_inherited_widget';
+import { ChatIcon } from '#/utils/chat/widgets/icons';
+
 import { textBubbleRadius } from './text_message_view';
-import { chatPalette } from '../../models/palette';
 
 function VerticalLine() {
   return (

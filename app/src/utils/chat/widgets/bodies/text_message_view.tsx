@@ -1,13 +1,14 @@
-import { type ChatBubble, cornerRadiiCss } from '../../models/config';
-import type { Message } from '../../models/message';
-import { hasReactions } from '../../utils/message_facts';
-import { textDirectionOf } from '../../utils/text_direction';
-import { isLaunchableUrl } from '../../extensions/validate_string';
+import { isLaunchableUrl } from '#/utils/chat/extensions/validate_string';
+import { type ChatBubble, cornerRadiiCss } from '#/utils/chat/models/config';
+import type { Message } from '#/utils/chat/models/message';
+import { chatPalette } from '#/utils/chat/models/palette';
+import { hasReactions } from '#/utils/chat/utils/message_facts';
+import { textDirectionOf } from '#/utils/chat/utils/text_direction';
+import { directionOfLocale } from '#/utils/chat/widgets/chat_direction';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+
 import { LinkPreview } from './link_preview';
-import { directionOfLocale } from '../chat_direction';
-import { useChatLanguage } from '../chat_texts';
 import { ReactionWidget } from './reaction_widget';
-import { chatPalette } from '../../models/palette';
 
 export const outgoingBubbleColor = chatPalette.outgoingBubble;
 export const incomingBubbleColor = chatPalette.incomingBubble;

@@ -1,5 +1,5 @@
-import type { ChatUser } from '../../models/chat_user';
-import { defaultPictureUrl } from '../../values/defaults';
+import type { ChatUser } from '#/utils/chat/models/chat_user';
+import { defaultPictureUrl } from '#/utils/chat/values/defaults';
 
 /**
  * A participant's small round picture (the reactions chip and sheet); the default picture without

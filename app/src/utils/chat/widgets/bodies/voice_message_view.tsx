@@ -1,14 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import type WaveSurfer from 'wavesurfer.js';
-import type { ChatBubble } from '../../models/config';
-import type { Message } from '../../models/message';
-import { hasReactions } from '../../utils/message_facts';
-import { useScreenSize } from '../../utils/screen_size';
-import { useChatLanguage } from '../chat_texts';
-import { ChatIcon } from '../icons';
+
+import type { ChatBubble } from '#/utils/chat/models/config';
+import type { Message } from '#/utils/chat/models/message';
+import { chatPalette } from '#/utils/chat/models/palette';
+import { hasReactions } from '#/utils/chat/utils/message_facts';
+import { useScreenSize } from '#/utils/chat/utils/screen_size';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+import { ChatIcon } from '#/utils/chat/widgets/icons';
+
 import { ReactionWidget } from './reaction_widget';
 import { incomingBubbleColor, outgoingBubbleColor } from './text_message_view';
-import { chatPalette } from '../../models/palette';
 
 type PlayerState = 'stopped' | 'prepared' | 'playing' | 'paused';
 

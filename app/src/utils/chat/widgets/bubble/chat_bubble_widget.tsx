@@ -1,19 +1,21 @@
 import { memo, useCallback, useRef } from 'react';
-import { ShowReceiptsIn } from '../../models/enums';
-import type { Message } from '../../models/message';
-import { hasReply } from '../../models/reply_message';
-import { getTimeFromDateTime } from '../../extensions/time_difference';
-import { chatLog } from '../../utils/chat_log';
-import { hasReactions } from '../../utils/message_facts';
-import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { useChatLanguage } from '../chat_texts';
-import { MessageView } from '../bodies/message_view';
-import { ReplyMessageWidget } from '../bodies/reply_message_widget';
-import { useChatListEnvironment } from '../list/chat_list_context';
-import { ProfileCircle } from '../profile_circle';
-import { bubbleRenderProbe } from './render_probe';
-import { Receipt } from './receipt';
+
+import { getTimeFromDateTime } from '#/utils/chat/extensions/time_difference';
+import { ShowReceiptsIn } from '#/utils/chat/models/enums';
+import type { Message } from '#/utils/chat/models/message';
+import { hasReply } from '#/utils/chat/models/reply_message';
+import { chatLog } from '#/utils/chat/utils/chat_log';
+import { hasReactions } from '#/utils/chat/utils/message_facts';
+import { MessageView } from '#/utils/chat/widgets/bodies/message_view';
+import { ReplyMessageWidget } from '#/utils/chat/widgets/bodies/reply_message_widget';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+import { useChatViewInheritedWidget } from '#/utils/chat/widgets/chat_view_inherited_widget';
+import { useChatListEnvironment } from '#/utils/chat/widgets/list/chat_list_context';
+import { ProfileCircle } from '#/utils/chat/widgets/profile_circle';
+
 import { DeliveryMark } from './delivery_mark';
+import { Receipt } from './receipt';
+import { bubbleRenderProbe } from './render_probe';
 import { SwipeToReply } from './swipe_to_reply';
 
 export interface ChatBubbleWidgetProps {

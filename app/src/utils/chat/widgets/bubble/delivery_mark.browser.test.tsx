@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { Message } from '../../models/message';
-import { me, renderChat } from '../testing/chat_fixture';
+
+import { Message } from '#/utils/chat/models/message';
+import { me, renderChat } from '#/utils/chat/widgets/testing/chat_fixture';
 
 // A message of the member's that the server has not taken yet: a clock while on its way, then
 // "Not sent", the reason, "Try again" and "Delete", which hand the member's choice back.

@@ -1,5 +1,5 @@
-import type { MessageDelivery } from '../../models/message';
-import { useChatLanguage } from '../chat_texts';
+import type { MessageDelivery } from '#/utils/chat/models/message';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
 
 /**
  * Under one of the member's own messages that the server has not taken yet: a small clock while it

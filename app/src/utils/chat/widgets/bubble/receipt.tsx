@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import type { ReceiptsWidgetConfig } from '../../models/config';
-import type { Message } from '../../models/message';
+
+import type { ReceiptsWidgetConfig } from '#/utils/chat/models/config';
+import type { Message } from '#/utils/chat/models/message';
+
 import { SendingMessageAnimatingWidget } from './sending_message_animating_widget';
 
 /** The receipt beside one of the user's own messages; follows the message's status. */

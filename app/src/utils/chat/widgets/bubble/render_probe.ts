@@ -1,4 +1,4 @@
-import type { Message } from '../../models/message';
+import type { Message } from '#/utils/chat/models/message';
 
 /**
  * A hook for measurements: when set, called on every render of a bubble. The benchmark and the

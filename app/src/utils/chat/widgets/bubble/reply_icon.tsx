@@ -1,6 +1,7 @@
 import { type Ref } from 'react';
-import { ChatIcon } from '../icons';
-import { chatPalette } from '../../models/palette';
+
+import { chatPalette } from '#/utils/chat/models/palette';
+import { ChatIcon } from '#/utils/chat/widgets/icons';
 
 const ringRadius = 11.75;
 const ringLength = 2 * Math.PI * ringRadius;

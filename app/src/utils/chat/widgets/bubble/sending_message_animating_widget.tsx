@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { MessageStatus } from '../../models/enums';
-import { ChatIcon } from '../icons';
-import { chatPalette } from '../../models/palette';
+
+import { MessageStatus } from '#/utils/chat/models/enums';
+import { chatPalette } from '#/utils/chat/models/palette';
+import { ChatIcon } from '#/utils/chat/widgets/icons';
 
 const expo = 'cubic-bezier(1, 0, 0, 1)';
 

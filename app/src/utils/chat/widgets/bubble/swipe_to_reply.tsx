@@ -1,7 +1,9 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { FrameAnimation } from '../../utils/frame_animation';
-import { decelerate } from '../../utils/curves';
-import { type SwipeTarget, useDragArena } from '../gestures/drag_arena';
+
+import { decelerate } from '#/utils/chat/utils/curves';
+import { FrameAnimation } from '#/utils/chat/utils/frame_animation';
+import { type SwipeTarget, useDragArena } from '#/utils/chat/widgets/gestures/drag_arena';
+
 import { paintReplyIcon, ReplyIcon } from './reply_icon';
 
 export interface SwipeToReplyProps {

@@ -2,13 +2,16 @@ import { IonIcon } from '@ionic/react';
 import { send } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type Ref, useLayoutEffect, useRef } from 'react';
-import type { SendMessageConfiguration } from '../../models/config';
-import { useChatLanguage } from '../chat_texts';
+
+import type { SendMessageConfiguration } from '#/utils/chat/models/config';
+import { chatPalette } from '#/utils/chat/models/palette';
+import { formatCount } from '#/utils/chat/utils/counted_text';
+import { typedTextDirection } from '#/utils/chat/utils/text_direction';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+
 import type { ComposeModel } from './compose_model';
+
 import './compose_bar.css';
-import { chatPalette } from '../../models/palette';
-import { formatCount } from '../../utils/counted_text';
-import { typedTextDirection } from '../../utils/text_direction';
 
 /** The line height at the design's text size; the field's own follows the system text size. */
 const designLineHeight = 22;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TypeWriterStatus } from '../../models/enums';
+
+import { TypeWriterStatus } from '#/utils/chat/models/enums';
+
 import { ComposeModel } from './compose_model';
 import { Debouncer } from './debouncer';
 

@@ -1,6 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { TypeWriterStatus } from '../../models/enums';
-import { ReplyMessage } from '../../models/reply_message';
+
+import { TypeWriterStatus } from '#/utils/chat/models/enums';
+import { ReplyMessage } from '#/utils/chat/models/reply_message';
+
 import { Debouncer } from './debouncer';
 
 // What the compose bar holds while it exists: the text being written, the reply being composed,

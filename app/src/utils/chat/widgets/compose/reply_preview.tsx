@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { close, image, mic } from 'ionicons/icons';
-import { MessageType } from '../../models/enums';
-import { type ReplyMessage } from '../../models/reply_message';
-import { textDirectionOf } from '../../utils/text_direction';
-import { formatVoiceDuration } from '../../utils/voice_duration';
-import { directionOfLocale } from '../chat_direction';
-import { useChatLanguage } from '../chat_texts';
-import { chatPalette } from '../../models/palette';
+
+import { MessageType } from '#/utils/chat/models/enums';
+import { chatPalette } from '#/utils/chat/models/palette';
+import { type ReplyMessage } from '#/utils/chat/models/reply_message';
+import { textDirectionOf } from '#/utils/chat/utils/text_direction';
+import { formatVoiceDuration } from '#/utils/chat/utils/voice_duration';
+import { directionOfLocale } from '#/utils/chat/widgets/chat_direction';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
 
 export interface ReplyPreviewProps {
   reply: ReplyMessage;

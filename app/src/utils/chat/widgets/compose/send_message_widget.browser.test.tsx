@@ -2,14 +2,16 @@ import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ChatController } from '../../controller/chat_controller';
-import { ChatUser } from '../../models/chat_user';
-import { forumFeatureActiveConfig } from '../../models/config';
-import { MessageType } from '../../models/enums';
-import { Message } from '../../models/message';
-import { ReplyMessage } from '../../models/reply_message';
-import type { ChatSendAction, SendMessageHandle } from '../../models/widget_props';
-import { ChatViewInheritedWidget } from '../chat_view_inherited_widget';
+
+import { ChatController } from '#/utils/chat/controller/chat_controller';
+import { ChatUser } from '#/utils/chat/models/chat_user';
+import { forumFeatureActiveConfig } from '#/utils/chat/models/config';
+import { MessageType } from '#/utils/chat/models/enums';
+import { Message } from '#/utils/chat/models/message';
+import { ReplyMessage } from '#/utils/chat/models/reply_message';
+import type { ChatSendAction, SendMessageHandle } from '#/utils/chat/models/widget_props';
+import { ChatViewInheritedWidget } from '#/utils/chat/widgets/chat_view_inherited_widget';
+
 import { SendMessageWidget } from './send_message_widget';
 
 const me = new ChatUser('1', 'Lina');

@@ -1,17 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { defaultTypingStatusDelayMs } from '../../models/config';
-import { MessageType, type TypeWriterStatus } from '../../models/enums';
-import type { Message } from '../../models/message';
-import { ReplyMessage, hasReply } from '../../models/reply_message';
-import type { SendMessageHandle, SendMessageWidgetProps } from '../../models/widget_props';
-import { chatLog } from '../../utils/chat_log';
-import { useScreenSize } from '../../utils/screen_size';
-import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
+
+import { defaultTypingStatusDelayMs } from '#/utils/chat/models/config';
+import { MessageType, type TypeWriterStatus } from '#/utils/chat/models/enums';
+import type { Message } from '#/utils/chat/models/message';
+import { chatPalette } from '#/utils/chat/models/palette';
+import { hasReply, ReplyMessage } from '#/utils/chat/models/reply_message';
+import type { SendMessageHandle, SendMessageWidgetProps } from '#/utils/chat/models/widget_props';
+import { chatLog } from '#/utils/chat/utils/chat_log';
+import { useScreenSize } from '#/utils/chat/utils/screen_size';
+import { useChatViewInheritedWidget } from '#/utils/chat/widgets/chat_view_inherited_widget';
+
 import { ChatUITextField, isOverLimit } from './chat_ui_text_field';
 import { ComposeModel } from './compose_model';
 import { ReplyPreview } from './reply_preview';
-import { chatPalette } from '../../models/palette';
 
 /** The compose bar's handle, with the typing status for whoever wants to watch it. */
 export interface SendMessageWidgetHandle extends SendMessageHandle {

@@ -1,4 +1,5 @@
 import { type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, useRef } from 'react';
+
 import type { DragArena, SwipeTarget } from './drag_arena';
 import { touchSlop } from './use_long_press';
 

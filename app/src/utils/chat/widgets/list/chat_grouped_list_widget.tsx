@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { ChatController } from '../../controller/chat_controller';
-import type { ChatBubble } from '../../models/config';
-import { FrameAnimation } from '../../utils/frame_animation';
-import { decelerate } from '../../utils/curves';
-import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { useChatLanguage } from '../chat_texts';
-import { DragArena, DragArenaContext } from '../gestures/drag_arena';
-import { useMessageAreaDrag } from '../gestures/use_message_area_drag';
-import { TypingIndicator } from '../typing_indicator/typing_indicator';
+
+import type { ChatController } from '#/utils/chat/controller/chat_controller';
+import type { ChatBubble } from '#/utils/chat/models/config';
+import { decelerate } from '#/utils/chat/utils/curves';
+import { FrameAnimation } from '#/utils/chat/utils/frame_animation';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+import { useChatViewInheritedWidget } from '#/utils/chat/widgets/chat_view_inherited_widget';
+import { DragArena, DragArenaContext } from '#/utils/chat/widgets/gestures/drag_arena';
+import { useMessageAreaDrag } from '#/utils/chat/widgets/gestures/use_message_area_drag';
+import { TypingIndicator } from '#/utils/chat/widgets/typing_indicator/typing_indicator';
+
 import { MessageArea } from './message_area';
 
 const revealMs = 250;

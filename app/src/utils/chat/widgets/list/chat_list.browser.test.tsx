@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { bubbleRenderProbe } from '../bubble/render_probe';
+
+import { bubbleRenderProbe } from '#/utils/chat/widgets/bubble/render_probe';
 import {
   all,
   drag,
@@ -12,7 +13,7 @@ import {
   renderChat,
   sara,
   wait,
-} from '../testing/chat_fixture';
+} from '#/utils/chat/widgets/testing/chat_fixture';
 
 const headers = () => all('.zc-day-header').map((h) => h.textContent);
 

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
-import type { ChatBubbleConfiguration, ProfileCircleConfiguration } from '../../models/config';
-import type { Message } from '../../models/message';
+
+import type { ChatBubbleConfiguration, ProfileCircleConfiguration } from '#/utils/chat/models/config';
+import type { Message } from '#/utils/chat/models/message';
 
 /** What the list hands every bubble. Kept stable, so a publication re-renders only changed bubbles. */
 export interface ChatListEnvironment {

@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { ChatController } from '../../controller/chat_controller';
+
+import type { ChatController } from '#/utils/chat/controller/chat_controller';
 import type {
   ChatBubbleConfiguration,
   ProfileCircleConfiguration,
   ReplyPopupConfiguration,
-} from '../../models/config';
-import type { Message } from '../../models/message';
-import type { ReactionPopupHandle } from '../../models/widget_props';
-import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { ProgressCircle } from '../progress_circle';
-import { ReactionPopup } from '../reaction_popup/reaction_popup';
-import { type ChatListEnvironment, ChatListContext } from './chat_list_context';
+} from '#/utils/chat/models/config';
+import type { Message } from '#/utils/chat/models/message';
+import type { ReactionPopupHandle } from '#/utils/chat/models/widget_props';
+import { useChatViewInheritedWidget } from '#/utils/chat/widgets/chat_view_inherited_widget';
+import { ProgressCircle } from '#/utils/chat/widgets/progress_circle';
+import { ReactionPopup } from '#/utils/chat/widgets/reaction_popup/reaction_popup';
+
 import { ChatGroupedListWidget } from './chat_grouped_list_widget';
+import { ChatListContext, type ChatListEnvironment } from './chat_list_context';
 import { ReplyBar, ReplyPopupWidget } from './reply_popup_widget';
 
 export interface ChatListWidgetProps {

@@ -1,9 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { forumChatTexts } from '../../../../forum_chat/forum_chat_inputs';
-import { TranslationService } from '../../../translations/translation_service';
-import type { ChatFixtureOptions } from '../testing/chat_fixture';
-import { all, frames, me, message, one, renderChat, sara, wait } from '../testing/chat_fixture';
+
+import { forumChatTexts } from '#/forum_chat/forum_chat_inputs';
+import type { ChatFixtureOptions } from '#/utils/chat/widgets/testing/chat_fixture';
+import {
+  all,
+  frames,
+  me,
+  message,
+  one,
+  renderChat,
+  sara,
+  wait,
+} from '#/utils/chat/widgets/testing/chat_fixture';
+import { TranslationService } from '#/utils/translations/translation_service';
 
 afterEach(() => TranslationService.setInitialLocale('en'));
 

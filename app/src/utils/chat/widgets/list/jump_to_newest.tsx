@@ -1,10 +1,12 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import type { ChatController } from '../../controller/chat_controller';
-import type { Message } from '../../models/message';
-import { countedText, formatCount } from '../../utils/counted_text';
-import { easeIn } from '../../utils/curves';
-import { useChatLanguage } from '../chat_texts';
+
+import type { ChatController } from '#/utils/chat/controller/chat_controller';
+import type { Message } from '#/utils/chat/models/message';
+import { countedText, formatCount } from '#/utils/chat/utils/counted_text';
+import { easeIn } from '#/utils/chat/utils/curves';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+
 import type { ListWindow } from './list_window';
 import { arrivalsSince, newestArrived } from './new_message_announcer';
 

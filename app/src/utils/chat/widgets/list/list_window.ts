@@ -1,5 +1,6 @@
-import type { Message } from '../../models/message';
-import { type RowRange, RowHeights } from './row_heights';
+import type { Message } from '#/utils/chat/models/message';
+
+import { RowHeights, type RowRange } from './row_heights';
 
 /** A band of the list, counted upwards from its bottom edge: the rows in it are rendered. */
 export interface Band {

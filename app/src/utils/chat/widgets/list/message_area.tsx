@@ -1,9 +1,11 @@
 import { type RefObject, useLayoutEffect, useState } from 'react';
-import type { ChatController } from '../../controller/chat_controller';
-import { MessageStream } from '../../controller/message_stream';
-import type { Message } from '../../models/message';
-import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { ProgressCircle } from '../progress_circle';
+
+import type { ChatController } from '#/utils/chat/controller/chat_controller';
+import { MessageStream } from '#/utils/chat/controller/message_stream';
+import type { Message } from '#/utils/chat/models/message';
+import { useChatViewInheritedWidget } from '#/utils/chat/widgets/chat_view_inherited_widget';
+import { ProgressCircle } from '#/utils/chat/widgets/progress_circle';
+
 import { JumpToNewest } from './jump_to_newest';
 import { ListWindow } from './list_window';
 import { NewMessageAnnouncer } from './new_message_announcer';

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import type { ChatController } from '../../controller/chat_controller';
-import { MessageType } from '../../models/enums';
-import type { Message } from '../../models/message';
+
+import type { ChatController } from '#/utils/chat/controller/chat_controller';
+import { MessageType } from '#/utils/chat/models/enums';
+import type { Message } from '#/utils/chat/models/message';
 
 /** Announcements kept in the region: enough for a burst, few enough to stay small. */
 const kept = 3;

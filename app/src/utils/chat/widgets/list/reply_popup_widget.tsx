@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
-import { useChatLanguage } from '../chat_texts';
+
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
 
 export interface ReplyPopupWidgetProps {
   sendByCurrentUser: boolean;

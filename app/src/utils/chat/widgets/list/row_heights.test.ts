@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Message } from '../../models/message';
+
+import { Message } from '#/utils/chat/models/message';
+
 import { RowHeights } from './row_heights';
 
 let clock = new Date(2024, 2, 1, 8).getTime();

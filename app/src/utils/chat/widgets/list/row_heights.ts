@@ -1,4 +1,4 @@
-import type { Message } from '../../models/message';
+import type { Message } from '#/utils/chat/models/message';
 
 /** A run of rows, `start` included and `end` excluded. */
 export interface RowRange {

@@ -1,6 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { all, drag, longPress, me, message, one, renderChat, sara, wait } from '../testing/chat_fixture';
+
+import {
+  all,
+  drag,
+  longPress,
+  me,
+  message,
+  one,
+  renderChat,
+  sara,
+  wait,
+} from '#/utils/chat/widgets/testing/chat_fixture';
 
 // The forum chat keeps several features off; each switch must still do what it says.
 describe('feature switches', () => {

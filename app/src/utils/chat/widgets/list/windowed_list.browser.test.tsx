@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { MessageType } from '../../models/enums';
-import { ChatController } from '../../controller/chat_controller';
-import { Message } from '../../models/message';
-import { ReplyMessage } from '../../models/reply_message';
+
+import { ChatController } from '#/utils/chat/controller/chat_controller';
+import { MessageType } from '#/utils/chat/models/enums';
+import { Message } from '#/utils/chat/models/message';
+import { ReplyMessage } from '#/utils/chat/models/reply_message';
 import {
   all,
   drag,
@@ -15,7 +16,7 @@ import {
   renderChat,
   sara,
   wait,
-} from '../testing/chat_fixture';
+} from '#/utils/chat/widgets/testing/chat_fixture';
 
 const picture =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';

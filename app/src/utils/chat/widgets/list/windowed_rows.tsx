@@ -1,11 +1,13 @@
 import { memo, type RefObject, useCallback, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { Message } from '../../models/message';
-import { hasReply } from '../../models/reply_message';
-import { dayKeyOf } from '../../utils/message_facts';
-import { ChatBubbleWidget } from '../bubble/chat_bubble_widget';
-import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { useChatLanguage } from '../chat_texts';
+
+import type { Message } from '#/utils/chat/models/message';
+import { hasReply } from '#/utils/chat/models/reply_message';
+import { dayKeyOf } from '#/utils/chat/utils/message_facts';
+import { ChatBubbleWidget } from '#/utils/chat/widgets/bubble/chat_bubble_widget';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+import { useChatViewInheritedWidget } from '#/utils/chat/widgets/chat_view_inherited_widget';
+
 import { ChatGroupHeader } from './chat_group_header';
 import { type Band, ListWindow } from './list_window';
 

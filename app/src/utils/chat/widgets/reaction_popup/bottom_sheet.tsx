@@ -1,6 +1,7 @@
 import { type ReactNode, type SyntheticEvent, useEffect } from 'react';
 import { createPortal } from 'react-dom';
-import { chatPalette } from '../../models/palette';
+
+import { chatPalette } from '#/utils/chat/models/palette';
 
 export interface BottomSheetProps {
   /** Height of the sheet, in units. */

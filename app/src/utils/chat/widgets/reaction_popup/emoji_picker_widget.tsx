@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
-import { ProgressCircle } from '../progress_circle';
-import { chatPalette } from '../../models/palette';
+
+import { chatPalette } from '#/utils/chat/models/palette';
+import { ProgressCircle } from '#/utils/chat/widgets/progress_circle';
 
 const EmojiPickerPanel = lazy(() => import('./emoji_picker_panel'));
 

@@ -1,11 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { useScreenSize } from '../../utils/screen_size';
-import { useChatLanguage } from '../chat_texts';
+
+import { chatPalette } from '#/utils/chat/models/palette';
+import { useScreenSize } from '#/utils/chat/utils/screen_size';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+
 import { BottomSheet } from './bottom_sheet';
 import { EmojiPickerWidget } from './emoji_picker_widget';
-import { chatPalette } from '../../models/palette';
 
 /** The quick reactions, in the order they are offered. */
 export const reactionEmojis = ['❤', '😂', '😲', '😥', '😡', '👍'] as const;

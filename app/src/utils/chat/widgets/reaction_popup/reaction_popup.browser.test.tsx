@@ -4,12 +4,14 @@ import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { ChatController } from '../../controller/chat_controller';
-import { ChatUser } from '../../models/chat_user';
-import { forumFeatureActiveConfig } from '../../models/config';
-import { Message } from '../../models/message';
-import type { ReactionPopupHandle } from '../../models/widget_props';
-import { ChatViewInheritedWidget } from '../chat_view_inherited_widget';
+
+import { ChatController } from '#/utils/chat/controller/chat_controller';
+import { ChatUser } from '#/utils/chat/models/chat_user';
+import { forumFeatureActiveConfig } from '#/utils/chat/models/config';
+import { Message } from '#/utils/chat/models/message';
+import type { ReactionPopupHandle } from '#/utils/chat/models/widget_props';
+import { ChatViewInheritedWidget } from '#/utils/chat/widgets/chat_view_inherited_widget';
+
 import { ReactionPopup } from './reaction_popup';
 
 const me = new ChatUser('1', 'Lina');

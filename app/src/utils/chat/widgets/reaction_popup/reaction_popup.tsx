@@ -1,13 +1,15 @@
 import { useEffect, useImperativeHandle, useState } from 'react';
-import type { Message } from '../../models/message';
-import type { ReactionPopupProps } from '../../models/widget_props';
-import { chatLog } from '../../utils/chat_log';
-import { easeIn, easeInOutSine } from '../../utils/curves';
-import { useScreenSize } from '../../utils/screen_size';
-import { useChatViewInheritedWidget } from '../chat_view_inherited_widget';
-import { curvedValue, FrameAnimation, useFrameAnimationValue } from '../../utils/frame_animation';
+
+import type { Message } from '#/utils/chat/models/message';
+import { chatPalette } from '#/utils/chat/models/palette';
+import type { ReactionPopupProps } from '#/utils/chat/models/widget_props';
+import { chatLog } from '#/utils/chat/utils/chat_log';
+import { easeIn, easeInOutSine } from '#/utils/chat/utils/curves';
+import { curvedValue, FrameAnimation, useFrameAnimationValue } from '#/utils/chat/utils/frame_animation';
+import { useScreenSize } from '#/utils/chat/utils/screen_size';
+import { useChatViewInheritedWidget } from '#/utils/chat/widgets/chat_view_inherited_widget';
+
 import { EmojiRow } from './emoji_row';
-import { chatPalette } from '../../models/palette';
 
 interface PopupTarget {
   message?: Message;

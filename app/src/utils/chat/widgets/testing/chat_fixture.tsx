@@ -1,13 +1,14 @@
 // Test support for the chat view's browser tests: a chat view over given messages, and the
 // touch gestures the tests perform on it.
 import { render } from 'vitest-browser-react';
-import { InMemoryLinkPreviewFetcher } from '../../../platform/link_preview';
-import { InMemoryUrlLauncher } from '../../../platform/url_launcher';
-import { ChatController } from '../../controller/chat_controller';
-import { ChatUser } from '../../models/chat_user';
-import { type FeatureActiveConfig, forumFeatureActiveConfig } from '../../models/config';
-import { Message } from '../../models/message';
-import { ChatView, type ChatViewProps } from '../chat_view';
+
+import { ChatController } from '#/utils/chat/controller/chat_controller';
+import { ChatUser } from '#/utils/chat/models/chat_user';
+import { type FeatureActiveConfig, forumFeatureActiveConfig } from '#/utils/chat/models/config';
+import { Message } from '#/utils/chat/models/message';
+import { ChatView, type ChatViewProps } from '#/utils/chat/widgets/chat_view';
+import { InMemoryLinkPreviewFetcher } from '#/utils/platform/link_preview';
+import { InMemoryUrlLauncher } from '#/utils/platform/url_launcher';
 
 export const me = new ChatUser('1', 'Lina');
 export const sara = new ChatUser('2', 'Sara');

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { FrameAnimation, curvedValue } from '../../utils/frame_animation';
-import { easeOut, easeOutSine, elasticOut, interval, linear } from '../../utils/curves';
+
+import { easeOut, easeOutSine, elasticOut, interval, linear } from '#/utils/chat/utils/curves';
+import { curvedValue, FrameAnimation } from '#/utils/chat/utils/frame_animation';
 
 export const indicatorSpaceHeight = 60;
 const showDuration = 750;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
+
 import { TypingIndicator } from './typing_indicator';
 
 const indicator = () => document.querySelector<HTMLElement>('[data-testid="typing-indicator"]')!;

@@ -1,11 +1,13 @@
 import type { CSSProperties } from 'react';
-import { cornerRadiiCss } from '../../models/config';
-import type { TypingIndicatorProps } from '../../models/widget_props';
-import { useChatLanguage } from '../chat_texts';
-import { ProfileCircle } from '../profile_circle';
-import { useFrameAnimations, useFrameAnimationValue } from '../../utils/frame_animation';
+
+import { cornerRadiiCss } from '#/utils/chat/models/config';
+import { chatPalette } from '#/utils/chat/models/palette';
+import type { TypingIndicatorProps } from '#/utils/chat/models/widget_props';
+import { useFrameAnimations, useFrameAnimationValue } from '#/utils/chat/utils/frame_animation';
+import { useChatLanguage } from '#/utils/chat/widgets/chat_texts';
+import { ProfileCircle } from '#/utils/chat/widgets/profile_circle';
+
 import { type TypingAnimations, useTypingAnimations } from './typing_animations';
-import { chatPalette } from '../../models/palette';
 
 const dotFrom = [0x93, 0x94, 0x97];
 const dotTo = [0xad, 0xac, 0xb0];
