@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { UserForum } from '#/models/user_forum';
 import { ReplyMessage } from '#/utils/chat';
 import { Api } from '#/utils/network/api_service';
 import { registry } from '#/utils/registry/controller_registry';
@@ -8,7 +7,7 @@ import { ar } from '#/utils/translations/ar';
 import { en } from '#/utils/translations/en';
 import { tr, TranslationService } from '#/utils/translations/translation_service';
 import { PopUps } from '#/utils/ui/dialogs';
-import { scriptedChatSetup, server, visibility } from '#test/scripted_chat_setup';
+import { chatRecord, forumA, forumB, scriptedChatSetup, server, visibility } from '#test/scripted_chat_setup';
 import { closedPortUrl, json, type ScriptedReply } from '#test/scripted_server';
 import { settle, until } from '#test/session';
 
@@ -17,21 +16,6 @@ import { PollLoop } from './poll_loop';
 
 // The faults a real server rarely shows on demand, answered by a script. The poll loop is held
 // still (the app counts as hidden) unless a case lets it run, so each request meets its reply.
-
-const forumA = new UserForum({ userID: 3, forumID: 1, nameEn: 'Anxiety', nameAr: 'القلق' });
-const forumB = new UserForum({ userID: 3, forumID: 2, nameEn: 'Sleep', nameAr: 'النوم' });
-
-function chatRecord(id: number, forumId = 1): Record<string, unknown> {
-  return {
-    id,
-    forumId,
-    userID: 9,
-    username: 'omar',
-    profileImage: 'omar.png',
-    comment: `message ${id}`,
-    commentDate: '2026-12-01T10:00:00.000Z',
-  };
-}
 
 const records = (...ids: number[]) => json(ids.map((id) => chatRecord(id)));
 

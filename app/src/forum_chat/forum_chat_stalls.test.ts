@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { UserForum } from '#/models/user_forum';
 import { ReplyMessage } from '#/utils/chat';
 import { RequestLimits } from '#/utils/network/http_service';
 import { registry } from '#/utils/registry/controller_registry';
-import { scriptedChatSetup, server, visibility } from '#test/scripted_chat_setup';
+import { chatRecord, forumA, forumB, scriptedChatSetup, server, visibility } from '#test/scripted_chat_setup';
 import { json } from '#test/scripted_server';
 import { installMona, settle, until } from '#test/session';
 
@@ -15,21 +14,7 @@ import { PollLoop } from './poll_loop';
 // Requests that stall, answers that race, and a server that asks to wait: the forum chat keeps
 // refreshing and shows each message in the newest state the server reported.
 
-const forumA = new UserForum({ userID: 3, forumID: 1, nameEn: 'Anxiety', nameAr: 'القلق' });
-const forumB = new UserForum({ userID: 3, forumID: 2, nameEn: 'Sleep', nameAr: 'النوم' });
-
-function rec(id: number, forumId = 1, isDeleted = false): Record<string, unknown> {
-  return {
-    id,
-    forumId,
-    userID: 9,
-    username: 'omar',
-    profileImage: 'omar.png',
-    comment: `message ${id}`,
-    commentDate: '2026-12-01T10:00:00.000Z',
-    isDeleted,
-  };
-}
+const rec = (id: number, forumId = 1, isDeleted = false) => chatRecord(id, forumId, { isDeleted });
 const records = (...ids: number[]) => json(ids.map((id) => rec(id)));
 const stalled = (ids: number[]) => ({ ...records(...ids), delayMs: 20_000 });
 
