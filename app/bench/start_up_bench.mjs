@@ -80,14 +80,18 @@ const cardShown = () =>
   !document.querySelector('.first-shell') &&
   [...document.querySelectorAll('.post-card')].some((card) => card.getClientRects().length > 0);
 
-/** A first visit and a second one on the slow line, for one build. */
-async function slowVisits(browser, build) {
-  const context = await browser.newContext({
+/** A phone-sized page's context, without the service worker (each visit meets the network). */
+const phoneContext = (browser) =>
+  browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
   });
+
+/** A first visit and a second one on the slow line, for one build. */
+async function slowVisits(browser, build) {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(firstVisitNotes);
@@ -197,12 +201,7 @@ const marks = () => {
 
 /** A restart with a remembered member at 4x CPU, for one build. */
 async function restart(browser, build) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser);
   try {
     const first = await context.newPage();
     await first.goto(`${build.origin}/signIn`);
